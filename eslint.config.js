@@ -1,0 +1,54 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Phone services are reached only through src/platform/; the REST client and the realtime
+// gateway are the two places that own their transports.
+const phoneModules = [
+  'expo-secure-store',
+  'expo-device',
+  'expo-application',
+  'expo-cellular',
+  'expo-notifications',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-screen-capture',
+  'expo-document-picker',
+  'expo-image-picker',
+  'expo-web-browser',
+  'expo-screen-orientation',
+  'expo-crypto',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-pdf',
+  'react-native-blob-util',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', '.devstack/*', 'node_modules/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: phoneModules, message: 'Phone services go through an adapter in src/platform/.' },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Firebase is reached only through src/realtime/.',
+            },
+          ],
+        },
+      ],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/realtime/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

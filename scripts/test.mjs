@@ -1,0 +1,152 @@
+#!/usr/bin/env node
+// Runs every check the project has, in order, and ends with one line adding up every runner:
+// the type check, lint, Jest (app and node projects, with the devstack running) and the
+// browser tests against the exported web build.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const args = process.argv.slice(2);
+const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+const want = (step) => !only || only.split(',').includes(step);
+
+let passed = 0;
+let failed = 0;
+const children = [];
+
+function run(cmd, cmdArgs, opts = {}) {
+  const r = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit', env: process.env, ...opts });
+  return r.status ?? 1;
+}
+
+function portOpen(port) {
+  return new Promise((resolve) => {
+    const s = net.connect({ host: '127.0.0.1', port });
+    s.once('connect', () => {
+      s.destroy();
+      resolve(true);
+    });
+    s.once('error', () => resolve(false));
+  });
+}
+
+async function waitForPorts(ports, ms) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const open = await Promise.all(ports.map(portOpen));
+    if (open.every(Boolean)) return true;
+    if (Date.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+function startBackground(name, cmd, cmdArgs) {
+  const child = spawn(cmd, cmdArgs, {
+    cwd: root,
+    env: process.env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  child.name = name;
+  children.push(child);
+  return child;
+}
+
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+process.on('exit', stopAll);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+
+function step(name, ok) {
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`[test] ${name}: ${ok ? 'ok' : 'FAILED'}`);
+}
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumatrove-test-'));
+
+if (want('types')) step('type check', run(bin('tsc'), ['--noEmit']) === 0);
+if (want('lint')) step('lint', run(bin('eslint'), ['.', '--max-warnings=0']) === 0);
+
+const devstackPorts = [4000, 4001, 4002, 9099, 9000, 9199];
+const emulatorPorts = [9099, 9000, 9199];
+const needServers = want('jest') || want('e2e');
+const hasDevstack = existsSync(path.join(root, 'devstack/main.ts'));
+const hasE2e = existsSync(path.join(root, 'e2e/playwright.config.ts'));
+
+if (needServers) {
+  const ports = hasDevstack ? devstackPorts : emulatorPorts;
+  const busy = (await Promise.all(ports.map(portOpen))).some(Boolean);
+  if (busy) {
+    console.error(`[test] ports ${ports.join(', ')} are in use: stop the running devstack first`);
+    process.exit(1);
+  }
+  if (hasDevstack) {
+    const webArgs = hasE2e && want('e2e') ? ['--web', path.join(root, 'dist')] : [];
+    if (webArgs.length) {
+      const built = run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      });
+      step('web build', built === 0);
+    }
+    startBackground('devstack', bin('tsx'), [
+      'devstack/main.ts',
+      '--reset',
+      '--data',
+      path.join(tmp, 'data'),
+      ...webArgs,
+    ]);
+  } else {
+    startBackground('emulators', bin('tsx'), ['devstack/emulators/main.ts']);
+  }
+  if (!(await waitForPorts(hasDevstack ? devstackPorts : emulatorPorts, 60000))) {
+    console.error('[test] the devstack did not come up');
+    process.exit(1);
+  }
+}
+
+if (want('jest')) {
+  const out = path.join(tmp, 'jest.json');
+  run(bin('jest'), ['--json', '--outputFile', out, ...args.filter((a) => !a.startsWith('--only='))]);
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A suite that fails to load has no failed test of its own; count it as one.
+    failed += r.testResults.filter((t) => t.status === 'failed' && !t.assertionResults.some((a) => a.status === 'failed')).length;
+  } else {
+    failed += 1;
+  }
+}
+
+if (want('e2e') && hasE2e) {
+  const out = path.join(tmp, 'e2e.json');
+  run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+  });
+  if (existsSync(out)) {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    passed += r.stats.expected + (r.stats.flaky ?? 0);
+    failed += r.stats.unexpected;
+    if (r.errors?.length) failed += 1;
+  } else {
+    failed += 1;
+  }
+}
+
+stopAll();
+rmSync(tmp, { recursive: true, force: true });
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
