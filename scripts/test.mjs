@@ -13,6 +13,10 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const args = process.argv.slice(2);
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
 const want = (step) => !only || only.split(',').includes(step);
+// --servers=emulators|devstack|none picks what to start before Jest (default: the devstack when
+// it exists); anything else on the command line goes to Jest as test path patterns.
+const serversArg = args.find((a) => a.startsWith('--servers='))?.slice(10);
+const jestArgs = args.filter((a) => !a.startsWith('--only=') && !a.startsWith('--servers='));
 
 let passed = 0;
 let failed = 0;
@@ -82,8 +86,9 @@ if (want('lint')) step('lint', run(bin('eslint'), ['.', '--max-warnings=0']) ===
 
 const devstackPorts = [4000, 4001, 4002, 9099, 9000, 9199];
 const emulatorPorts = [9099, 9000, 9199];
-const needServers = want('jest') || want('e2e');
-const hasDevstack = existsSync(path.join(root, 'devstack/main.ts'));
+const needServers = serversArg !== 'none' && (want('jest') || want('e2e'));
+const hasDevstack =
+  serversArg !== 'emulators' && existsSync(path.join(root, 'devstack/main.ts'));
 const hasE2e = existsSync(path.join(root, 'e2e/playwright.config.ts'));
 
 if (needServers) {
@@ -119,7 +124,7 @@ if (needServers) {
 
 if (want('jest')) {
   const out = path.join(tmp, 'jest.json');
-  run(bin('jest'), ['--json', '--outputFile', out, ...args.filter((a) => !a.startsWith('--only='))]);
+  run(bin('jest'), ['--json', '--outputFile', out, ...jestArgs]);
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
