@@ -86,7 +86,9 @@ if (want('lint')) step('lint', run(bin('eslint'), ['.', '--max-warnings=0']) ===
 
 const devstackPorts = [4000, 4001, 4002, 9099, 9000, 9199];
 const emulatorPorts = [9099, 9000, 9199];
-const needServers = serversArg !== 'none' && (want('jest') || want('e2e'));
+const hasEmulators = existsSync(path.join(root, 'devstack/emulators/main.ts'));
+const needServers =
+  serversArg !== 'none' && hasEmulators && (want('jest') || want('e2e'));
 const hasDevstack =
   serversArg !== 'emulators' && existsSync(path.join(root, 'devstack/main.ts'));
 const hasE2e = existsSync(path.join(root, 'e2e/playwright.config.ts'));
