@@ -36,7 +36,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/bench'],
+      roots: ['<rootDir>/src', '<rootDir>/devstack'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/devstack/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
