@@ -1,0 +1,378 @@
+// The one gateway to Firebase: custom-token sign-in, the realtime database (announcements,
+// discussion records, read markers, batch and live-class changes) and attachment uploads.
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, onAuthStateChanged, signInWithCustomToken, signOut, type Auth, type User } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  goOffline,
+  limitToLast,
+  off,
+  onChildAdded,
+  onValue,
+  orderByChild,
+  orderByKey,
+  query,
+  ref,
+  set,
+  startAt,
+  type Database,
+  type DataSnapshot,
+} from 'firebase/database';
+import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+
+import { config, type FirebaseOptions } from '../config';
+import { createAuth } from './auth';
+import { uploadBase64 } from './base64-upload';
+import { batchOrder, mergeByKey, newestFirst, objectName, orderedKeys, siteFromClaim } from './rules';
+import type {
+  AnnouncementEntry,
+  AnnouncementMap,
+  AnnouncementRecord,
+  BatchChangeRecord,
+  BatchId,
+  ChannelId,
+  DiscussionRecord,
+  FileDescriptor,
+  LiveClassChangeRecord,
+  ProfileId,
+  SiteId,
+  TokenClaims,
+} from './types';
+
+export interface RealtimeSettings {
+  firebase: FirebaseOptions;
+  /** Bucket of discussion and answer attachments. */
+  bucket: string;
+  /** host:port of each emulator; empty = the real service. */
+  authEmulator: string;
+  databaseEmulator: string;
+  storageEmulator: string;
+  /** Firebase app name; several stores in one process need different names. */
+  appName?: string;
+}
+
+export const defaultSettings: RealtimeSettings = {
+  firebase: config.FIREBASE_CONFIG,
+  bucket: config.ATTACHMENTS_BUCKET,
+  authEmulator: config.FIREBASE_AUTH_EMULATOR,
+  databaseEmulator: config.FIREBASE_DATABASE_EMULATOR,
+  storageEmulator: config.FIREBASE_STORAGE_EMULATOR,
+};
+
+function hostPort(address: string): { host: string; port: number } | null {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(address.trim().replace(/^[a-z]+:\/\//i, ''));
+  return match ? { host: match[1], port: Number(match[2]) } : null;
+}
+
+/** Children of a snapshot in query order, kept as an object keyed by child key. */
+function childMap(snapshot: DataSnapshot): AnnouncementMap | null {
+  if (!snapshot.exists()) return null;
+  const map: AnnouncementMap = {};
+  snapshot.forEach((child) => {
+    if (child.key !== null) map[child.key] = child.val() as AnnouncementRecord;
+  });
+  return map;
+}
+
+/** The channel marker is stored as a number; text written by older clients is read as one. */
+function markerValue(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+// Writes that nobody waits for must not surface as unhandled rejections.
+function fireAndForget(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
+const paths = {
+  announcements: (gid: SiteId, batchId: BatchId) => `sites/${gid}/${batchId}/announcements`,
+  announcementsMarker: (gid: SiteId, profileId: ProfileId) => `student_details/${gid}/${profileId}`,
+  discussion: (gid: SiteId, channelId: ChannelId) => `discussion/sites/${gid}/${channelId}`,
+  channelMarker: (gid: SiteId, channelId: ChannelId, profileId: ProfileId) =>
+    `read-tracker/sites/${gid}/${channelId}/${profileId}`,
+  batch: (gid: SiteId, batchId: BatchId) => `classroom/sites/${gid}/${batchId}`,
+  zoom: (gid: SiteId, batchId: BatchId) => `classroom/sites/${gid}/${batchId}/zoom`,
+  upload: (gid: SiteId, profileId: ProfileId, name: string) => `sites/${gid}/${profileId}/${name}`,
+  attachment: (gid: SiteId, profileId: ProfileId, name: string) => `sites/${gid}/${profileId}/attachment/${name}`,
+};
+
+export class RealtimeStore {
+  /** Latest value of each batch's announcement query (none when the batch has none). */
+  announcements = new Map<string, AnnouncementMap | null>();
+  /** Batches subscribed by `getAnnouncements`, in order; a batch subscribed twice is here twice. */
+  batch_ids: BatchId[] = [];
+  /** Site of the most recent announcement subscription. */
+  gid: SiteId | null = null;
+  /** Latest value of each batch's unread query. */
+  unread = new Map<string, AnnouncementMap | null>();
+  unread_batches: BatchId[] = [];
+
+  private user: User | null = null;
+
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly db: Database;
+  readonly storage: FirebaseStorage;
+
+  constructor(settings: RealtimeSettings = defaultSettings) {
+    makeObservable<RealtimeStore, 'user' | 'setUser' | 'setAnnouncements' | 'setUnread'>(this, {
+      announcements: observableShallow,
+      batch_ids: observableShallow,
+      gid: observable,
+      unread: observableShallow,
+      unread_batches: observableShallow,
+      user: observableRef,
+      messageEntries: computed,
+      messages: computed,
+      unreadCount: computed,
+      currentUser: computed,
+      setUser: action,
+      setAnnouncements: action,
+      setUnread: action,
+      refresh: action,
+      getAnnouncements: action,
+      unsubscribeAnnouncements: action,
+      getUnreadAnnouncement: action,
+      unsubscribeUnreadAnnouncement: action,
+    });
+
+    const name = settings.appName ?? '[DEFAULT]';
+    this.app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(settings.firebase, name);
+    // The emulators must be connected before the first request of each service.
+    this.auth = createAuth(this.app);
+    const authEmulator = hostPort(settings.authEmulator);
+    if (authEmulator) {
+      connectAuthEmulator(this.auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
+    }
+    this.db = getDatabase(this.app);
+    const dbEmulator = hostPort(settings.databaseEmulator);
+    if (dbEmulator) connectDatabaseEmulator(this.db, dbEmulator.host, dbEmulator.port);
+    const bucket = settings.bucket.startsWith('gs://') ? settings.bucket : `gs://${settings.bucket}`;
+    this.storage = getStorage(this.app, bucket);
+    const storageEmulator = hostPort(settings.storageEmulator);
+    if (storageEmulator) connectStorageEmulator(this.storage, storageEmulator.host, storageEmulator.port);
+
+    this.user = this.auth.currentUser;
+    onAuthStateChanged(this.auth, (user) => this.setUser(user));
+  }
+
+  // ---- computed ----
+
+  /** Announcements of all batches merged by key, newest first, each with its key. */
+  get messageEntries(): AnnouncementEntry[] {
+    const maps = batchOrder(this.announcements.keys()).map((id) => this.announcements.get(id));
+    return newestFirst(mergeByKey(maps).values());
+  }
+
+  /** Announcements of all batches merged by key, newest first. */
+  get messages(): AnnouncementRecord[] {
+    return this.messageEntries.map((entry) => entry.record);
+  }
+
+  /** Distinct keys over the unread queries of all batches. */
+  get unreadCount(): number {
+    const keys = new Set<string>();
+    for (const map of this.unread.values()) {
+      if (map) for (const key of Object.keys(map)) keys.add(key);
+    }
+    return keys.size;
+  }
+
+  /** The user signed in to Firebase Authentication, or null. */
+  get currentUser(): User | null {
+    return this.user;
+  }
+
+  // ---- session ----
+
+  /** Resets the observable fields; detaches nothing. */
+  refresh(): void {
+    this.announcements.clear();
+    this.batch_ids.splice(0);
+    this.gid = null;
+    this.unread.clear();
+    this.unread_batches.splice(0);
+  }
+
+  async login(token: string): Promise<void> {
+    this.refresh();
+    if (!token) throw new Error('No sign-in token');
+    const credential = await signInWithCustomToken(this.auth, token);
+    this.setUser(credential.user);
+  }
+
+  /** Signs out of Firebase only; listeners and fields stay. */
+  async logout(): Promise<void> {
+    await signOut(this.auth);
+    this.setUser(null);
+  }
+
+  async claims(): Promise<TokenClaims> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('Not authenticated');
+    const result = await user.getIdTokenResult();
+    return result.claims as TokenClaims;
+  }
+
+  private async siteAndBatches(): Promise<{ gid: string; batchIds: string[] }> {
+    const claims = await this.claims();
+    const gid = siteFromClaim(claims.gid);
+    // Without a site every path would be meaningless; subscribe to nothing.
+    if (gid === null) throw new Error('No site in token claims');
+    return { gid, batchIds: orderedKeys(claims.batch_ids) };
+  }
+
+  // ---- announcements ----
+
+  async getAnnouncementsFromClaims(): Promise<void> {
+    const { gid, batchIds } = await this.siteAndBatches();
+    this.getAnnouncements(gid, batchIds);
+  }
+
+  getAnnouncements(gid: SiteId, batchIds: readonly BatchId[] = []): void {
+    this.batch_ids.push(...batchIds);
+    this.gid = gid;
+    for (const batchId of batchIds) {
+      const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByKey(), limitToLast(10));
+      onValue(q, (snapshot) => this.setAnnouncements(String(batchId), childMap(snapshot)));
+    }
+  }
+
+  unsubscribeAnnouncements(): void {
+    if (this.gid !== null) {
+      for (const batchId of this.batch_ids) off(ref(this.db, paths.announcements(this.gid, batchId)));
+    }
+    this.batch_ids.splice(0);
+  }
+
+  async getUnreadAnnouncementFromClaims(since: number | null | undefined): Promise<void> {
+    const { gid, batchIds } = await this.siteAndBatches();
+    this.getUnreadAnnouncement(since, gid, batchIds);
+  }
+
+  getUnreadAnnouncement(since: number | null | undefined, gid: SiteId, batchIds: readonly BatchId[] = []): void {
+    this.unread_batches.push(...batchIds);
+    this.gid = gid;
+    for (const batchId of batchIds) {
+      const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByChild('timestamp'), startAt(since || 0));
+      onValue(q, (snapshot) => this.setUnread(String(batchId), childMap(snapshot)));
+    }
+  }
+
+  unsubscribeUnreadAnnouncement(): void {
+    if (this.gid !== null) {
+      for (const batchId of this.unread_batches) off(ref(this.db, paths.announcements(this.gid, batchId)));
+    }
+    this.unread_batches.splice(0);
+  }
+
+  /** The announcements read marker (decimal text), or null when none is stored. */
+  async getLastReadTimestamp(gid: SiteId, profileId: ProfileId): Promise<string | null> {
+    const snapshot = await get(ref(this.db, paths.announcementsMarker(gid, profileId)));
+    const value: unknown = snapshot.val();
+    return value === null || value === undefined ? null : String(value);
+  }
+
+  markAsRead(gid: SiteId, profileId: ProfileId): void {
+    fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())));
+  }
+
+  // ---- discussion ----
+
+  async get_last_read_of_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): Promise<number> {
+    const snapshot = await get(ref(this.db, paths.channelMarker(gid, channelId, profileId)));
+    return markerValue(snapshot.val());
+  }
+
+  update_last_read_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): void {
+    fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()));
+  }
+
+  /**
+   * Delivers the channel's records from the student's previous read marker on, then every new
+   * one. The marker is read before it is moved, and the listener starts at the value read.
+   */
+  async discussion_listener(
+    gid: SiteId,
+    channelId: ChannelId,
+    profileId: ProfileId,
+    mark_read: boolean,
+    on_record: (record: DiscussionRecord) => void,
+  ): Promise<void> {
+    const previous = await this.get_last_read_of_channel(gid, channelId, profileId);
+    if (mark_read) this.update_last_read_channel(gid, channelId, profileId);
+    const q = query(ref(this.db, paths.discussion(gid, channelId)), orderByChild('timestamp'), startAt(previous));
+    onChildAdded(q, (snapshot) => on_record(snapshot.val() as DiscussionRecord));
+  }
+
+  /** Detaches every child_added listener of the channel, whatever its query. */
+  remove_discussion_listener(gid: SiteId, channelId: ChannelId): void {
+    off(ref(this.db, paths.discussion(gid, channelId)), 'child_added');
+  }
+
+  // ---- batches and live classes ----
+
+  /** Hands over the newest live-class record now and each record that becomes the newest. */
+  subscribe_zoom_meeting_change(gid: SiteId, batchId: BatchId, on_change: (record: LiveClassChangeRecord | null) => void): void {
+    const q = query(ref(this.db, paths.zoom(gid, batchId)), orderByChild('timestamp'), limitToLast(1));
+    onChildAdded(q, (snapshot) => on_change(snapshot.val() as LiveClassChangeRecord | null));
+  }
+
+  unsubscribe_zoom_meeting_change(gid: SiteId, batchId: BatchId): void {
+    off(ref(this.db, paths.zoom(gid, batchId)));
+  }
+
+  /** Fires for each change notice added from now on; children without a timestamp never fire. */
+  subscribe_batch_change(gid: SiteId, batchId: BatchId, on_change: (record: BatchChangeRecord | null) => void): void {
+    const q = query(ref(this.db, paths.batch(gid, batchId)), orderByChild('timestamp'), startAt(Date.now()));
+    onChildAdded(q, (snapshot) => on_change(snapshot.val() as BatchChangeRecord | null));
+  }
+
+  /** Detaches the listeners at the batch path itself; the live-class listener below it stays. */
+  unsubscribe_batch_change(gid: SiteId, batchId: BatchId): void {
+    off(ref(this.db, paths.batch(gid, batchId)));
+  }
+
+  // ---- uploads ----
+
+  /** Stores the local file at `file.uri` and completes with its download URL. */
+  async uploadFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
+    const target = storageRef(this.storage, paths.upload(gid, profileId, objectName(file, Date.now())));
+    const blob = await (await fetch(file.uri)).blob();
+    await uploadBytes(target, blob, file.type ? { contentType: file.type } : undefined);
+    return getDownloadURL(target);
+  }
+
+  /** Stores the base64 content in `file.uri` and completes with its download URL. */
+  async uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
+    const target = storageRef(this.storage, paths.attachment(gid, profileId, objectName(file, Date.now())));
+    await uploadBase64(target, file.uri, file.type ?? undefined);
+    return getDownloadURL(target);
+  }
+
+  // ---- teardown (tests and tools) ----
+
+  /** Closes the database connection and the Firebase app of this store. */
+  async close(): Promise<void> {
+    goOffline(this.db);
+    await deleteApp(this.app);
+  }
+
+  // ---- listener sinks ----
+
+  private setUser(user: User | null): void {
+    this.user = user;
+  }
+
+  private setAnnouncements(batchId: string, value: AnnouncementMap | null): void {
+    this.announcements.set(batchId, value);
+  }
+
+  private setUnread(batchId: string, value: AnnouncementMap | null): void {
+    this.unread.set(batchId, value);
+  }
+}
