@@ -1,0 +1,4 @@
+import type { SiteModule } from './module';
+
+const files: SiteModule = { name: 'files', migrate() {}, seed() {}, routes() {} };
+export default files;
