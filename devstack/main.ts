@@ -32,8 +32,11 @@ function parseArgs(argv: string[]): Cli {
   return cli;
 }
 
+// A copy, so that settings can be looked up by name.
+const ENV: Record<string, string | undefined> = { ...process.env };
+
 function portFromEnv(name: string, fallback: number): number {
-  const raw = process.env[name];
+  const raw = ENV[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number`);
