@@ -1,0 +1,338 @@
+// The Cloud Storage emulator: the Firebase storage REST API under /v0 as the SDK uses it for
+// uploads (multipart and resumable), metadata and token-guarded downloads.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import http from 'node:http';
+
+import { BodyTooLargeError, closeServer, credentialOf, listen, readBody, sendJson, setCors } from './http';
+import { verifyIdToken } from './tokens';
+
+export interface StoredObject {
+  bucket: string;
+  name: string;
+  contentType: string;
+  data: Buffer;
+  metadata: Record<string, string>;
+  generation: string;
+  timeCreated: string;
+  downloadToken: string;
+}
+
+/** An object as written to the snapshot file. */
+export interface SnapshotObject extends Omit<StoredObject, 'data'> {
+  data: string;
+}
+
+interface PendingUpload {
+  bucket: string;
+  name: string;
+  contentType: string;
+  metadata: Record<string, string>;
+  size: number;
+  chunks: Buffer[];
+  received: number;
+}
+
+const EXPOSED_HEADERS = [
+  'X-Goog-Upload-Status',
+  'X-Goog-Upload-URL',
+  'X-Goog-Upload-Size-Received',
+  'X-Goog-Upload-Chunk-Granularity',
+  'X-Goog-Upload-Control-URL',
+  'Content-Type',
+  'Content-Length',
+  'Content-Disposition',
+];
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const unauthenticated = () => new StorageError(401, 'User is not authenticated.');
+
+export interface StorageOptions {
+  onChange?: () => void;
+}
+
+export class StorageEmulator {
+  private readonly server: http.Server;
+  private readonly objects = new Map<string, StoredObject>();
+  private readonly uploads = new Map<string, PendingUpload>();
+  private origin = '';
+
+  constructor(private readonly opts: StorageOptions = {}) {
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch((e: unknown) => {
+        // 4xx only: the SDK retries 5xx answers for minutes.
+        const err =
+          e instanceof StorageError
+            ? e
+            : new StorageError(e instanceof BodyTooLargeError ? 413 : 400, e instanceof Error ? e.message : 'Bad request');
+        if (!res.headersSent) sendJson(res, err.status, { error: { code: err.status, message: err.message } });
+        else res.end();
+      });
+    });
+  }
+
+  async listen(host: string, port: number): Promise<number> {
+    const p = await listen(this.server, host, port);
+    this.origin = `http://${host.includes(':') ? `[${host}]` : host}:${p}`;
+    return p;
+  }
+
+  close(): Promise<void> {
+    return closeServer(this.server);
+  }
+
+  exportObjects(): SnapshotObject[] {
+    return [...this.objects.values()].map((o) => ({ ...o, data: o.data.toString('base64') }));
+  }
+
+  importObjects(list: SnapshotObject[]): void {
+    for (const o of list) {
+      this.objects.set(key(o.bucket, o.name), { ...o, data: Buffer.from(o.data, 'base64') });
+    }
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res, EXPOSED_HEADERS);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    // /v0/b/<bucket>/o[/<object name, percent-encoded>]
+    const parts = url.pathname.split('/');
+    if (parts[1] !== 'v0' || parts[2] !== 'b' || !parts[3] || parts[4] !== 'o') {
+      throw new StorageError(404, 'Not found');
+    }
+    const bucket = decodeURIComponent(parts[3]);
+    const objectName = parts.length > 5 ? decodeURIComponent(parts.slice(5).join('/')) : '';
+    if (objectName === '') {
+      if (req.method !== 'POST') throw new StorageError(404, 'Not found');
+      return this.upload(req, res, bucket, url);
+    }
+    const obj = this.objects.get(key(bucket, objectName));
+    if (req.method === 'GET') {
+      if (url.searchParams.get('alt') === 'media') return this.download(req, res, obj, url.searchParams.get('token'));
+      this.requireUser(req);
+      if (!obj) throw new StorageError(404, 'Not found');
+      return sendJson(res, 200, resource(obj));
+    }
+    if (req.method === 'DELETE') {
+      this.requireUser(req);
+      if (!obj) throw new StorageError(404, 'Not found');
+      this.objects.delete(key(bucket, objectName));
+      this.opts.onChange?.();
+      res.writeHead(204).end();
+      return;
+    }
+    throw new StorageError(405, 'Method not allowed');
+  }
+
+  private requireUser(req: IncomingMessage): void {
+    const token = credentialOf(req, 'Firebase') ?? credentialOf(req, 'Bearer');
+    if (!token || !verifyIdToken(token)) throw unauthenticated();
+  }
+
+  private download(req: IncomingMessage, res: ServerResponse, obj: StoredObject | undefined, token: string | null): void {
+    if (!obj) throw new StorageError(404, 'Not found');
+    if (token === null || token !== obj.downloadToken) this.requireUser(req);
+    res.writeHead(200, {
+      'Content-Type': obj.contentType,
+      'Content-Length': String(obj.data.length),
+      'Content-Disposition': contentDisposition(obj.name),
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(obj.data);
+  }
+
+  private async upload(req: IncomingMessage, res: ServerResponse, bucket: string, url: URL): Promise<void> {
+    const uploadId = url.searchParams.get('upload_id');
+    if (uploadId) return this.continueUpload(req, res, uploadId);
+    this.requireUser(req);
+    const protocol = header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'multipart';
+    const body = await readBody(req);
+    if (protocol === 'resumable') {
+      const meta = parseMetadata(body.toString('utf8'));
+      const name = objectNameOf(url, meta);
+      const id = randomUUID();
+      this.uploads.set(id, {
+        bucket,
+        name,
+        contentType: header(req, 'x-goog-upload-header-content-type') || meta.contentType || 'application/octet-stream',
+        metadata: meta.metadata,
+        size: Number(header(req, 'x-goog-upload-header-content-length') ?? -1),
+        chunks: [],
+        received: 0,
+      });
+      const next = `${this.origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+      res.writeHead(200, {
+        'X-Goog-Upload-Status': 'active',
+        'X-Goog-Upload-URL': next,
+        'X-Goog-Upload-Control-URL': next,
+        'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
+      res.end();
+      return;
+    }
+    const { meta, data, partType } = parseMultipart(req, body);
+    const name = objectNameOf(url, meta);
+    const obj = this.store(bucket, name, meta.contentType || partType || 'application/octet-stream', meta.metadata, data);
+    sendJson(res, 200, resource(obj));
+  }
+
+  private async continueUpload(req: IncomingMessage, res: ServerResponse, id: string): Promise<void> {
+    const up = this.uploads.get(id);
+    if (!up) throw new StorageError(404, 'Upload not found');
+    const command = (header(req, 'x-goog-upload-command') ?? '').split(',').map((s) => s.trim());
+    const body = await readBody(req);
+    if (command.includes('cancel')) {
+      this.uploads.delete(id);
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'cancelled' }).end();
+      return;
+    }
+    if (command.includes('query')) {
+      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(up.received) });
+      res.end();
+      return;
+    }
+    if (command.includes('upload')) {
+      const offset = Number(header(req, 'x-goog-upload-offset') ?? up.received);
+      if (offset !== up.received) throw new StorageError(400, `Expected offset ${up.received}, got ${offset}`);
+      up.chunks.push(body);
+      up.received += body.length;
+    }
+    if (command.includes('finalize')) {
+      this.uploads.delete(id);
+      const data = Buffer.concat(up.chunks);
+      if (up.size >= 0 && data.length !== up.size) {
+        throw new StorageError(400, `Upload has ${data.length} bytes, ${up.size} were announced`);
+      }
+      const obj = this.store(up.bucket, up.name, up.contentType, up.metadata, data);
+      sendJson(res, 200, resource(obj), { 'X-Goog-Upload-Status': 'final' });
+      return;
+    }
+    res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(up.received) });
+    res.end();
+  }
+
+  private store(bucket: string, name: string, contentType: string, metadata: Record<string, string>, data: Buffer): StoredObject {
+    const now = new Date().toISOString();
+    const old = this.objects.get(key(bucket, name));
+    const obj: StoredObject = {
+      bucket,
+      name,
+      contentType,
+      data,
+      metadata,
+      generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
+      timeCreated: now,
+      // An overwritten object keeps its address, as in Firebase.
+      downloadToken: old?.downloadToken ?? randomUUID(),
+    };
+    this.objects.set(key(bucket, name), obj);
+    this.opts.onChange?.();
+    return obj;
+  }
+}
+
+function key(bucket: string, name: string): string {
+  return `${bucket}\u0000${name}`;
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function contentDisposition(name: string): string {
+  return `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop() ?? name)}`;
+}
+
+function resource(o: StoredObject) {
+  return {
+    kind: 'storage#object',
+    id: `${o.bucket}/${o.name}/${o.generation}`,
+    name: o.name,
+    bucket: o.bucket,
+    generation: o.generation,
+    metageneration: '1',
+    contentType: o.contentType,
+    timeCreated: o.timeCreated,
+    updated: o.timeCreated,
+    storageClass: 'STANDARD',
+    size: String(o.data.length),
+    md5Hash: createHash('md5').update(o.data).digest('base64'),
+    etag: randomBytes(8).toString('base64'),
+    contentEncoding: 'identity',
+    contentDisposition: contentDisposition(o.name),
+    metadata: o.metadata,
+    downloadTokens: o.downloadToken,
+  };
+}
+
+interface UploadMetadata {
+  name?: string;
+  contentType?: string;
+  metadata: Record<string, string>;
+}
+
+function parseMetadata(text: string): UploadMetadata {
+  let v: unknown;
+  try {
+    v = text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    throw new StorageError(400, 'Upload metadata is not JSON');
+  }
+  const m = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  const custom: Record<string, string> = {};
+  if (typeof m.metadata === 'object' && m.metadata !== null) {
+    for (const [k, val] of Object.entries(m.metadata)) if (typeof val === 'string') custom[k] = val;
+  }
+  return {
+    name: typeof m.name === 'string' ? m.name : undefined,
+    contentType: typeof m.contentType === 'string' && m.contentType ? m.contentType : undefined,
+    metadata: custom,
+  };
+}
+
+function objectNameOf(url: URL, meta: UploadMetadata): string {
+  const name = url.searchParams.get('name') ?? meta.name ?? '';
+  if (name === '' || name.length > 1024 || name.includes('\u0000')) throw new StorageError(400, 'Invalid object name');
+  return name;
+}
+
+/** The two parts of a multipart/related upload: JSON metadata, then the bytes. */
+function parseMultipart(req: IncomingMessage, body: Buffer): { meta: UploadMetadata; data: Buffer; partType?: string } {
+  const boundary = /boundary=("?)([^";]+)\1/i.exec(header(req, 'content-type') ?? '')?.[2];
+  if (!boundary) throw new StorageError(400, 'Missing multipart boundary');
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Buffer[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    // Each part sits between "\r\n" after the delimiter and "\r\n" before the next one.
+    parts.push(body.subarray(start + 2, next - 2));
+    at = next;
+  }
+  if (parts.length < 2) throw new StorageError(400, 'Expected metadata and data parts');
+  const split = (part: Buffer) => {
+    const end = part.indexOf('\r\n\r\n');
+    if (end < 0) throw new StorageError(400, 'Malformed multipart part');
+    return { headers: part.subarray(0, end).toString('utf8'), content: part.subarray(end + 4) };
+  };
+  const metaPart = split(parts[0]);
+  const dataPart = split(parts[1]);
+  const partType = /^content-type:\s*(.+)$/im.exec(dataPart.headers)?.[1]?.trim();
+  return { meta: parseMetadata(metaPart.content.toString('utf8')), data: dataPart.content, partType };
+}
