@@ -1,0 +1,277 @@
+// One batch (its record, caches and live-class state) and, at class level, the student's batch
+// list kept current by the realtime change notices.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
+import { API } from '../backend';
+import { realtimeStore } from '../realtime';
+import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime';
+import { Coursework } from './Coursework';
+import {
+  idKey,
+  sameId,
+  type ActivityProgressRecord,
+  type AppData,
+  type AssessmentList,
+  type BatchListAnswer,
+  type BatchRecord,
+  type Id,
+  type PageContent,
+  type StudentAppData,
+} from './types';
+
+/** The part of the realtime store the batches use. */
+export interface BatchRealtime {
+  subscribe_batch_change(gid: Id, batchId: Id, on_change: (record: BatchChangeRecord | null) => void): void;
+  unsubscribe_batch_change(gid: Id, batchId: Id): void;
+  subscribe_zoom_meeting_change(gid: Id, batchId: Id, on_change: (record: LiveClassChangeRecord | null) => void): void;
+  unsubscribe_zoom_meeting_change(gid: Id, batchId: Id): void;
+}
+
+/** The exam session record fetched by code; its fields belong to the assessments. */
+export type ExamSessionRecord = Record<string, unknown>;
+
+const seg = (id: Id | null | undefined) => encodeURIComponent(String(id ?? ''));
+
+class BatchList {
+  batches: Batch[] = [];
+  batchHash = new Map<string, Batch>();
+  appData: AppData = {};
+  realtime: BatchRealtime = realtimeStore;
+  loading: Promise<Batch[]> | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      batches: observableShallow,
+      batchHash: observableShallow,
+      appData: observableRef,
+    });
+  }
+}
+
+const store = new BatchList();
+
+export class Batch {
+  // Every field of the record is copied; these are the ones the app reads.
+  id!: Id;
+  gid!: Id;
+  name!: string;
+  starts_at!: string;
+  ends_at!: string;
+  coursework_id?: Id | null;
+  student_app_data?: StudentAppData | null;
+  is_room_active?: boolean;
+  participant_link?: string;
+  fee_pending?: number | null;
+  [field: string]: unknown;
+
+  coursework: Coursework | null = null;
+  zoom_config: LiveClassChangeRecord = {};
+  courseworkHash = new Map<string, Coursework>();
+  pageHash = new Map<string, PageContent>();
+  assessmentByCode = new Map<string, ExamSessionRecord>();
+
+  /** Built from a record, or from another batch whose fields (caches included) it takes over. */
+  constructor(source: BatchRecord | Batch) {
+    Object.assign(this, source);
+    if (source instanceof Batch) {
+      this.coursework = source.coursework;
+      this.zoom_config = source.zoom_config;
+      this.courseworkHash = source.courseworkHash;
+      this.pageHash = source.pageHash;
+      this.assessmentByCode = source.assessmentByCode;
+    }
+    makeObservable(this, {
+      id: observable,
+      coursework_id: observable,
+      coursework: observableRef,
+      zoom_config: observableRef,
+      updateCourseWork: action,
+    });
+  }
+
+  // ---- the store ----
+
+  static get batches(): Batch[] {
+    return store.batches;
+  }
+
+  static get batchHash(): ReadonlyMap<string, Batch> {
+    return store.batchHash;
+  }
+
+  static get appData(): AppData {
+    return store.appData;
+  }
+
+  /** Points the store at another realtime gateway (a second app instance, a test's emulator). */
+  static useRealtime(realtime: BatchRealtime): void {
+    store.realtime = realtime;
+  }
+
+  /** Loads made while the list is empty share one request, so each batch is subscribed once. */
+  static all(): Promise<Batch[]> {
+    if (store.batches.length > 0) return Promise.resolve(store.batches);
+    if (!store.loading) {
+      store.loading = Batch.loadList().finally(() => {
+        store.loading = null;
+      });
+    }
+    return store.loading;
+  }
+
+  private static async loadList(): Promise<Batch[]> {
+    const res = await API.custom('student/batches').get<BatchListAnswer>();
+    const answer = res.body.data;
+    const list: Batch[] = [];
+    runInAction(() => {
+      store.appData = answer.app_data ?? {};
+      for (const record of answer.batches ?? []) {
+        const batch = new Batch(record);
+        store.batchHash.set(idKey(batch.id), batch);
+        const { gid, id } = batch;
+        store.realtime.subscribe_batch_change(gid, id, () => {
+          void Batch.reload(id);
+        });
+        list.push(batch);
+      }
+      store.batches = list;
+    });
+    return store.batches;
+  }
+
+  static async find(id: Id): Promise<Batch | undefined> {
+    const known = store.batchHash.get(idKey(id));
+    if (known) return known;
+    await Batch.all();
+    return store.batchHash.get(idKey(id));
+  }
+
+  /** Fetches one batch again; a failure keeps the object the list holds. */
+  static async reload(id: Id): Promise<void> {
+    let record: BatchRecord;
+    try {
+      const res = await API.custom(`/student/batches/${seg(id)}/reload`).get<BatchRecord>();
+      record = res.body.data;
+    } catch {
+      return;
+    }
+    const batch = new Batch(record);
+    runInAction(() => {
+      store.batchHash.set(idKey(batch.id), batch);
+      const at = store.batches.findIndex((b) => sameId(b.id, batch.id));
+      if (at >= 0) store.batches[at] = batch;
+      else store.batches.push(batch);
+    });
+  }
+
+  /** Ends every change subscription and empties the list; the index keeps its entries. */
+  static clear(): void {
+    for (const batch of store.batches) store.realtime.unsubscribe_batch_change(batch.gid, batch.id);
+    runInAction(() => {
+      store.batches = [];
+    });
+  }
+
+  // ---- one batch ----
+
+  subscribe_zoom(): void {
+    store.realtime.subscribe_zoom_meeting_change(this.gid, this.id, (record) => {
+      runInAction(() => {
+        this.zoom_config = record ?? {};
+      });
+    });
+  }
+
+  unsubscribe_zoom(): void {
+    store.realtime.unsubscribe_zoom_meeting_change(this.gid, this.id);
+    runInAction(() => {
+      this.zoom_config = {};
+    });
+  }
+
+  private get courseworkKey(): string {
+    return idKey(this.coursework_id ?? '');
+  }
+
+  async fetch_coursework(): Promise<Coursework> {
+    const held = this.courseworkHash.get(this.courseworkKey);
+    if (held) return held;
+    const key = this.courseworkKey;
+    const coursework = await Coursework.find(this.coursework_id ?? '');
+    // A blocked coursework is asked for again next time, so paying opens it without a restart.
+    if (!coursework.block_coursework) this.courseworkHash.set(key, coursework);
+    runInAction(() => {
+      this.coursework = coursework;
+    });
+    return coursework;
+  }
+
+  async refreshCourseWork(force = false): Promise<Coursework> {
+    const key = this.courseworkKey;
+    const held = this.courseworkHash.get(key);
+    if (!force && held) return held;
+    const coursework = await Coursework.find(this.coursework_id ?? '');
+    this.courseworkHash.set(key, coursework);
+    runInAction(() => {
+      this.coursework = coursework;
+    });
+    return coursework;
+  }
+
+  updateCourseWork(progress: ActivityProgressRecord): boolean {
+    this.courseworkHash.get(this.courseworkKey)?.updateActivity(progress);
+    return true;
+  }
+
+  /** Fetches an activity's progress and applies it; completes once the step has started. */
+  async updateProgressById(activityId: Id): Promise<void> {
+    const res = await API.custom(`student/batches/${seg(this.id)}/fetch_activity_progress`).get<ActivityProgressRecord>({
+      activity_id: String(activityId),
+    });
+    applyProgress(this, res.body.data);
+  }
+
+  async fetchPageContent(activityId: Id): Promise<PageContent> {
+    const key = idKey(activityId);
+    const held = this.pageHash.get(key);
+    if (held) return held;
+    const res = await API.custom(`/student/courseworks/${seg(this.coursework_id)}/page_content_by_id`).get<PageContent>({
+      activity_id: key,
+    });
+    const record = res.body.data;
+    this.pageHash.set(key, record);
+    return record;
+  }
+
+  async getAssessmentByCode(code: string): Promise<ExamSessionRecord> {
+    const held = this.assessmentByCode.get(code);
+    if (held) return held;
+    // The code is outside input: it travels as a query value, never as a path.
+    const res = await API.custom(`lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`).get<ExamSessionRecord>();
+    const record = res.body.data;
+    this.assessmentByCode.set(code, record);
+    return record;
+  }
+
+  async online_assessments(): Promise<AssessmentList> {
+    const res = await API.custom(`student/batches/${seg(this.id)}/online_assessments`).get<AssessmentList>();
+    return res.body.data;
+  }
+}
+
+/**
+ * What to do with a progress answer: a reload when the backend says the coursework changed
+ * shape (a module opened), otherwise a patch of the held coursework.
+ */
+export function applyProgress(batch: Batch, answer: ActivityProgressRecord): void {
+  if (answer.refresh_needed === true) {
+    batch.refreshCourseWork(true).catch(() => undefined);
+  } else {
+    batch.updateCourseWork(answer);
+  }
+}
+
+/** The `markProgress` callback the activity page hands to its players. */
+export function makeMarkProgress(batch: Batch): (answer: ActivityProgressRecord) => void {
+  return (answer) => applyProgress(batch, answer);
+}

@@ -1,0 +1,152 @@
+// A loaded coursework: the module map (kept current by progress answers), the module objects
+// rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
+import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
+
+import { API } from '../backend';
+import {
+  idKey,
+  sameId,
+  type ActivityExtras,
+  type ActivityProgressRecord,
+  type ActivityRecord,
+  type CourseworkAnswer,
+  type Id,
+  type ModuleRecord,
+  type ProgressRecord,
+  type ProgressReport,
+  type Restrictions,
+  type TabRecord,
+} from './types';
+
+/** A plain deep copy of a JSON record, observable or not. */
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(toJS(value))) as T;
+}
+
+export class Activity {
+  id!: Id;
+  title!: string;
+  doc_type!: string;
+  progress?: ProgressRecord | null;
+  restrictions?: Restrictions | null;
+  extras?: ActivityExtras | null;
+  playlist_url?: string;
+  [field: string]: unknown;
+
+  /** Takes a copy of every field; later changes to the record do not reach the object. */
+  constructor(record: ActivityRecord) {
+    Object.assign(this, plainCopy(record));
+  }
+
+  /** Reports progress and completes with the backend's progress record. */
+  static async update_progress(report: ProgressReport): Promise<ActivityProgressRecord> {
+    const path = `student/batches/${encodeURIComponent(String(report.id))}/create_or_update_student_activity_progress`;
+    const res = await API.custom(path).post<ActivityProgressRecord>(report);
+    return res.body.data;
+  }
+}
+
+export class CourseworkModule {
+  id!: Id;
+  title!: string;
+  [field: string]: unknown;
+  readonly activities: Activity[];
+  private readonly activityIndex = new Map<string, Activity>();
+
+  constructor(record: ModuleRecord) {
+    const { for_show, ...fields } = plainCopy(record);
+    Object.assign(this, fields);
+    this.activities = (for_show?.activities ?? []).map((a) => new Activity(a));
+    for (const activity of this.activities) this.activityIndex.set(idKey(activity.id), activity);
+  }
+
+  firstActivity(): Activity | undefined {
+    return this.activities[0];
+  }
+
+  async find_activity(id: Id): Promise<Activity | undefined> {
+    return this.activityIndex.get(idKey(id));
+  }
+}
+
+export class CourseworkPager {
+  readonly moduleList: Id[];
+  /** Each module's activity records, as they were in the answer. */
+  readonly modules: ActivityRecord[][];
+
+  constructor(modules: Record<string, ModuleRecord>, allModuleIds: Id[]) {
+    this.moduleList = [...allModuleIds];
+    this.modules = Object.keys(modules).map((key) => plainCopy(modules[key].for_show?.activities ?? []));
+  }
+
+  /** The module after `id` in the coursework's order; none after the last or for an unknown id. */
+  nextModuleId(id: Id): Id | undefined {
+    const at = this.moduleList.findIndex((m) => sameId(m, id));
+    if (at < 0) return undefined;
+    return this.moduleList[at + 1];
+  }
+
+  /** The record after the activity within its module; none at a module's end. */
+  nextActivity(id: Id): ActivityRecord | undefined {
+    let next: ActivityRecord | undefined;
+    for (const activities of this.modules) {
+      const at = activities.findIndex((a) => sameId(a.id, id));
+      if (at >= 0) next = activities[at + 1];
+    }
+    return next;
+  }
+}
+
+export class Coursework {
+  readonly block_coursework: boolean;
+  readonly block_coursework_message: string;
+  modules: Record<string, ModuleRecord>;
+  tabs: TabRecord[];
+  coursework_modules: CourseworkModule[] = [];
+  pager: CourseworkPager;
+  private moduleIndex = new Map<string, CourseworkModule>();
+
+  constructor(answer: CourseworkAnswer) {
+    this.block_coursework = answer.block_coursework === true;
+    this.block_coursework_message = answer.block_coursework_message ?? '';
+    const modules = plainCopy(answer.coursework_modules ?? {});
+    this.modules = modules;
+    this.tabs = plainCopy(answer.tabs ?? []);
+    this.pager = new CourseworkPager(modules, answer.all_module_ids ?? []);
+    this.rebuildModules();
+    makeObservable<Coursework, 'rebuildModules'>(this, {
+      modules: observable,
+      tabs: observable,
+      coursework_modules: observableRef,
+      pager: observableRef,
+      updateActivity: action,
+      rebuildModules: action,
+    });
+  }
+
+  static async find(id: Id): Promise<Coursework> {
+    const res = await API.custom(`/student/courseworks/${encodeURIComponent(String(id))}/student_show_v2`).get<CourseworkAnswer>();
+    return new Coursework(res.body.data);
+  }
+
+  /** Writes the answer's status into the module map; the pager keeps its snapshot. */
+  updateActivity(progress: ActivityProgressRecord): this {
+    const module = this.modules[idKey(progress.coursework_module_id)];
+    const activity = module?.for_show?.activities?.find((a) => sameId(a.id, progress.activity_id));
+    if (activity) activity.progress = { id: progress.id, status: progress.status };
+    this.rebuildModules();
+    return this;
+  }
+
+  async find_module(id: Id): Promise<CourseworkModule | undefined> {
+    return this.moduleIndex.get(idKey(id));
+  }
+
+  private rebuildModules(): void {
+    const list = Object.keys(this.modules).map((key) => new CourseworkModule(this.modules[key]));
+    const index = new Map<string, CourseworkModule>();
+    for (const m of list) index.set(idKey(m.id), m);
+    this.coursework_modules = list;
+    this.moduleIndex = index;
+  }
+}

@@ -1,0 +1,12 @@
+export { Batch, applyProgress, makeMarkProgress, type BatchRealtime, type ExamSessionRecord } from './Batch';
+export { Activity, Coursework, CourseworkModule, CourseworkPager } from './Coursework';
+export {
+  DONE_THRESHOLD,
+  DoneReporter,
+  pdfPastThreshold,
+  reportPageOpened,
+  videoPastThreshold,
+  youtubePastThreshold,
+  type MarkProgress,
+} from './progress';
+export * from './types';

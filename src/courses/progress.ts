@@ -1,0 +1,90 @@
+// When a player counts its activity as done, and the one report it keeps in flight.
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import type { Batch } from './Batch';
+import { Activity } from './Coursework';
+import { isDone, type ActivityProgressRecord, type ActivityRecord, type ProgressReport } from './types';
+
+/** The share of a video or document past which it counts as done; reaching it is not enough. */
+export const DONE_THRESHOLD = 0.85;
+
+export function pdfPastThreshold(page: number, pageCount: number): boolean {
+  return pageCount > 0 && page / pageCount > DONE_THRESHOLD;
+}
+
+export function youtubePastThreshold(position: number, length: number): boolean {
+  return length > 0 && position / length > DONE_THRESHOLD;
+}
+
+export function videoPastThreshold(position: number, playableDuration: number): boolean {
+  return position > 0 && playableDuration > 0 && position / playableDuration > DONE_THRESHOLD;
+}
+
+export type MarkProgress = (answer: ActivityProgressRecord) => void;
+
+/**
+ * A player's done state. Events arrive many times a second during playback, so at most one
+ * report is in flight; a failed one leaves the state as it was and the next event tries again.
+ */
+export class DoneReporter {
+  markedAsDone: boolean;
+  private inFlight = false;
+
+  constructor(
+    private readonly batch: Pick<Batch, 'id'>,
+    private readonly activity: Pick<ActivityRecord, 'id' | 'progress'>,
+    private readonly markProgress: MarkProgress,
+  ) {
+    this.markedAsDone = isDone(activity);
+    makeObservable(this, { markedAsDone: observable });
+  }
+
+  /** A PDF page change, the page counted from 1. */
+  onPage(page: number, pageCount: number): Promise<void> {
+    return pdfPastThreshold(page, pageCount) ? this.report() : Promise.resolve();
+  }
+
+  /** A video-site player event, with the length and position it was asked for (seconds). */
+  onYoutubePosition(position: number, length: number): Promise<void> {
+    return youtubePastThreshold(position, length) ? this.report({ current: position, total: length }) : Promise.resolve();
+  }
+
+  /** A hosted-video progress report (seconds). */
+  onVideoProgress(position: number, playableDuration: number): Promise<void> {
+    return videoPastThreshold(position, playableDuration)
+      ? this.report({ current: position, total: playableDuration })
+      : Promise.resolve();
+  }
+
+  private async report(extras?: ProgressReport['extras']): Promise<void> {
+    if (this.markedAsDone || this.inFlight) return;
+    this.inFlight = true;
+    const report: ProgressReport = { id: this.batch.id, activity_id: this.activity.id, status: 'done' };
+    if (extras) report.extras = extras;
+    try {
+      const answer = await Activity.update_progress(report);
+      runInAction(() => {
+        this.markedAsDone = true;
+      });
+      this.markProgress(answer);
+    } catch {
+      // nothing changes; the next event past the threshold reports again
+    } finally {
+      this.inFlight = false;
+    }
+  }
+}
+
+/** The activity page's report for a page activity that is not done yet; a failure is dropped. */
+export async function reportPageOpened(
+  batch: Pick<Batch, 'id'>,
+  activity: Pick<ActivityRecord, 'id' | 'progress'>,
+  markProgress: MarkProgress,
+): Promise<void> {
+  if (isDone(activity)) return;
+  try {
+    markProgress(await Activity.update_progress({ id: batch.id, activity_id: activity.id, status: 'done' }));
+  } catch {
+    // dropped: the page stays usable and the next opening reports again
+  }
+}
