@@ -49,3 +49,4 @@ export function initApi(): ApiClient {
   API = createClient(backendApiUrl());
   return API;
 }
+export { postReport } from './report';

@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { KeyValueAdapter } from './types';
+
+export type { KeyValueAdapter } from './types';
+
+export const keyValue = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+  multiRemove: (keys: readonly string[]) => AsyncStorage.multiRemove(keys),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+} satisfies KeyValueAdapter;
+
+export default keyValue;

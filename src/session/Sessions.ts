@@ -1,0 +1,494 @@
+// Who is signed in, at which site, with which token: both sign-ins, the session check, the
+// version check, the start-up restore and sign-out.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { API, initApi, registerLogoutHandler, setBaseUrl, setTokenSource } from '../backend';
+import { config } from '../config';
+import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
+import type { CrashReporterAdapter } from '../platform/crashReporter/types';
+import { crypto as defaultCrypto } from '../platform/crypto';
+import type { CryptoAdapter } from '../platform/crypto/types';
+import { deviceInfo as defaultDeviceInfo } from '../platform/deviceInfo';
+import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
+import { keyValue as defaultKeyValue } from '../platform/keyValue';
+import type { KeyValueAdapter } from '../platform/keyValue/types';
+import { secureStore as defaultSecureStore } from '../platform/secureStore';
+import type { SecureStoreAdapter } from '../platform/secureStore/types';
+import { runAfterLogoutHooks } from './hooks';
+import type {
+  CentralEndpoints,
+  DeviceInfo,
+  IsLoggedInAnswer,
+  LoginRequest,
+  MagicLoginRequest,
+  MobileInitAnswer,
+  RealtimeSession,
+  SessionRecord,
+  SignInAnswer,
+  SiteRecord,
+} from './types';
+import { isVersionBelow } from './versions';
+
+/** Stored keys; each holds the JSON text of a record (the token is kept apart, below). */
+export const PROFILE_KEY = 'profileData';
+export const SITE_KEY = 'siteData';
+export const SESSION_KEY = 'sessionData';
+/** The session token, in the secure store rather than beside the records. */
+export const TOKEN_KEY = 'sessionToken';
+
+export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
+export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
+
+export interface SessionsOptions {
+  endpoints?: CentralEndpoints;
+  /** The realtime gateway; by default the app's realtime store, loaded on first use. */
+  realtime?: RealtimeSession;
+  keyValue?: KeyValueAdapter;
+  secureStore?: SecureStoreAdapter;
+  deviceInfo?: DeviceInfoAdapter;
+  crashReporter?: CrashReporterAdapter;
+  crypto?: CryptoAdapter;
+  /** Make this store the REST client's token source and 401 handler (default true). */
+  connectBackend?: boolean;
+}
+
+/** The endpoint a code selects by its first letter, and the code without that letter. */
+export function selectEndpoint(
+  code: string,
+  central: string,
+  dev: string,
+  test: string,
+): { endpoint: string; code: string } {
+  if (code.startsWith('D')) return { endpoint: dev, code: code.slice(1) };
+  if (code.startsWith('T')) return { endpoint: test, code: code.slice(1) };
+  return { endpoint: central, code };
+}
+
+/** First 10 hex characters of the token's SHA-256: it tells sessions apart without revealing one. */
+export async function referenceIdWith(
+  crypto: CryptoAdapter,
+  token: string | undefined,
+): Promise<string> {
+  if (!token) return '';
+  return (await crypto.sha256Hex(token)).slice(0, 10);
+}
+
+export function referenceId(token: string | undefined): Promise<string> {
+  return referenceIdWith(defaultCrypto, token);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function parseRecord(text: string): SessionRecord {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('The stored session is not a record');
+  return value as SessionRecord;
+}
+
+function withoutToken(record: SessionRecord): SessionRecord {
+  const copy: SessionRecord = { ...record };
+  delete copy.auth_token;
+  return copy;
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+let realtimeDefault: RealtimeSession | undefined;
+function appRealtime(): RealtimeSession {
+  // Loaded lazily so that creating a session store does not start Firebase by itself.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  realtimeDefault ??= (require('../realtime') as { realtimeStore: RealtimeSession }).realtimeStore;
+  return realtimeDefault;
+}
+
+export class Sessions {
+  isLoggedIn = false;
+  isLoggingIn = true;
+  sessionsData: SessionRecord = {};
+  device_info: DeviceInfo = {};
+  redirect: string | null = null;
+  redirect_props: Record<string, unknown> | null = null;
+  update_available = false;
+  update_required = false;
+
+  /** The start-up restore; settles when it has finished (it never fails). */
+  readonly ready: Promise<void>;
+  /** The latest session check started by a sign-in; settles when it ends. */
+  sessionCheck: Promise<void> = Promise.resolve();
+
+  private readonly endpoints: CentralEndpoints;
+  private readonly realtimeGiven?: RealtimeSession;
+  private readonly keyValue: KeyValueAdapter;
+  private readonly secureStore: SecureStoreAdapter;
+  private readonly deviceInfo: DeviceInfoAdapter;
+  private readonly crashReporter: CrashReporterAdapter;
+  private readonly crypto: CryptoAdapter;
+
+  constructor(options: SessionsOptions = {}) {
+    this.endpoints = options.endpoints ?? config;
+    this.realtimeGiven = options.realtime;
+    this.keyValue = options.keyValue ?? defaultKeyValue;
+    this.secureStore = options.secureStore ?? defaultSecureStore;
+    this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
+    this.crashReporter = options.crashReporter ?? defaultCrashReporter;
+    this.crypto = options.crypto ?? defaultCrypto;
+
+    makeObservable<Sessions, 'setLoggingIn'>(this, {
+      isLoggedIn: observable,
+      isLoggingIn: observable,
+      sessionsData: observableRef,
+      device_info: observableRef,
+      redirect: observable,
+      redirect_props: observableRef,
+      update_available: observable,
+      update_required: observable,
+      userData: computed,
+      authToken: computed,
+      profile_id: computed,
+      gid: computed,
+      siteData: computed,
+      backend_url: computed,
+      appVersion: computed,
+      initUserData: action,
+      clearRedirect: action,
+      setRedirect: action,
+      setDeviceInfo: action,
+      setLoggingIn: action,
+    });
+
+    if (options.connectBackend ?? true) {
+      setTokenSource(() => this.authToken);
+      registerLogoutHandler(() => this.afterLogout());
+    }
+    this.ready = this.loadUserIfAvailable();
+  }
+
+  private get realtime(): RealtimeSession {
+    return this.realtimeGiven ?? appRealtime();
+  }
+
+  // ---- computed ----
+
+  /** A plain copy of the session record. */
+  get userData(): SessionRecord {
+    return JSON.parse(JSON.stringify(this.sessionsData)) as SessionRecord;
+  }
+
+  get authToken(): string | undefined {
+    return this.sessionsData.auth_token;
+  }
+
+  get profile_id(): number | string | undefined {
+    return this.sessionsData.user?.profile_id;
+  }
+
+  /** The site id. */
+  get gid(): number | string | undefined {
+    return this.sessionsData.user?.gid;
+  }
+
+  get siteData(): SiteRecord | undefined {
+    return this.sessionsData.siteData;
+  }
+
+  get backend_url(): string {
+    const url = this.sessionsData.baseUrl;
+    return url ? url.replace(/^https?:\/\//, '') : '';
+  }
+
+  get appVersion(): string {
+    return this.device_info.app_version || this.deviceInfo.appVersion();
+  }
+
+  // ---- small actions ----
+
+  private setLoggingIn(value: boolean): void {
+    this.isLoggingIn = value;
+  }
+
+  clearRedirect(): void {
+    this.redirect = null;
+    this.redirect_props = {};
+  }
+
+  /** Parks a scene that a tapped notification asked for while no one was signed in. */
+  setRedirect(scene: string, props: Record<string, unknown> = {}): void {
+    this.redirect = scene;
+    this.redirect_props = props;
+  }
+
+  /** The device-info record, once the push service has registered the device. */
+  setDeviceInfo(record: DeviceInfo): void {
+    this.device_info = { ...record };
+  }
+
+  initUserData(record?: SessionRecord | null): void {
+    if (record) this.sessionsData = record;
+  }
+
+  // ---- start-up ----
+
+  async loadUserIfAvailable(): Promise<void> {
+    try {
+      const text = await this.keyValue.getItem(SESSION_KEY);
+      if (text) {
+        const stored = parseRecord(text);
+        const token = (await this.secureStore.getItem(TOKEN_KEY)) ?? stored.auth_token;
+        const record: SessionRecord = token ? { ...stored, auth_token: token } : stored;
+        if (record.baseUrl) {
+          runInAction(() => {
+            this.initUserData(record);
+            setBaseUrl(record.baseUrl as string);
+            initApi();
+            this.isLoggedIn = true;
+          });
+          void this.checkInit();
+        }
+      }
+    } catch {
+      // An unreadable record is left where it is; the student starts signed out.
+    } finally {
+      this.setLoggingIn(false);
+    }
+  }
+
+  // ---- sign-in ----
+
+  async login({ mobile_no = '', otp = '', device_info }: LoginRequest): Promise<void> {
+    const { endpoints } = this;
+    const { endpoint, code } = selectEndpoint(
+      String(otp ?? ''),
+      endpoints.CENTRAL_API_URL,
+      endpoints.DEV_CENTRAL_API_URL,
+      endpoints.TEST_CENTRAL_API_URL,
+    );
+    if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
+    this.switchTo(endpoint, true);
+    try {
+      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({
+        otp: code,
+      });
+      this.switchTo(this.siteUrl(site.body.data));
+      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+        mobile_no,
+        otp: code,
+        device_info: device_info ?? this.device_info,
+      });
+      await this.afterLogin(answer.body.data);
+    } catch (error) {
+      this.setLoggingIn(false);
+      throw error;
+    }
+  }
+
+  async magic_login({ magic_code, device_info }: MagicLoginRequest): Promise<void> {
+    const { endpoints } = this;
+    const { endpoint, code } = selectEndpoint(
+      String(magic_code ?? ''),
+      endpoints.CENTRAL_API_URL,
+      endpoints.DEV_MAGIC_CENTRAL_API_URL,
+      endpoints.TEST_CENTRAL_API_URL,
+    );
+    if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
+    this.switchTo(endpoint, true);
+    try {
+      const creds = await API.custom('student/get_credentials_from_magic_code').get<{
+        mobile_no?: string;
+        otp?: string;
+      }>({ magic_code: code });
+      const { mobile_no, otp } = creds.body.data;
+      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({ otp });
+      this.switchTo(this.siteUrl(site.body.data));
+      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+        mobile_no,
+        otp,
+        device_info: device_info ?? this.device_info,
+      });
+      await this.afterLogin(answer.body.data);
+    } catch (error) {
+      this.setLoggingIn(false);
+      throw error;
+    }
+  }
+
+  private siteUrl(answer: { url?: string } | null | undefined): string {
+    const url = answer?.url;
+    if (typeof url !== 'string' || url.trim() === '')
+      throw new Error('The code did not resolve to a site');
+    return url;
+  }
+
+  /** Changing the address and rebuilding the client is one step. */
+  private switchTo(address: string, signingIn = false): void {
+    runInAction(() => {
+      if (signingIn) this.isLoggingIn = true;
+      setBaseUrl(address);
+      initApi();
+    });
+  }
+
+  /** Stores the sign-in record and starts the session check. */
+  async afterLogin(answer: SignInAnswer | null | undefined): Promise<void> {
+    const record = answer?.data;
+    if (!isRecord(record)) throw new Error('The sign-in answer has no session record');
+    const token = record.auth_token;
+    if (token) await this.secureStore.setItem(TOKEN_KEY, token);
+    else await this.secureStore.removeItem(TOKEN_KEY);
+    await this.keyValue.setItem(PROFILE_KEY, JSON.stringify(withoutToken(record)));
+    this.sessionCheck = this.checkExistingSession();
+  }
+
+  // ---- session check ----
+
+  async checkExistingSession(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.keyValue.getItem(PROFILE_KEY);
+    } catch {
+      text = null;
+    }
+    if (!text) return;
+    this.setLoggingIn(true);
+    try {
+      const stored = parseRecord(text);
+      const token = (await this.secureStore.getItem(TOKEN_KEY)) ?? stored.auth_token;
+      const record: SessionRecord = token ? { ...stored, auth_token: token } : stored;
+      if (!record.baseUrl) throw new Error('The stored session has no site address');
+      runInAction(() => {
+        this.sessionsData = record;
+        setBaseUrl(record.baseUrl as string);
+        initApi();
+      });
+
+      const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({
+        key: record.auth_token,
+      });
+      const answer = res.body.data ?? {};
+      await this.realtime.login(answer.firebaseToken as string);
+
+      const loggedIn = answer.isLoggedIn === true;
+      runInAction(() => {
+        this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
+        this.isLoggedIn = loggedIn;
+      });
+      if (loggedIn) void this.checkInit();
+      void this.storeSession(this.sessionsData);
+      void this.reportSession(loggedIn);
+    } catch {
+      await this.afterLogout();
+    } finally {
+      this.setLoggingIn(false);
+    }
+  }
+
+  /** Writes the site and session records; failures only lose the restore at next start. */
+  private async storeSession(record: SessionRecord): Promise<void> {
+    await Promise.allSettled([
+      this.keyValue.setItem(SITE_KEY, JSON.stringify(record.siteData ?? null)),
+      record.auth_token
+        ? this.secureStore.setItem(TOKEN_KEY, record.auth_token)
+        : Promise.resolve(),
+      this.keyValue.setItem(SESSION_KEY, JSON.stringify(withoutToken(record))),
+    ]);
+  }
+
+  private async reportSession(loggedIn: boolean): Promise<void> {
+    try {
+      this.crashReporter.log(`Is user Logged in : ${loggedIn}`);
+      this.crashReporter.setAttributes({
+        'Reference Id': await referenceIdWith(this.crypto, this.authToken),
+        'profile Id': asText(this.profile_id),
+        'Site Id': asText(this.gid),
+      });
+    } catch {
+      // crash-report context is best effort
+    }
+  }
+
+  // ---- version check ----
+
+  async mobileInit(): Promise<MobileInitAnswer> {
+    const res = await API.custom('student/mobile_init').get<MobileInitAnswer>({
+      auth_token: this.authToken,
+    });
+    const answer: unknown = res.body.data;
+    return isRecord(answer) ? (answer as MobileInitAnswer) : {};
+  }
+
+  async checkInit(): Promise<void> {
+    let answer: MobileInitAnswer;
+    try {
+      answer = await this.mobileInit();
+    } catch {
+      answer = {};
+    }
+    runInAction(() => {
+      const version = this.appVersion;
+      if (isVersionBelow(version, answer.minimumAppVersion)) this.update_required = true;
+      else if (isVersionBelow(version, answer.latestAppVersion)) this.update_available = true;
+    });
+    // null and absent both mean "no push token".
+    if ((answer.fcmToken ?? undefined) !== (this.device_info.fcmToken ?? undefined)) {
+      try {
+        await this.updateDeviceInfo(answer);
+      } catch {
+        // the next check tries again
+      }
+    }
+  }
+
+  async updateDeviceInfo(answer: MobileInitAnswer): Promise<void> {
+    await API.custom('student/update_mobile_init').post({
+      auth_token: this.authToken,
+      device_info: { ...answer, ...this.device_info },
+    });
+  }
+
+  // ---- sign-out ----
+
+  async afterLogout(): Promise<void> {
+    runInAction(() => {
+      this.isLoggedIn = false;
+    });
+    let realtimeOut: Promise<void> = Promise.resolve();
+    try {
+      if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
+    } catch {
+      // the local sign-out goes on
+    }
+    const hooks = runAfterLogoutHooks();
+    runInAction(() => {
+      this.sessionsData = {};
+      this.update_available = false;
+      this.update_required = false;
+    });
+    await Promise.allSettled([
+      realtimeOut,
+      hooks,
+      this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
+      this.secureStore.removeItem(TOKEN_KEY),
+    ]);
+  }
+
+  /**
+   * Signs out at the backend and here at once. Fails when the backend call fails (the device is
+   * signed out all the same); completes with a message when the call cannot even start.
+   */
+  async logout(): Promise<string | undefined> {
+    let signOut: Promise<unknown>;
+    try {
+      if (API.baseURL === undefined) throw new Error('No backend address');
+      signOut = API.custom('student/sign_out').post({ auth_token: this.authToken });
+    } catch {
+      await this.afterLogout();
+      return LOGOUT_FAILED;
+    }
+    const [remote] = await Promise.allSettled([signOut, this.afterLogout()]);
+    if (remote.status === 'rejected') throw remote.reason;
+    return undefined;
+  }
+}
