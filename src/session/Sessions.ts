@@ -119,6 +119,8 @@ export class Sessions {
   readonly ready: Promise<void>;
   /** The latest session check started by a sign-in; settles when it ends. */
   sessionCheck: Promise<void> = Promise.resolve();
+  /** Work started without waiting (checks, writes, crash-report context). */
+  private readonly pending = new Set<Promise<unknown>>();
 
   private readonly endpoints: CentralEndpoints;
   private readonly realtimeGiven?: RealtimeSession;
@@ -165,6 +167,17 @@ export class Sessions {
       registerLogoutHandler(() => this.afterLogout());
     }
     this.ready = this.loadUserIfAvailable();
+  }
+
+  /** Starts `work` without waiting for it, but keeps it countable for `whenIdle`. */
+  private background(work: Promise<unknown>): void {
+    const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  /** Settles once nothing started in the background is still running. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   private get realtime(): RealtimeSession {
@@ -246,7 +259,7 @@ export class Sessions {
             initApi();
             this.isLoggedIn = true;
           });
-          void this.checkInit();
+          this.background(this.checkInit());
         }
       }
     } catch {
@@ -340,6 +353,7 @@ export class Sessions {
     else await this.secureStore.removeItem(TOKEN_KEY);
     await this.keyValue.setItem(PROFILE_KEY, JSON.stringify(withoutToken(record)));
     this.sessionCheck = this.checkExistingSession();
+    this.background(this.sessionCheck);
   }
 
   // ---- session check ----
@@ -375,9 +389,9 @@ export class Sessions {
         this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
         this.isLoggedIn = loggedIn;
       });
-      if (loggedIn) void this.checkInit();
-      void this.storeSession(this.sessionsData);
-      void this.reportSession(loggedIn);
+      if (loggedIn) this.background(this.checkInit());
+      this.background(this.storeSession(this.sessionsData));
+      this.background(this.reportSession(loggedIn));
     } catch {
       await this.afterLogout();
     } finally {
