@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import { App } from './src/app/App';
 
 // The platform starts the app by this name; registerRootComponent covers Expo's own entry.
 AppRegistry.registerComponent('LumatroveLive', () => App);

@@ -1,0 +1,89 @@
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import { isSceneKey, SCENE_KEYS, type SceneKey, type SceneParamList } from './scenes';
+
+export const navigationRef = createNavigationContainerRef<SceneParamList>();
+
+type Values<K extends SceneKey> = SceneParamList[K];
+
+// The last scene seen on top, kept outside the navigator so that the crash screen can still
+// name it after the navigator itself has gone.
+let lastScene: SceneKey | undefined;
+// A reset asked for while no navigator is mounted (the crash screen's "Home") runs when one is.
+let pendingReset: { key: SceneKey; values: unknown } | undefined;
+
+function topScene(): SceneKey | undefined {
+  if (!navigationRef.isReady()) return lastScene;
+  const name = navigationRef.getCurrentRoute()?.name;
+  return isSceneKey(name) ? name : lastScene;
+}
+
+/** Whether the navigator's current tree has a scene with this key. */
+export function hasScene(key: string): key is SceneKey {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routeNames.includes(key as SceneKey) ?? false;
+}
+
+function push<K extends SceneKey>(key: K, values?: Values<K>): void {
+  if (!hasScene(key)) return;
+  navigationRef.dispatch(StackActions.push(key, values as object | undefined));
+}
+
+function replace<K extends SceneKey>(key: K, values?: Values<K>): void {
+  if (!hasScene(key)) return;
+  navigationRef.dispatch(StackActions.replace(key, values as object | undefined));
+}
+
+function reset<K extends SceneKey>(key: K, values?: Values<K>): void {
+  if (!hasScene(key)) {
+    pendingReset = { key, values };
+    return;
+  }
+  pendingReset = undefined;
+  navigationRef.reset({ index: 0, routes: [{ name: key, params: values as object | undefined }] });
+}
+
+function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+type KeyOperations = { [K in SceneKey]: (values?: Values<K>) => void };
+
+export interface NavigatorActions extends KeyOperations {
+  push<K extends SceneKey>(key: K, values?: Values<K>): void;
+  replace<K extends SceneKey>(key: K, values?: Values<K>): void;
+  reset<K extends SceneKey>(key: K, values?: Values<K>): void;
+  pop(): void;
+  /** Key of the scene on top. */
+  readonly currentScene: SceneKey | undefined;
+}
+
+const keyOperations = Object.fromEntries(
+  SCENE_KEYS.map((key) => [key, (values?: unknown) => push(key, values as never)]),
+) as KeyOperations;
+
+/** The navigator's operations; `Actions.batch_show({ batch })` pushes "batch_show". */
+export const Actions: NavigatorActions = Object.assign(Object.create(null) as object, keyOperations, {
+  push,
+  replace,
+  reset,
+  pop,
+  get currentScene() {
+    return topScene();
+  },
+}) as NavigatorActions;
+
+/** Pushes "home"; the scene table supplies its greeting, user record and sign-out. */
+export function goToHome(): void {
+  push('home');
+}
+
+/** Called by the navigator on every state change and when it becomes ready. */
+export function noteNavigatorState(): void {
+  const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (isSceneKey(name)) lastScene = name;
+  if (pendingReset && hasScene(pendingReset.key)) {
+    const { key, values } = pendingReset;
+    reset(key, values as never);
+  }
+}

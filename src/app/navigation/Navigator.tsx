@@ -1,0 +1,94 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+
+import { useSessions, type ShellSessions } from '../stores';
+import { navigationRef, noteNavigatorState } from './Actions';
+import { defaultScreens } from './defaultScreens';
+import { linking } from './linking';
+import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
+import { ScenePlaceholder, screens } from './screens';
+
+const Stack = createNativeStackNavigator<SceneParamList>();
+
+/** The values the scene table gives a scene by itself, read from the session store. */
+export function fixedValues(key: SceneKey, sessions: ShellSessions): Record<string, unknown> {
+  const user = sessions.sessionsData.user;
+  switch (key) {
+    case 'login':
+      return { isLoggingIn: sessions.isLoggingIn, title: 'Login' };
+    case 'home':
+      return { logout: () => sessions.logout(), userData: user, title: greeting(user) };
+    case 'batch_show':
+      return { userData: user, title: greeting(user) };
+    default:
+      return {};
+  }
+}
+
+/**
+ * The three session values the tree is built from; when this text changes the tree is built
+ * anew and starts over at the first scene of its stack.
+ */
+export function treeKey(sessions: ShellSessions): string {
+  const user = sessions.sessionsData.user;
+  return JSON.stringify([sessions.isLoggedIn, sessions.isLoggingIn, user ? [user.name ?? null, user.profile_id ?? null] : null]);
+}
+
+interface SceneRouteProps {
+  route: RouteProp<SceneParamList, SceneKey>;
+}
+
+function makeScene(key: SceneKey) {
+  const Scene = observer(function Scene({ route }: SceneRouteProps) {
+    const sessions = useSessions();
+    const Screen = (screens[key] ?? defaultScreens[key] ?? ScenePlaceholder) as ComponentType<Record<string, unknown>>;
+    return <Screen {...fixedValues(key, sessions)} {...(route.params as object | undefined)} sceneKey={key} />;
+  });
+  return Scene;
+}
+
+const sceneComponents = Object.fromEntries(SCENES.map((s) => [s.key, makeScene(s.key)])) as Record<
+  SceneKey,
+  ReturnType<typeof makeScene>
+>;
+
+const before = scenesOf('before_login');
+const after = scenesOf('after_login');
+
+export const AppNavigator = observer(function AppNavigator() {
+  const sessions = useSessions();
+  const key = treeKey(sessions);
+  const stack = sessions.isLoggedIn ? after : before;
+  const built = useRef(key);
+
+  // Sign-in and sign-out move the user only through this: a new tree, from its first scene.
+  useEffect(() => {
+    if (built.current === key) return;
+    built.current = key;
+    if (navigationRef.isReady()) navigationRef.resetRoot({ index: 0, routes: [{ name: stack[0].key }] });
+  }, [key, stack]);
+
+  const children = useMemo(
+    () =>
+      stack.map((scene) => (
+        <Stack.Screen key={scene.key} name={scene.key} component={sceneComponents[scene.key]} />
+      )),
+    [stack],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={noteNavigatorState}
+      onStateChange={noteNavigatorState}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator key={key} screenOptions={{ headerShown: false }}>
+        {children}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});

@@ -1,0 +1,134 @@
+import type { SessionUser } from '../stores';
+
+/** Ids arrive as numbers from the backend and as text from link paths. */
+export type Id = number | string;
+
+/** Values the scene table itself gives the scenes marked "fixed". */
+export interface HomeFixed {
+  logout: () => Promise<unknown>;
+  userData: SessionUser | undefined;
+  /** "Hello " and the user's name, or empty text without a user. */
+  title: string;
+}
+
+export interface LoginFixed {
+  isLoggingIn: boolean;
+  title: string;
+}
+
+export interface BatchShowFixed {
+  userData: SessionUser | undefined;
+  title: string;
+}
+
+interface PlayerValues {
+  id?: string;
+  activity?: unknown;
+  batch?: unknown;
+  module?: unknown;
+  markProgress?: (...args: never[]) => unknown;
+}
+
+/**
+ * What callers (and links) open each scene with. Scenes with a link path may arrive with only
+ * their path values, as text; scenes without one are opened only by screens, with everything.
+ */
+export type SceneParamList = {
+  login: undefined;
+  home: undefined;
+  batch_show: { id?: string; batch?: unknown } | undefined;
+  module_completion: { batch_id: Id; module_id: Id };
+  pre_exam: { code: string; number?: unknown; type: 'graded'; data?: unknown; batch_id: Id };
+  pre_quiz: { activity: unknown; module?: unknown; batch: unknown; type: 'practice'; batch_id: Id };
+  start_quiz: { activity: unknown; type: 'practice'; batch_id: Id };
+  airplane_mode_instructions: { session: unknown; batch_id: Id };
+  examination: { session: unknown; batch_id: Id };
+  submit_exam: { exam: unknown; batch: unknown };
+  exam_summary: { attempt_id: Id; id: Id; number?: unknown; data?: unknown };
+  post_exam: { exam: unknown; batch: unknown };
+  answer_sheet: { attempt_id: Id; id: Id };
+  youtube_player: PlayerValues;
+  video_player: PlayerValues;
+  activity_page: { activity: unknown; batch: unknown; module?: unknown };
+  pdf: PlayerValues;
+  page: PlayerValues;
+  announcements: undefined;
+  channels: undefined;
+  collab: { logout?: () => Promise<unknown> } | undefined;
+  listmodal: { items?: unknown[] } | undefined;
+  postpage: { post_id: Id };
+  payment_options: { batch_id: Id; amount?: unknown };
+  payment_status: { pay_attempt_id?: string; pay_attempt?: unknown; batch_id?: Id };
+  recording_player: { url?: string; recordingRestrictions?: unknown } | undefined;
+};
+
+export type SceneKey = keyof SceneParamList;
+
+export type FixedValues = {
+  login: LoginFixed;
+  home: HomeFixed;
+  batch_show: BatchShowFixed;
+};
+
+type FixedOf<K extends SceneKey> = K extends keyof FixedValues ? FixedValues[K] : object;
+type ParamsOf<K extends SceneKey> = [Exclude<SceneParamList[K], undefined>] extends [never]
+  ? object
+  : Exclude<SceneParamList[K], undefined>;
+
+/** The props a scene's screen receives: its fixed values overlaid by what it was opened with. */
+export type SceneProps<K extends SceneKey> = FixedOf<K> & ParamsOf<K> & { sceneKey: K };
+
+export type StackName = 'before_login' | 'after_login';
+
+export interface SceneDefinition {
+  key: SceneKey;
+  stack: StackName;
+  /** Link path; ":name" parts become values under that name. */
+  path?: string;
+}
+
+/** Every scene, in the order it is declared in the navigator. */
+export const SCENES: readonly SceneDefinition[] = [
+  { key: 'login', stack: 'before_login' },
+  { key: 'home', stack: 'after_login' },
+  { key: 'batch_show', stack: 'after_login', path: 'batch/:id' },
+  { key: 'module_completion', stack: 'after_login', path: 'batch/:batch_id/module/:module_id/complete' },
+  { key: 'pre_exam', stack: 'after_login' },
+  { key: 'pre_quiz', stack: 'after_login' },
+  { key: 'start_quiz', stack: 'after_login' },
+  { key: 'airplane_mode_instructions', stack: 'after_login' },
+  { key: 'examination', stack: 'after_login' },
+  { key: 'submit_exam', stack: 'after_login' },
+  { key: 'exam_summary', stack: 'after_login', path: 'batch/:id/attempts/:attempt_id' },
+  { key: 'post_exam', stack: 'after_login' },
+  { key: 'answer_sheet', stack: 'after_login', path: 'batch/:id/attempts/:attempt_id/answer_sheet' },
+  { key: 'youtube_player', stack: 'after_login', path: 'youtube_player/:id' },
+  { key: 'video_player', stack: 'after_login', path: 'video/:id' },
+  { key: 'activity_page', stack: 'after_login' },
+  { key: 'pdf', stack: 'after_login', path: 'pdf/:id' },
+  { key: 'page', stack: 'after_login', path: 'page/:id' },
+  { key: 'announcements', stack: 'after_login', path: 'announcements' },
+  { key: 'channels', stack: 'after_login', path: 'channels' },
+  { key: 'collab', stack: 'after_login', path: 'collab' },
+  { key: 'listmodal', stack: 'after_login', path: 'listmodal' },
+  { key: 'postpage', stack: 'after_login', path: 'postpage/:post_id' },
+  { key: 'payment_options', stack: 'after_login', path: 'payment_options/:batch_id' },
+  { key: 'payment_status', stack: 'after_login', path: 'payment_status/:pay_attempt_id' },
+  { key: 'recording_player', stack: 'after_login', path: 'recording_player' },
+];
+
+export const SCENE_KEYS: readonly SceneKey[] = SCENES.map((s) => s.key);
+
+export function isSceneKey(value: unknown): value is SceneKey {
+  return typeof value === 'string' && SCENE_KEYS.includes(value as SceneKey);
+}
+
+export function scenesOf(stack: StackName): SceneDefinition[] {
+  return SCENES.filter((s) => s.stack === stack);
+}
+
+/** "Hello " and the user's name; empty text when there is no user at all. */
+export function greeting(user: SessionUser | undefined): string {
+  if (!user) return '';
+  return `Hello ${user.name ?? ''}`;
+}

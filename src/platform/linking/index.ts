@@ -1,0 +1,21 @@
+import { Linking } from 'react-native';
+
+import { isWebAddress, storePageUrl } from './shared';
+import type { LinkingAdapter } from './types';
+
+async function openUrl(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const linking = {
+  openUrl,
+  openStorePage: () => openUrl(storePageUrl()),
+} satisfies LinkingAdapter;
+
+export default linking;

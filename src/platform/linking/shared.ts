@@ -1,0 +1,12 @@
+import { config } from '../../config';
+
+/** Only web addresses leave the app; other schemes could start anything on the device. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+/** The store's details page of this app, with the package id as `id`. */
+export function storePageUrl(): string {
+  const separator = config.STORE_PAGE_URL.includes('?') ? '&' : '?';
+  return `${config.STORE_PAGE_URL}${separator}id=${encodeURIComponent(config.ANDROID_PACKAGE)}`;
+}

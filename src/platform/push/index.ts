@@ -1,0 +1,110 @@
+import * as Notifications from 'expo-notifications';
+
+import { readPushPayload } from './payload';
+import type { LocalNotification, PushAdapter, PushSetup } from './types';
+
+const CHANNEL_ID = 'default';
+
+function contentOf(request: Notifications.NotificationRequest): Record<string, unknown> {
+  const { title, body, data } = request.content;
+  // Remote data messages put their fields in `data`; `data` inside that is the app's own record.
+  const fields = (data ?? {}) as Record<string, unknown>;
+  return { title: title ?? undefined, message: body ?? undefined, ...fields };
+}
+
+function isRemote(request: Notifications.NotificationRequest): boolean {
+  const trigger = request.trigger as { type?: string } | null;
+  return trigger?.type === 'push';
+}
+
+function configure(setup: PushSetup): () => void {
+  const subscriptions: { remove(): void }[] = [];
+
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    }),
+  });
+
+  void Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'Notifications',
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: setup.vibrate ? [0, setup.vibration] : null,
+    enableVibrate: setup.vibrate,
+    lightColor: setup.color,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+  }).catch(() => undefined);
+
+  // A remote message arriving while the app is open; local ones the app posts come back here too.
+  subscriptions.push(
+    Notifications.addNotificationReceivedListener((notification) => {
+      if (!isRemote(notification.request)) return;
+      setup.onNotification(readPushPayload(contentOf(notification.request), { foreground: true, userInteraction: false }));
+    }),
+  );
+  subscriptions.push(
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const request = response.notification.request;
+      setup.onNotification(readPushPayload(contentOf(request), { foreground: false, userInteraction: true }));
+    }),
+  );
+  subscriptions.push(
+    Notifications.addPushTokenListener((token) => setup.onRegister({ token: String(token.data), os: 'android' })),
+  );
+
+  if (setup.popInitialNotification) {
+    const launched = Notifications.getLastNotificationResponse();
+    if (launched) {
+      setup.onNotification(
+        readPushPayload(contentOf(launched.notification.request), { foreground: false, userInteraction: true }),
+      );
+    }
+  }
+
+  void (async () => {
+    try {
+      if (setup.requestPermissions) await Notifications.requestPermissionsAsync();
+      const token = await Notifications.getDevicePushTokenAsync();
+      setup.onRegister({ token: String(token.data), os: 'android' });
+    } catch {
+      // Without a token the device simply gets no pushes.
+    }
+  })();
+
+  return () => subscriptions.forEach((s) => s.remove());
+}
+
+function localNotification(notification: LocalNotification): void {
+  void Notifications.scheduleNotificationAsync({
+    content: {
+      title: notification.title,
+      body: notification.bigText ?? notification.message,
+      subtitle: notification.subText,
+      color: notification.color,
+      vibrate: notification.vibrate ? [0, notification.vibration] : undefined,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      // Tapping hands this back as the notification's own fields, so `data` is nested once more.
+      data: { title: notification.title, message: notification.message, data: notification.data, ...(notification.data ?? {}) },
+    },
+    trigger: { channelId: CHANNEL_ID },
+  }).catch(() => undefined);
+}
+
+export const push = {
+  configure,
+  localNotification,
+  // The notification shade draws local notifications on the phone, and taps come back above.
+  onInAppNotification: (listener: (notification: LocalNotification) => void) => {
+    void listener;
+    return () => undefined;
+  },
+  tapInAppNotification: (notification: LocalNotification) => {
+    void notification;
+  },
+} satisfies PushAdapter;
+
+export default push;

@@ -1,0 +1,33 @@
+import type { PushNotification } from './types';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (typeof value === 'string') {
+    // Data messages carry nested records as JSON text.
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** Reads a push message's fields from whatever record the transport delivered. */
+export function readPushPayload(raw: unknown, flags: { foreground: boolean; userInteraction: boolean }): PushNotification {
+  const fields = record(raw) ?? {};
+  return {
+    title: text(fields.title),
+    message: text(fields.message) ?? text(fields.body),
+    data: record(fields.data),
+    link: text(fields.link),
+    props: text(fields.props),
+    foreground: flags.foreground,
+    userInteraction: flags.userInteraction,
+  };
+}

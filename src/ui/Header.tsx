@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './icons';
+import { uiSlots } from './slots';
+import { colors, font } from './theme';
+
+export interface HeaderProps {
+  user?: { name?: string } | null;
+  openDrawer: () => void;
+  message?: string;
+  showNotification?: boolean;
+}
+
+export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
+  const Bell = uiSlots.NotificationBell;
+  const text = message ?? `Hello ${user?.name ?? ''}`;
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.menu} hitSlop={8}>
+        <Icon name="menu" size={28} color={colors.gray} />
+      </Pressable>
+      <Text style={styles.message} numberOfLines={1}>
+        {text}
+      </Text>
+      {showNotification && Bell ? <Bell /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, minHeight: 56 },
+  menu: { padding: 4, marginRight: 10 },
+  message: { flex: 1, fontFamily: font.family, fontSize: font.size.h3, color: colors.gray },
+});

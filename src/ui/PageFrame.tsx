@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSessions } from '../app/stores';
+import { Drawer } from './Drawer';
+import { Header } from './Header';
+import { SideMenu } from './SideMenu';
+import { PRIMARY_BG } from './theme';
+
+export interface PageFrameProps {
+  children?: ReactNode;
+  message?: string;
+  showNotification?: boolean;
+  visible?: boolean;
+}
+
+/** The drawer with the side menu, and in front of it the header bar and the page. */
+export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true }: PageFrameProps) {
+  const sessions = useSessions();
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  return (
+    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
+      {visible ? (
+        <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+          <View style={styles.bar}>
+            <Header
+              user={sessions.sessionsData.user}
+              openDrawer={() => setOpen(true)}
+              message={message}
+              showNotification={showNotification}
+            />
+          </View>
+          <View style={styles.fill}>{children}</View>
+        </SafeAreaView>
+      ) : null}
+    </Drawer>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: PRIMARY_BG },
+});

@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from './theme';
+
+export interface ButtonProps {
+  text: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  big?: boolean;
+  /** "rounded", "full_width_web", or anything else for the plain button. */
+  type?: string;
+  color?: string;
+  text_color?: string;
+  outline_color?: string;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+}
+
+export function Button({
+  text,
+  onPress,
+  onLongPress,
+  big = false,
+  type,
+  color,
+  text_color,
+  outline_color,
+  style,
+  disabled,
+  accessibilityLabel,
+}: ButtonProps) {
+  const theme = useTheme();
+  const background = color ?? theme.button.primary.background;
+  const foreground = text_color ?? theme.button.primary.text;
+  const fullWidth = type === 'full_width_web';
+  const shape: ViewStyle = {
+    backgroundColor: background,
+    ...(outline_color ? { borderWidth: 2, borderStyle: 'solid', borderColor: outline_color } : { borderWidth: 0 }),
+    ...(type === 'rounded' ? { borderRadius: big ? 10 : 50 } : null),
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [
+        styles.base,
+        big ? styles.big : styles.normal,
+        fullWidth && styles.fullWidth,
+        shape,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Text style={[styles.text, { color: foreground, fontSize: big ? 20 : 14 }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function RoundedButton(props: Omit<ButtonProps, 'type'>) {
+  return <Button {...props} type="rounded" />;
+}
+
+export function FullWidthButton(props: Omit<ButtonProps, 'type'>) {
+  return <Button {...props} type="full_width_web" />;
+}
+
+const styles = StyleSheet.create({
+  base: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  normal: { width: 125, paddingVertical: 8, margin: 5 },
+  big: { width: 200, paddingVertical: 12, marginVertical: 15, marginHorizontal: 10 },
+  fullWidth: { width: '100%', margin: 0, alignSelf: 'stretch' },
+  pressed: { opacity: 0.8 },
+  text: { textAlign: 'center', fontWeight: '600' },
+});

@@ -1,0 +1,74 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+
+type Glyph =
+  | { family: 'ion'; name: ComponentProps<typeof Ionicons>['name'] }
+  | { family: 'mci'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { family: 'mi'; name: ComponentProps<typeof MaterialIcons>['name'] };
+
+/**
+ * Icon names used across the screens, including the older prefixed names ("md-", "ios-") that
+ * current icon sets dropped, mapped to a glyph that exists today. Add new names here.
+ */
+export const ICONS = {
+  menu: { family: 'ion', name: 'menu' },
+  'md-menu': { family: 'ion', name: 'menu' },
+  'close-box': { family: 'mci', name: 'close-box' },
+  closebox: { family: 'mci', name: 'close-box' },
+  close: { family: 'ion', name: 'close' },
+  'md-close': { family: 'ion', name: 'close' },
+  'caret-forward': { family: 'ion', name: 'caret-forward' },
+  'arrow-forward': { family: 'ion', name: 'chevron-forward' },
+  'ios-arrow-forward': { family: 'ion', name: 'chevron-forward' },
+  'md-arrow-back': { family: 'ion', name: 'arrow-back' },
+  'arrow-back': { family: 'ion', name: 'arrow-back' },
+  'ios-arrow-back': { family: 'ion', name: 'chevron-back' },
+  globe: { family: 'ion', name: 'globe-outline' },
+  lock: { family: 'ion', name: 'lock-closed' },
+  add: { family: 'ion', name: 'add' },
+  'md-add': { family: 'ion', name: 'add' },
+  attach: { family: 'ion', name: 'attach' },
+  'send-circle': { family: 'mci', name: 'send-circle' },
+  send: { family: 'ion', name: 'send' },
+  check: { family: 'ion', name: 'checkmark' },
+  checkmark: { family: 'ion', name: 'checkmark' },
+  exclamation: { family: 'mci', name: 'exclamation' },
+  notifications: { family: 'ion', name: 'notifications' },
+  'md-notifications': { family: 'ion', name: 'notifications' },
+  bell: { family: 'ion', name: 'notifications' },
+  warning: { family: 'ion', name: 'warning' },
+  'information-circle': { family: 'ion', name: 'information-circle' },
+  information: { family: 'ion', name: 'information-circle' },
+  videocam: { family: 'ion', name: 'videocam' },
+  video: { family: 'ion', name: 'videocam' },
+  replay: { family: 'mi', name: 'replay' },
+  refresh: { family: 'ion', name: 'refresh' },
+  home: { family: 'ion', name: 'home' },
+  camera: { family: 'ion', name: 'camera' },
+  image: { family: 'ion', name: 'image' },
+  document: { family: 'ion', name: 'document' },
+  download: { family: 'ion', name: 'download' },
+  play: { family: 'ion', name: 'play' },
+  pause: { family: 'ion', name: 'pause' },
+  mic: { family: 'ion', name: 'mic' },
+} as const satisfies Record<string, Glyph>;
+
+export type IconName = keyof typeof ICONS;
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A decorative glyph; the control around it carries the accessibility label. */
+export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
+  const glyph: Glyph = ICONS[name];
+  const shared = { size, color, style, accessible: false, importantForAccessibility: 'no' as const };
+  if (glyph.family === 'mci') return <MaterialCommunityIcons name={glyph.name} {...shared} />;
+  if (glyph.family === 'mi') return <MaterialIcons name={glyph.name} {...shared} />;
+  return <Ionicons name={glyph.name} {...shared} />;
+}

@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { useReducer, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from './theme';
+
+/** What a decorated screen loads: an operation, or a function giving its current one. */
+export type OperationSource<P> = PromiseLike<unknown> | ((props: P) => unknown);
+
+function isOperation(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * The loading state of one decorated screen: the last operation seen and whether to spin.
+ * `step` runs at every drawing and says whether the loading view shows.
+ */
+export class SpinnerState {
+  private last: unknown = undefined;
+  spinning = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  step(get: () => unknown): boolean {
+    let value: unknown;
+    try {
+      value = get();
+    } catch {
+      this.spinning = false;
+      return false;
+    }
+    if (isOperation(value)) {
+      if (value !== this.last) {
+        this.last = value;
+        this.spinning = true;
+        const operation = value;
+        operation.then(
+          () => {
+            // An operation that a newer one replaced no longer decides what shows.
+            if (this.last !== operation) return;
+            this.spinning = false;
+            this.redraw();
+          },
+          () => {
+            // The loading view stays until the screen draws again for another reason.
+            if (this.last === operation) this.spinning = false;
+          },
+        );
+      }
+      return this.spinning;
+    }
+    this.spinning = value === true;
+    return this.spinning;
+  }
+}
+
+export function LoadingView({ text, color = colors.action }: { text: string; color?: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={color} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Decorates a screen so that it shows a spinner and `text` while its loading operation runs.
+ * The source is read at every drawing (inside an observer), so a screen starts a reload by
+ * putting a new operation in its observable `promise` field.
+ */
+export function spinner<P extends object>(text: string, source: OperationSource<P>) {
+  return function decorate(Screen: ComponentType<P>): ComponentType<P> {
+    function Spinning(props: P) {
+      const [, redraw] = useReducer((n: number) => n + 1, 0);
+      const [state] = useState(() => new SpinnerState(redraw));
+      const get = typeof source === 'function' && !isOperation(source) ? () => source(props) : () => source;
+      if (state.step(get)) return <LoadingView text={text} />;
+      return <Screen {...props} />;
+    }
+    Spinning.displayName = `spinner(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+    return observer(Spinning);
+  };
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { marginTop: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+});
