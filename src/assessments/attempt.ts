@@ -1,0 +1,152 @@
+// The pure parts of an attempt: laying out the paper, the checkpoint record, when the attempt
+// ends, and what is posted at submission.
+import { toJS } from 'mobx';
+
+import type { QuestionModel } from './questions';
+import type {
+  CheckpointRecord,
+  ExamSessionRecord,
+  FlatQuestion,
+  Id,
+  QuizActivity,
+  RecordedAnswer,
+  SubmissionDetails,
+} from './types';
+
+/** Every question of the paper in order, each with its section beside it. */
+export function flattenPaper(session: ExamSessionRecord): FlatQuestion[] {
+  const out: FlatQuestion[] = [];
+  const sections = session.qp_dump?.qp?.sections ?? [];
+  sections.forEach((section, k) => {
+    for (const question of section?.questions ?? []) {
+      out.push({ ...question, section_id: section.id, section_title: section.title ?? '', section_index: k });
+    }
+  });
+  return out;
+}
+
+/** The key of an attempt's checkpoint on the device. */
+export function generateKey(secret_code: string | number | undefined | null, number: Id | undefined | null): string {
+  return `${secret_code}|${number}`;
+}
+
+/** The answer as a checkpoint keeps it: the value, and the upload's address once there is one. */
+function savedAnswer(model: QuestionModel): RecordedAnswer['answer'] {
+  const out: RecordedAnswer['answer'] = { answer: toJS(model.answer.answer) };
+  const upload = (model.answer as { attachment_upload?: unknown }).attachment_upload;
+  if (typeof upload === 'string' && upload !== '') out.attachment_upload = upload;
+  return out;
+}
+
+export function checkpointRecord(session: ExamSessionRecord, models: readonly QuestionModel[]): CheckpointRecord {
+  // The restored answers are in `answers` already; keeping them in the session too would
+  // store every answer twice.
+  const { recordedAnswers: _restored, ...stored } = session;
+  void _restored;
+  return {
+    session: stored,
+    answers: models.map((model) => ({
+      question: model.question,
+      answer: savedAnswer(model),
+      totalTimeSpent: model.totalTimeSpent,
+      timeCount: model.timeCount,
+      q_id: model.question.id,
+    })),
+  };
+}
+
+/** True when a stored value has the shape of a checkpoint that can be resumed. */
+export function isCheckpointRecord(value: unknown): value is CheckpointRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { session, answers } = value as { session?: unknown; answers?: unknown };
+  return typeof session === 'object' && session !== null && !Array.isArray(session) && Array.isArray(answers);
+}
+
+function instant(text: string | null | undefined): number {
+  if (text === undefined || text === null || text === '') return NaN;
+  return Date.parse(text);
+}
+
+/**
+ * When the attempt ends (milliseconds since 1970): its start plus the paper's duration, or
+ * the session's hard end when that comes first. A paper without a readable duration sets no
+ * end of its own.
+ */
+export function attemptEndTime(session: ExamSessionRecord, now: number = Date.now()): number {
+  const started = instant(session.startedAt);
+  const start = Number.isFinite(started) ? started : now;
+  const minutes = Number(session.qp_dump?.qp?.config?.duration_min);
+  const byDuration = Number.isFinite(minutes) ? start + minutes * 60_000 : Infinity;
+  const hardEnd = instant(session.ends_at);
+  return Number.isFinite(hardEnd) ? Math.min(hardEnd, byDuration) : byDuration;
+}
+
+export interface AnswerEntry {
+  question_id: Id;
+  qp_section_id: Id;
+  ans: { key?: unknown; attachment_upload?: string };
+}
+
+function choicePosition(held: unknown): number {
+  if (typeof held === 'number') return held;
+  if (typeof held === 'string' && /^\d+$/.test(held)) return Number(held);
+  return NaN;
+}
+
+/** One question's entry of the submission, by the question's type. */
+export function answerEntry(model: QuestionModel): AnswerEntry {
+  const { question } = model;
+  const held: unknown = toJS(model.answer.answer);
+  const entry: AnswerEntry = { question_id: question.id, qp_section_id: question.section_id, ans: {} };
+  switch (question.type) {
+    case 'LMS::McqSingle': {
+      const position = choicePosition(held);
+      const choices = question.config?.choices ?? [];
+      const choice = Number.isInteger(position) && position >= 0 ? choices[position] : undefined;
+      if (choice && choice.id !== undefined && choice.id !== null) entry.ans.key = choice.id;
+      break;
+    }
+    case 'LMS::McqMulti':
+    case 'LMS::Rearrange':
+    case 'LMS::Match':
+      entry.ans.key = held;
+      break;
+    default: {
+      if (Array.isArray(held)) {
+        // Only the first text field is sent.
+        const first: unknown = held[0];
+        if (first !== undefined && first !== null) entry.ans.key = first;
+      } else {
+        entry.ans.key = held;
+      }
+      const upload = (model.answer as { attachment_upload?: unknown }).attachment_upload;
+      if (typeof upload === 'string' && upload !== '') entry.ans.attachment_upload = upload;
+    }
+  }
+  return entry;
+}
+
+export interface SubmissionPayload {
+  started_at: string | number;
+  exam_session_student_id: Id | undefined;
+  exam_session_id: Id | undefined;
+  answers: AnswerEntry[];
+  submitted_at: string;
+  ended_at: string;
+  activity?: QuizActivity;
+  extras: { submission_details: SubmissionDetails | undefined };
+}
+
+export function submissionPayload(session: ExamSessionRecord, models: readonly QuestionModel[]): SubmissionPayload {
+  const payload: SubmissionPayload = {
+    started_at: session.startedAt ?? Date.now(),
+    exam_session_student_id: session.current_student?.id,
+    exam_session_id: session.id,
+    answers: models.map(answerEntry),
+    submitted_at: new Date().toISOString(),
+    ended_at: new Date().toISOString(),
+    extras: { submission_details: session.submission_details },
+  };
+  if (session.activity !== undefined) payload.activity = session.activity;
+  return payload;
+}
