@@ -1,0 +1,313 @@
+// The exam store over a key-value store and a real HTTP backend: checkpoints, resuming,
+// answers saved as they change, ordered writes, unreadable checkpoints and submission.
+import { runInAction } from 'mobx';
+
+import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
+import { ApiError, initApi, setBaseUrl } from '../backend';
+import { Exam, ExamStartError, SUBMIT_FAILED_TOAST, SubmissionError } from './Exam';
+import { JsonStore, type KeyValueStorage } from './LocalStore';
+import { paperSession } from './test-papers';
+import type { CheckpointRecord, SubmissionDetails } from './types';
+
+const KEY = 'SECRET|9876543210';
+
+/** The device's key-value store, in memory: it outlives the `Exam` and `JsonStore` objects. */
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  readonly writes: string[] = [];
+
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.writes.push(value);
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+  saved(): CheckpointRecord {
+    return JSON.parse(this.items.get(KEY) as string) as CheckpointRecord;
+  }
+}
+
+/** As the app starts again after being killed: new objects over what the device kept. */
+async function reopen(storage: KeyValueStorage) {
+  const exam = new Exam({ store: new JsonStore(storage), toast: () => undefined });
+  await exam.startExam(paperSession());
+  return exam;
+}
+
+function answerOf(exam: Exam, index: number): unknown {
+  return exam.all_questions[index].reformist().$('answer').$('answer').val;
+}
+
+function setAnswer(exam: Exam, index: number, value: unknown): void {
+  runInAction(() => {
+    (exam.all_questions[index].answer as { answer: unknown }).answer = value;
+  });
+}
+
+describe('checkpoint', () => {
+  test('a new attempt is laid out and saved; a resume keeps its first start, answers and readiness', async () => {
+    const storage = new MemoryStorage();
+    const first = new Exam({ store: new JsonStore(storage) });
+    expect(await first.existingExamExists(paperSession())).toBe(false);
+    await first.startExam(paperSession());
+    expect(first.all_questions.map((q) => q.question.section_index)).toEqual([0, 0, 2, 2, 2]);
+    expect(first.pager.noOfPages).toBe(6);
+    const startedAt = first.session.startedAt as string;
+    expect(Number.isNaN(Date.parse(startedAt))).toBe(false);
+
+    const form = first.all_questions[1].reformist();
+    setAnswer(first, 0, 2);
+    form.$('answer').$('answer').set(['first field', 'second field']);
+    runInAction(() => {
+      (first.all_questions[1].answer as { attachment_upload: string | null }).attachment_upload = 'https://files.example/a.pdf';
+    });
+    first.all_questions[1].addTime(2000);
+    await first.checkpoint();
+    expect(await first.existingExamExists(paperSession())).toBe(true);
+    expect(await first.existingExamExists(paperSession({ current_student: { id: 1, number: '9000000001' } }))).toBe(false);
+
+    // Twenty minutes later the app is opened again.
+    const again = await reopen(storage);
+    expect(again.session.startedAt).toBe(startedAt);
+    expect(again.endTime()).toBe(Date.parse(startedAt) + 60 * 60_000);
+    expect(again.endTime() - (Date.parse(startedAt) + 20 * 60_000)).toBe(40 * 60_000);
+    expect(answerOf(again, 0)).toBe(2);
+    expect(answerOf(again, 1)).toEqual(['first field', 'second field']);
+    expect(again.all_questions[1].answer).toMatchObject({ attachment_upload: 'https://files.example/a.pdf' });
+    expect([again.all_questions[1].totalTimeSpent, again.all_questions[1].timeCount]).toEqual([2, 1]);
+    expect(answerOf(again, 2)).toBe('');
+    expect(again.session.readyForSubmit).toBeUndefined();
+    // The saved session does not carry the answers a second time.
+    expect(storage.saved().session).not.toHaveProperty('recordedAnswers');
+
+    await again.getReadyForSubmit('TIMER RAN OUT');
+    const handedOver = await reopen(storage);
+    expect(handedOver.session.readyForSubmit).toBe(true);
+    expect((handedOver.session.submission_details as SubmissionDetails).reason).toBe('TIMER RAN OUT');
+    expect(handedOver.session.startedAt).toBe(startedAt);
+  });
+
+  test('a changed answer is saved once the student pauses, and a killed app finds it', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = new MemoryStorage();
+      const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 800, maxSaveDelayMs: 3000 });
+      await exam.startExam(paperSession());
+      await exam.flush();
+      const afterStart = storage.writes.length;
+
+      // Keystrokes: none of them is written on its own.
+      const field = exam.all_questions[1].reformist().$('answer').$('answer');
+      for (const text of ['f', 'fo', 'for', 'fort', 'forty']) field.set([text]);
+      await jest.advanceTimersByTimeAsync(799);
+      expect(storage.writes.length).toBe(afterStart);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(storage.writes.length).toBe(afterStart + 1);
+      expect(storage.saved().answers[1].answer.answer).toEqual(['forty']);
+
+      // Typing without a pause is still saved every few seconds.
+      for (let i = 0; i < 8; i += 1) {
+        field.set([`typing ${i}`]);
+        await jest.advanceTimersByTimeAsync(500);
+      }
+      expect(storage.writes.length).toBeGreaterThan(afterStart + 1);
+      expect(storage.saved().answers[1].answer.answer).not.toEqual(['forty']);
+
+      // The app is killed with no chance to flush; the last pause's answer is on the device.
+      field.set(['forty-two']);
+      await jest.advanceTimersByTimeAsync(800);
+      field.set(['lost with the app']);
+      jest.useRealTimers();
+      const resumed = await reopen(storage);
+      expect(answerOf(resumed, 1)).toEqual(['forty-two']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('flush saves an answer at once', async () => {
+    const storage = new MemoryStorage();
+    const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 60_000, maxSaveDelayMs: 60_000 });
+    await exam.startExam(paperSession());
+    setAnswer(exam, 2, [1]);
+    await exam.flush();
+    expect((await reopen(storage)).all_questions[2].answer.answer).toEqual([1]);
+  });
+
+  test('writes go out one at a time, in order, and the newest one lands last', async () => {
+    // A store whose writes finish only when the test lets them.
+    class SlowStorage extends MemoryStorage {
+      inFlight = 0;
+      mostInFlight = 0;
+      gates: (() => void)[] = [];
+      override async setItem(key: string, value: string) {
+        this.inFlight += 1;
+        this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+        await new Promise<void>((resolve) => this.gates.push(resolve));
+        await super.setItem(key, value);
+        this.inFlight -= 1;
+      }
+      async releaseAll() {
+        while (this.inFlight > 0 || this.gates.length > 0) {
+          this.gates.shift()?.();
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+    }
+    const storage = new SlowStorage();
+    const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 60_000 });
+    await exam.startExam(paperSession());
+    const done: Promise<void>[] = [];
+    for (const position of [0, 1, 2]) {
+      setAnswer(exam, 0, position);
+      done.push(exam.checkpoint());
+    }
+    await storage.releaseAll();
+    await Promise.all(done);
+    expect(storage.mostInFlight).toBe(1);
+    expect(storage.saved().answers[0].answer.answer).toBe(2);
+    // The start's write, then the newest; the ones in between were overtaken while waiting.
+    expect(storage.writes.map((w) => (JSON.parse(w) as CheckpointRecord).answers[0].answer.answer)).toEqual(['', 2]);
+  });
+
+  test.each<[string, string]>([
+    ['cut short', '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"},"answers":[{"q_id":1,'],
+    ['not JSON', 'definitely not json'],
+    ['a list', '[1,2,3]'],
+    ['no answers', '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"}}'],
+  ])('a checkpoint that is %s starts a fresh attempt and is replaced', async (_name, text) => {
+    const storage = new MemoryStorage();
+    storage.items.set(KEY, text);
+    const exam = new Exam({ store: new JsonStore(storage) });
+    expect(await exam.existingExamExists(paperSession())).toBe(false);
+    await expect(exam.startExam(paperSession())).resolves.toBe(true);
+    expect(exam.session.startedAt).not.toBe('2020-01-01T00:00:00.000Z');
+    await exam.flush();
+    expect(storage.saved().session.startedAt).toBe(exam.session.startedAt);
+    expect(storage.saved().answers).toHaveLength(5);
+  });
+
+  test('a checkpoint that cannot be read starts a fresh attempt', async () => {
+    const storage = new MemoryStorage();
+    storage.getItem = async () => {
+      throw new Error('disk error');
+    };
+    const exam = new Exam({ store: new JsonStore(storage) });
+    await expect(exam.startExam(paperSession())).resolves.toBe(true);
+    await exam.flush();
+    expect(storage.saved().answers).toHaveLength(5);
+  });
+
+  test.each([
+    ['no current student', paperSession({ current_student: undefined })],
+    ['a student without a number', paperSession({ current_student: { id: 900 } as never })],
+    ['no secret code', paperSession({ secret_code: undefined })],
+  ])('a session with %s is not started and writes nothing', async (_name, session) => {
+    const storage = new MemoryStorage();
+    const exam = new Exam({ store: new JsonStore(storage) });
+    await expect(exam.startExam(session)).rejects.toThrow(ExamStartError);
+    expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('submission', () => {
+  let server: ScriptedServer;
+  let answer: { status?: number; json: unknown };
+
+  beforeAll(async () => {
+    server = await startScriptedServer(() => answer);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    answer = { json: { status: 'success' } };
+    setBaseUrl(server.host);
+    initApi();
+  });
+
+  async function handedOver(storage: MemoryStorage, toasts: string[], session = paperSession()) {
+    const exam = new Exam({ store: new JsonStore(storage), toast: (t) => toasts.push(t) });
+    await exam.startExam(session);
+    setAnswer(exam, 0, 1);
+    setAnswer(exam, 1, ['my text', 'unsent']);
+    await exam.getReadyForSubmit('MANUAL');
+    return exam;
+  }
+
+  test('a successful submission posts the attempt and removes its checkpoint; the next one starts fresh', async () => {
+    const storage = new MemoryStorage();
+    const toasts: string[] = [];
+    const activity = { id: 55, title: 'Quiz', doc_type: 'practice_test' };
+    const exam = await handedOver(storage, toasts, paperSession({ exam_type: 'practice', activity }));
+    await expect(exam.submitAttempt()).resolves.toBe('success');
+
+    const [sent] = server.to('/lms/exam_sessions/77/exam_attempts');
+    expect(sent.method).toBe('POST');
+    const body = sent.json as Record<string, unknown>;
+    expect(body).toMatchObject({
+      started_at: exam.session.startedAt,
+      exam_session_student_id: 900,
+      exam_session_id: 77,
+      activity,
+      extras: { submission_details: { reason: 'MANUAL' } },
+    });
+    expect(body.submitted_at).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/));
+    expect(body.ended_at).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/));
+    expect(body.answers).toEqual([
+      { question_id: 1, qp_section_id: 11, ans: { key: 102 } },
+      { question_id: 2, qp_section_id: 11, ans: { key: 'my text' } },
+      { question_id: 3, qp_section_id: 13, ans: { key: '' } },
+      { question_id: 4, qp_section_id: 13, ans: { key: '' } },
+      { question_id: 5, qp_section_id: 13, ans: { key: '' } },
+    ]);
+    expect(storage.items.has(KEY)).toBe(false);
+    expect(toasts).toEqual([]);
+
+    // Nothing saves the attempt again once it is in.
+    await exam.checkpoint();
+    await exam.flush();
+    expect(storage.items.has(KEY)).toBe(false);
+
+    const retake = await reopen(storage);
+    expect(retake.session.readyForSubmit).toBeUndefined();
+    expect(answerOf(retake, 0)).toBe('');
+  });
+
+  test('a graded exam is posted without an activity', async () => {
+    const exam = await handedOver(new MemoryStorage(), []);
+    await exam.submitAttempt();
+    expect(server.requests[0].json).not.toHaveProperty('activity');
+  });
+
+  test('an answer with status "error" fails with its message and keeps the checkpoint', async () => {
+    answer = { json: { status: 'error', message: 'This exam has ended.' } };
+    const storage = new MemoryStorage();
+    const toasts: string[] = [];
+    const exam = await handedOver(storage, toasts);
+    const failure = exam.submitAttempt();
+    await expect(failure).rejects.toThrow(SubmissionError);
+    await expect(failure).rejects.toThrow('This exam has ended.');
+    expect(toasts).toEqual([SUBMIT_FAILED_TOAST]);
+    expect(storage.saved().session.readyForSubmit).toBe(true);
+    expect((await reopen(storage)).session.readyForSubmit).toBe(true);
+  });
+
+  test('a submission without network fails and keeps the checkpoint', async () => {
+    const closed = await startScriptedServer(() => ({ json: {} }));
+    await closed.close();
+    setBaseUrl(closed.host);
+    initApi();
+    const storage = new MemoryStorage();
+    const toasts: string[] = [];
+    const exam = await handedOver(storage, toasts);
+    await expect(exam.submitAttempt()).rejects.toThrow(ApiError);
+    expect(toasts).toEqual([SUBMIT_FAILED_TOAST]);
+    const kept = storage.saved();
+    expect(kept.session.readyForSubmit).toBe(true);
+    expect(kept.answers[1].answer.answer).toEqual(['my text', 'unsent']);
+  });
+});
