@@ -1,7 +1,9 @@
 // Starts the whole devstack in this process: emulators, both sites, the central endpoint with the
 // stand-ins, and optionally the web build. Tests call it with port 0 everywhere.
 import path from 'node:path';
+import fs from 'node:fs';
 import { startCentral, type CentralServer } from './central/server';
+import { startEmulators } from './emulators';
 import { DEFAULT_WEB_ORIGINS, createHttpApp, listen } from './server/http';
 import { MemoryRealtimeWriter, RestRealtimeWriter } from './server/realtime';
 import { registerStaticSite } from './server/static';
@@ -61,34 +63,6 @@ export interface Devstack {
   close(): Promise<void>;
 }
 
-interface EmulatorHandle {
-  close(): Promise<void>;
-  [key: string]: unknown;
-}
-
-type EmulatorStarter = (opts: Record<string, unknown>) => Promise<EmulatorHandle>;
-
-async function loadEmulatorStarter(): Promise<EmulatorStarter> {
-  const spec = './emulators/index';
-  const mod = (await import(spec)) as { startEmulators?: EmulatorStarter };
-  if (typeof mod.startEmulators !== 'function') throw new Error('devstack/emulators has no startEmulators');
-  return mod.startEmulators;
-}
-
-/** Reads a host:port or URL from whatever field names the emulator handle uses. */
-function addressOf(handle: EmulatorHandle, kind: 'auth' | 'database' | 'storage', host: string): string | undefined {
-  const v = handle[kind] ?? handle[`${kind}Url`] ?? handle[`${kind}Port`];
-  if (typeof v === 'number') return `http://${host}:${v}`;
-  if (typeof v === 'string') return v.startsWith('http') ? v : `http://${v}`;
-  if (v && typeof v === 'object') {
-    const o = v as Record<string, unknown>;
-    if (typeof o.url === 'string') return o.url;
-    if (typeof o.origin === 'string') return o.origin;
-    if (typeof o.port === 'number') return `http://${host}:${o.port}`;
-  }
-  return undefined;
-}
-
 export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   const host = opts.host ?? '127.0.0.1';
   const ports = { central: 0, siteA: 0, siteB: 0, web: 0, auth: 0, database: 0, storage: 0, ...opts.ports };
@@ -101,19 +75,23 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   try {
     let emulators: EmulatorAddresses | undefined;
     if (opts.emulators === 'start') {
-      const start = await loadEmulatorStarter();
-      const handle = await start({
+      // The emulators keep their data next to the sites', so a restart keeps both in step.
+      const snapshot = path.join(dataDir, 'emulators.json');
+      if (opts.reset) fs.rmSync(snapshot, { force: true });
+      fs.mkdirSync(dataDir, { recursive: true });
+      const running = await startEmulators({
         host,
-        ports: { auth: ports.auth, database: ports.database, storage: ports.storage },
         authPort: ports.auth,
         databasePort: ports.database,
         storagePort: ports.storage,
-        dataDir,
+        snapshot,
       });
-      closers.push(() => handle.close());
-      const database = addressOf(handle, 'database', host);
-      if (!database) throw new Error('the emulators did not say where the database runs');
-      emulators = { database, auth: addressOf(handle, 'auth', host), storage: addressOf(handle, 'storage', host) };
+      closers.push(() => running.close());
+      emulators = {
+        auth: `http://${host}:${running.authPort}`,
+        database: `http://${host}:${running.databasePort}`,
+        storage: `http://${host}:${running.storagePort}`,
+      };
     } else if (opts.emulators) {
       emulators = opts.emulators;
     }

@@ -8,11 +8,12 @@ import channels from './channels';
 import courses, { batchRecord, requireBatch, studentBatches } from './courses';
 import exams from './exams';
 import files from './files';
+import live from './live';
 import type { RealtimeWriter, SiteContext, SiteModule, Student } from './module';
 import payments from './payments';
 import sessions, { headerToken, studentByToken } from './sessions';
 
-export const SITE_MODULES: SiteModule[] = [sessions, courses, exams, files, channels, payments];
+export const SITE_MODULES: SiteModule[] = [sessions, courses, exams, files, live, channels, payments];
 
 export interface SiteServerOptions {
   site: DemoSite;
