@@ -4,6 +4,8 @@ import { runInAction } from 'mobx';
 
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { ApiError, initApi, setBaseUrl } from '../backend';
+import type { Form } from './forms';
+import type { SubjectiveAnswer } from './questions';
 import { Exam, ExamStartError, SUBMIT_FAILED_TOAST, SubmissionError } from './Exam';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
 import { paperSession } from './test-papers';
@@ -62,9 +64,7 @@ describe('checkpoint', () => {
     const form = first.all_questions[1].reformist();
     setAnswer(first, 0, 2);
     form.$('answer').$('answer').set(['first field', 'second field']);
-    runInAction(() => {
-      (first.all_questions[1].answer as { attachment_upload: string | null }).attachment_upload = 'https://files.example/a.pdf';
-    });
+    (form.$('answer') as Form<SubjectiveAnswer>).$('attachment_upload').set('https://files.example/a.pdf');
     first.all_questions[1].addTime(2000);
     await first.checkpoint();
     expect(await first.existingExamExists(paperSession())).toBe(true);

@@ -49,7 +49,8 @@ export function AutoSchema(cls: SchemaSource): Schema {
 /** Errors by attribute path ("answer.answer"), as the backend or a check reports them. */
 export type FormErrors = Readonly<Record<string, string | readonly string[]>>;
 
-type Node<V> = V extends Reformable ? Form<V> : Field<V>;
+// Not distributive: a field holding `string | null` is one field, not a union of two.
+type Node<V> = [V] extends [Reformable] ? Form<V> : Field<V>;
 
 /** The handle of one attribute: its current value and a way to store a new one. */
 export class Field<V = unknown> {

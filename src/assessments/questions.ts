@@ -235,12 +235,8 @@ for (const cls of [
   Reformist.reformalize(cls);
 }
 
-export type AnyQuestionModel =
-  | SingleMCQQuestion
-  | MultipleMCQQuestion
-  | SubjectiveQuestion
-  | RangeQuestion
-  | RearrangeQuestion;
+/** Any question model; views narrow it with `instanceof` or read its `component`. */
+export type AnyQuestionModel = QuestionModel;
 
 type QuestionClass = new (question: FlatQuestion, initial?: unknown) => AnyQuestionModel;
 
