@@ -58,7 +58,7 @@ const CHECKOUT_JS = String.raw`(function () {
     var frame = document.createElement('iframe');
     frame.title = 'Checkout';
     frame.src = BASE + '/dev/checkout/page?' + q.toString();
-    frame.style.cssText = 'width:100%;height:100%;max-width:420px;max-height:640px;border:0;background:#fff;';
+    frame.style.cssText = 'width:100%;height:100%;max-width:420px;max-height:480px;border:0;background:#fff;';
     overlay.appendChild(frame);
     document.body.appendChild(overlay);
     this._overlay = overlay;
@@ -145,7 +145,9 @@ const PAGE_JS = String.raw`(function () {
     document.getElementById(id).textContent = value;
   }
   text('merchant', q.get('name') || 'Checkout');
-  text('description', q.get('description') || '');
+  var description = q.get('description') || '';
+  text('description', description);
+  if (!description) document.getElementById('description').hidden = true;
   var symbol = currency === 'INR' ? '\u20b9 ' : currency + ' ';
   text('amount', symbol + (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
   text('order', orderId);
