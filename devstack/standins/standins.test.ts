@@ -87,7 +87,7 @@ describe('push stand-in', () => {
     controller.abort();
   });
 
-  test.each([
+  test.each<[Record<string, unknown>, string]>([
     [{}, 'an empty payload'],
     [{ title: 5 }, 'a title that is not text'],
     [{ title: 'x', data: 'collab' }, 'data that is not a record'],
