@@ -63,15 +63,11 @@ const keyOperations = Object.fromEntries(
 ) as KeyOperations;
 
 /** The navigator's operations; `Actions.batch_show({ batch })` pushes "batch_show". */
-export const Actions: NavigatorActions = Object.assign(Object.create(null) as object, keyOperations, {
-  push,
-  replace,
-  reset,
-  pop,
-  get currentScene() {
-    return topScene();
-  },
-}) as NavigatorActions;
+// Built by hand: copying an object (spread, Object.assign) would read the getter once and
+// freeze its first value.
+const facade: Record<string, unknown> = { ...keyOperations, push, replace, reset, pop };
+Object.defineProperty(facade, 'currentScene', { get: topScene, enumerable: true });
+export const Actions = facade as unknown as NavigatorActions;
 
 /** Pushes "home"; the scene table supplies its greeting, user record and sign-out. */
 export function goToHome(): void {

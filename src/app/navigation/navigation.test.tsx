@@ -1,0 +1,126 @@
+import { act, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { renderWithProviders, testSessions } from '../../../test/render';
+import type { Sessions } from '../../session/Sessions';
+import { Actions, hasScene } from './Actions';
+import { pathFromState, stateFromPath } from './linking';
+import { AppNavigator } from './Navigator';
+import { resolveRequest } from './requestActions';
+import { SCENES, scenesOf } from './scenes';
+
+function signIn(sessions: Sessions, name = 'Aarav Sharma') {
+  runInAction(() => {
+    sessions.sessionsData = { auth_token: 't', baseUrl: 'http://127.0.0.1:4001', user: { name, profile_id: 7, gid: 101 } };
+    sessions.isLoggedIn = true;
+    sessions.isLoggingIn = false;
+  });
+}
+
+async function mountSignedIn() {
+  const sessions = await testSessions();
+  signIn(sessions);
+  renderWithProviders(<AppNavigator />, sessions);
+  await screen.findByText('Hello Aarav Sharma');
+  return sessions;
+}
+
+describe('scene table', () => {
+  it('declares every scene of the signed-in stack in the navigator, each opened by key', async () => {
+    await mountSignedIn();
+    expect(Actions.currentScene).toBe('home');
+    for (const { key } of scenesOf('after_login').slice(1)) {
+      expect(hasScene(key)).toBe(true);
+      await act(async () => Actions[key]({} as never));
+      expect(Actions.currentScene).toBe(key);
+      await act(async () => Actions.pop());
+      expect(Actions.currentScene).toBe('home');
+    }
+    expect(hasScene('login')).toBe(false);
+  });
+
+  it.each([
+    ['batch/12', 'batch_show', { id: '12' }],
+    ['batch/3/module/9/complete', 'module_completion', { batch_id: '3', module_id: '9' }],
+    ['batch/3/attempts/44', 'exam_summary', { id: '3', attempt_id: '44' }],
+    ['batch/3/attempts/44/answer_sheet', 'answer_sheet', { id: '3', attempt_id: '44' }],
+    ['youtube_player/5', 'youtube_player', { id: '5' }],
+    ['video/5', 'video_player', { id: '5' }],
+    ['pdf/5', 'pdf', { id: '5' }],
+    ['page/5', 'page', { id: '5' }],
+    ['announcements', 'announcements', undefined],
+    ['channels', 'channels', undefined],
+    ['collab', 'collab', undefined],
+    ['listmodal', 'listmodal', undefined],
+    ['postpage/12', 'postpage', { post_id: '12' }],
+    ['payment_options/8', 'payment_options', { batch_id: '8' }],
+    ['payment_status/31', 'payment_status', { pay_attempt_id: '31' }],
+    ['recording_player', 'recording_player', undefined],
+  ])('the link path %s opens %s with its named parts as text', (path, key, params) => {
+    const state = stateFromPath(path);
+    const top = state?.routes[state.routes.length - 1];
+    expect(top?.name).toBe(key);
+    expect(top?.params).toEqual(params);
+    // Opened from a link, the scene stands above home.
+    expect(state?.routes[0].name).toBe('home');
+    expect(pathFromState({ routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }] })).toBe(`/${path}`);
+  });
+
+  it('gives every scene with a path a link, and no other scene', () => {
+    const withPath = SCENES.filter((s) => s.path).map((s) => s.key);
+    expect(withPath).toHaveLength(16);
+    expect(stateFromPath('home')).toBeUndefined();
+    expect(stateFromPath('nowhere/1')).toBeUndefined();
+    // A scene without a path, or without its path values, shows as the start address.
+    expect(pathFromState({ routes: [{ name: 'pre_exam', params: { code: 'x' } }] })).toBe('/');
+    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe('/');
+  });
+});
+
+describe('rebuild on session changes', () => {
+  it('starts over at home when isLoggingIn or the user changes, and at login when signed out', async () => {
+    const sessions = await mountSignedIn();
+
+    await act(async () => Actions.batch_show({ id: '1' }));
+    expect(Actions.currentScene).toBe('batch_show');
+    await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
+    expect(Actions.currentScene).toBe('home');
+
+    await act(async () => Actions.postpage({ post_id: 3 }));
+    await act(async () => signIn(sessions, 'Diya Patel'));
+    expect(Actions.currentScene).toBe('home');
+    expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
+
+    await act(async () => Actions.channels());
+    await act(async () =>
+      runInAction(() => {
+        sessions.isLoggedIn = false;
+        sessions.isLoggingIn = false;
+        sessions.sessionsData = {};
+      }),
+    );
+    expect(Actions.currentScene).toBe('login');
+    expect(await screen.findByPlaceholderText('Mobile Number')).toBeTruthy();
+    expect(hasScene('home')).toBe(false);
+  });
+
+  it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
+    const sessions = await testSessions();
+    renderWithProviders(<AppNavigator />, sessions);
+    await screen.findByPlaceholderText('OTP');
+    await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
+    expect(screen.getByText('Logging In...')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('OTP')).toBeNull();
+  });
+});
+
+describe('request-style navigation', () => {
+  it.each([
+    [{ screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' }, 'pre_exam', { code: 'C1', url: 'exam_summary' }],
+    [{ url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 }, 'answer_sheet', { attempt_id: 4, id: 1 }],
+    [{ page: '/batches/1/pre_exam', code: 'C1' }, undefined, { code: 'C1' }],
+    [{ screen: 'no_such_scene' }, undefined, {}],
+  ])('%j goes to %s', (request, key, values) => {
+    expect(resolveRequest(request)).toEqual({ key, values });
+  });
+});
