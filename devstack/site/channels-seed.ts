@@ -121,6 +121,14 @@ function physicsPosts(): SeedPost[] {
         { author: { student: 2 }, minutesAgo: minutesAgo - 30, text: '@Aarav Sharma I had the same doubt!' },
       ];
     }
+    if (i === 22) {
+      // A long thread, so a post page has more than one page of comments.
+      post.comments = Array.from({ length: 13 }, (_, n) => ({
+        author: n % 3 === 0 ? { staff: 'meera' as const } : { student: n % 2 === 0 ? 1 : 2 },
+        minutesAgo: minutesAgo - 5 * (n + 1),
+        text: n === 0 ? 'Check the units first: N/C is force per charge.' : `Answer ${n + 1}: I got 2.5 × 10³ N/C as well.`,
+      }));
+    }
     return post;
   });
 }

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { MemoryRealtimeWriter } from '../server/realtime';
 import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import channels from './channels';
 
 type Rec = Record<string, any>;
 
@@ -32,7 +33,7 @@ const create = (token: string, channel: number, b: Rec) =>
 const recordsOf = (channel: number, from: number) =>
   writes()
     .slice(from)
-    .filter((w) => w.op === 'push' && w.path.startsWith(`discussion/sites/101/${channel}/`))
+    .filter((w) => w.op === 'set' && w.path.startsWith(`discussion/sites/101/${channel}/`))
     .map((w) => w.value as Rec);
 
 function expectPostShape(p: Rec) {
@@ -104,6 +105,17 @@ describe('channel list and history', () => {
     const ids = full.body.comments.map((c: Rec) => c.id);
     expect(ids.length).toBe(thread.comments_count);
     expect(ids.slice(-thread.last_comments.length)).toEqual([...thread.last_comments].reverse().map((c: Rec) => c.id));
+
+    // A thread longer than a page: the pages join up, oldest first, into all its comments.
+    const longest = ((await posts(aarav, 1101)).body.posts as Rec[]).reduce((a, b) => (b.comments_count > a.comments_count ? b : a));
+    const p1 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=1`, { token: aarav });
+    expect(p1.body.max_page).toBe(2);
+    const p2 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=2`, { token: aarav });
+    const joined = [...p1.body.comments, ...p2.body.comments] as Rec[];
+    expect(joined).toHaveLength(longest.comments_count);
+    const joinedTimes = joined.map((c) => Date.parse(c.created_at));
+    expect([...joinedTimes].sort((a, b) => a - b)).toEqual(joinedTimes);
+    expect(new Set(joined.map((c) => c.id)).size).toBe(joined.length);
 
     const mention = (page.body.posts as Rec[]).find((p) => p.message.text.includes('@Diya Patel'))!;
     expect(mention.mentions).toEqual([{ id: 5002, name: 'Diya Patel' }]);
@@ -232,6 +244,23 @@ describe('writing, moderation and the realtime records', () => {
     ]);
     const deletedComment = recordsOf(1102, mark)[2];
     expect(deletedComment).toMatchObject({ is_comment: true, parent_id: post.id, timestamp: expect.any(Number) });
+  });
+
+  test('the history written at start-up reuses the keys of the live records, so a restart repeats none', async () => {
+    const mark = writes().length;
+    const made = await create(aarav, 1104, { message: 'See you at 4', media: [], is_comment: false, parent_id: null });
+    const live = writes().slice(mark).find((w) => w.op === 'set')!;
+    await channels.start(stack.sites.A.ctx);
+    const replay = writes()
+      .slice(mark)
+      .find((w) => w.op === 'update' && w.path === 'discussion/sites/101/1104')!;
+    const children = replay.value as Record<string, Rec>;
+    const key = live.path.split('/').pop()!;
+    expect(children[key]).toMatchObject({ id: made.body.post.id, timestamp: (live.value as Rec).timestamp });
+    // Every visible post of the channel is there once, under one key.
+    const ids = Object.values(children).map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(Object.values(children).every((r) => typeof r.timestamp === 'number')).toBe(true);
   });
 
   test.each([

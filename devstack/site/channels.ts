@@ -169,10 +169,25 @@ function getPost(db: Database.Database, id: number): PostRow | undefined {
   return db.prepare('SELECT * FROM channel_posts WHERE id = ?').get(id) as PostRow | undefined;
 }
 
+/**
+ * The key of a post's record for one change: the same post and change always give the same key,
+ * so writing the current state again (at start-up) adds nothing the app has already had.
+ */
+function recordKey(row: PostRow): string {
+  return `p${row.id}-${row.changed_at}`;
+}
+
+/** A change time later than the post's previous one, so every change gets a key of its own. */
+function nextChange(row: PostRow): number {
+  return Math.max(Date.now(), row.changed_at + 1);
+}
+
 /** Tells every member's app about a post or comment. A failed write does not undo the change. */
 async function publish(ctx: SiteContext, row: PostRow): Promise<void> {
-  const record = { ...postRecord(ctx, row), timestamp: Date.now() };
-  await ctx.realtime.push(`discussion/sites/${ctx.site.gid}/${row.channel_id}`, record).catch(() => undefined);
+  const record = { ...postRecord(ctx, row), timestamp: row.changed_at };
+  await ctx.realtime
+    .set(`discussion/sites/${ctx.site.gid}/${row.channel_id}/${recordKey(row)}`, record)
+    .catch(() => undefined);
 }
 
 function pageParam(raw: string | undefined): number {
@@ -373,8 +388,8 @@ const channels: ChannelsModule = {
 
   /**
    * The realtime database may be fresher than the site's file (the emulator keeps its data in
-   * memory): write every visible post's current record under a fixed key, so the app's listener
-   * finds the channel's history, and a restart over kept data changes nothing.
+   * memory): write every visible post's current record under the key of its last change, so the
+   * app's listener finds the channel's history, and a restart over kept data adds nothing.
    */
   async start(ctx) {
     ensureDemoFiles(channelFilesRoot(ctx.db, ctx.site.key), TEXT_FILES);
@@ -382,7 +397,7 @@ const channels: ChannelsModule = {
     const byChannel = new Map<number, Record<string, unknown>>();
     for (const row of rows) {
       const children = byChannel.get(row.channel_id) ?? {};
-      children[`state-${row.id}`] = { ...postRecord(ctx, row), timestamp: row.changed_at };
+      children[recordKey(row)] = { ...postRecord(ctx, row), timestamp: row.changed_at };
       byChannel.set(row.channel_id, children);
     }
     for (const [channelId, children] of byChannel) {
@@ -539,7 +554,7 @@ const channels: ChannelsModule = {
       const row = adminPost(ctx, args.post ?? args.id);
       if (row.status === 'deleted') throw new HttpError(422, 'This post was deleted');
       if (row.status === 'pending') {
-        ctx.db.prepare("UPDATE channel_posts SET status = 'approved', changed_at = ? WHERE id = ?").run(Date.now(), row.id);
+        ctx.db.prepare("UPDATE channel_posts SET status = 'approved', changed_at = ? WHERE id = ?").run(nextChange(row), row.id);
       }
       const updated = getPost(ctx.db, row.id) as PostRow;
       await publish(ctx, updated);
@@ -548,7 +563,7 @@ const channels: ChannelsModule = {
     /** Removes a post or a comment; apps drop it when the deletion record arrives. */
     async delete_post(ctx, args) {
       const row = adminPost(ctx, args.post ?? args.id);
-      ctx.db.prepare("UPDATE channel_posts SET status = 'deleted', changed_at = ? WHERE id = ?").run(Date.now(), row.id);
+      ctx.db.prepare("UPDATE channel_posts SET status = 'deleted', changed_at = ? WHERE id = ?").run(nextChange(row), row.id);
       const updated = getPost(ctx.db, row.id) as PostRow;
       await publish(ctx, updated);
       return postRecord(ctx, updated);
