@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { API } from '../backend';
 import { realtimeStore } from '../realtime';
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime';
+import { onAfterLogout } from '../session/hooks';
 import { Coursework } from './Coursework';
 import {
   idKey,
@@ -275,3 +276,6 @@ export function applyProgress(batch: Batch, answer: ActivityProgressRecord): voi
 export function makeMarkProgress(batch: Batch): (answer: ActivityProgressRecord) => void {
   return (answer) => applyProgress(batch, answer);
 }
+
+// Signing out empties the list and ends its change subscriptions.
+onAfterLogout(() => Batch.clear());

@@ -1,6 +1,7 @@
 // The batch store, coursework and progress rules against a real HTTP server of the test, which
 // plays the site backend and records every request it gets.
 import { initApi, setBaseUrl } from '../backend';
+import { runAfterLogoutHooks } from '../session/hooks';
 import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '../../test/scripted-server';
 import { Batch, type BatchRealtime } from './Batch';
 import { Coursework } from './Coursework';
@@ -118,12 +119,12 @@ describe('batch list', () => {
     expect(Batch.batches[1]).toBe(held);
   });
 
-  it('a change notice reloads the batch; clear ends the subscriptions and the next list load fetches again', async () => {
+  it('a change notice reloads the batch; sign-out clears the list, ending the subscriptions, and the next list load fetches again', async () => {
     await Batch.all();
     routes['student/batches/13/reload'] = () => ({ json: batchRecord(13, { name: 'Changed' }) });
     realtime.live.get('7/13')?.();
     await waitFor(() => Batch.batches[1].name === 'Changed');
-    Batch.clear();
+    await runAfterLogoutHooks();
     expect(Batch.batches).toEqual([]);
     expect(realtime.live.size).toBe(0);
     await Batch.all();

@@ -1,0 +1,9 @@
+import type { StatusBarAdapter } from './types';
+
+// A browser page has no status bar of its own.
+export const statusBar = {
+  setHidden() {},
+  setBackgroundColor() {},
+} satisfies StatusBarAdapter;
+
+export default statusBar;

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Actions } from '../../app/navigation/Actions';
+import type { SceneKey } from '../../app/navigation/scenes';
+import { makeMarkProgress, reportPageOpened, type ActivityRecord, type Batch, type Id } from '../../courses';
+import { colors, font } from '../../ui';
+
+/** The scene that plays each type; other types have no player. */
+export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
+  youtube_video: 'youtube_player',
+  page: 'page',
+  pdf: 'pdf',
+  video_file: 'video_player',
+};
+
+interface Props {
+  activity?: ActivityRecord;
+  batch?: Batch;
+  module?: { id: Id; [field: string]: unknown };
+}
+
+/** Replaces itself at once by the player of the activity's type. */
+export function ActivityPage({ activity, batch, module }: Props) {
+  const noPlayer = !!activity && activity.doc_type !== 'practice_test' && !PLAYER_SCENES[activity.doc_type];
+  useEffect(() => {
+    if (!activity || !batch) return;
+    const markProgress = makeMarkProgress(batch);
+    if (activity.doc_type === 'practice_test') {
+      Actions.replace('pre_quiz', { activity, module, batch, type: 'practice', batch_id: batch.id });
+      return;
+    }
+    const scene = PLAYER_SCENES[activity.doc_type];
+    if (!scene) return;
+    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, markProgress);
+    Actions.replace(scene, { activity, batch, module, markProgress } as never);
+    // Opened once per scene; the values do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.center}>
+      {noPlayer ? (
+        <Text style={styles.text}>This activity cannot be opened in the app.</Text>
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={colors.action} />
+          <Text style={styles.text}>Loading Activity</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  text: { marginTop: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+});

@@ -1,0 +1,45 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Actions } from '../../app/navigation/Actions';
+import type { ActivityRecord, Batch, ModuleForShow } from '../../courses';
+import { colors, font } from '../../ui';
+import { activityIcon } from './activityIcons';
+
+interface Props {
+  activity: ActivityRecord;
+  batch: Batch;
+  module: ModuleForShow;
+}
+
+/** One activity; it reads the record's progress, so an answer redraws this row alone. */
+export const ActivityRow = observer(function ActivityRow({ activity, batch, module }: Props) {
+  const icon = activityIcon(activity);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => Actions.activity_page({ activity, batch, module })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.icon} accessible accessibilityLabel={icon.label}>
+        <Ionicons name={icon.name} size={24} color={icon.color} />
+      </View>
+      <Text style={styles.title}>{activity.title}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  pressed: { backgroundColor: '#f5f5f5' },
+  icon: { width: 40, alignItems: 'center' },
+  title: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+});

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Actions } from '../../app/navigation/Actions';
+import type { Batch } from '../../courses';
+import { Card, colors, font, SITE_GREEN } from '../../ui';
+import { batchDates } from './format';
+import { courseSlots } from './slots';
+
+export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
+  const LiveClassroomButton = courseSlots.LiveClassroomButton;
+  const app = batch.student_app_data ?? {};
+  return (
+    <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${batch.name}`}
+        onPress={() => Actions.batch_show({ batch })}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <Text style={styles.site}>{app.site ?? ''}</Text>
+        <Text style={styles.course}>{app.course ?? ''}</Text>
+        <Text style={styles.name}>{batch.name}</Text>
+        <Text style={styles.dates}>{batchDates(batch)}</Text>
+      </Pressable>
+      {LiveClassroomButton ? <LiveClassroomButton batch={batch} /> : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 0, overflow: 'hidden' },
+  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.7 },
+  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN, marginBottom: 4 },
+  course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },
+  name: { fontFamily: font.family, fontSize: font.size.small, fontWeight: 'bold', color: colors.secondary, marginBottom: 8 },
+  dates: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
+});

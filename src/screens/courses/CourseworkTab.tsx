@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Batch, Coursework } from '../../courses';
+import { colors, font, PURPLE, spinner } from '../../ui';
+import { ModuleCard } from './ModuleCard';
+import { courseSlots, paymentsEmpty } from './slots';
+
+interface Props {
+  batch: Batch;
+  [prop: string]: unknown;
+}
+
+function hasCoursework(batch: Batch): boolean {
+  return batch.coursework_id !== null && batch.coursework_id !== undefined && String(batch.coursework_id) !== '';
+}
+
+/** The coursework, and for a blocked one the payment options its fee card needs. */
+async function loadCoursework(batch: Batch): Promise<void> {
+  if (!hasCoursework(batch)) return;
+  const coursework = await batch.fetch_coursework();
+  if (coursework.block_coursework && courseSlots.payments) await courseSlots.payments.init();
+}
+
+export const ModuleTabs = observer(function ModuleTabs({ batch, coursework }: { batch: Batch; coursework: Coursework }) {
+  const [selected, setSelected] = useState(0);
+  const tabs = coursework.tabs;
+  const tab = tabs[Math.min(selected, tabs.length - 1)];
+  return (
+    <View style={styles.fill}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+        {tabs.map((t, i) => (
+          <Pressable
+            key={`${i}-${t.display}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === selected }}
+            onPress={() => setSelected(i)}
+            style={[styles.tab, i === selected && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>{t.display.toUpperCase()}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
+        {(tab?.module_ids ?? []).map((id) => {
+          const module = coursework.modules[String(id)];
+          return module ? <ModuleCard key={String(id)} module={module.for_show} batch={batch} /> : null;
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const CourseworkBody = observer(function CourseworkBody({ batch }: { batch: Batch; promise: Promise<void> }) {
+  if (!hasCoursework(batch)) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.grey}>No Course Work Available</Text>
+      </View>
+    );
+  }
+  const coursework = batch.coursework;
+  if (!coursework) return null;
+  if (coursework.block_coursework) {
+    const FeeCard = courseSlots.FeeCard;
+    return (
+      <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
+        {!paymentsEmpty() && FeeCard ? <FeeCard batch={batch} feeMessage={coursework.block_coursework_message || ''} /> : null}
+      </ScrollView>
+    );
+  }
+  if (Object.keys(coursework.modules).length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.plain}>No Active modules found.</Text>
+      </View>
+    );
+  }
+  return <ModuleTabs batch={batch} coursework={coursework} />;
+});
+
+const LoadingCoursework = spinner<{ batch: Batch; promise: Promise<void> }>('Loading Course Work...', (p) => p.promise)(CourseworkBody);
+
+export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
+  const [promise] = useState(() => loadCoursework(batch));
+  return <LoadingCoursework batch={batch} promise={promise} />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  grey: { fontFamily: font.family, fontSize: font.size.medium, color: colors.secondary, textAlign: 'center' },
+  plain: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, textAlign: 'center' },
+  blocked: { padding: 10 },
+  tabBar: { flexGrow: 0, backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  tabBarContent: { paddingHorizontal: 4 },
+  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: PURPLE },
+  tabText: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary, fontWeight: '600' },
+  tabTextSelected: { color: PURPLE },
+  modules: { paddingVertical: 10 },
+});

@@ -1,0 +1,30 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isDone, type Batch, type ModuleForShow } from '../../courses';
+import { Card, colors, font } from '../../ui';
+import { ActivityRow } from './ActivityRow';
+
+export const ModuleCard = observer(function ModuleCard({ module, batch }: { module: ModuleForShow; batch: Batch }) {
+  const activities = module.activities ?? [];
+  // A module without activities has nothing left to do.
+  const allDone = activities.every((a) => isDone(a));
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.header, { backgroundColor: allDone ? '#E7FDE9' : '#ededed' }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {module.title}
+        </Text>
+      </View>
+      {activities.map((activity) => (
+        <ActivityRow key={String(activity.id)} activity={activity} batch={batch} module={module} />
+      ))}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 0, overflow: 'hidden', marginHorizontal: 10 },
+  header: { paddingHorizontal: 14, paddingVertical: 12 },
+  title: { fontFamily: font.family, fontSize: font.size.large, color: colors.gray, fontWeight: '600' },
+});

@@ -1,0 +1,26 @@
+import { observer } from 'mobx-react-lite';
+
+import { Actions } from '../../app/navigation/Actions';
+import type { ActivityRecord, Batch, Id } from '../../courses';
+import { FullWidthButton } from '../../ui';
+
+interface Props {
+  activity: Pick<ActivityRecord, 'id'>;
+  batch: Batch;
+  module: { id: Id; [field: string]: unknown };
+}
+
+/** Next in the module, from the pager's snapshot of the load; after the last, module completion. */
+export const NextActivityButton = observer(function NextActivityButton({ activity, batch, module }: Props) {
+  const next = batch.coursework?.pager.nextActivity(activity.id);
+  return (
+    <FullWidthButton
+      big
+      text="Next >"
+      onPress={() => {
+        if (next) Actions.replace('activity_page', { activity: next, batch, module });
+        else Actions.replace('module_completion', { batch_id: batch.id, module_id: module.id });
+      }}
+    />
+  );
+});
