@@ -29,6 +29,13 @@ jest.mock('../src/platform/keyValue', () => {
   return { __esModule: true, keyValue, default: keyValue };
 });
 
+// The phone's digest module is native; Node's gives the same SHA-256.
+jest.mock('../src/platform/crypto', () => {
+  const { createHash: hash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const crypto = { sha256Hex: async (text: string) => hash('sha256').update(text).digest('hex') };
+  return { __esModule: true, crypto, default: crypto };
+});
+
 function memoryStore(): KeyValueAdapter {
   const items = new Map<string, string>();
   return {

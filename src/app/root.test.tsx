@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { renderWithProviders, testSessions } from '../../test/render';
+import type { LocalNotification, PushNotification } from '../platform/push/types';
+import { CrashGuard } from './CrashGuard';
+import { crashTimestamp } from './CrashScreen';
+import { Actions } from './navigation/Actions';
+import { AppNavigator } from './navigation/Navigator';
+import type { SceneKey } from './navigation/scenes';
+import { registerScreen } from './navigation/screens';
+import { handleNotification, type PushRouting } from './push';
+import { magicCodeFrom, runReferrerStep } from './referrer';
+
+interface Outcome {
+  parked?: [string, Record<string, unknown>];
+  opened?: [string, Record<string, unknown>];
+  posted?: LocalNotification;
+}
+
+function route(
+  notification: PushNotification,
+  state: { loggedIn?: boolean; loggingIn?: boolean; scene?: string; scenes?: string[] } = {},
+): Outcome {
+  const outcome: Outcome = {};
+  const scenes = state.scenes ?? ['home', 'postpage', 'announcements'];
+  const routing: PushRouting = {
+    isLoggedIn: () => state.loggedIn ?? true,
+    isLoggingIn: () => state.loggingIn ?? false,
+    user: () => ({ name: 'Aarav' }),
+    logout: async () => undefined,
+    park: (link, values) => void (outcome.parked = [link, values]),
+    currentScene: () => state.scene ?? 'home',
+    hasScene: (key: string): key is SceneKey => scenes.includes(key),
+    open: (key, values) => void (outcome.opened = [key, values]),
+    postLocal: (n) => void (outcome.posted = n),
+  };
+  handleNotification(notification, routing);
+  return outcome;
+}
+
+describe('notification handler', () => {
+  it('posts a foreground message as a local notification and never navigates', () => {
+    const out = route({
+      foreground: true,
+      title: 'New post',
+      message: 'Hi',
+      link: 'postpage',
+      data: { link: 'postpage', color: 'red', subText: 'Physics' },
+    });
+    expect(out.opened).toBeUndefined();
+    expect(out.parked).toBeUndefined();
+    expect(out.posted).toMatchObject({
+      title: 'New post',
+      message: 'Hi',
+      bigText: 'Hi',
+      subText: 'Physics',
+      color: 'red',
+      largeIcon: 'icon_launcher',
+      smallIcon: 'ic_notification',
+      vibration: 300,
+      priority: 'high',
+      visibility: 'private',
+      allowWhileIdle: false,
+      data: { link: 'postpage', color: 'red', subText: 'Physics' },
+    });
+  });
+
+  it('opens the named scene with the user, greeting, parsed values and sign-out', () => {
+    const out = route({ data: { link: 'postpage', props: '{"post_id": 12, "title": "Post"}' } });
+    expect(out.opened?.[0]).toBe('postpage');
+    expect(out.opened?.[1]).toMatchObject({ userData: { name: 'Aarav' }, post_id: 12, title: 'Post' });
+    expect(typeof out.opened?.[1].logout).toBe('function');
+  });
+
+  it.each<[string, PushNotification, Parameters<typeof route>[1], keyof Outcome | 'nothing']>([
+    ['signed out: parked', { link: 'postpage' }, { loggedIn: false }, 'parked'],
+    ['restoring the session: parked', { link: 'postpage' }, { loggingIn: true }, 'parked'],
+    ['already on that scene: nothing', { link: 'postpage' }, { scene: 'postpage' }, 'nothing'],
+    ['a key the navigator lacks: nothing', { link: 'no_such_scene' }, {}, 'nothing'],
+    ['no link anywhere: nothing', { title: 'x', data: {} }, {}, 'nothing'],
+  ])('%s', (_, notification, state, expected) => {
+    const out = route(notification, state);
+    const happened = (['parked', 'opened', 'posted'] as const).filter((k) => out[k] !== undefined);
+    expect(happened).toEqual(expected === 'nothing' ? [] : [expected]);
+  });
+
+  it('opens the scene with the other values when props is not JSON, top-level fields first', () => {
+    const out = route({ link: 'announcements', props: '{oops', data: { link: 'postpage', props: '{"a":1}' } });
+    expect(out.opened?.[0]).toBe('announcements');
+    expect(out.opened?.[1]).toMatchObject({ title: 'Hello Aarav' });
+    expect(out.opened?.[1]).not.toHaveProperty('a');
+  });
+
+  it('parks the values it would have opened with', () => {
+    const out = route({ link: 'postpage', props: '{"post_id":"9"}' }, { loggedIn: false });
+    expect(out.parked?.[1]).toMatchObject({ post_id: '9', title: 'Hello Aarav' });
+  });
+});
+
+describe('install referrer', () => {
+  it.each([
+    ['code=MAGIC123&utm_source=x', 'MAGIC123'],
+    ['magic_code=MAGIC123', 'MAGIC123'],
+    ['a=b=c&d=e', 'b'],
+    ['MAGIC123', undefined],
+    ['utm_source&code=MAGIC123', undefined],
+    ['code=', ''],
+  ])('%s gives %p', (referrer, code) => {
+    expect(magicCodeFrom(referrer)).toBe(code);
+  });
+
+  it.each([
+    ['a code while signed out', { installReferrer: 'code=M1' }, false, ['M1']],
+    ['no "=": the empty code still goes to magic_login, which refuses it', { installReferrer: 'M1' }, false, ['']],
+    ['already signed in', { installReferrer: 'code=M1' }, true, []],
+    ['no referrer text', {}, false, []],
+  ])('%s', async (_, answer, loggedIn, calls) => {
+    const seen: string[] = [];
+    await runReferrerStep({ getReferrer: async () => answer, isLoggedIn: () => loggedIn, magicLogin: async (c) => seen.push(c) });
+    expect(seen).toEqual(calls);
+  });
+
+  it('always ends normally, whatever fails inside', async () => {
+    await expect(
+      runReferrerStep({
+        getReferrer: async () => ({ installReferrer: 'c=X' }),
+        isLoggedIn: () => false,
+        magicLogin: async () => {
+          throw new Error('rejected');
+        },
+      }),
+    ).resolves.toBeUndefined();
+    await expect(
+      runReferrerStep({
+        getReferrer: async () => {
+          throw new Error('no service');
+        },
+        isLoggedIn: () => false,
+        magicLogin: async () => undefined,
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('crash guard', () => {
+  it('replaces a screen that fails to draw by the crash screen, and "Home" goes back home', async () => {
+    const sessions = await testSessions();
+    runInAction(() => {
+      sessions.sessionsData = { auth_token: 'secret-token', user: { name: 'Aarav', profile_id: 7, gid: 101 } };
+      sessions.isLoggedIn = true;
+      sessions.isLoggingIn = false;
+    });
+    registerScreen('postpage', function Broken(): null {
+      throw new Error('cannot draw this');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithProviders(
+      <CrashGuard sessions={sessions}>
+        <AppNavigator />
+      </CrashGuard>,
+      sessions,
+    );
+    await screen.findByText('Hello Aarav');
+    await act(async () => Actions.channels());
+
+    await act(async () => Actions.postpage({ post_id: 1 }));
+    expect(await screen.findByText('cannot draw this')).toBeTruthy();
+    expect(screen.getByText('Scene : postpage')).toBeTruthy();
+    // The reference is a digest of the token, never the token itself.
+    expect(await screen.findByText(/^Reference Id: [0-9a-f]{10}$/)).toBeTruthy();
+    expect(screen.queryByText(/secret/)).toBeNull();
+    expect(screen.getByText(/^Timestamp : /)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Home')));
+    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
+    expect(Actions.currentScene).toBe('home');
+  });
+
+  it('writes the time as weekday, month, ordinal day, year and a 12-hour clock', () => {
+    expect(crashTimestamp(new Date(2026, 11, 23, 7, 5, 9))).toBe('Wednesday, December 23rd 2026, 7:05:09 am');
+    expect(crashTimestamp(new Date(2026, 0, 1, 13, 0, 0))).toBe('Thursday, January 1st 2026, 1:00:00 pm');
+  });
+});

@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, testSessions } from '../../../test/render';
+import { ApiError } from '../../backend';
+import { INVALID_MOBILE, INVALID_OTP, LOGIN_FAILED, LoginForm, loginFailureText, validateInputs } from './LoginForm';
+import { LoginScreen } from './LoginScreen';
+
+describe('login checks', () => {
+  it.each([
+    ['987654321', '123456', INVALID_MOBILE],
+    ['98765432101', '123456', INVALID_MOBILE],
+    ['98765432101', '', INVALID_MOBILE],
+    ['     9876543210     ', '123456', undefined],
+    ['abcdefghij', '123456', undefined],
+    ['9876543210', '12345', INVALID_OTP],
+    ['9876543210', '  12345  ', INVALID_OTP],
+    ['9876543210', 'D12345', undefined],
+  ])('mobile %p with code %p: %p', (mobile, otp, problem) => {
+    expect(validateInputs(mobile, otp)).toBe(problem);
+  });
+
+  it.each([
+    ['the backend\'s message', new ApiError('422', { statusCode: 422, data: { error: 'Invalid OTP' }, headers: new Headers() }), 'Invalid OTP'],
+    ['an answer without a message', new ApiError('500', { statusCode: 500, data: {}, headers: new Headers() }), LOGIN_FAILED],
+    ['no network', new ApiError('Network request failed'), LOGIN_FAILED],
+    ['an empty code', new Error('Insufficient Login Credentials'), LOGIN_FAILED],
+  ])('a failure with %s shows %p', (_, error, text) => {
+    expect(loginFailureText(error)).toBe(text);
+  });
+
+  it('sends the trimmed inputs with the device record, and toasts the failure', async () => {
+    const calls: unknown[] = [];
+    const toasts: string[] = [];
+    const form = new LoginForm({
+      login: async (request) => {
+        calls.push(request);
+        throw new ApiError('401', { statusCode: 401, data: { error: 'Wrong code' }, headers: new Headers() });
+      },
+      deviceInfo: () => ({ fcmToken: 'tok' }),
+      toast: (t) => toasts.push(t),
+    });
+    form.setMobile(' 9876543210 ');
+    form.setOtp(' 123456 ');
+    await form.login();
+    expect(calls).toEqual([{ mobile_no: '9876543210', otp: '123456', device_info: { fcmToken: 'tok' } }]);
+    expect(toasts).toEqual(['Wrong code']);
+    expect(form.isLoading).toBe(false);
+  });
+});
+
+describe('login screen', () => {
+  it('shows the check\'s toast and does not sign in', async () => {
+    const sessions = await testSessions();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '987654321');
+    fireEvent.changeText(screen.getByPlaceholderText('OTP'), '123456');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Please enter a valid mobile number')).toBeTruthy();
+    expect(sessions.isLoggingIn).toBe(false);
+    expect(screen.getByText(/^v/)).toBeTruthy();
+  });
+
+  it('shows only "Logging In..." while a sign-in runs', async () => {
+    const sessions = await testSessions();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn title="Login" />, sessions);
+    expect(screen.getByText('Logging In...')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Mobile Number')).toBeNull();
+    expect(screen.queryByText(/^v/)).toBeNull();
+  });
+});
