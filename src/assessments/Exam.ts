@@ -6,7 +6,7 @@ import { API } from '../backend';
 import { toast as showToast } from '../ui/toast';
 import {
   attemptEndTime,
-  checkpointRecord,
+  checkpointText,
   flattenPaper,
   generateKey,
   isCheckpointRecord,
@@ -63,6 +63,7 @@ function segment(id: Id | undefined): string {
 }
 
 export class Exam {
+  /** Replaced as a whole whenever a field changes, never changed in place. */
   session: ExamSessionRecord = {};
   questionArray: FlatQuestion[] = [];
   all_questions: AnyQuestionModel[] = [];
@@ -163,8 +164,13 @@ export class Exam {
   /** (Re)creates the question models, with the saved answers when `restore` is set. */
   setQuestions(restore: boolean): void {
     const recorded: readonly RecordedAnswer[] = restore && Array.isArray(this.session.recordedAnswers) ? this.session.recordedAnswers : [];
+    // The first saved entry of each question, found by the text form of its id.
+    const byId = new Map<string, RecordedAnswer>();
+    for (const e of recorded) {
+      if (e && typeof e === 'object' && !byId.has(String(e.q_id))) byId.set(String(e.q_id), e);
+    }
     this.all_questions = this.questionArray.map((question) => {
-      const entry = restore ? recorded.find((e) => e && String(e.q_id) === String(question.id)) : undefined;
+      const entry = byId.get(String(question.id));
       const saved = entry?.answer?.answer;
       const model = createQuestionModel(typeKeyOf(question.type), question, saved === undefined ? '' : saved);
       if (entry) {
@@ -190,8 +196,7 @@ export class Exam {
     this.cancelPendingSave();
     const key = this.key;
     if (key === null || this.submitted) return Promise.resolve();
-    const record = checkpointRecord(this.session, this.all_questions);
-    return this.store.setKey(key, record).catch(() => undefined);
+    return this.store.setText(key, checkpointText(this.session, this.all_questions)).catch(() => undefined);
   }
 
   /** Saves any answer not yet on the device; for the screen to call when the app goes away. */

@@ -47,6 +47,11 @@ export class JsonStore {
     return this.enqueue(key, text === undefined ? { kind: 'remove' } : { kind: 'set', text });
   }
 
+  /** Stores text that is already JSON (built by the caller), as `setKey` would store it. */
+  setText(key: string, json: string): Promise<void> {
+    return this.enqueue(key, { kind: 'set', text: json });
+  }
+
   deleteKey(key: string): Promise<void> {
     return this.enqueue(key, { kind: 'remove' });
   }

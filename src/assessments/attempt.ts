@@ -55,6 +55,38 @@ export function checkpointRecord(session: ExamSessionRecord, models: readonly Qu
   };
 }
 
+// The paper dominates a checkpoint's size and never changes during an attempt, so its JSON
+// text is made once per record; only the answers are written out anew each time.
+const jsonTexts = new WeakMap<object, string>();
+
+function json(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
+function jsonOnce(value: object, make: () => unknown = () => value): string {
+  let text = jsonTexts.get(value);
+  if (text === undefined) {
+    text = json(make());
+    jsonTexts.set(value, text);
+  }
+  return text;
+}
+
+/**
+ * The JSON text of `checkpointRecord(session, models)`, reusing the text of the session and
+ * of each question record. The session record is replaced, never changed in place, whenever
+ * one of its fields changes (see `Exam`), so its identity tells when to write it out anew.
+ */
+export function checkpointText(session: ExamSessionRecord, models: readonly QuestionModel[]): string {
+  const sessionText = jsonOnce(session, () => checkpointRecord(session, []).session);
+  const answers = models.map(
+    (model) =>
+      `{"question":${jsonOnce(model.question)},"answer":${json(savedAnswer(model))},` +
+      `"totalTimeSpent":${json(model.totalTimeSpent)},"timeCount":${json(model.timeCount)},"q_id":${json(model.question.id)}}`,
+  );
+  return `{"session":${sessionText},"answers":[${answers.join(',')}]}`;
+}
+
 /** True when a stored value has the shape of a checkpoint that can be resumed. */
 export function isCheckpointRecord(value: unknown): value is CheckpointRecord {
   if (typeof value !== 'object' || value === null) return false;
