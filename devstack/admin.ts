@@ -1,0 +1,106 @@
+// npm run devstack:admin -- <action> [--site A|B] [--key value ...]
+// Plays the institute's staff against a running devstack: every action is a POST to
+// /dev/admin/<action> on the site (loopback only), except push, which goes to the central
+// endpoint's push stand-in.
+
+const ENV: Record<string, string | undefined> = { ...process.env };
+const HOST = ENV.DEVSTACK_HOST || '127.0.0.1';
+const CENTRAL = `http://${HOST}:${ENV.DEVSTACK_CENTRAL_PORT || '4000'}`;
+const SITES: Record<string, string> = {
+  A: `http://${HOST}:${ENV.DEVSTACK_SITE_A_PORT || '4001'}`,
+  B: `http://${HOST}:${ENV.DEVSTACK_SITE_B_PORT || '4002'}`,
+};
+
+const ACTIONS: [string, string][] = [
+  ['announce', '--batch 11 --text "..." [--from "Dr. Meera Iyer"] [--attachment files/site/notice.png]'],
+  ['live_start', '--batch 13 [--display "Trigonometry revision"]   start a live class (meeting)'],
+  ['live_end', '--batch 13                                         end it'],
+  ['change_batch', '--batch 11 [--name "..."] [--room on|off] [--fee 4500 [--student 1]] [--reason "..."]'],
+  ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
+  ['list_attempts', '                                              attempts with their status'],
+  ['set_versions', '[--latest 1.6] [--minimum 1.0]                  versions the app is told about'],
+  ['sign_out_student', '--mobile 9876543210 (or --student 1)        ends all their sessions'],
+  ['approve_post', '--post <id>                                    a post waiting for moderation'],
+  ['delete_post', '--post <id>'],
+  ['channel_post', '--channel <id> --text "..." [--parent <post id>]  a post from staff'],
+  ['payments', '[--limit 20]                                     recent payment attempts'],
+  ['push', '--title "..." --message "..." [--link batch/11] [--to <device token>]  (central)'],
+];
+
+const HELP = `Usage: npm run devstack:admin -- <action> [--site A|B] [--key value ...]
+
+Actions (site A unless --site B):
+${ACTIONS.map(([name, args]) => `  ${name.padEnd(17)}${args}`).join('\n')}
+
+The devstack must be running (npm run devstack). "GET /dev/admin" on a site lists the actions
+its modules offer.`;
+
+function parse(argv: string[]): { action?: string; args: Record<string, string> } {
+  const args: Record<string, string> = {};
+  let action: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a.startsWith('--')) {
+      const key = a.slice(2);
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) args[key] = 'true';
+      else {
+        args[key] = next;
+        i++;
+      }
+    } else if (action === undefined) action = a;
+    else throw new Error(`unexpected argument "${a}"`);
+  }
+  return { action, args };
+}
+
+async function post(url: string, payload: unknown): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) });
+  } catch {
+    throw new Error(`cannot reach ${url}; is the devstack running (npm run devstack)?`);
+  }
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // keep the text
+  }
+  if (!res.ok) {
+    const msg = body && typeof body === 'object' && 'error' in body ? String((body as { error: unknown }).error) : text;
+    throw new Error(`${res.status}: ${msg}`);
+  }
+  return body;
+}
+
+async function main(): Promise<void> {
+  const { action, args } = parse(process.argv.slice(2));
+  if (!action || action === 'help' || args.help) {
+    process.stdout.write(`${HELP}\n`);
+    return;
+  }
+  let result: unknown;
+  if (action === 'push') {
+    const { site: _site, ...rest } = args;
+    void _site;
+    const payload: Record<string, unknown> = { ...rest };
+    if (rest.data) payload.data = JSON.parse(rest.data);
+    if (rest.props) payload.props = JSON.parse(rest.props);
+    result = await post(`${CENTRAL}/dev/push`, payload);
+  } else {
+    const site = (args.site ?? 'A').toUpperCase();
+    const base = SITES[site];
+    if (!base) throw new Error('--site must be A or B');
+    const { site: _s, ...rest } = args;
+    void _s;
+    result = await post(`${base}/dev/admin/${encodeURIComponent(action)}`, rest);
+  }
+  process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`devstack:admin: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
