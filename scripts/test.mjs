@@ -70,6 +70,14 @@ function stopAll() {
   }
 }
 process.on('exit', stopAll);
+
+async function stopAndWait() {
+  const exits = children
+    .filter((child) => child.exitCode === null && child.signalCode === null)
+    .map((child) => new Promise((resolve) => child.once('exit', resolve)));
+  stopAll();
+  await Promise.race([Promise.all(exits), new Promise((r) => setTimeout(r, 10000))]);
+}
 process.on('SIGINT', () => process.exit(130));
 process.on('SIGTERM', () => process.exit(143));
 
@@ -153,7 +161,11 @@ if (want('e2e') && hasE2e) {
   }
 }
 
-stopAll();
-rmSync(tmp, { recursive: true, force: true });
+await stopAndWait();
+try {
+  rmSync(tmp, { recursive: true, force: true });
+} catch {
+  // a server still flushing its files; the temp folder is left for the OS to clear
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
