@@ -138,6 +138,25 @@ describe('checkpoint', () => {
     expect((await reopen(storage)).all_questions[2].answer.answer).toEqual([1]);
   });
 
+  test('an attempt opened again before the last screen let go takes over its unsaved answer', async () => {
+    const storage = new MemoryStorage();
+    const store = new JsonStore(storage);
+    const slow = { store, saveDelayMs: 60_000, maxSaveDelayMs: 60_000 };
+    const first = new Exam(slow);
+    await first.startExam(paperSession());
+    setAnswer(first, 0, 1);
+
+    const second = new Exam(slow);
+    await second.startExam(paperSession());
+    expect(answerOf(second, 0)).toBe(1);
+
+    // The old screen's late page move no longer writes over the new one.
+    setAnswer(second, 0, 2);
+    await second.flush();
+    await first.checkpoint();
+    expect((await reopen(storage)).all_questions[0].answer.answer).toBe(2);
+  });
+
   test('writes go out one at a time, in order, and the newest one lands last', async () => {
     // A store whose writes finish only when the test lets them.
     class SlowStorage extends MemoryStorage {

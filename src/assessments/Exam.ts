@@ -29,8 +29,8 @@ export const SUBMIT_FAILED_TOAST = 'Failed to submit exam. Please try again.';
 
 // An answer is on the device within this long after the student stops changing it, and
 // within the longer bound even while they keep typing.
-const SAVE_DELAY_MS = 800;
-const MAX_SAVE_DELAY_MS = 3000;
+const SAVE_DELAY_MS = 500;
+const MAX_SAVE_DELAY_MS = 2000;
 
 /** The session cannot name its checkpoint, so the attempt is not started. */
 export class ExamStartError extends Error {
@@ -58,6 +58,21 @@ export interface ExamOptions {
 // Fields that belong to one attempt on this device, never to a freshly fetched record.
 const ATTEMPT_FIELDS = ['startedAt', 'readyForSubmit', 'submission_details', 'recordedAnswers'] as const;
 
+// The attempt each key-value store is running under each key. A screen that opens the same
+// attempt again before the last one was disposed takes over from it, so an answer still
+// waiting for its save is written before the checkpoint is read, and the old store stops
+// writing.
+const running = new WeakMap<JsonStore, Map<string, Exam>>();
+
+function runningIn(store: JsonStore): Map<string, Exam> {
+  let byKey = running.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    running.set(store, byKey);
+  }
+  return byKey;
+}
+
 function segment(id: Id | undefined): string {
   return encodeURIComponent(String(id ?? ''));
 }
@@ -78,6 +93,7 @@ export class Exam {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private unsavedSince: number | null = null;
   private submitted = false;
+  private takenOver = false;
 
   constructor(options: ExamOptions = {}) {
     this.store = options.store ?? LocalStore;
@@ -130,6 +146,14 @@ export class Exam {
   async startExam(session: ExamSessionRecord): Promise<true> {
     const key = this.keyOf(session);
     this.stopAutosave();
+    const attempts = runningIn(this.store);
+    const earlier = attempts.get(key);
+    attempts.set(key, this);
+    if (earlier && earlier !== this) {
+      const saved = earlier.dispose();
+      earlier.takenOver = true;
+      await saved;
+    }
     let saved: CheckpointRecord | null = null;
     try {
       const value = await this.store.getKey(key);
@@ -147,6 +171,7 @@ export class Exam {
   private applyStart(key: string, session: ExamSessionRecord, saved: CheckpointRecord | null): void {
     this.key = key;
     this.submitted = false;
+    this.takenOver = false;
     this.questionArray = flattenPaper(session);
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
@@ -195,7 +220,7 @@ export class Exam {
   checkpoint(): Promise<void> {
     this.cancelPendingSave();
     const key = this.key;
-    if (key === null || this.submitted) return Promise.resolve();
+    if (key === null || this.submitted || this.takenOver) return Promise.resolve();
     return this.store.setText(key, checkpointText(this.session, this.all_questions)).catch(() => undefined);
   }
 
@@ -210,7 +235,14 @@ export class Exam {
   dispose(): Promise<void> {
     const done = this.flush();
     this.stopAutosave();
+    this.release();
     return done;
+  }
+
+  private release(): void {
+    if (this.key === null) return;
+    const attempts = runningIn(this.store);
+    if (attempts.get(this.key) === this) attempts.delete(this.key);
   }
 
   getReadyForSubmit(reason: SubmissionReason = ''): Promise<void> {
@@ -240,6 +272,7 @@ export class Exam {
     }
     this.submitted = true;
     this.stopAutosave();
+    this.release();
     if (this.key !== null) {
       // Queued behind any write still on its way, so no older checkpoint lands after this.
       await this.store.deleteKey(this.key).catch(() => undefined);
