@@ -15,6 +15,7 @@ import { CrashGuard } from './CrashGuard';
 import { AppNavigator } from './navigation/Navigator';
 import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
+import './screenFamilies';
 import { SessionsProvider } from './stores';
 
 interface RootProps {

@@ -16,10 +16,12 @@ export function registerScreen<K extends SceneKey>(key: K, screen: SceneScreen<K
   (screens as Record<SceneKey, unknown>)[key] = screen;
 }
 
-export function ScenePlaceholder({ sceneKey }: { sceneKey: SceneKey }) {
+/** Stands in for a screen that is not built yet: its key, and the title it was opened with. */
+export function ScenePlaceholder({ sceneKey, title }: { sceneKey: SceneKey; title?: string }) {
   return (
     <View style={styles.center}>
       <Text style={styles.key}>{sceneKey}</Text>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
     </View>
   );
 }
@@ -27,4 +29,5 @@ export function ScenePlaceholder({ sceneKey }: { sceneKey: SceneKey }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   key: { fontSize: 18, color: '#414141' },
+  title: { fontSize: 14, color: '#838383', marginTop: 6 },
 });

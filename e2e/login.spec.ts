@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+
+import { CENTRAL, signIn, STUDENTS, submitLogin } from './support/app';
+
+test.describe('login', () => {
+  test('a student signs in, lands on home, and stays signed in across a reload', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+  });
+
+  test('a code the central endpoint does not know shows its own message, and the form comes back empty', async ({ page }) => {
+    const answer = await fetch(`${CENTRAL}/student/get_site_from_otp.json?otp=999999`);
+    const { error } = (await answer.json()) as { error: string };
+    expect(error).toBeTruthy();
+
+    await page.goto('/');
+    await submitLogin(page, STUDENTS.aarav.mobile, '999999');
+    await expect(page.getByText(error)).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveValue('');
+  });
+
+  test('a code of another student is refused with the site\'s message', async ({ page }) => {
+    await page.goto('/');
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.diya.otp);
+    await expect(page.getByText('Invalid mobile number or OTP')).toBeVisible();
+    await expect(page.getByText(/^Hello /)).toHaveCount(0);
+  });
+
+  test.describe('checks before anything is sent', () => {
+    for (const [mobile, otp, toast] of [
+      ['987654321', '123456', 'Please enter a valid mobile number'],
+      ['9876543210', '12345', 'Please enter a valid OTP'],
+    ]) {
+      test(`${mobile} with ${otp}: "${toast}"`, async ({ page }) => {
+        const requests: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().includes('/student/')) requests.push(r.url());
+        });
+        await page.goto('/');
+        await submitLogin(page, mobile, otp);
+        await expect(page.getByText(toast)).toBeVisible();
+        expect(requests).toEqual([]);
+      });
+    }
+  });
+
+  test('an install link carrying a magic code signs the student in by itself', async ({ page }) => {
+    await page.goto('/?referrer=' + encodeURIComponent('code=MAGIC123&utm_source=test'));
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+  });
+
+  test('an install link without a code leaves the login form', async ({ page }) => {
+    await page.goto('/?referrer=MAGIC123');
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(page.getByText(/^Hello /)).toHaveCount(0);
+  });
+});

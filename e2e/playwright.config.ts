@@ -1,0 +1,39 @@
+import { execFileSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
+
+// Debian's Chromium, found on PATH; Playwright cannot download its own browsers here.
+function chromiumOnPath(): string {
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+// The test runner builds dist/ and starts the devstack with it before Playwright runs.
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  outputDir: '../test-results/e2e',
+  use: {
+    baseURL: 'http://127.0.0.1:8080',
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromiumOnPath(),
+      args: asRoot ? ['--no-sandbox'] : [],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+import { longPress, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+
+test.describe('side menu', () => {
+  test('a tap on EXIT asks about leaving, a long press signs out to the login form', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+
+    await page.getByLabel('Open menu').click();
+    await page.getByText('EXIT', { exact: true }).click();
+    await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+
+    await longPress(page, 'EXIT');
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByText('You have been logged out successfully.')).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+
+    // Signed out for good: a reload stays on the form.
+    await page.reload();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+  });
+});
+
+test.describe('session loss', () => {
+  test('a token the site revoked sends the next call\'s 401 to login', async ({ page }) => {
+    await signIn(page, STUDENTS.diya);
+    await siteAdmin('sign_out_student', { mobile: STUDENTS.diya.mobile });
+    // The reload restores the stored session; home's first call then meets the 401.
+    await page.reload();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(page.getByText(`Hello ${STUDENTS.diya.name}`)).toHaveCount(0);
+  });
+});
+
+test.describe('push messages', () => {
+  test('a message opened while signed out waits for sign-in, then opens its scene', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    // The page's stream may still be connecting; send until it has taken one.
+    await expect
+      .poll(() => sendPush({ title: 'New announcement', message: 'Read it now', data: { link: 'announcements' } }))
+      .toBeGreaterThan(0);
+    await page.getByText('New announcement').first().click();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await expect(page).toHaveURL(/\/announcements$/);
+  });
+});
+
+test.describe('crash screen', () => {
+  test('a screen that fails to draw shows the crash screen, and "Home" leads back', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    // A message whose title is a record, not text: the scene cannot draw it.
+    await expect
+      .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"title": {"not": "text"}}' } }))
+      .toBeGreaterThan(0);
+    await page.getByText('Broken').first().click();
+
+    await expect(page.getByText(/^Timestamp : \w+day, \w+ \d+(st|nd|rd|th) \d{4}, \d{1,2}:\d\d:\d\d (am|pm)$/)).toBeVisible();
+    await expect(page.getByText(/^Reference Id: [0-9a-f]{10}$/)).toBeVisible();
+    await expect(page.getByText('Scene : listmodal')).toBeVisible();
+    await expect(page.getByText(/^App Version: /)).toBeVisible();
+    await expect(page.getByText(/^Build Version: /)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await expect(page.getByText(/^Timestamp : /)).toHaveCount(0);
+  });
+});

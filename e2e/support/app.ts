@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+
+export const CENTRAL = 'http://127.0.0.1:4000';
+export const SITE_A = 'http://127.0.0.1:4001';
+
+export const STUDENTS = {
+  aarav: { mobile: '9876543210', otp: '123456', name: 'Aarav Sharma' },
+  diya: { mobile: '9000000001', otp: '111111', name: 'Diya Patel' },
+} as const;
+
+/** Fills the login form and presses "Login". */
+export async function submitLogin(page: Page, mobile: string, otp: string): Promise<void> {
+  await page.getByPlaceholder('Mobile Number').fill(mobile);
+  await page.getByPlaceholder('OTP').fill(otp);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Opens the app signed out and signs the student in, ending on home. */
+export async function signIn(page: Page, student: { mobile: string; otp: string; name: string }): Promise<void> {
+  await page.goto('/');
+  await submitLogin(page, student.mobile, student.otp);
+  await expect(page.getByText(`Hello ${student.name}`)).toBeVisible();
+}
+
+/** Runs one of a site's admin actions, as `npm run devstack:admin` does. */
+export async function siteAdmin(action: string, args: Record<string, unknown>, site = SITE_A): Promise<unknown> {
+  const res = await fetch(`${site}/dev/admin/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(args),
+  });
+  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Sends a push message to every open page; resolves with how many received it. */
+export async function sendPush(payload: Record<string, unknown>): Promise<number> {
+  const res = await fetch(`${CENTRAL}/dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  if (!res.ok) throw new Error(`push: ${res.status} ${await res.text()}`);
+  const answer = (await res.json()) as { delivered?: number };
+  return answer.delivered ?? 0;
+}
+
+/** Long-presses a control the way a finger does: held down past the long-press delay. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).click({ delay: 1200 });
+}

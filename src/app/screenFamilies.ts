@@ -1,0 +1,2 @@
+// Each screen family plugs its screens into the scene table when its module loads.
+import '../screens/courses';
