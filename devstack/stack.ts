@@ -100,7 +100,7 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     let webOrigin: string | undefined;
     const webOrigins = [...(opts.webOrigins ?? DEFAULT_WEB_ORIGINS)];
     if (opts.webDir) {
-      const web = createHttpApp({ webOrigins });
+      const web = createHttpApp({ webOrigins, jsonSuffix: false });
       registerStaticSite(web, path.resolve(opts.webDir));
       const port = await listen(web, host, ports.web);
       closers.push(() => web.close());

@@ -11,6 +11,8 @@ export interface HttpOptions {
   webOrigins?: string[];
   /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Fold the app's ".json" suffix (off for servers of plain files). */
+  jsonSuffix?: boolean;
 }
 
 /** An error whose message is meant for the student (it reaches the app's toasts). */
@@ -28,12 +30,12 @@ export class HttpError extends Error {
  * The app writes "student/batches.json?x=1" and sometimes "//student/...". Both are folded to
  * the plain route path here so that every route is declared once, without the suffix.
  */
-export function normalisePath(url: string): string {
+export function normalisePath(url: string, jsonSuffix = true): string {
   const q = url.indexOf('?');
   let path = q < 0 ? url : url.slice(0, q);
   const query = q < 0 ? '' : url.slice(q);
   path = path.replace(/\/{2,}/g, '/');
-  if (path.endsWith('.json')) path = path.slice(0, -'.json'.length);
+  if (jsonSuffix && path.endsWith('.json')) path = path.slice(0, -'.json'.length);
   if (path === '') path = '/';
   return path + query;
 }
@@ -43,7 +45,7 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: opts.bodyLimit ?? 20 * 1024 * 1024,
-    rewriteUrl: (req) => normalisePath(req.url ?? '/'),
+    rewriteUrl: (req) => normalisePath(req.url ?? '/', opts.jsonSuffix ?? true),
   });
 
   app.addHook('onRequest', async (req, reply) => {

@@ -23,6 +23,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'metadata.json'), '{"version":0}');
   stack = await startTestStack({ webDir });
 });
 afterAll(async () => {
@@ -92,6 +93,7 @@ describe('file names that try to leave their folder', () => {
   test('the web build is served with index.html for app paths, and never outside its folder', async () => {
     const web = stack.webOrigin!;
     expect((await rawGet(web, '/_expo/app.js')).body).toBe('console.log(1)');
+    expect((await rawGet(web, '/metadata.json')).body).toBe('{"version":0}');
     expect((await rawGet(web, '/batch/11/attempts/5')).body).toContain('id="root"');
     for (const p of ['/../../etc/passwd', '/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd']) {
       const res = await rawGet(web, p);
