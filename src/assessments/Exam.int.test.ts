@@ -129,6 +129,45 @@ describe('checkpoint', () => {
     }
   });
 
+  test('killed at random moments, the app loses no answer older than a second, nor any after a pause', async () => {
+    // A fixed seed keeps the runs the same from one test run to the next.
+    let seed = 20261223;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const valueFor = (index: number, step: number): unknown =>
+      [step % 3, [`text ${step}`], [step % 3], [[41, 40 + step]], [`${step}`]][index];
+    jest.useFakeTimers();
+    try {
+      for (let run = 0; run < 40; run += 1) {
+        const storage = new MemoryStorage();
+        const exam = new Exam({ store: new JsonStore(storage) });
+        await exam.startExam(paperSession());
+        const last = new Map<number, { value: unknown; at: number }>();
+        const steps = 1 + Math.floor(random() * 12);
+        for (let step = 0; step < steps; step += 1) {
+          const index = Math.floor(random() * 5);
+          setAnswer(exam, index, valueFor(index, step));
+          last.set(index, { value: valueFor(index, step), at: Date.now() });
+          await jest.advanceTimersByTimeAsync(Math.floor(random() * 900));
+        }
+        // Killed here: nothing is flushed, pending timers die with the app.
+        const killedAt = Date.now();
+        jest.clearAllTimers();
+        const resumed = await reopen(storage);
+        const quiet = [...last.values()].every(({ at }) => killedAt - at >= 500);
+        for (const [index, { value, at }] of last) {
+          // A second after a change it is saved, whatever came after it; after a pause of
+          // half a second everything is.
+          if (quiet || killedAt - at >= 1000) expect([run, index, resumed.all_questions[index].answer.answer]).toEqual([run, index, value]);
+        }
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('flush saves an answer at once', async () => {
     const storage = new MemoryStorage();
     const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 60_000, maxSaveDelayMs: 60_000 });

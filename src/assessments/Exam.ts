@@ -27,10 +27,11 @@ import type {
 
 export const SUBMIT_FAILED_TOAST = 'Failed to submit exam. Please try again.';
 
-// An answer is on the device within this long after the student stops changing it, and
-// within the longer bound even while they keep typing.
+// Answers are written once the student pauses for SAVE_DELAY_MS, and never later than
+// MAX_SAVE_DELAY_MS after a change, however much typing follows it: at most one write a
+// second while typing, and no change is older than a second when the app is killed.
 const SAVE_DELAY_MS = 500;
-const MAX_SAVE_DELAY_MS = 2000;
+const MAX_SAVE_DELAY_MS = 1000;
 
 /** The session cannot name its checkpoint, so the attempt is not started. */
 export class ExamStartError extends Error {
