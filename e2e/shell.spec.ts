@@ -71,3 +71,16 @@ test.describe('crash screen', () => {
     await expect(page.getByText(/^Timestamp : /)).toHaveCount(0);
   });
 });
+
+test.describe('update banner', () => {
+  test('a newer version at the site shows the update strip after sign-in', async ({ page }) => {
+    const before = (await siteAdmin('set_versions', {})) as { latestAppVersion: string };
+    await siteAdmin('set_versions', { latest: '99' });
+    try {
+      await signIn(page, STUDENTS.aarav);
+      await expect(page.getByText('New App Update is available. Please click here to update.')).toBeVisible();
+    } finally {
+      await siteAdmin('set_versions', { latest: String(before.latestAppVersion) });
+    }
+  });
+});

@@ -58,6 +58,7 @@ export function startRoot(sessions: Sessions) {
   );
   const ready = runReferrerStep({
     getReferrer: () => installReferrer.getReferrer(),
+    restored: sessions.ready,
     isLoggedIn: () => sessions.isLoggedIn,
     magicLogin: async (code) => {
       await collected;

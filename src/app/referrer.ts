@@ -10,6 +10,8 @@ export function magicCodeFrom(referrer: string): string | undefined {
 
 export interface ReferrerStep {
   getReferrer(): Promise<{ installReferrer?: string }>;
+  /** Settles when the stored session has been restored. */
+  restored?: Promise<unknown>;
   isLoggedIn(): boolean;
   magicLogin(code: string): Promise<unknown>;
 }
@@ -21,6 +23,8 @@ export async function runReferrerStep(step: ReferrerStep): Promise<void> {
     const referrer = answer?.installReferrer;
     if (!referrer) return;
     const code = magicCodeFrom(referrer) ?? '';
+    // Decide after the restore, so a stored session is never signed in a second time.
+    await step.restored;
     if (step.isLoggedIn()) return;
     await step.magicLogin(code);
   } catch {

@@ -121,6 +121,19 @@ describe('install referrer', () => {
     expect(seen).toEqual(calls);
   });
 
+  it('waits for the stored session before deciding, so a restored student is not signed in again', async () => {
+    const seen: string[] = [];
+    let loggedIn = false;
+    const restored = Promise.resolve().then(() => void (loggedIn = true));
+    await runReferrerStep({
+      getReferrer: async () => ({ installReferrer: 'code=M1' }),
+      restored,
+      isLoggedIn: () => loggedIn,
+      magicLogin: async (c) => seen.push(c),
+    });
+    expect(seen).toEqual([]);
+  });
+
   it('always ends normally, whatever fails inside', async () => {
     await expect(
       runReferrerStep({

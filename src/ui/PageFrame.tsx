@@ -16,15 +16,15 @@ export interface PageFrameProps {
   visible?: boolean;
 }
 
-/** The drawer with the side menu, and in front of it the header bar and the page. */
+/** The drawer with the side menu, and in front of it the header bar (unless hidden) and the page. */
 export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true }: PageFrameProps) {
   const sessions = useSessions();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
-      {visible ? (
-        <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        {visible ? (
           <View style={styles.bar}>
             <Header
               user={sessions.sessionsData.user}
@@ -33,9 +33,9 @@ export const PageFrame = observer(function PageFrame({ children, message, showNo
               showNotification={showNotification}
             />
           </View>
-          <View style={styles.fill}>{children}</View>
-        </SafeAreaView>
-      ) : null}
+        ) : null}
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaView>
     </Drawer>
   );
 });
