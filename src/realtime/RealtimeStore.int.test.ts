@@ -50,6 +50,13 @@ function newStore(): RealtimeStore {
   return store;
 }
 
+/** The emulator lets only signed-in users read and write, as the real rules do. */
+async function signedInStore(claims: Record<string, unknown> = {}): Promise<RealtimeStore> {
+  const store = newStore();
+  await signIn(store, claims);
+  return store;
+}
+
 afterAll(async () => {
   await Promise.all(stores.map((s) => s.close()));
 });
@@ -87,7 +94,7 @@ describe('announcements', () => {
       b: { text: 'same time, later in merge order', timestamp: 500 },
       d: { text: 'no time', fromUser: { name: 'Desk' } },
     });
-    const store = newStore();
+    const store = await signedInStore();
     store.getAnnouncements(gid, ['10', '2', '7']);
     await when(() => store.announcements.size === 3);
 
@@ -105,7 +112,7 @@ describe('announcements', () => {
     const records: Record<string, AnnouncementRecord> = {};
     for (let i = 0; i < 12; i += 1) records[`k${String(i).padStart(2, '0')}`] = { timestamp: i };
     await rest('PUT', `sites/${gid}/1/announcements`, records);
-    const store = newStore();
+    const store = await signedInStore();
     store.getAnnouncements(gid, ['1']);
     await when(() => store.announcements.has('1'));
     expect(store.messageEntries.map((e) => e.key)).toEqual(
@@ -115,7 +122,7 @@ describe('announcements', () => {
 
   it('records the site with no batches, lists a batch subscribed twice, and detaches both listeners', async () => {
     const gid = freshId();
-    const store = newStore();
+    const store = await signedInStore();
     store.getAnnouncements(gid);
     expect(store.gid).toBe(gid);
     expect(store.batch_ids).toEqual([]);
@@ -141,7 +148,7 @@ describe('announcements', () => {
       one: { timestamp: 200 },
     });
     await rest('PUT', `sites/${gid}/2/announcements`, { both: { timestamp: 300 }, two: { timestamp: 400 } });
-    const store = newStore();
+    const store = await signedInStore();
     store.getUnreadAnnouncement(150, gid, ['1', '2']);
     expect(store.unread_batches).toEqual(['1', '2']);
     await when(() => store.unread.size === 2);
@@ -156,7 +163,7 @@ describe('announcements', () => {
 
   it('reads and moves the announcements marker as decimal text', async () => {
     const gid = freshId();
-    const store = newStore();
+    const store = await signedInStore();
     expect(await store.getLastReadTimestamp(gid, 77)).toBeNull();
     const before = Date.now();
     store.markAsRead(gid, 77);
@@ -246,7 +253,7 @@ describe('discussion listener', () => {
   it('delivers every record in time order when no marker is stored, then new ones', async () => {
     const gid = freshId();
     await seedChannel(gid);
-    const store = newStore();
+    const store = await signedInStore();
     const inbox = new Inbox<DiscussionRecord>();
     await store.discussion_listener(gid, channel, profile, false, inbox.push);
     await inbox.until((items) => items.length === 3);
@@ -263,7 +270,7 @@ describe('discussion listener', () => {
     const gid = freshId();
     await seedChannel(gid);
     await rest('PUT', `read-tracker/sites/${gid}/${channel}/${profile}`, 200);
-    const store = newStore();
+    const store = await signedInStore();
     const inbox = new Inbox<DiscussionRecord>();
     const before = Date.now();
     await store.discussion_listener(gid, channel, profile, true, inbox.push);
@@ -282,7 +289,7 @@ describe('discussion listener', () => {
   it('detaches every listener of the channel on removal', async () => {
     const gid = freshId();
     await seedChannel(gid);
-    const store = newStore();
+    const store = await signedInStore();
     const first = new Inbox<DiscussionRecord>();
     const second = new Inbox<DiscussionRecord>();
     await store.discussion_listener(gid, channel, profile, false, first.push);
@@ -298,7 +305,7 @@ describe('discussion listener', () => {
   });
 
   it('reads a missing channel marker as 0', async () => {
-    const store = newStore();
+    const store = await signedInStore();
     expect(await store.get_last_read_of_channel(freshId(), channel, profile)).toBe(0);
   });
 });
@@ -315,7 +322,7 @@ describe('batch and live-class changes', () => {
         z2: { timestamp: 200, is_active: true, meeting_id: '123', zoom_creds: { app_key: 'k', app_secret: 's' } },
       },
     });
-    const store = newStore();
+    const store = await signedInStore();
     const notices = new Inbox<unknown>();
     const classes = new Inbox<unknown>();
     store.subscribe_batch_change(gid, batch, notices.push);
