@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { base } from '../backend';
 import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystemAdapter } from '../platform/fileSystem/types';
-import { hasImage } from './LocalStore';
+import { hasImage } from './content';
 import type { ExamSessionRecord } from './types';
 
 function withoutQuery(url: string): string {

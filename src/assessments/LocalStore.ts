@@ -6,7 +6,10 @@
 // write in flight plus one waiting, not one per keystroke. Every write stores the whole value
 // with a single `setItem`, which the storage applies atomically per key.
 import { keyValue } from '../platform/keyValue';
+import { hasImage } from './content';
 import type { ContentItem } from './types';
+
+export { hasImage };
 
 /** The part of the device's key-value store this needs (AsyncStorage's shape). */
 export interface KeyValueStorage {
@@ -101,12 +104,6 @@ export class JsonStore {
     lane.running = null;
     this.lanes.delete(key);
   }
-}
-
-/** True when the content item carries an image address. */
-export function hasImage(item: ContentItem | null | undefined): boolean {
-  const url = item?.image?.url;
-  return typeof url === 'string' && url !== '';
 }
 
 /** The app's store, over the device's key-value store. */
