@@ -176,7 +176,12 @@ export class Exam {
     this.questionArray = flattenPaper(session);
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
-      this.session = { ...saved.session, recordedAnswers: saved.answers };
+      const restored: ExamSessionRecord = { ...saved.session, recordedAnswers: saved.answers };
+      // Without a readable start the clock would restart on every resume; it starts once, now.
+      if (typeof restored.startedAt !== 'string' || Number.isNaN(Date.parse(restored.startedAt))) {
+        restored.startedAt = new Date().toISOString();
+      }
+      this.session = restored;
       this.setQuestions(true);
     } else {
       this.setQuestions(false);

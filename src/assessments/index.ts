@@ -1,3 +1,10 @@
+// Exam sessions, the image cache, question models with their forms, and the exam store.
+//
+// The examination screen runs one `Exam`: `await exam.startExam(session)`, then
+// `exam.checkpoint()` on every page move through the strip or Previous/Next,
+// `exam.flush()` when the app goes to the background, and `exam.dispose()` when the screen
+// closes (the same `Exam` can still be submitted afterwards). Answers are also saved on their
+// own about a second after they change. A question model's `component` names its answer view.
 export * from './types';
 export { LocalStore, JsonStore, hasImage, type KeyValueStorage } from './LocalStore';
 export { FileCache, ImageCache, OfflineImages, offlineImages, paperImageUrls, cachePathOf } from './FileCache';
