@@ -19,13 +19,19 @@ afterAll(async () => {
 const authUrl = (path: string) => `http://127.0.0.1:${emu.authPort}/${path}?key=demo-api-key`;
 
 test('custom claims reach the ID token, survive a refresh, and a refreshed token re-authorises the database', async () => {
-  const c = await client(emu, 'profile-42', { gid: { '3': true, '7': true }, batch_ids: { '11': true, '12': true } });
+  const c = await client(emu, 'profile-42', {
+    gid: { '3': true, '7': true },
+    batch_ids: { '11': true, '12': true },
+  });
   clients.push(c);
   const user = c.auth.currentUser;
   if (!user) throw new Error('not signed in');
   expect(user.uid).toBe('profile-42');
   const first = await getIdTokenResult(user);
-  expect(first.claims).toMatchObject({ gid: { '3': true, '7': true }, batch_ids: { '11': true, '12': true } });
+  expect(first.claims).toMatchObject({
+    gid: { '3': true, '7': true },
+    batch_ids: { '11': true, '12': true },
+  });
   expect(first.signInProvider).toBe('custom');
 
   await set(ref(c.db, 'student_details/7/42'), 'before');
@@ -36,7 +42,9 @@ test('custom claims reach the ID token, survive a refresh, and a refreshed token
   expect((await get(ref(c.db, 'student_details/7/42'))).val()).toBe('after');
 
   // Signing out revokes the live listens; signing in again restores access.
-  const cancelled = new Promise<Error>((resolve) => onValue(ref(c.db, 'student_details'), () => undefined, resolve));
+  const cancelled = new Promise<Error>((resolve) =>
+    onValue(ref(c.db, 'student_details'), () => undefined, resolve),
+  );
   await signOut(c.auth);
   expect((await cancelled).message).toMatch(/permission/i);
   await expect(get(ref(c.db, 'student_details/7/42'))).rejects.toThrow(/permission/i);
@@ -55,7 +63,12 @@ test('the REST surface answers the SDK’s calls and refuses what it cannot vouc
     });
   const ok = await signIn(makeCustomToken('u1', { gid: { '1': true } }));
   expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080');
-  const session = (await ok.json()) as { idToken: string; refreshToken: string; expiresIn: string; localId: string };
+  const session = (await ok.json()) as {
+    idToken: string;
+    refreshToken: string;
+    expiresIn: string;
+    localId: string;
+  };
   expect(session).toMatchObject({ expiresIn: '3600', localId: 'u1' });
 
   const lookup = await fetch(authUrl('identitytoolkit.googleapis.com/v1/accounts:lookup'), {
@@ -74,10 +87,15 @@ test('the REST surface answers the SDK’s calls and refuses what it cannot vouc
 
   const preflight = await fetch(authUrl('identitytoolkit.googleapis.com/v1/accounts:lookup'), {
     method: 'OPTIONS',
-    headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': 'content-type,x-client-version' },
+    headers: {
+      Origin: 'http://127.0.0.1:8080',
+      'Access-Control-Request-Headers': 'content-type,x-client-version',
+    },
   });
   expect(preflight.status).toBe(204);
-  expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type,x-client-version');
+  expect(preflight.headers.get('access-control-allow-headers')).toBe(
+    'content-type,x-client-version',
+  );
 
   const expired = (() => {
     const [h, p] = makeCustomToken('late', {}).split('.');

@@ -35,7 +35,9 @@ export class AuthEmulator {
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         const err = e instanceof AuthError ? e : new AuthError(400, 'INVALID_ARGUMENT');
-        sendJson(res, err.status, { error: { code: err.status, message: err.message, errors: [] } });
+        sendJson(res, err.status, {
+          error: { code: err.status, message: err.message, errors: [] },
+        });
       });
     });
   }
@@ -77,7 +79,8 @@ export class AuthEmulator {
   }
 
   private signInWithCustomToken(body: Record<string, unknown>) {
-    if (typeof body.token !== 'string' || body.token === '') throw new AuthError(400, 'MISSING_CUSTOM_TOKEN');
+    if (typeof body.token !== 'string' || body.token === '')
+      throw new AuthError(400, 'MISSING_CUSTOM_TOKEN');
     const who = readCustomToken(body.token);
     if ('error' in who) throw new AuthError(400, who.error);
     const { idToken, refreshToken } = this.tokensFor(who);
@@ -134,7 +137,8 @@ export class AuthEmulator {
 function jsonBody(raw: string): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(raw || '{}');
-    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+    if (typeof v === 'object' && v !== null && !Array.isArray(v))
+      return v as Record<string, unknown>;
   } catch {
     // fall through
   }

@@ -54,13 +54,17 @@ test('two clients see each other’s writes, merges, removals and on-disconnect 
   await seenByB.until((v) => v.length === 1 && v[0] === null);
 
   await set(ref(a.db, 'chat/room'), { title: 'Hello', members: { alice: true } });
-  await seenByB.until(() => JSON.stringify(seenByB.last()) === '{"members":{"alice":true},"title":"Hello"}');
+  await seenByB.until(
+    () => JSON.stringify(seenByB.last()) === '{"members":{"alice":true},"title":"Hello"}',
+  );
 
   await update(ref(b.db, 'chat/room'), { 'members/bob': true, title: null });
   const seenByA = new Recorder<unknown>();
   onValue(ref(a.db, 'chat/room/members'), (s) => seenByA.add(s.val()));
   await seenByA.until(() => JSON.stringify(seenByA.last()) === '{"alice":true,"bob":true}');
-  expect((await get(ref(a.db, 'chat/room'))).val()).toEqual({ members: { alice: true, bob: true } });
+  expect((await get(ref(a.db, 'chat/room'))).val()).toEqual({
+    members: { alice: true, bob: true },
+  });
 
   // Queued on-disconnect work runs when the socket goes; a cancelled one does not.
   const leaving = await open('carol');
@@ -70,7 +74,10 @@ test('two clients see each other’s writes, merges, removals and on-disconnect 
   await onDisconnect(ref(leaving.db, 'chat/room/never')).cancel();
   await leaving.close();
   await seenByB.until(() => (seenByB.last() as { status?: unknown } | null)?.status !== undefined);
-  expect(seenByB.last()).toEqual({ members: { alice: true, bob: true, carol: false }, status: { carol: 'gone' } });
+  expect(seenByB.last()).toEqual({
+    members: { alice: true, bob: true, carol: false },
+    status: { carol: 'gone' },
+  });
 
   await remove(ref(a.db, 'chat/room'));
   await seenByB.until(() => seenByB.last() === null);
@@ -79,12 +86,20 @@ test('two clients see each other’s writes, merges, removals and on-disconnect 
 test('ten newest announcements by key, a newer one displacing the oldest', async () => {
   const a = await open();
   for (let i = 0; i < 12; i++) {
-    const posted = await rest(emu, 'POST', 'sites/7/b1/announcements.json', { title: `n${i}`, timestamp: i });
+    const posted = await rest(emu, 'POST', 'sites/7/b1/announcements.json', {
+      title: `n${i}`,
+      timestamp: i,
+    });
     expect(posted.status).toBe(200);
   }
   const values = new Recorder<Record<string, { title: string }> | null>();
-  onValue(query(ref(a.db, 'sites/7/b1/announcements'), orderByKey(), limitToLast(10)), (s) => values.add(s.val()));
-  const titles = () => Object.values(values.last() ?? {}).map((v) => v.title).sort();
+  onValue(query(ref(a.db, 'sites/7/b1/announcements'), orderByKey(), limitToLast(10)), (s) =>
+    values.add(s.val()),
+  );
+  const titles = () =>
+    Object.values(values.last() ?? {})
+      .map((v) => v.title)
+      .sort();
   await values.until((v) => v.length > 0);
   expect(titles()).toEqual(['n10', 'n11', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7', 'n8', 'n9']);
 
@@ -103,8 +118,9 @@ test('child queries on timestamp: records since a marker in order, then live; ne
     p0: { text: 'after, keyed first', timestamp: 250 },
   });
   const since = new Recorder<string>();
-  onChildAdded(query(ref(a.db, 'discussion/sites/7/c1'), orderByChild('timestamp'), startAt(200)), (s) =>
-    since.add(s.val().text),
+  onChildAdded(
+    query(ref(a.db, 'discussion/sites/7/c1'), orderByChild('timestamp'), startAt(200)),
+    (s) => since.add(s.val().text),
   );
   await since.until((t) => t.length === 3);
   expect(since.items).toEqual(['marker', 'after, keyed first', 'later']);
@@ -115,8 +131,9 @@ test('child queries on timestamp: records since a marker in order, then live; ne
   expect(since.items).toEqual(['marker', 'after, keyed first', 'later', 'live', 'live 2']);
 
   const newest = new Recorder<string>();
-  onChildAdded(query(ref(a.db, 'classroom/sites/7/b1/zoom'), orderByChild('timestamp'), limitToLast(1)), (s) =>
-    newest.add(s.val().id),
+  onChildAdded(
+    query(ref(a.db, 'classroom/sites/7/b1/zoom'), orderByChild('timestamp'), limitToLast(1)),
+    (s) => newest.add(s.val().id),
   );
   await set(ref(writer.db, 'classroom/sites/7/b1/zoom/m1'), { id: 'm1', timestamp: 10 });
   await newest.until((n) => n.includes('m1'));
@@ -134,8 +151,9 @@ test('off() on a path silences its query listeners, not those of a child path or
   const childAdds = new Recorder<string | null>();
   onChildAdded(query(base, orderByChild('timestamp'), startAt(0)), (s) => parentAdds.add(s.key));
   onValue(query(base, orderByKey(), limitToLast(5)), (s) => parentValues.add(s.val()));
-  onChildAdded(query(ref(a.db, 'classroom/sites/7/b2/zoom'), orderByChild('timestamp'), limitToLast(1)), (s) =>
-    childAdds.add(s.key),
+  onChildAdded(
+    query(ref(a.db, 'classroom/sites/7/b2/zoom'), orderByChild('timestamp'), limitToLast(1)),
+    (s) => childAdds.add(s.key),
   );
   await set(ref(a.db, 'classroom/sites/7/b2/c1'), { timestamp: 1 });
   await parentAdds.until((k) => k.includes('c1'));
@@ -157,7 +175,7 @@ test('off() on a path silences its query listeners, not those of a child path or
 
 test('key and value ordering decide which children a limited query selects', async () => {
   const a = await open();
-  const keys = { b: 1, '10': 2, '2': 3, '-5': 4, a: 5, '010': 6, '2147483648': 7, 'A': 8 };
+  const keys = { b: 1, '10': 2, '2': 3, '-5': 4, a: 5, '010': 6, '2147483648': 7, A: 8 };
   await set(ref(a.db, 'order/keys'), keys);
   const byKey = await get(query(ref(a.db, 'order/keys'), orderByKey(), limitToFirst(8)));
   // Integer-like keys (32-bit) first, numerically, then the rest as text.
@@ -173,9 +191,17 @@ test('key and value ordering decide which children a limited query selects', asy
     none: { other: 1 },
   });
   const cases: [string, ReturnType<typeof query>, string[]][] = [
-    ['first 3', query(ref(a.db, 'order/values'), orderByChild('v'), limitToFirst(3)), ['none', 'no', 'yes']],
+    [
+      'first 3',
+      query(ref(a.db, 'order/values'), orderByChild('v'), limitToFirst(3)),
+      ['none', 'no', 'yes'],
+    ],
     ['last 2', query(ref(a.db, 'order/values'), orderByChild('v'), limitToLast(2)), ['str', 'obj']],
-    ['numbers', query(ref(a.db, 'order/values'), orderByChild('v'), startAt(-1), endAt(10)), ['num1', 'num2']],
+    [
+      'numbers',
+      query(ref(a.db, 'order/values'), orderByChild('v'), startAt(-1), endAt(10)),
+      ['num1', 'num2'],
+    ],
     ['equal', query(ref(a.db, 'order/values'), orderByChild('v'), equalTo(true)), ['yes']],
   ];
   for (const [name, q, expected] of cases) {
@@ -213,10 +239,16 @@ test('reads and writes need a signed-in user or the admin; admin REST writes rea
 
   const seen = new Recorder<unknown>();
   onValue(ref(a.db, 'classroom/sites/7/b3'), (s) => seen.add(s.val()));
-  expect((await rest(emu, 'PUT', 'classroom/sites/7/b3/n1.json', { timestamp: 5 })).status).toBe(200);
+  expect((await rest(emu, 'PUT', 'classroom/sites/7/b3/n1.json', { timestamp: 5 })).status).toBe(
+    200,
+  );
   await seen.until(() => JSON.stringify(seen.last()) === '{"n1":{"timestamp":5}}');
-  expect((await rest(emu, 'PATCH', 'classroom/sites/7/b3.json', { 'n2/timestamp': 6 })).status).toBe(200);
-  await seen.until(() => JSON.stringify(seen.last()) === '{"n1":{"timestamp":5},"n2":{"timestamp":6}}');
+  expect(
+    (await rest(emu, 'PATCH', 'classroom/sites/7/b3.json', { 'n2/timestamp': 6 })).status,
+  ).toBe(200);
+  await seen.until(
+    () => JSON.stringify(seen.last()) === '{"n1":{"timestamp":5},"n2":{"timestamp":6}}',
+  );
   expect((await rest(emu, 'DELETE', 'classroom/sites/7/b3/n1.json')).status).toBe(200);
   await seen.until(() => JSON.stringify(seen.last()) === '{"n2":{"timestamp":6}}');
 });

@@ -6,7 +6,15 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { BodyTooLargeError, closeServer, credentialOf, listen, readBody, sendJson, setCors } from './http';
+import {
+  BodyTooLargeError,
+  closeServer,
+  credentialOf,
+  listen,
+  readBody,
+  sendJson,
+  setCors,
+} from './http';
 import { verifyIdToken, type Claims } from './tokens';
 import {
   evaluateQuery,
@@ -126,7 +134,10 @@ export class DatabaseEmulator {
     validatePath(path);
     const ns = this.namespace(nsName);
     const now = Date.now();
-    const ctxFor = (base: Path) => ({ now, existing: (rel: Path) => getAt(ns.root, [...base, ...rel]) });
+    const ctxFor = (base: Path) => ({
+      now,
+      existing: (rel: Path) => getAt(ns.root, [...base, ...rel]),
+    });
     let changes: [Path, Json][];
     if (kind === 'set') {
       changes = [[path, normalize(data, ctxFor(path))]];
@@ -209,12 +220,18 @@ export class DatabaseEmulator {
       return;
     }
     const credential =
-      credentialOf(req, 'Bearer') ?? url.searchParams.get('auth') ?? url.searchParams.get('access_token');
+      credentialOf(req, 'Bearer') ??
+      url.searchParams.get('auth') ??
+      url.searchParams.get('access_token');
     if (!mayAccess(principalOf(credential))) {
       sendJson(res, 401, { error: 'Permission denied' });
       return;
     }
-    const method = (url.searchParams.get('x-http-method-override') ?? req.method ?? 'GET').toUpperCase();
+    const method = (
+      url.searchParams.get('x-http-method-override') ??
+      req.method ??
+      'GET'
+    ).toUpperCase();
     const silent = url.searchParams.get('print') === 'silent';
     try {
       if (method === 'GET') {
@@ -294,7 +311,14 @@ function restQuery(params: URLSearchParams): QueryParams | undefined {
   const index = json('orderBy');
   if (typeof index !== 'string') throw new InvalidDataError('orderBy must be a JSON string');
   const q: QueryParams = {
-    i: index === '$key' ? '.key' : index === '$value' ? '.value' : index === '$priority' ? '.priority' : index,
+    i:
+      index === '$key'
+        ? '.key'
+        : index === '$value'
+          ? '.value'
+          : index === '$priority'
+            ? '.priority'
+            : index,
   };
   const equalTo = json('equalTo');
   const start = equalTo !== undefined ? equalTo : (json('startAt') ?? json('startAfter'));
@@ -435,11 +459,13 @@ class Connection {
         return;
       }
       case 'g':
-        if (!mayAccess(this.principal)) return this.reply(r, 'permission_denied', 'Permission denied');
+        if (!mayAccess(this.principal))
+          return this.reply(r, 'permission_denied', 'Permission denied');
         return this.reply(r, 'ok', this.db.read(this.nsName, path, b.q as QueryParams | undefined));
       case 'p':
       case 'm':
-        if (!mayAccess(this.principal)) return this.reply(r, 'permission_denied', 'Permission denied');
+        if (!mayAccess(this.principal))
+          return this.reply(r, 'permission_denied', 'Permission denied');
         try {
           this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d);
           return this.reply(r, 'ok');
@@ -448,7 +474,8 @@ class Connection {
         }
       case 'o':
       case 'om':
-        if (!mayAccess(this.principal)) return this.reply(r, 'permission_denied', 'Permission denied');
+        if (!mayAccess(this.principal))
+          return this.reply(r, 'permission_denied', 'Permission denied');
         try {
           validatePath(path);
           normalize(b.d); // reject bad data now, not when the socket closes
@@ -487,7 +514,8 @@ class Connection {
       return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid path');
     }
     const tag = typeof b.t === 'number' ? b.t : undefined;
-    const query = tag !== undefined && isFiltered(b.q as QueryParams) ? (b.q as QueryParams) : undefined;
+    const query =
+      tag !== undefined && isFiltered(b.q as QueryParams) ? (b.q as QueryParams) : undefined;
     const key = listenKey(path, tag);
     const old = this.listens.get(key);
     if (old) this.db.removeListen(old);

@@ -5,7 +5,11 @@ import type { AddressInfo } from 'node:net';
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 /** The browser build calls the emulators from another origin, so every answer allows it. */
-export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders: string[] = []): void {
+export function setCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  exposeHeaders: string[] = [],
+): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
@@ -14,10 +18,16 @@ export function setCors(req: IncomingMessage, res: ServerResponse, exposeHeaders
     req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
   );
   res.setHeader('Access-Control-Max-Age', '3600');
-  if (exposeHeaders.length) res.setHeader('Access-Control-Expose-Headers', exposeHeaders.join(', '));
+  if (exposeHeaders.length)
+    res.setHeader('Access-Control-Expose-Headers', exposeHeaders.join(', '));
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
   res.end(text);

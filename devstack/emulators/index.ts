@@ -38,7 +38,11 @@ export async function startEmulators(opts: EmulatorOptions = {}): Promise<Runnin
     if (saveTimer) clearTimeout(saveTimer);
     saveTimer = undefined;
     if (opts.snapshot) {
-      writeSnapshot(opts.snapshot, { version: 1, database: database.exportTrees(), storage: storage.exportObjects() });
+      writeSnapshot(opts.snapshot, {
+        version: 1,
+        database: database.exportTrees(),
+        storage: storage.exportObjects(),
+      });
     }
   };
   // Changes come in bursts; one save a second after the last keeps the file current cheaply.

@@ -16,7 +16,9 @@ async function main(): Promise<void> {
       `Auth emulator:     http://${host}:${emulators.authPort}`,
       `Database emulator: http://${host}:${emulators.databasePort}`,
       `Storage emulator:  http://${host}:${emulators.storagePort}`,
-      snapshot ? `Snapshot:          ${snapshot}` : 'Snapshot:          none (data lives in memory)',
+      snapshot
+        ? `Snapshot:          ${snapshot}`
+        : 'Snapshot:          none (data lives in memory)',
       '',
     ].join('\n'),
   );
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  process.stderr.write(`Could not start the emulators: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.stderr.write(
+    `Could not start the emulators: ${e instanceof Error ? e.message : String(e)}\n`,
+  );
   process.exit(1);
 });

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { get, ref as dbRef, set } from 'firebase/database';
-import { getDownloadURL, ref, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
+import {
+  getDownloadURL,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+  uploadString,
+} from 'firebase/storage';
 
 import type { RunningEmulators } from './index';
 import { BUCKET, client, startTestEmulators, type Client } from './testing';
@@ -43,21 +49,33 @@ test('uploaded files come back byte for byte, with their content type, from the 
   const cases: [string, () => Promise<unknown>, string, Uint8Array, string][] = [
     [
       'uploadBytes',
-      () => uploadBytes(ref(c.storage, 'sites/7/42/1700000000000.png'), sample(5000), { contentType: 'image/png' }),
+      () =>
+        uploadBytes(ref(c.storage, 'sites/7/42/1700000000000.png'), sample(5000), {
+          contentType: 'image/png',
+        }),
       'sites/7/42/1700000000000.png',
       sample(5000),
       'image/png',
     ],
     [
       'uploadString base64',
-      () => uploadString(ref(c.storage, 'sites/7/42/attachment/1700000000001.pdf'), Buffer.from(sample(3000)).toString('base64'), 'base64'),
+      () =>
+        uploadString(
+          ref(c.storage, 'sites/7/42/attachment/1700000000001.pdf'),
+          Buffer.from(sample(3000)).toString('base64'),
+          'base64',
+        ),
       'sites/7/42/attachment/1700000000001.pdf',
       sample(3000),
       'application/octet-stream',
     ],
     [
       'resumable over 256 KiB',
-      () => uploadBytesResumable(ref(c.storage, 'sites/7/42/clip.mp4'), big, { contentType: 'video/mp4' }),
+      async () => {
+        await uploadBytesResumable(ref(c.storage, 'sites/7/42/clip.mp4'), big, {
+          contentType: 'video/mp4',
+        });
+      },
       'sites/7/42/clip.mp4',
       big,
       'video/mp4',
@@ -78,13 +96,18 @@ test('uploaded files come back byte for byte, with their content type, from the 
 
 test('uploads need a signed-in user', async () => {
   const anonymous = await open(null);
-  await expect(uploadBytes(ref(anonymous.storage, 'sites/7/42/x.txt'), sample(10))).rejects.toMatchObject({
+  await expect(
+    uploadBytes(ref(anonymous.storage, 'sites/7/42/x.txt'), sample(10)),
+  ).rejects.toMatchObject({
     code: 'storage/unauthenticated',
   });
-  const res = await fetch(
-    `http://127.0.0.1:${emu.storagePort}/v0/b/${BUCKET}/o?name=x`,
-    { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': 'x-goog-upload-protocol' } },
-  );
+  const res = await fetch(`http://127.0.0.1:${emu.storagePort}/v0/b/${BUCKET}/o?name=x`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://127.0.0.1:8080',
+      'Access-Control-Request-Headers': 'x-goog-upload-protocol',
+    },
+  });
   expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
   expect(res.headers.get('access-control-allow-headers')).toBe('x-goog-upload-protocol');
 });
@@ -95,8 +118,13 @@ test('a restart from the snapshot keeps database trees and stored files', async 
   try {
     let first: RunningEmulators | null = await startTestEmulators({ snapshot });
     const writer = await client(first);
-    await set(dbRef(writer.db, 'sites/7/b1/announcements/k1'), { title: 'kept', '2': 'integer-like key' });
-    await uploadBytes(ref(writer.storage, 'sites/7/42/kept.bin'), sample(1000), { contentType: 'application/x-test' });
+    await set(dbRef(writer.db, 'sites/7/b1/announcements/k1'), {
+      title: 'kept',
+      '2': 'integer-like key',
+    });
+    await uploadBytes(ref(writer.storage, 'sites/7/42/kept.bin'), sample(1000), {
+      contentType: 'application/x-test',
+    });
     const oldUrl = new URL(await getDownloadURL(ref(writer.storage, 'sites/7/42/kept.bin')));
     await writer.close();
     await first.close();
@@ -111,7 +139,10 @@ test('a restart from the snapshot keeps database trees and stored files', async 
       const url = new URL(await getDownloadURL(ref(reader.storage, 'sites/7/42/kept.bin')));
       expect(url.searchParams.get('token')).toBe(oldUrl.searchParams.get('token'));
       const got = await fetchBytes(url.toString());
-      expect([got.type, got.bytes.equals(Buffer.from(sample(1000)))]).toEqual(['application/x-test', true]);
+      expect([got.type, got.bytes.equals(Buffer.from(sample(1000)))]).toEqual([
+        'application/x-test',
+        true,
+      ]);
     } finally {
       await reader.close();
       await second.close();

@@ -4,7 +4,15 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
 
-import { BodyTooLargeError, closeServer, credentialOf, listen, readBody, sendJson, setCors } from './http';
+import {
+  BodyTooLargeError,
+  closeServer,
+  credentialOf,
+  listen,
+  readBody,
+  sendJson,
+  setCors,
+} from './http';
 import { verifyIdToken } from './tokens';
 
 export interface StoredObject {
@@ -72,8 +80,12 @@ export class StorageEmulator {
         const err =
           e instanceof StorageError
             ? e
-            : new StorageError(e instanceof BodyTooLargeError ? 413 : 400, e instanceof Error ? e.message : 'Bad request');
-        if (!res.headersSent) sendJson(res, err.status, { error: { code: err.status, message: err.message } });
+            : new StorageError(
+                e instanceof BodyTooLargeError ? 413 : 400,
+                e instanceof Error ? e.message : 'Bad request',
+              );
+        if (!res.headersSent)
+          sendJson(res, err.status, { error: { code: err.status, message: err.message } });
         else res.end();
       });
     });
@@ -119,7 +131,8 @@ export class StorageEmulator {
     }
     const obj = this.objects.get(key(bucket, objectName));
     if (req.method === 'GET') {
-      if (url.searchParams.get('alt') === 'media') return this.download(req, res, obj, url.searchParams.get('token'));
+      if (url.searchParams.get('alt') === 'media')
+        return this.download(req, res, obj, url.searchParams.get('token'));
       this.requireUser(req);
       if (!obj) throw new StorageError(404, 'Not found');
       return sendJson(res, 200, resource(obj));
@@ -140,7 +153,12 @@ export class StorageEmulator {
     if (!token || !verifyIdToken(token)) throw unauthenticated();
   }
 
-  private download(req: IncomingMessage, res: ServerResponse, obj: StoredObject | undefined, token: string | null): void {
+  private download(
+    req: IncomingMessage,
+    res: ServerResponse,
+    obj: StoredObject | undefined,
+    token: string | null,
+  ): void {
     if (!obj) throw new StorageError(404, 'Not found');
     if (token === null || token !== obj.downloadToken) this.requireUser(req);
     res.writeHead(200, {
@@ -152,11 +170,17 @@ export class StorageEmulator {
     res.end(obj.data);
   }
 
-  private async upload(req: IncomingMessage, res: ServerResponse, bucket: string, url: URL): Promise<void> {
+  private async upload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    url: URL,
+  ): Promise<void> {
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId) return this.continueUpload(req, res, uploadId);
     this.requireUser(req);
-    const protocol = header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'multipart';
+    const protocol =
+      header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'multipart';
     const body = await readBody(req);
     if (protocol === 'resumable') {
       const meta = parseMetadata(body.toString('utf8'));
@@ -165,7 +189,10 @@ export class StorageEmulator {
       this.uploads.set(id, {
         bucket,
         name,
-        contentType: header(req, 'x-goog-upload-header-content-type') || meta.contentType || 'application/octet-stream',
+        contentType:
+          header(req, 'x-goog-upload-header-content-type') ||
+          meta.contentType ||
+          'application/octet-stream',
         metadata: meta.metadata,
         size: Number(header(req, 'x-goog-upload-header-content-length') ?? -1),
         chunks: [],
@@ -184,11 +211,21 @@ export class StorageEmulator {
     }
     const { meta, data, partType } = parseMultipart(req, body);
     const name = objectNameOf(url, meta);
-    const obj = this.store(bucket, name, meta.contentType || partType || 'application/octet-stream', meta.metadata, data);
+    const obj = this.store(
+      bucket,
+      name,
+      meta.contentType || partType || 'application/octet-stream',
+      meta.metadata,
+      data,
+    );
     sendJson(res, 200, resource(obj));
   }
 
-  private async continueUpload(req: IncomingMessage, res: ServerResponse, id: string): Promise<void> {
+  private async continueUpload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    id: string,
+  ): Promise<void> {
     const up = this.uploads.get(id);
     if (!up) throw new StorageError(404, 'Upload not found');
     const command = (header(req, 'x-goog-upload-command') ?? '').split(',').map((s) => s.trim());
@@ -199,13 +236,17 @@ export class StorageEmulator {
       return;
     }
     if (command.includes('query')) {
-      res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(up.received) });
+      res.writeHead(200, {
+        'X-Goog-Upload-Status': 'active',
+        'X-Goog-Upload-Size-Received': String(up.received),
+      });
       res.end();
       return;
     }
     if (command.includes('upload')) {
       const offset = Number(header(req, 'x-goog-upload-offset') ?? up.received);
-      if (offset !== up.received) throw new StorageError(400, `Expected offset ${up.received}, got ${offset}`);
+      if (offset !== up.received)
+        throw new StorageError(400, `Expected offset ${up.received}, got ${offset}`);
       up.chunks.push(body);
       up.received += body.length;
     }
@@ -219,11 +260,20 @@ export class StorageEmulator {
       sendJson(res, 200, resource(obj), { 'X-Goog-Upload-Status': 'final' });
       return;
     }
-    res.writeHead(200, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(up.received) });
+    res.writeHead(200, {
+      'X-Goog-Upload-Status': 'active',
+      'X-Goog-Upload-Size-Received': String(up.received),
+    });
     res.end();
   }
 
-  private store(bucket: string, name: string, contentType: string, metadata: Record<string, string>, data: Buffer): StoredObject {
+  private store(
+    bucket: string,
+    name: string,
+    contentType: string,
+    metadata: Record<string, string>,
+    data: Buffer,
+  ): StoredObject {
     const now = new Date().toISOString();
     const old = this.objects.get(key(bucket, name));
     const obj: StoredObject = {
@@ -305,12 +355,16 @@ function parseMetadata(text: string): UploadMetadata {
 
 function objectNameOf(url: URL, meta: UploadMetadata): string {
   const name = url.searchParams.get('name') ?? meta.name ?? '';
-  if (name === '' || name.length > 1024 || name.includes('\u0000')) throw new StorageError(400, 'Invalid object name');
+  if (name === '' || name.length > 1024 || name.includes('\u0000'))
+    throw new StorageError(400, 'Invalid object name');
   return name;
 }
 
 /** The two parts of a multipart/related upload: JSON metadata, then the bytes. */
-function parseMultipart(req: IncomingMessage, body: Buffer): { meta: UploadMetadata; data: Buffer; partType?: string } {
+function parseMultipart(
+  req: IncomingMessage,
+  body: Buffer,
+): { meta: UploadMetadata; data: Buffer; partType?: string } {
   const boundary = /boundary=("?)([^";]+)\1/i.exec(header(req, 'content-type') ?? '')?.[2];
   if (!boundary) throw new StorageError(400, 'Missing multipart boundary');
   const delimiter = Buffer.from(`--${boundary}`);
@@ -334,5 +388,9 @@ function parseMultipart(req: IncomingMessage, body: Buffer): { meta: UploadMetad
   const metaPart = split(parts[0]);
   const dataPart = split(parts[1]);
   const partType = /^content-type:\s*(.+)$/im.exec(dataPart.headers)?.[1]?.trim();
-  return { meta: parseMetadata(metaPart.content.toString('utf8')), data: dataPart.content, partType };
+  return {
+    meta: parseMetadata(metaPart.content.toString('utf8')),
+    data: dataPart.content,
+    partType,
+  };
 }

@@ -1,10 +1,21 @@
 // Test helpers: emulators on random ports and real SDK clients signed in to them.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInWithCustomToken,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
-import { makeCustomToken, startEmulators, type EmulatorOptions, type RunningEmulators } from './index';
+import {
+  makeCustomToken,
+  startEmulators,
+  type EmulatorOptions,
+  type RunningEmulators,
+} from './index';
 
 export const NAMESPACE = 'demo-test-default-rtdb';
 export const BUCKET = 'demo-test.appspot.com';

@@ -13,8 +13,23 @@ const REFRESH_PREFIX = 'emu-refresh.';
 
 // Names the SDK or the ID token format own; custom claims may not override them.
 const RESERVED_CLAIMS = new Set([
-  'acr', 'amr', 'at_hash', 'aud', 'auth_time', 'azp', 'cnf', 'c_hash', 'exp', 'firebase',
-  'iat', 'iss', 'jti', 'nbf', 'nonce', 'sub', 'user_id',
+  'acr',
+  'amr',
+  'at_hash',
+  'aud',
+  'auth_time',
+  'azp',
+  'cnf',
+  'c_hash',
+  'exp',
+  'firebase',
+  'iat',
+  'iss',
+  'jti',
+  'nbf',
+  'nonce',
+  'sub',
+  'user_id',
 ]);
 
 export function base64url(text: string): string {
@@ -104,7 +119,8 @@ export function verifyIdToken(token: string): VerifiedUser | null {
   const { iss, sub, exp, iat, auth_time: authTime, user_id: userId, firebase } = p;
   if (typeof iss !== 'string' || !iss.startsWith(ISSUER_PREFIX)) return null;
   if (typeof sub !== 'string' || sub === '' || userId !== sub) return null;
-  if (typeof exp !== 'number' || typeof iat !== 'number' || typeof authTime !== 'number') return null;
+  if (typeof exp !== 'number' || typeof iat !== 'number' || typeof authTime !== 'number')
+    return null;
   if (exp <= nowSeconds()) return null;
   if (!isRecord(firebase) || firebase.sign_in_provider !== 'custom') return null;
   const claims: Claims = {};

@@ -233,7 +233,8 @@ export function evaluateQuery(node: Json, q: QueryParams | undefined): Json {
   }
   if (typeof q.l === 'number') {
     entries.sort(comparer(index));
-    entries = q.vf === 'l' ? entries.slice(0, q.l) : entries.slice(Math.max(0, entries.length - q.l));
+    entries =
+      q.vf === 'l' ? entries.slice(0, q.l) : entries.slice(Math.max(0, entries.length - q.l));
   }
   if (entries.length === 0) return null;
   const out = newObject();
@@ -243,7 +244,10 @@ export function evaluateQuery(node: Json, q: QueryParams | undefined): Json {
 
 /** The entries of an object in the query's order (for REST answers that must keep order). */
 export function orderedKeys(node: JsonObject, index: string): string[] {
-  const entries = Object.keys(node).map((key) => ({ key, value: indexValue(index, key, node[key]) }));
+  const entries = Object.keys(node).map((key) => ({
+    key,
+    value: indexValue(index, key, node[key]),
+  }));
   return entries.sort(comparer(index)).map((e) => e.key);
 }
 
