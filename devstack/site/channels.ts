@@ -117,8 +117,16 @@ function requireChannel(db: Database.Database, student: Student, id: number): Ch
 /** Posts everyone sees, plus the student's own posts still waiting for approval. */
 const VISIBLE = `(p.status = 'approved' OR (p.status = 'pending' AND p.author_kind = 'student' AND p.author_id = @student))`;
 
-function mediaRecords(row: PostRow): MediaRecord[] {
-  return parseJson<MediaRecord[]>(row.media, []);
+// Demo media are stored relative to the site ("site:<path>", or "site-bare:<path>" for an
+// address kept without its scheme) and made absolute when read, so they follow the site's address.
+function siteAddress(ctx: SiteContext, url: string): string {
+  if (url.startsWith('site:')) return ctx.url(url.slice('site:'.length));
+  if (url.startsWith('site-bare:')) return ctx.url(url.slice('site-bare:'.length)).replace(/^https?:\/\//, '');
+  return url;
+}
+
+function mediaRecords(ctx: SiteContext, row: PostRow): MediaRecord[] {
+  return parseJson<MediaRecord[]>(row.media, []).map((m) => ({ ...m, url: siteAddress(ctx, m.url) }));
 }
 
 function authorInfo(ctx: SiteContext, row: PostRow): Record<string, unknown> {
@@ -139,7 +147,7 @@ function baseRecord(ctx: SiteContext, row: PostRow): Record<string, unknown> {
     author_info: authorInfo(ctx, row),
     created_at: new Date(row.created_at).toISOString(),
     message: { text: row.message ?? '' },
-    media_assets: mediaRecords(row),
+    media_assets: mediaRecords(ctx, row),
     tags: parseJson<string[]>(row.tags, []),
     mentions: parseJson<unknown[]>(row.mentions, []),
   };
@@ -270,24 +278,25 @@ function seedMedia(ctx: SiteContext, m: SeedMedia): MediaRecord {
   const root = channelFilesRoot(ctx.db, ctx.site.key);
   switch (m.type) {
     case 'photo': {
-      const size = fs.existsSync(path.join(root, 'photos', m.image)) ? fs.statSync(path.join(root, 'photos', m.image)).size : null;
       demoImage(m.image);
-      return { type: 'photo', url: ctx.url(`student/channels/file_by_id/photos/${m.image}`), name: m.image, size };
+      const file = path.join(root, 'photos', m.image);
+      const size = fs.existsSync(file) ? fs.statSync(file).size : null;
+      return { type: 'photo', url: `site:student/channels/file_by_id/photos/${m.image}`, name: m.image, size };
     }
     case 'file':
       return {
         type: 'file',
-        url: ctx.url(`student/channels/file_by_id/files/${m.file}`),
+        url: `site:student/channels/file_by_id/files/${m.file}`,
         name: m.file,
         size: Buffer.byteLength(TEXT_FILES[m.file] ?? ''),
       };
     case 'video':
-      return { type: 'video', url: ctx.url('files/video/lecture.webm'), name: 'lecture.webm', size: null };
+      return { type: 'video', url: 'site:files/video/lecture.webm', name: 'lecture.webm', size: null };
     case 'recording': {
       const rec = RECORDINGS.find((r) => r.id === m.recording);
-      const address = ctx.url(`student/channels/recordings/${m.recording}${m.zoom ? '?type=zoom' : ''}`);
+      const address = `student/channels/recordings/${m.recording}${m.zoom ? '?type=zoom' : ''}`;
       // One recording is stored without its scheme, as some older posts are; the app adds "http://".
-      const url = m.noScheme ? address.replace(/^https?:\/\//, '') : address;
+      const url = m.noScheme ? `site-bare:${address}` : `site:${address}`;
       return { type: 'recording', url, name: rec?.title ?? `Recording ${m.recording}`, size: null };
     }
   }
