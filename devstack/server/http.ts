@@ -44,6 +44,8 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
   const origins = new Set(opts.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const app = Fastify({
     logger: false,
+    // Stopping must not wait for browsers' keep-alive connections or open event streams.
+    forceCloseConnections: true,
     bodyLimit: opts.bodyLimit ?? 20 * 1024 * 1024,
     rewriteUrl: (req) => normalisePath(req.url ?? '/', opts.jsonSuffix ?? true),
   });
