@@ -7,11 +7,14 @@ import { performance } from 'node:perf_hooks';
 
 // The store's modules import React Native and the phone's key-value store; under plain Node
 // they resolve to the browser build and an in-memory store, as in the Node test project.
-const resolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+const resolver = Module as unknown as {
+  _resolveFilename: (request: string, ...rest: unknown[]) => string;
+};
 const resolve = resolver._resolveFilename;
 resolver._resolveFilename = function (request: string, ...rest: unknown[]) {
   if (request === 'react-native') request = 'react-native-web';
-  if (request === '@react-native-async-storage/async-storage') request = `${__dirname}/../test/memory-async-storage.ts`;
+  if (request === '@react-native-async-storage/async-storage')
+    request = `${__dirname}/../test/memory-async-storage.ts`;
   return resolve.call(this, request, ...rest);
 };
 
@@ -21,16 +24,34 @@ const RUNS = 25;
 type Session = import('../src/assessments/types').ExamSessionRecord;
 type QuestionRecord = import('../src/assessments/types').QuestionRecord;
 
-const TYPES = ['LMS::McqSingle', 'LMS::McqMulti', 'LMS::Subjective', 'LMS::Match', 'LMS::RangeAnswer'];
-const words = (n: number, seed: number) => Array.from({ length: n }, (_, i) => `word${(seed * 31 + i) % 97}`).join(' ');
+const TYPES = [
+  'LMS::McqSingle',
+  'LMS::McqMulti',
+  'LMS::Subjective',
+  'LMS::Match',
+  'LMS::RangeAnswer',
+];
+const words = (n: number, seed: number) =>
+  Array.from({ length: n }, (_, i) => `word${(seed * 31 + i) % 97}`).join(' ');
 
 function paper(): Session {
   const questions: QuestionRecord[] = Array.from({ length: QUESTIONS }, (_, i) => ({
     id: 10_000 + i,
     type: TYPES[i % TYPES.length],
     score: 4,
-    statement: [{ text: words(40, i), html: `<p>${words(40, i)}</p>`, image: i % 3 === 0 ? { url: `files/q/${i}.png` } : null }],
-    config: { choices: Array.from({ length: 4 }, (_, c) => ({ id: (10_000 + i) * 10 + c, text: words(6, i + c) })) },
+    statement: [
+      {
+        text: words(40, i),
+        html: `<p>${words(40, i)}</p>`,
+        image: i % 3 === 0 ? { url: `files/q/${i}.png` } : null,
+      },
+    ],
+    config: {
+      choices: Array.from({ length: 4 }, (_, c) => ({
+        id: (10_000 + i) * 10 + c,
+        text: words(6, i + c),
+      })),
+    },
   }));
   return {
     id: 1,
@@ -42,7 +63,11 @@ function paper(): Session {
       qp: {
         total_marks: QUESTIONS * 4,
         config: { duration_min: 180, instructions: words(80, 1) },
-        sections: Array.from({ length: 4 }, (_, s) => ({ id: s + 1, title: `Section ${s + 1}`, questions: questions.slice(s * 250, (s + 1) * 250) })),
+        sections: Array.from({ length: 4 }, (_, s) => ({
+          id: s + 1,
+          title: `Section ${s + 1}`,
+          questions: questions.slice(s * 250, (s + 1) * 250),
+        })),
       },
     },
   };
@@ -66,7 +91,10 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(run: () => unknown | Promise<unknown>, setup?: () => unknown | Promise<unknown>): Promise<number> {
+async function measure(
+  run: () => unknown | Promise<unknown>,
+  setup?: () => unknown | Promise<unknown>,
+): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < RUNS + 3; i += 1) {
     await setup?.();
@@ -86,13 +114,18 @@ async function main() {
 
   const session = paper();
   const storage = new MemoryStorage();
-  const newExam = () => new Exam({ store: new JsonStore(storage), toast: () => undefined, saveDelayMs: 60_000 });
+  const newExam = () =>
+    new Exam({ store: new JsonStore(storage), toast: () => undefined, saveDelayMs: 60_000 });
 
   // Baseline: one stringify and parse of the checkpoint record of this paper.
   const probe = newExam();
   await probe.startExam(session);
   await probe.flush();
-  probe.all_questions.forEach((q, i) => runInAction(() => ((q.answer as { answer: unknown }).answer = i % 5 === 0 ? i % 4 : [`answer ${i}`])));
+  probe.all_questions.forEach((q, i) =>
+    runInAction(
+      () => ((q.answer as { answer: unknown }).answer = i % 5 === 0 ? i % 4 : [`answer ${i}`]),
+    ),
+  );
   const record = checkpointRecord(probe.session, probe.all_questions);
   const baseline = await measure(() => JSON.parse(JSON.stringify(record)));
   const bytes = JSON.stringify(record).length;
@@ -141,10 +174,16 @@ async function main() {
     ['page move + checkpoint, until written', pageMove],
     ['one answer change (autosave bookkeeping)', answerChange],
   ];
-  console.log(`${QUESTIONS} questions, checkpoint ${(bytes / 1024).toFixed(0)} KiB; medians of ${RUNS} runs`);
-  console.log(`baseline: JSON.stringify + JSON.parse of the checkpoint record  ${baseline.toFixed(2)} ms`);
+  console.log(
+    `${QUESTIONS} questions, checkpoint ${(bytes / 1024).toFixed(0)} KiB; medians of ${RUNS} runs`,
+  );
+  console.log(
+    `baseline: JSON.stringify + JSON.parse of the checkpoint record  ${baseline.toFixed(2)} ms`,
+  );
   for (const [name, ms] of rows) {
-    console.log(`${name.padEnd(56)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / baseline).toFixed(2).padStart(6)}x baseline`);
+    console.log(
+      `${name.padEnd(56)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / baseline).toFixed(2).padStart(6)}x baseline`,
+    );
   }
 }
 

@@ -64,11 +64,17 @@ describe('checkpoint', () => {
     const form = first.all_questions[1].reformist();
     setAnswer(first, 0, 2);
     form.$('answer').$('answer').set(['first field', 'second field']);
-    (form.$('answer') as Form<SubjectiveAnswer>).$('attachment_upload').set('https://files.example/a.pdf');
+    (form.$('answer') as Form<SubjectiveAnswer>)
+      .$('attachment_upload')
+      .set('https://files.example/a.pdf');
     first.all_questions[1].addTime(2000);
     await first.checkpoint();
     expect(await first.existingExamExists(paperSession())).toBe(true);
-    expect(await first.existingExamExists(paperSession({ current_student: { id: 1, number: '9000000001' } }))).toBe(false);
+    expect(
+      await first.existingExamExists(
+        paperSession({ current_student: { id: 1, number: '9000000001' } }),
+      ),
+    ).toBe(false);
 
     // Twenty minutes later the app is opened again.
     const again = await reopen(storage);
@@ -77,8 +83,12 @@ describe('checkpoint', () => {
     expect(again.endTime() - (Date.parse(startedAt) + 20 * 60_000)).toBe(40 * 60_000);
     expect(answerOf(again, 0)).toBe(2);
     expect(answerOf(again, 1)).toEqual(['first field', 'second field']);
-    expect(again.all_questions[1].answer).toMatchObject({ attachment_upload: 'https://files.example/a.pdf' });
-    expect([again.all_questions[1].totalTimeSpent, again.all_questions[1].timeCount]).toEqual([2, 1]);
+    expect(again.all_questions[1].answer).toMatchObject({
+      attachment_upload: 'https://files.example/a.pdf',
+    });
+    expect([again.all_questions[1].totalTimeSpent, again.all_questions[1].timeCount]).toEqual([
+      2, 1,
+    ]);
     expect(answerOf(again, 2)).toBe('');
     expect(again.session.readyForSubmit).toBeUndefined();
     // The saved session does not carry the answers a second time.
@@ -87,7 +97,9 @@ describe('checkpoint', () => {
     await again.getReadyForSubmit('TIMER RAN OUT');
     const handedOver = await reopen(storage);
     expect(handedOver.session.readyForSubmit).toBe(true);
-    expect((handedOver.session.submission_details as SubmissionDetails).reason).toBe('TIMER RAN OUT');
+    expect((handedOver.session.submission_details as SubmissionDetails).reason).toBe(
+      'TIMER RAN OUT',
+    );
     expect(handedOver.session.startedAt).toBe(startedAt);
   });
 
@@ -95,7 +107,11 @@ describe('checkpoint', () => {
     jest.useFakeTimers();
     try {
       const storage = new MemoryStorage();
-      const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 800, maxSaveDelayMs: 3000 });
+      const exam = new Exam({
+        store: new JsonStore(storage),
+        saveDelayMs: 800,
+        maxSaveDelayMs: 3000,
+      });
       await exam.startExam(paperSession());
       await exam.flush();
       const afterStart = storage.writes.length;
@@ -160,7 +176,12 @@ describe('checkpoint', () => {
         for (const [index, { value, at }] of last) {
           // A second after a change it is saved, whatever came after it; after a pause of
           // half a second everything is.
-          if (quiet || killedAt - at >= 1000) expect([run, index, resumed.all_questions[index].answer.answer]).toEqual([run, index, value]);
+          if (quiet || killedAt - at >= 1000)
+            expect([run, index, resumed.all_questions[index].answer.answer]).toEqual([
+              run,
+              index,
+              value,
+            ]);
         }
       }
     } finally {
@@ -170,7 +191,11 @@ describe('checkpoint', () => {
 
   test('flush saves an answer at once', async () => {
     const storage = new MemoryStorage();
-    const exam = new Exam({ store: new JsonStore(storage), saveDelayMs: 60_000, maxSaveDelayMs: 60_000 });
+    const exam = new Exam({
+      store: new JsonStore(storage),
+      saveDelayMs: 60_000,
+      maxSaveDelayMs: 60_000,
+    });
     await exam.startExam(paperSession());
     setAnswer(exam, 2, [1]);
     await exam.flush();
@@ -229,7 +254,9 @@ describe('checkpoint', () => {
     expect(storage.mostInFlight).toBe(1);
     expect(storage.saved().answers[0].answer.answer).toBe(2);
     // The start's write, then the newest; the ones in between were overtaken while waiting.
-    expect(storage.writes.map((w) => (JSON.parse(w) as CheckpointRecord).answers[0].answer.answer)).toEqual(['', 2]);
+    expect(
+      storage.writes.map((w) => (JSON.parse(w) as CheckpointRecord).answers[0].answer.answer),
+    ).toEqual(['', 2]);
   });
 
   test.each<[string, string]>([
@@ -300,7 +327,11 @@ describe('submission', () => {
     const storage = new MemoryStorage();
     const toasts: string[] = [];
     const activity = { id: 55, title: 'Quiz', doc_type: 'practice_test' };
-    const exam = await handedOver(storage, toasts, paperSession({ exam_type: 'practice', activity }));
+    const exam = await handedOver(
+      storage,
+      toasts,
+      paperSession({ exam_type: 'practice', activity }),
+    );
     await expect(exam.submitAttempt()).resolves.toBe('success');
 
     const [sent] = server.to('/lms/exam_sessions/77/exam_attempts');

@@ -14,7 +14,12 @@ import {
 } from './attempt';
 import { LocalStore, type JsonStore } from './LocalStore';
 import { Pager } from './Pager';
-import { SubjectiveAnswer, createQuestionModel, typeKeyOf, type AnyQuestionModel } from './questions';
+import {
+  SubjectiveAnswer,
+  createQuestionModel,
+  typeKeyOf,
+  type AnyQuestionModel,
+} from './questions';
 import type {
   CheckpointRecord,
   ExamSessionRecord,
@@ -57,7 +62,12 @@ export interface ExamOptions {
 }
 
 // Fields that belong to one attempt on this device, never to a freshly fetched record.
-const ATTEMPT_FIELDS = ['startedAt', 'readyForSubmit', 'submission_details', 'recordedAnswers'] as const;
+const ATTEMPT_FIELDS = [
+  'startedAt',
+  'readyForSubmit',
+  'submission_details',
+  'recordedAnswers',
+] as const;
 
 // The attempt each key-value store is running under each key. A screen that opens the same
 // attempt again before the last one was disposed takes over from it, so an answer still
@@ -112,15 +122,25 @@ export class Exam {
     });
   }
 
-  generateKey(secret_code: string | number | undefined | null, number: Id | undefined | null): string {
+  generateKey(
+    secret_code: string | number | undefined | null,
+    number: Id | undefined | null,
+  ): string {
     return generateKey(secret_code, number);
   }
 
   /** The checkpoint key of a session, or an error saying why it has none. */
   private keyOf(session: ExamSessionRecord): string {
     const number = session.current_student?.number;
-    if (!session.current_student || number === undefined || number === null || String(number) === '') {
-      throw new ExamStartError('This exam cannot be started: you are not among the students of this session.');
+    if (
+      !session.current_student ||
+      number === undefined ||
+      number === null ||
+      String(number) === ''
+    ) {
+      throw new ExamStartError(
+        'This exam cannot be started: you are not among the students of this session.',
+      );
     }
     const code = session.secret_code;
     if (code === undefined || code === null || String(code) === '') {
@@ -169,7 +189,11 @@ export class Exam {
     return true;
   }
 
-  private applyStart(key: string, session: ExamSessionRecord, saved: CheckpointRecord | null): void {
+  private applyStart(
+    key: string,
+    session: ExamSessionRecord,
+    saved: CheckpointRecord | null,
+  ): void {
     this.key = key;
     this.submitted = false;
     this.takenOver = false;
@@ -194,7 +218,8 @@ export class Exam {
 
   /** (Re)creates the question models, with the saved answers when `restore` is set. */
   setQuestions(restore: boolean): void {
-    const recorded: readonly RecordedAnswer[] = restore && Array.isArray(this.session.recordedAnswers) ? this.session.recordedAnswers : [];
+    const recorded: readonly RecordedAnswer[] =
+      restore && Array.isArray(this.session.recordedAnswers) ? this.session.recordedAnswers : [];
     // The first saved entry of each question, found by the text form of its id.
     const byId = new Map<string, RecordedAnswer>();
     for (const e of recorded) {
@@ -203,7 +228,11 @@ export class Exam {
     this.all_questions = this.questionArray.map((question) => {
       const entry = byId.get(String(question.id));
       const saved = entry?.answer?.answer;
-      const model = createQuestionModel(typeKeyOf(question.type), question, saved === undefined ? '' : saved);
+      const model = createQuestionModel(
+        typeKeyOf(question.type),
+        question,
+        saved === undefined ? '' : saved,
+      );
       if (entry) {
         // The checkpoint keeps more than the answer; a resumed attempt keeps all of it.
         const spent = Number(entry.totalTimeSpent);
@@ -211,7 +240,11 @@ export class Exam {
         if (Number.isFinite(spent) && spent > 0) model.totalTimeSpent = spent;
         if (Number.isInteger(visits) && visits > 0) model.timeCount = visits;
         const upload = entry.answer?.attachment_upload;
-        if (model.answer instanceof SubjectiveAnswer && typeof upload === 'string' && upload !== '') {
+        if (
+          model.answer instanceof SubjectiveAnswer &&
+          typeof upload === 'string' &&
+          upload !== ''
+        ) {
           model.answer.attachment_upload = upload;
         }
       }
@@ -227,7 +260,9 @@ export class Exam {
     this.cancelPendingSave();
     const key = this.key;
     if (key === null || this.submitted || this.takenOver) return Promise.resolve();
-    return this.store.setText(key, checkpointText(this.session, this.all_questions)).catch(() => undefined);
+    return this.store
+      .setText(key, checkpointText(this.session, this.all_questions))
+      .catch(() => undefined);
   }
 
   /** Saves any answer not yet on the device; for the screen to call when the app goes away. */
@@ -267,10 +302,14 @@ export class Exam {
   async submitAttempt(): Promise<'success'> {
     try {
       const payload = submissionPayload(this.session, this.all_questions);
-      const res = await API.custom(`lms/exam_sessions/${segment(this.session.id)}/exam_attempts`).post<SubmissionAnswerBody>(payload);
+      const res = await API.custom(
+        `lms/exam_sessions/${segment(this.session.id)}/exam_attempts`,
+      ).post<SubmissionAnswerBody>(payload);
       const body = res.body.data;
       if (body?.status === 'error') {
-        throw new SubmissionError(typeof body.message === 'string' ? body.message : 'The submission was refused.');
+        throw new SubmissionError(
+          typeof body.message === 'string' ? body.message : 'The submission was refused.',
+        );
       }
     } catch (error) {
       this.toast(SUBMIT_FAILED_TOAST);
@@ -307,7 +346,10 @@ export class Exam {
     const now = Date.now();
     if (this.unsavedSince === null) this.unsavedSince = now;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    const wait = Math.max(0, Math.min(this.saveDelayMs, this.unsavedSince + this.maxSaveDelayMs - now));
+    const wait = Math.max(
+      0,
+      Math.min(this.saveDelayMs, this.unsavedSince + this.maxSaveDelayMs - now),
+    );
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       void this.checkpoint();

@@ -9,7 +9,13 @@ let down: boolean;
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
     if (down) return { status: 500, json: { error: 'Broken' } };
-    return { json: { path: req.path, query: Object.fromEntries(req.query), data: { asked: server.requests.length } } };
+    return {
+      json: {
+        path: req.path,
+        query: Object.fromEntries(req.query),
+        data: { asked: server.requests.length },
+      },
+    };
   });
 });
 afterAll(() => server.close());
@@ -33,28 +39,41 @@ test('a practice session is asked for on every call and the latest answer is kep
 });
 
 test.each([
-  ['attempt summary', (s: ExamSessionsStore) => s.getAttemptSummary(31), '/lms/exam_attempts/31/summary.json', (s: ExamSessionsStore) => s.attempts.get('31')],
-  ['answer sheet', (s: ExamSessionsStore) => s.getAnswerSheet(31), '/lms/exam_attempts/31/answer_sheet.json', (s: ExamSessionsStore) => s.answersheet.get('31')],
+  [
+    'attempt summary',
+    (s: ExamSessionsStore) => s.getAttemptSummary(31),
+    '/lms/exam_attempts/31/summary.json',
+    (s: ExamSessionsStore) => s.attempts.get('31'),
+  ],
+  [
+    'answer sheet',
+    (s: ExamSessionsStore) => s.getAnswerSheet(31),
+    '/lms/exam_attempts/31/answer_sheet.json',
+    (s: ExamSessionsStore) => s.answersheet.get('31'),
+  ],
   [
     'score summary',
     (s: ExamSessionsStore) => s.getExamSummary(7, 900),
     '/lms/exam_sessions/get_score_summary.json?session=7&student=900',
     (s: ExamSessionsStore) => s.exam_summary.get('7-900'),
   ],
-])('the %s is asked for once, and not kept when the request fails', async (_name, call, url, held) => {
-  const sessions = new ExamSessionsStore();
-  down = true;
-  await expect(call(sessions)).rejects.toThrow();
-  expect(held(sessions)).toBeUndefined();
+])(
+  'the %s is asked for once, and not kept when the request fails',
+  async (_name, call, url, held) => {
+    const sessions = new ExamSessionsStore();
+    down = true;
+    await expect(call(sessions)).rejects.toThrow();
+    expect(held(sessions)).toBeUndefined();
 
-  down = false;
-  const [a, b] = await Promise.all([call(sessions), call(sessions)]);
-  const c = await call(sessions);
-  expect(a).toBe(b);
-  expect(c).toBe(a);
-  expect(held(sessions)).toBe(a);
-  expect(server.requests.map((r) => r.url)).toEqual([url, url]);
-});
+    down = false;
+    const [a, b] = await Promise.all([call(sessions), call(sessions)]);
+    const c = await call(sessions);
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(held(sessions)).toBe(a);
+    expect(server.requests.map((r) => r.url)).toEqual([url, url]);
+  },
+);
 
 test('an attempt id is one path segment', async () => {
   await new ExamSessionsStore().getAttemptSummary('4/../../admin');

@@ -1,7 +1,13 @@
 // Practice sessions, score and attempt summaries and answer sheets, fetched from the backend
 // and kept for the whole run of the app.
 import { API } from '../backend';
-import type { Id, PracticeSessionAnswer, AttemptSummaryBody, AnswerSheetBody, ScoreSummaryBody } from './types';
+import type {
+  Id,
+  PracticeSessionAnswer,
+  AttemptSummaryBody,
+  AnswerSheetBody,
+  ScoreSummaryBody,
+} from './types';
 
 function segment(id: Id): string {
   return encodeURIComponent(String(id));
@@ -21,7 +27,9 @@ export class ExamSessionsStore {
   private readonly pending = new Map<string, Promise<unknown>>();
 
   async getPracticeAssessment(activity_id: Id): Promise<PracticeSessionAnswer> {
-    const res = await API.custom('lms/exam_sessions/by_activity').get<PracticeSessionAnswer>({ id: String(activity_id) });
+    const res = await API.custom('lms/exam_sessions/by_activity').get<PracticeSessionAnswer>({
+      id: String(activity_id),
+    });
     const body = res.body.data;
     this.practiceAssessments.set(String(activity_id), body);
     return body;
@@ -29,7 +37,10 @@ export class ExamSessionsStore {
 
   getExamSummary(session: Id, student: Id): Promise<ScoreSummaryBody> {
     return this.cached(this.exam_summary, `${session}-${student}`, 'exam_summary', () =>
-      API.custom('lms/exam_sessions/get_score_summary').get<ScoreSummaryBody>({ session: String(session), student: String(student) }),
+      API.custom('lms/exam_sessions/get_score_summary').get<ScoreSummaryBody>({
+        session: String(session),
+        student: String(student),
+      }),
     );
   }
 

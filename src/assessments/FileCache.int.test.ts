@@ -36,17 +36,35 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 const img = (url: string) => ({ image: { url } });
 
-function question(id: number, type: string, statementUrl: string | null, choiceUrls: (string | null)[] = []): QuestionRecord {
+function question(
+  id: number,
+  type: string,
+  statementUrl: string | null,
+  choiceUrls: (string | null)[] = [],
+): QuestionRecord {
   return {
     id,
     type,
     statement: [statementUrl ? { text: 'q', ...img(statementUrl) } : { text: 'q' }],
-    config: { choices: choiceUrls.map((url, i) => (url ? { id: id * 10 + i, ...img(url) } : { id: id * 10 + i, text: 'c' })) },
+    config: {
+      choices: choiceUrls.map((url, i) =>
+        url ? { id: id * 10 + i, ...img(url) } : { id: id * 10 + i, text: 'c' },
+      ),
+    },
   };
 }
 
 function paper(...questions: QuestionRecord[]): ExamSessionRecord {
-  return { qp_dump: { qp: { sections: [{ id: 1, title: 'A', questions: questions.slice(0, 2) }, { id: 2, title: 'B', questions: questions.slice(2) }] } } };
+  return {
+    qp_dump: {
+      qp: {
+        sections: [
+          { id: 1, title: 'A', questions: questions.slice(0, 2) },
+          { id: 2, title: 'B', questions: questions.slice(2) },
+        ],
+      },
+    },
+  };
 }
 
 function filesUnder(dir: string): string[] {
@@ -57,18 +75,36 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
-const counters = (o: OfflineImages) => ({ total: o.total, done: o.done, requested: o.requested, downloading: o.downloading, failed: o.failed });
+const counters = (o: OfflineImages) => ({
+  total: o.total,
+  done: o.done,
+  requested: o.requested,
+  downloading: o.downloading,
+  failed: o.failed,
+});
 
 test('a paper without images has nothing to fetch', async () => {
   const images = new OfflineImages(cache);
-  await images.start(paper(question(1, 'LMS::McqSingle', null, [null, null]), question(2, 'LMS::Subjective', null)));
-  expect(counters(images)).toEqual({ total: 0, done: 0, requested: 0, downloading: false, failed: false });
+  await images.start(
+    paper(question(1, 'LMS::McqSingle', null, [null, null]), question(2, 'LMS::Subjective', null)),
+  );
+  expect(counters(images)).toEqual({
+    total: 0,
+    done: 0,
+    requested: 0,
+    downloading: false,
+    failed: false,
+  });
   expect(server.requests).toHaveLength(0);
 });
 
 test('ten images of which two fail, then a retry that fetches them all', async () => {
   const session = paper(
-    question(1, 'LMS::McqSingle', 'files/q1.png', ['files/c1a.png', 'files/c1b.png', 'files/c1c.png']),
+    question(1, 'LMS::McqSingle', 'files/q1.png', [
+      'files/c1a.png',
+      'files/c1b.png',
+      'files/c1c.png',
+    ]),
     question(2, 'LMS::McqSingle', 'files/q2.png?v=3', ['files/c2a.png', null, 'files/c2b.png']),
     question(3, 'LMS::Subjective', 'files/q3.png'),
     // Choices of other types are not fetched beforehand.
@@ -78,7 +114,13 @@ test('ten images of which two fail, then a retry that fetches them all', async (
   failing = new Set(['/files/c1b.png', '/files/sub/q5.png']);
   const images = new OfflineImages(cache);
   await images.start(session);
-  expect(counters(images)).toEqual({ total: 10, done: 8, requested: 10, downloading: true, failed: true });
+  expect(counters(images)).toEqual({
+    total: 10,
+    done: 8,
+    requested: 10,
+    downloading: true,
+    failed: true,
+  });
   expect(await cache.getFile('files/c1b.png')).toBe(base('files/c1b.png'));
   // The eight that arrived, and nothing of the two that did not.
   expect(filesUnder(folder)).toEqual(
@@ -87,7 +129,13 @@ test('ten images of which two fail, then a retry that fetches them all', async (
 
   failing = new Set();
   await images.start(session);
-  expect(counters(images)).toEqual({ total: 10, done: 10, requested: 10, downloading: false, failed: false });
+  expect(counters(images)).toEqual({
+    total: 10,
+    done: 10,
+    requested: 10,
+    downloading: false,
+    failed: false,
+  });
   const local = await cache.getFile('files/sub/q5.png');
   expect(local.startsWith('file://')).toBe(true);
   expect(readFileSync(fileURLToPath(local), 'utf8')).toBe('image at /files/sub/q5.png');
@@ -96,7 +144,10 @@ test('ten images of which two fail, then a retry that fetches them all', async (
 });
 
 test('two addresses that differ only in their query share one file', async () => {
-  await Promise.all([cache.cacheFile('files/shared.png?size=small'), cache.cacheFile('files/shared.png?size=large')]);
+  await Promise.all([
+    cache.cacheFile('files/shared.png?size=small'),
+    cache.cacheFile('files/shared.png?size=large'),
+  ]);
   expect(server.requests.map((r) => r.url)).toEqual(['/files/shared.png']);
   expect(readdirSync(join(folder, 'files'))).toEqual(['shared.png']);
   const a = await cache.getFile('files/shared.png?size=small');

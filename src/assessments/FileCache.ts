@@ -24,7 +24,14 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
  */
 export function cachePathOf(url: string | null | undefined): string[] | null {
   const path = withoutQuery(String(url ?? ''));
-  if (path === '' || SCHEME.test(path) || path.startsWith('/') || path.includes('\\') || CONTROL.test(path)) return null;
+  if (
+    path === '' ||
+    SCHEME.test(path) ||
+    path.startsWith('/') ||
+    path.includes('\\') ||
+    CONTROL.test(path)
+  )
+    return null;
   const names: string[] = [];
   for (const name of path.split('/')) {
     if (name === '' || name === '.') continue;
@@ -34,7 +41,8 @@ export function cachePathOf(url: string | null | undefined): string[] | null {
     } catch {
       return null;
     }
-    if (decoded === '.' || decoded === '..' || /[/\\]/.test(decoded) || CONTROL.test(decoded)) return null;
+    if (decoded === '.' || decoded === '..' || /[/\\]/.test(decoded) || CONTROL.test(decoded))
+      return null;
     names.push(name);
   }
   return names.length > 0 ? names : null;
@@ -180,7 +188,10 @@ export class OfflineImages {
 }
 
 /** Starts the pre-download of a session's images; the screen watches the counters. */
-export function offlineImages(session: ExamSessionRecord, cache: ImageCache = FileCache): OfflineImages {
+export function offlineImages(
+  session: ExamSessionRecord,
+  cache: ImageCache = FileCache,
+): OfflineImages {
   const images = new OfflineImages(cache);
   void images.start(session);
   return images;

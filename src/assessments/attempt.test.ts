@@ -1,13 +1,26 @@
 // The paper's layout, the submission's answer entries, the end of an attempt and the pager.
-import { answerEntry, attemptEndTime, checkpointRecord, checkpointText, flattenPaper } from './attempt';
+import {
+  answerEntry,
+  attemptEndTime,
+  checkpointRecord,
+  checkpointText,
+  flattenPaper,
+} from './attempt';
 import type { Form } from './forms';
 import { Pager } from './Pager';
-import { createQuestionModel, typeKeyOf, type AnyQuestionModel, type SubjectiveAnswer } from './questions';
+import {
+  createQuestionModel,
+  typeKeyOf,
+  type AnyQuestionModel,
+  type SubjectiveAnswer,
+} from './questions';
 import { QUESTIONS, paperSession } from './test-papers';
 import type { ExamSessionRecord, QuestionRecord } from './types';
 
 function modelOf(question: QuestionRecord, value: unknown): AnyQuestionModel {
-  const [flat] = flattenPaper({ qp_dump: { qp: { sections: [{ id: 13, title: 'S', questions: [question] }] } } });
+  const [flat] = flattenPaper({
+    qp_dump: { qp: { sections: [{ id: 13, title: 'S', questions: [question] }] } },
+  });
   return createQuestionModel(typeKeyOf(question.type), flat, value);
 }
 
@@ -36,7 +49,20 @@ test.each<[string, QuestionRecord, unknown, object]>([
   ['multi, untouched', QUESTIONS.multi, '', { key: '' }],
   ['multi, chosen in order', QUESTIONS.multi, [2, 0], { key: [2, 0] }],
   ['match, untouched', QUESTIONS.match, '', { key: '' }],
-  ['match, paired', QUESTIONS.match, [[41, 44], [43, 42]], { key: [[41, 44], [43, 42]] }],
+  [
+    'match, paired',
+    QUESTIONS.match,
+    [
+      [41, 44],
+      [43, 42],
+    ],
+    {
+      key: [
+        [41, 44],
+        [43, 42],
+      ],
+    },
+  ],
   ['text, two fields', QUESTIONS.text, ['first', 'second'], { key: 'first' }],
   ['text, no field', QUESTIONS.text, [], {}],
   ['text, first field never typed into', QUESTIONS.text, firstOnlyMissing, {}],
@@ -44,26 +70,47 @@ test.each<[string, QuestionRecord, unknown, object]>([
   ['range, a value', QUESTIONS.range, ['7'], { key: '7' }],
   ['unknown type', { id: 6, type: 'LMS::Essay' }, ['words'], { key: 'words' }],
 ])('answer entry: %s', (_name, question, value, ans) => {
-  expect(answerEntry(modelOf(question, value))).toEqual({ question_id: question.id, qp_section_id: 13, ans });
+  expect(answerEntry(modelOf(question, value))).toEqual({
+    question_id: question.id,
+    qp_section_id: 13,
+    ans,
+  });
 });
 
 test('a free-text entry carries the uploaded file', () => {
   const model = modelOf({ ...QUESTIONS.text, type: 'LMS::SingleAnswer' }, ['see file']);
-  (model.reformist().$('answer') as Form<SubjectiveAnswer>).$('attachment_upload').set('https://files.example/a.pdf');
-  expect(answerEntry(model).ans).toEqual({ key: 'see file', attachment_upload: 'https://files.example/a.pdf' });
+  (model.reformist().$('answer') as Form<SubjectiveAnswer>)
+    .$('attachment_upload')
+    .set('https://files.example/a.pdf');
+  expect(answerEntry(model).ans).toEqual({
+    key: 'see file',
+    attachment_upload: 'https://files.example/a.pdf',
+  });
 });
 
 describe('end of an attempt', () => {
   const start = Date.parse('2026-03-01T10:00:00.000Z');
   const at = (ms: number) => new Date(ms).toISOString();
   const minutes = (n: number) => n * 60_000;
-  const withTimes = (startedAt: string, ends_at: string | null, duration_min: number | string = 60): ExamSessionRecord =>
+  const withTimes = (
+    startedAt: string,
+    ends_at: string | null,
+    duration_min: number | string = 60,
+  ): ExamSessionRecord =>
     paperSession({ startedAt, ends_at, qp_dump: { qp: { config: { duration_min } } } });
 
   test.each<[string, ExamSessionRecord, number]>([
     ['the paper alone', withTimes(at(start), null), start + minutes(60)],
-    ['the session ends in ten minutes', withTimes(at(start), at(start + minutes(10))), start + minutes(10)],
-    ['the session ends after the paper', withTimes(at(start), at(start + minutes(90))), start + minutes(60)],
+    [
+      'the session ends in ten minutes',
+      withTimes(at(start), at(start + minutes(10))),
+      start + minutes(10),
+    ],
+    [
+      'the session ends after the paper',
+      withTimes(at(start), at(start + minutes(90))),
+      start + minutes(60),
+    ],
     ['duration given as text', withTimes(at(start), null, '45'), start + minutes(45)],
   ])('%s', (_name, session, end) => {
     expect(attemptEndTime(session)).toBe(end);
@@ -81,7 +128,12 @@ test('pager', () => {
   pager.prev();
   expect(pager.current).toBe(0);
   for (let i = 0; i < 10; i += 1) pager.next();
-  expect([pager.current, pager.isLastPage, pager.isNextAllowed, pager.isPrevAllowed]).toEqual([5, true, false, true]);
+  expect([pager.current, pager.isLastPage, pager.isNextAllowed, pager.isPrevAllowed]).toEqual([
+    5,
+    true,
+    false,
+    true,
+  ]);
   pager.jump(2);
   expect([pager.current, pager.isFirstPage, pager.isLastPage]).toEqual([2, false, false]);
 });
@@ -89,7 +141,10 @@ test('pager', () => {
 test('the checkpoint text is the JSON of the checkpoint record, and follows a replaced session', () => {
   let session = paperSession({ startedAt: '2026-03-01T10:00:00.000Z', recordedAnswers: [] });
   const models = flattenPaper(session).map((q) => createQuestionModel(typeKeyOf(q.type), q, ''));
-  const same = () => expect(JSON.parse(checkpointText(session, models))).toEqual(JSON.parse(JSON.stringify(checkpointRecord(session, models))));
+  const same = () =>
+    expect(JSON.parse(checkpointText(session, models))).toEqual(
+      JSON.parse(JSON.stringify(checkpointRecord(session, models))),
+    );
   same();
   models[0].reformist().$('answer').$('answer').set(1);
   models[1].addTime(2500);

@@ -19,14 +19,22 @@ export function flattenPaper(session: ExamSessionRecord): FlatQuestion[] {
   const sections = session.qp_dump?.qp?.sections ?? [];
   sections.forEach((section, k) => {
     for (const question of section?.questions ?? []) {
-      out.push({ ...question, section_id: section.id, section_title: section.title ?? '', section_index: k });
+      out.push({
+        ...question,
+        section_id: section.id,
+        section_title: section.title ?? '',
+        section_index: k,
+      });
     }
   });
   return out;
 }
 
 /** The key of an attempt's checkpoint on the device. */
-export function generateKey(secret_code: string | number | undefined | null, number: Id | undefined | null): string {
+export function generateKey(
+  secret_code: string | number | undefined | null,
+  number: Id | undefined | null,
+): string {
   return `${secret_code}|${number}`;
 }
 
@@ -38,7 +46,10 @@ function savedAnswer(model: QuestionModel): RecordedAnswer['answer'] {
   return out;
 }
 
-export function checkpointRecord(session: ExamSessionRecord, models: readonly QuestionModel[]): CheckpointRecord {
+export function checkpointRecord(
+  session: ExamSessionRecord,
+  models: readonly QuestionModel[],
+): CheckpointRecord {
   // The restored answers are in `answers` already; keeping them in the session too would
   // store every answer twice.
   const { recordedAnswers: _restored, ...stored } = session;
@@ -77,7 +88,10 @@ function jsonOnce(value: object, make: () => unknown = () => value): string {
  * of each question record. The session record is replaced, never changed in place, whenever
  * one of its fields changes (see `Exam`), so its identity tells when to write it out anew.
  */
-export function checkpointText(session: ExamSessionRecord, models: readonly QuestionModel[]): string {
+export function checkpointText(
+  session: ExamSessionRecord,
+  models: readonly QuestionModel[],
+): string {
   const sessionText = jsonOnce(session, () => checkpointRecord(session, []).session);
   const answers = models.map(
     (model) =>
@@ -91,7 +105,12 @@ export function checkpointText(session: ExamSessionRecord, models: readonly Ques
 export function isCheckpointRecord(value: unknown): value is CheckpointRecord {
   if (typeof value !== 'object' || value === null) return false;
   const { session, answers } = value as { session?: unknown; answers?: unknown };
-  return typeof session === 'object' && session !== null && !Array.isArray(session) && Array.isArray(answers);
+  return (
+    typeof session === 'object' &&
+    session !== null &&
+    !Array.isArray(session) &&
+    Array.isArray(answers)
+  );
 }
 
 function instant(text: string | null | undefined): number {
@@ -129,7 +148,11 @@ function choicePosition(held: unknown): number {
 export function answerEntry(model: QuestionModel): AnswerEntry {
   const { question } = model;
   const held: unknown = toJS(model.answer.answer);
-  const entry: AnswerEntry = { question_id: question.id, qp_section_id: question.section_id, ans: {} };
+  const entry: AnswerEntry = {
+    question_id: question.id,
+    qp_section_id: question.section_id,
+    ans: {},
+  };
   switch (question.type) {
     case 'LMS::McqSingle': {
       const position = choicePosition(held);
@@ -169,7 +192,10 @@ export interface SubmissionPayload {
   extras: { submission_details: SubmissionDetails | undefined };
 }
 
-export function submissionPayload(session: ExamSessionRecord, models: readonly QuestionModel[]): SubmissionPayload {
+export function submissionPayload(
+  session: ExamSessionRecord,
+  models: readonly QuestionModel[],
+): SubmissionPayload {
   const payload: SubmissionPayload = {
     started_at: session.startedAt ?? Date.now(),
     exam_session_student_id: session.current_student?.id,

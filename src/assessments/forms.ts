@@ -34,12 +34,17 @@ export function AutoSchema(cls: SchemaSource): Schema {
   const known = schemas.get(cls);
   if (known) return known;
   const chain: SchemaSource[] = [];
-  for (let c: unknown = cls; typeof c === 'function' && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+  for (
+    let c: unknown = cls;
+    typeof c === 'function' && c !== Function.prototype;
+    c = Object.getPrototypeOf(c)
+  ) {
     chain.unshift(c as SchemaSource);
   }
   const schema: Record<string, AttrSpec> = {};
   for (const c of chain) {
-    if (Object.prototype.hasOwnProperty.call(c, 'attributes') && c.attributes) Object.assign(schema, c.attributes);
+    if (Object.prototype.hasOwnProperty.call(c, 'attributes') && c.attributes)
+      Object.assign(schema, c.attributes);
   }
   const frozen = Object.freeze(schema);
   schemas.set(cls, frozen);
@@ -106,8 +111,15 @@ export class Form<M extends object = object> {
     let node: Form | Field;
     if (spec.kind === 'object') {
       const value = (this.model as Record<string, unknown>)[name];
-      if (typeof value !== 'object' || value === null) throw new Error(`Attribute "${name}" holds no model`);
-      node = new Form(value, spec.model ? AutoSchema(spec.model) : schemaOf(value), this.args, top, path);
+      if (typeof value !== 'object' || value === null)
+        throw new Error(`Attribute "${name}" holds no model`);
+      node = new Form(
+        value,
+        spec.model ? AutoSchema(spec.model) : schemaOf(value),
+        this.args,
+        top,
+        path,
+      );
     } else {
       node = new Field(this.model, name, spec, top, path);
     }
@@ -131,7 +143,11 @@ function schemaOf(model: object): Schema {
 }
 
 function isServable(value: unknown): value is { toServable(): Record<string, unknown> } {
-  return typeof value === 'object' && value !== null && typeof (value as { toServable?: unknown }).toServable === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toServable?: unknown }).toServable === 'function'
+  );
 }
 
 function servable(model: object): Record<string, unknown> {

@@ -7,7 +7,14 @@
 // own about a second after they change. A question model's `component` names its answer view.
 export * from './types';
 export { LocalStore, JsonStore, hasImage, type KeyValueStorage } from './LocalStore';
-export { FileCache, ImageCache, OfflineImages, offlineImages, paperImageUrls, cachePathOf } from './FileCache';
+export {
+  FileCache,
+  ImageCache,
+  OfflineImages,
+  offlineImages,
+  paperImageUrls,
+  cachePathOf,
+} from './FileCache';
 export { ExamSessions, ExamSessionsStore } from './ExamSessions';
 export {
   AutoSchema,
@@ -56,4 +63,10 @@ export {
   type AnswerEntry,
   type SubmissionPayload,
 } from './attempt';
-export { Exam, ExamStartError, SubmissionError, SUBMIT_FAILED_TOAST, type ExamOptions } from './Exam';
+export {
+  Exam,
+  ExamStartError,
+  SubmissionError,
+  SUBMIT_FAILED_TOAST,
+  type ExamOptions,
+} from './Exam';

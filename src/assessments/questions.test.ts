@@ -15,7 +15,12 @@ import {
 import { QUESTIONS } from './test-papers';
 import type { FlatQuestion, QuestionRecord } from './types';
 
-const flat = (q: QuestionRecord): FlatQuestion => ({ ...q, section_id: 11, section_title: 'Physics', section_index: 0 });
+const flat = (q: QuestionRecord): FlatQuestion => ({
+  ...q,
+  section_id: 11,
+  section_title: 'Physics',
+  section_index: 0,
+});
 
 // A list with a hole at 0: a student who typed only into the second field.
 const secondOnly: string[] = [];
@@ -38,7 +43,15 @@ describe('answered', () => {
     ['range: a value', QUESTIONS.range, ['4.5'], true],
     ['range: no field', QUESTIONS.range, [], false],
     ['match: before the first move', QUESTIONS.match, '', false],
-    ['match: after a move', QUESTIONS.match, [[41, 44], [43, 42]], true],
+    [
+      'match: after a move',
+      QUESTIONS.match,
+      [
+        [41, 44],
+        [43, 42],
+      ],
+      true,
+    ],
   ])('%s', (_name, question, value, expected) => {
     const model = createQuestionModel(typeKeyOf(question.type), flat(question), value);
     expect(model.answered).toBe(expected);
@@ -85,7 +98,11 @@ test.each<[string, unknown, string]>([
 
 describe('forms', () => {
   test('a form mirrors the model: sub-form, answer and attachment fields', () => {
-    const model = createQuestionModel('SingleAnswer', flat({ ...QUESTIONS.text, type: 'LMS::SingleAnswer' }), ['a', 'b']);
+    const model = createQuestionModel(
+      'SingleAnswer',
+      flat({ ...QUESTIONS.text, type: 'LMS::SingleAnswer' }),
+      ['a', 'b'],
+    );
     const form = model.reformist('page 2');
     expect(model.form).toBe(form);
     expect(form.args).toEqual(['page 2']);
@@ -112,7 +129,9 @@ describe('forms', () => {
     model.invalidate({ 'answer.answer': 'Too short', 'answer.attachment_upload': ['Not a file'] });
     expect(answer.errors).toEqual(['Too short']);
     expect(upload.errors).toEqual(['Not a file']);
-    expect(() => (form as unknown as Form<Record<string, unknown>>).$('nothing')).toThrow('no attribute');
+    expect(() => (form as unknown as Form<Record<string, unknown>>).$('nothing')).toThrow(
+      'no attribute',
+    );
   });
 
   test('each new form stands over the same answer', () => {

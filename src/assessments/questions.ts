@@ -39,7 +39,8 @@ export abstract class TimeTrackedModel extends Reformable {
 export function answerText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (Array.isArray(value)) {
     // Array.from turns holes (a field never typed into) into undefined, which is empty.
     return Array.from(value as unknown[], answerText).join(',');
@@ -259,7 +260,13 @@ export function typeKeyOf(type: string | undefined | null): string {
 }
 
 /** The model of a question's type; a type this app does not know is taken as free text. */
-export function createQuestionModel(typeKey: string, question: FlatQuestion, initial?: unknown): AnyQuestionModel {
-  const Model = Object.prototype.hasOwnProperty.call(QUESTION_TYPES, typeKey) ? QUESTION_TYPES[typeKey] : SubjectiveQuestion;
+export function createQuestionModel(
+  typeKey: string,
+  question: FlatQuestion,
+  initial?: unknown,
+): AnyQuestionModel {
+  const Model = Object.prototype.hasOwnProperty.call(QUESTION_TYPES, typeKey)
+    ? QUESTION_TYPES[typeKey]
+    : SubjectiveQuestion;
   return new Model(question, initial);
 }

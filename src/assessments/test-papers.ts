@@ -4,11 +4,42 @@ import type { ExamSessionRecord, QuestionRecord } from './types';
 export const choices = (...ids: number[]) => ids.map((id) => ({ id, text: `choice ${id}` }));
 
 export const QUESTIONS: Record<string, QuestionRecord> = {
-  single: { id: 1, type: 'LMS::McqSingle', score: 4, statement: [{ text: 'Pick one' }], config: { choices: choices(101, 102, 103) } },
-  text: { id: 2, type: 'LMS::Subjective', score: 2, statement: [{ text: 'Write' }], no_of_lines: 2, config: {} },
-  multi: { id: 3, type: 'LMS::McqMulti', score: 4, statement: [{ text: 'Pick some' }], config: { choices: choices(301, 302, 303) } },
-  match: { id: 4, type: 'LMS::Match', score: 3, statement: [{ text: 'Match' }], config: { choices: choices(41, 42, 43, 44) } },
-  range: { id: 5, type: 'LMS::RangeAnswer', score: 1, statement: [{ text: 'Estimate' }], config: {} },
+  single: {
+    id: 1,
+    type: 'LMS::McqSingle',
+    score: 4,
+    statement: [{ text: 'Pick one' }],
+    config: { choices: choices(101, 102, 103) },
+  },
+  text: {
+    id: 2,
+    type: 'LMS::Subjective',
+    score: 2,
+    statement: [{ text: 'Write' }],
+    no_of_lines: 2,
+    config: {},
+  },
+  multi: {
+    id: 3,
+    type: 'LMS::McqMulti',
+    score: 4,
+    statement: [{ text: 'Pick some' }],
+    config: { choices: choices(301, 302, 303) },
+  },
+  match: {
+    id: 4,
+    type: 'LMS::Match',
+    score: 3,
+    statement: [{ text: 'Match' }],
+    config: { choices: choices(41, 42, 43, 44) },
+  },
+  range: {
+    id: 5,
+    type: 'LMS::RangeAnswer',
+    score: 1,
+    statement: [{ text: 'Estimate' }],
+    config: {},
+  },
 };
 
 /** Three sections of 2, 0 and 3 questions. */
@@ -27,7 +58,11 @@ export function paperSession(overrides: Partial<ExamSessionRecord> = {}): ExamSe
         sections: [
           { id: 11, title: 'Physics', questions: [QUESTIONS.single, QUESTIONS.text] },
           { id: 12, title: 'Empty', questions: [] },
-          { id: 13, title: 'Maths', questions: [QUESTIONS.multi, QUESTIONS.match, QUESTIONS.range] },
+          {
+            id: 13,
+            title: 'Maths',
+            questions: [QUESTIONS.multi, QUESTIONS.match, QUESTIONS.range],
+          },
         ],
       },
     },

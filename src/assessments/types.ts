@@ -55,7 +55,11 @@ export interface Section {
 
 export interface QuestionPaper {
   sections?: Section[];
-  config?: { instructions?: string | null; duration_min?: number | string; [field: string]: unknown };
+  config?: {
+    instructions?: string | null;
+    duration_min?: number | string;
+    [field: string]: unknown;
+  };
   total_marks?: number;
   [field: string]: unknown;
 }
@@ -74,7 +78,8 @@ export interface ExamRestrictions {
   [field: string]: unknown;
 }
 
-export type SubmissionReason = 'MANUAL' | 'TIMER RAN OUT' | 'TURNED_ON_AIRPLANE' | '' | (string & {});
+export type SubmissionReason =
+  'MANUAL' | 'TIMER RAN OUT' | 'TURNED_ON_AIRPLANE' | '' | (string & {});
 
 export interface SubmissionDetails {
   /** ISO 8601 date-time of the hand-over. */
@@ -167,7 +172,12 @@ export interface PracticeSessionAnswer {
 
 /** Body of `lms/exam_attempts/<id>/summary`. */
 export interface AttemptSummaryBody {
-  data?: { assessment?: ExamSessionListEntry; number?: Id; summary?: SectionSummary[]; [field: string]: unknown };
+  data?: {
+    assessment?: ExamSessionListEntry;
+    number?: Id;
+    summary?: SectionSummary[];
+    [field: string]: unknown;
+  };
   [field: string]: unknown;
 }
 

@@ -12,7 +12,9 @@ const CACHE_NAME = 'lumatrove-exam-images';
 const shown = new Map<string, string>();
 
 function storage(): CacheStorage | null {
-  return typeof globalThis.caches === 'object' && globalThis.caches !== null ? globalThis.caches : null;
+  return typeof globalThis.caches === 'object' && globalThis.caches !== null
+    ? globalThis.caches
+    : null;
 }
 
 // Entries are kept under the address they came from, which holds no query: two image
