@@ -91,9 +91,8 @@ export function drawPng(img: Pick<DemoImage, 'width' | 'height' | 'colour' | 'ac
 /** The folder of the site's channel files: beside its database file, or a temp folder for one in memory. */
 export function channelFilesRoot(db: Database.Database, siteKey: string): string {
   const file = db.name;
-  const dir = file && file !== ':memory:' && path.isAbsolute(path.resolve(file)) && fs.existsSync(file)
-    ? path.dirname(path.resolve(file))
-    : path.join(os.tmpdir(), 'lumatrove-devstack');
+  const onDisk = file !== '' && file !== ':memory:' && fs.existsSync(file);
+  const dir = onDisk ? path.dirname(path.resolve(file)) : path.join(os.tmpdir(), 'lumatrove-devstack');
   return path.join(dir, `site-${siteKey}-channel-files`);
 }
 

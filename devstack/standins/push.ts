@@ -66,6 +66,7 @@ export function registerPush(scope: FastifyInstance): void {
     listener.heartbeat.unref();
     listeners.add(listener);
     req.raw.on('close', () => drop(listener));
+    res.on('error', () => drop(listener));
   });
 
   scope.post('/dev/push', async (req) => {
