@@ -120,7 +120,6 @@ export const siteA: SiteSeed = {
               extras: { video_id: 'aqz-KE-bpKQ' },
             },
             { id: 3010, title: 'Worksheet: Electric Field Lines', doc_type: 'pdf', extras: { pdf_id: 9002 } },
-            { id: 3013, title: 'Formula Sheet (download)', doc_type: 'file', extras: { file_id: 9002 } },
           ],
         },
         { id: 205, title: 'Revision Resources', tab: 'Electrostatics', activities: [] },
