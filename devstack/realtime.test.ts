@@ -75,6 +75,16 @@ function firstMatching<T>(subscribe: (emit: (v: T) => void) => () => void, test:
   });
 }
 
+test('the admin actions of every module are listed and unknown ones refused', async () => {
+  const list = (await (await fetch(`${stack.sites.A.origin}/dev/admin`)).json()) as Rec;
+  const names = list.actions.map((a: Rec) => a.name);
+  for (const n of ['announce', 'live_start', 'live_end', 'change_batch', 'score_attempt', 'set_versions', 'sign_out_student', 'approve_post', 'delete_post']) {
+    expect(names).toContain(n);
+  }
+  await expect(admin('no_such_action', {})).rejects.toThrow(/404/);
+  await expect(admin('announce', { batch: '999', text: 'x' })).rejects.toThrow(/404/);
+});
+
 test('the site token carries the gid and batch_ids claims the app reads', () => {
   expect(claims.gid).toEqual({ '101': true });
   expect(Object.keys(claims.batch_ids)).toEqual(['11', '12', '13', '14']);
@@ -107,6 +117,10 @@ test('a batch change writes a notice that a listener started before it receives'
   );
   await admin('change_batch', { batch: '11', name: 'JEE Main 2027 - Morning Batch (New Timings)' });
   expect((await notice).timestamp).toBeGreaterThanOrEqual(since);
+  // What the app then fetches has the change.
+  const { token, base } = await signIn(stack, '9000000001', '111111');
+  const reloaded = await call<Rec>(base, '/student/batches/11/reload', { token });
+  expect(reloaded.body.name).toBe('JEE Main 2027 - Morning Batch (New Timings)');
 });
 
 test('starting and ending a live class delivers the newest meeting record', async () => {

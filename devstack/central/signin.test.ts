@@ -119,6 +119,22 @@ describe('sessions', () => {
   });
 });
 
+describe('announced app versions', () => {
+  test('the admin sets them, mobile_init answers them, and a version that is not decimal is refused', async () => {
+    const set = (body: Record<string, string>) =>
+      fetch(`${stack.sites.B.origin}/dev/admin/set_versions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await set({ latest: '1.6', minimum: '1.2' })).status).toBe(200);
+    expect((await set({ latest: '1.6.1' })).status).toBe(422);
+    const { token, base } = await signIn(stack, '9123456780', '654321');
+    const init = await call<Record<string, unknown>>(base, `student/mobile_init?auth_token=${token}`, { token });
+    expect(init.body).toMatchObject({ latestAppVersion: '1.6', minimumAppVersion: '1.2' });
+  });
+});
+
 describe('request rules', () => {
   test('a doubled leading slash and a query after ".json" reach the same route', async () => {
     const { token, base } = await signIn(stack, '9876543210', '123456');

@@ -43,6 +43,9 @@ describe('batch list', () => {
     expect(batches.find((b: Rec) => b.id === 11).fee_pending).toBeNull();
     expect(batches.find((b: Rec) => b.id === 14).coursework_id).toBeNull();
     expect(app_data.recording_restrictions).toEqual({ pin_screen: expect.any(Boolean), restrict_capture: expect.any(Boolean) });
+    // Each module's part of the app data is merged in.
+    expect(Array.isArray(app_data.channels_data)).toBe(true);
+    expect(Array.isArray(app_data.payments_data)).toBe(true);
 
     // The logo and the classroom page are served at the paths the record names.
     const logo = await fetch(`${aarav.base}/${batches[0].student_app_data.site_logo}`);
