@@ -156,16 +156,18 @@ describe('activity progress', () => {
     expect(res.status).toBe(404);
   });
 
-  test('survives a restart of the stack on the same data folder', async () => {
-    const again = await startTestStack({ dataDir: stack.dataDir, ports: {} }).catch((e) => {
-      throw e;
-    });
-    try {
-      const d = await signIn(again, '9000000001', '111111');
-      const cw = (await call<Rec>(d.base, '/student/courseworks/21/student_show_v2', { token: d.token })).body;
-      expect(cw.all_module_ids).toContain(202);
-    } finally {
-      await again.close();
-    }
+  test('survives a restart of the stack on the same data folder, and --reset starts from the seed', async () => {
+    const modulesAfterRestart = async (reset: boolean) => {
+      const again = await startTestStack({ dataDir: stack.dataDir, reset });
+      try {
+        const d = await signIn(again, '9000000001', '111111');
+        return (await call<Rec>(d.base, '/student/courseworks/21/student_show_v2', { token: d.token })).body
+          .all_module_ids;
+      } finally {
+        await again.close();
+      }
+    };
+    expect(await modulesAfterRestart(false)).toContain(202);
+    expect(await modulesAfterRestart(true)).not.toContain(202);
   });
 });

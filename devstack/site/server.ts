@@ -79,8 +79,14 @@ function registerCoreRoutes(app: FastifyInstance, ctx: SiteContext, modules: Sit
     const name = (req.params as { action: string }).action;
     const action = actions.get(name);
     if (!action) throw new HttpError(404, `Unknown admin action "${name}"`);
-    const result = await action.run(ctx, params(req));
-    return { ok: true, action: name, result: result ?? null };
+    try {
+      const result = await action.run(ctx, params(req));
+      return { ok: true, action: name, result: result ?? null };
+    } catch (err) {
+      if (err instanceof HttpError) throw err;
+      // The operator wants the reason (usually the realtime database being unreachable).
+      throw new HttpError(500, `${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
   });
 }
 
