@@ -17,6 +17,17 @@ const esmPackages = [
   '@firebase/.*',
   'dayjs',
   'pdfjs-dist',
+  // ES-module-only dependencies of the HTML renderer
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'entities',
+  'domelementtype',
+  'parse5',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esmPackages}))`];
