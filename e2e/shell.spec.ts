@@ -74,13 +74,28 @@ test.describe('crash screen', () => {
 
 test.describe('update banner', () => {
   test('a newer version at the site shows the update strip after sign-in', async ({ page }) => {
-    const before = (await siteAdmin('set_versions', {})) as { latestAppVersion: string };
+    const before = (await siteAdmin('set_versions', {})) as { result: { latestAppVersion: string } };
     await siteAdmin('set_versions', { latest: '99' });
     try {
       await signIn(page, STUDENTS.aarav);
       await expect(page.getByText('New App Update is available. Please click here to update.')).toBeVisible();
     } finally {
-      await siteAdmin('set_versions', { latest: String(before.latestAppVersion) });
+      await siteAdmin('set_versions', { latest: before.result.latestAppVersion });
     }
+  });
+});
+
+test.describe('links', () => {
+  test('the page address opens its scene, also when the app first has to restore the session', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.goto('/postpage/12');
+    await expect(page).toHaveURL(/\/postpage\/12$/);
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+  });
+
+  test('a link opened while signed out opens after sign-in', async ({ page }) => {
+    await page.goto('/channels');
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await expect(page).toHaveURL(/\/channels$/);
   });
 });

@@ -22,7 +22,7 @@ export async function signIn(page: Page, student: { mobile: string; otp: string;
   await expect(page.getByText(`Hello ${student.name}`)).toBeVisible();
 }
 
-/** Runs one of a site's admin actions, as `npm run devstack:admin` does. */
+/** Runs one of a site's admin actions, as `npm run devstack:admin` does; the answer holds `result`. */
 export async function siteAdmin(action: string, args: Record<string, unknown>, site = SITE_A): Promise<unknown> {
   const res = await fetch(`${site}/dev/admin/${action}`, {
     method: 'POST',

@@ -6,12 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
+import { linking } from '../platform/linking';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { sessions as appSessions } from '../session';
 import type { Sessions } from '../session/Sessions';
 import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { CrashGuard } from './CrashGuard';
+import { holdLink } from './navigation/linking';
 import { AppNavigator } from './navigation/Navigator';
 import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
@@ -51,6 +53,7 @@ const LoadingRoot = spinner<RootProps>('Loading ...', (props) => props.ready)(Ro
 
 /** Builds what the root needs once: the device record and the install-referrer step. */
 export function startRoot(sessions: Sessions) {
+  void linking.initialUrl().then(holdLink, () => undefined);
   let record: DeviceInfoRecord | undefined;
   const collected = deviceInfo.collect().then(
     (info) => (record = info),

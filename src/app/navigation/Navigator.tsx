@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useSessions, type ShellSessions } from '../stores';
 import { navigationRef, noteNavigatorState } from './Actions';
 import { defaultScreens } from './defaultScreens';
-import { linking } from './linking';
+import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
 import { ScenePlaceholder, screens } from './screens';
 
@@ -67,13 +67,20 @@ export const AppNavigator = observer(function AppNavigator() {
   useEffect(() => {
     if (built.current === key) return;
     built.current = key;
-    if (navigationRef.isReady()) navigationRef.resetRoot({ index: 0, routes: [{ name: stack[0].key }] });
-  }, [key, stack]);
+    if (!navigationRef.isReady()) return;
+    const linked = sessions.isLoggedIn ? takeHeldLink() : undefined;
+    navigationRef.resetRoot(linked ?? { index: 0, routes: [{ name: stack[0].key }] });
+  }, [key, stack, sessions]);
 
   const children = useMemo(
     () =>
       stack.map((scene) => (
-        <Stack.Screen key={scene.key} name={scene.key} component={sceneComponents[scene.key]} />
+        <Stack.Screen
+          key={scene.key}
+          name={scene.key}
+          component={sceneComponents[scene.key]}
+          options={scene.overlay ? { presentation: 'transparentModal', animation: 'fade' } : undefined}
+        />
       )),
     [stack],
   );

@@ -20,6 +20,31 @@ export function stateFromPath(path: string) {
   return defaultStateFromPath<SceneParamList>(path, linkingConfig);
 }
 
+/** The link path of an address: after the deep-link prefix, or the address's own path. */
+export function linkPath(url: string): string | undefined {
+  if (url.startsWith(config.DEEP_LINK_PREFIX)) return url.slice(config.DEEP_LINK_PREFIX.length);
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url);
+  return match ? match[1].replace(/^\//, '') : undefined;
+}
+
+let heldLink: string | undefined;
+
+/**
+ * Keeps the address the app was opened with until someone is signed in: the first tree is the
+ * signed-out one (the restore is still running), which has none of the linked scenes.
+ */
+export function holdLink(url: string | null | undefined): void {
+  const path = url ? linkPath(url) : undefined;
+  heldLink = path && stateFromPath(path) ? path : undefined;
+}
+
+/** The held link's navigator state, once; nothing when there is none. */
+export function takeHeldLink() {
+  const path = heldLink;
+  heldLink = undefined;
+  return path ? stateFromPath(path) : undefined;
+}
+
 interface RouteLike {
   name: string;
   params?: object;

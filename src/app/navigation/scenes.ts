@@ -85,6 +85,8 @@ export interface SceneDefinition {
   stack: StackName;
   /** Link path; ":name" parts become values under that name. */
   path?: string;
+  /** Shown above the current scene, which stays visible behind it. */
+  overlay?: boolean;
 }
 
 /** Every scene, in the order it is declared in the navigator. */
@@ -110,7 +112,7 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'announcements', stack: 'after_login', path: 'announcements' },
   { key: 'channels', stack: 'after_login', path: 'channels' },
   { key: 'collab', stack: 'after_login', path: 'collab' },
-  { key: 'listmodal', stack: 'after_login', path: 'listmodal' },
+  { key: 'listmodal', stack: 'after_login', path: 'listmodal', overlay: true },
   { key: 'postpage', stack: 'after_login', path: 'postpage/:post_id' },
   { key: 'payment_options', stack: 'after_login', path: 'payment_options/:batch_id' },
   { key: 'payment_status', stack: 'after_login', path: 'payment_status/:pay_attempt_id' },

@@ -16,6 +16,7 @@ async function openUrl(url: string): Promise<boolean> {
 export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
+  initialUrl: () => Linking.getInitialURL().catch(() => null),
 } satisfies LinkingAdapter;
 
 export default linking;

@@ -10,6 +10,7 @@ async function openUrl(url: string): Promise<boolean> {
 export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
+  initialUrl: async () => (typeof window === 'undefined' ? null : window.location.href),
 } satisfies LinkingAdapter;
 
 export default linking;
