@@ -62,11 +62,28 @@ export function resolveInside(root: string, relative: string): string | undefine
 export function sendFile(reply: FastifyReply, file: string, downloadName?: string): FastifyReply {
   const stat = fs.statSync(file);
   reply.header('Content-Type', contentType(file));
-  reply.header('Content-Length', String(stat.size));
+  reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', 'no-cache');
   if (downloadName) {
     reply.header('Content-Disposition', `inline; filename="${downloadName.replace(/[^\w.-]/g, '_')}"`);
   }
+  // Video players ask for byte ranges to seek; one range is all they ever ask for.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(reply.request.headers.range ?? ''));
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    let start = range[1] === '' ? stat.size - Number(range[2]) : Number(range[1]);
+    let end = range[1] !== '' && range[2] !== '' ? Number(range[2]) : stat.size - 1;
+    start = Math.max(0, start);
+    end = Math.min(stat.size - 1, end);
+    if (start > end || start >= stat.size) {
+      reply.header('Content-Range', `bytes */${stat.size}`);
+      return reply.code(416).send({ error: 'Range not satisfiable' });
+    }
+    reply.code(206);
+    reply.header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
+    reply.header('Content-Length', String(end - start + 1));
+    return reply.send(fs.createReadStream(file, { start, end }));
+  }
+  reply.header('Content-Length', String(stat.size));
   return reply.send(fs.createReadStream(file));
 }
 

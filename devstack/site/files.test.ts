@@ -110,6 +110,11 @@ describe('media', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
     expect(bytes.includes(Buffer.from('webm'))).toBe(true);
+    // Players seek with byte ranges.
+    const part = await fetch(`${stack.sites.A.origin}/files/video/lecture.webm`, { headers: { Range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${bytes.length}`);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(4, 12));
   });
 
   test('a meeting recording answers the player request with the video address; others show a page', async () => {
