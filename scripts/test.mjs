@@ -91,6 +91,15 @@ const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumatrove-test-'));
 
 if (want('types')) step('type check', run(bin('tsc'), ['--noEmit']) === 0);
 if (want('lint')) step('lint', run(bin('eslint'), ['.', '--max-warnings=0']) === 0);
+// The Android bundle proves every native-side import resolves and compiles to Hermes bytecode.
+if (want('android')) {
+  const out = path.join(tmp, 'android');
+  const built = run(bin('expo'), ['export', '-p', 'android', '--output-dir', out], {
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  step('android bundle', built === 0);
+}
 
 const devstackPorts = [4000, 4001, 4002, 9099, 9000, 9199];
 const emulatorPorts = [9099, 9000, 9199];
