@@ -1,6 +1,6 @@
 // The Fastify setup every devstack server shares: the app's ".json" paths, doubled leading
 // slashes, CORS for the web build, lenient JSON bodies and `{error}` answers.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
@@ -131,10 +131,6 @@ export function idParam(req: FastifyRequest, name = 'id'): number {
 export function isLoopback(req: FastifyRequest): boolean {
   const addr = req.socket.remoteAddress ?? '';
   return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
-}
-
-export function sendJsonError(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send({ error });
 }
 
 /** Listens and gives the bound port (useful with port 0). */

@@ -20,8 +20,6 @@ function newToken(siteKey: string): string {
   return `${siteKey.toLowerCase()}${crypto.randomBytes(24).toString('base64url')}`;
 }
 
-const STUDENT_COLUMNS = 'id, profile_id, name, email, mobile';
-
 export function studentByToken(db: Database.Database, token: string | undefined): Student | undefined {
   if (!token) return undefined;
   return db
@@ -41,11 +39,6 @@ export function headerToken(req: FastifyRequest): string | undefined {
 /** The session calls carry the token as a parameter as well as in the header. */
 function paramToken(req: FastifyRequest, name: string): string | undefined {
   return params(req)[name] || headerToken(req);
-}
-
-export function studentNumber(db: Database.Database, studentId: number): string {
-  const row = db.prepare('SELECT number FROM students WHERE id = ?').get(studentId) as { number: string } | undefined;
-  return row?.number ?? '';
 }
 
 function batchIdsOf(db: Database.Database, studentId: number): number[] {
@@ -244,5 +237,4 @@ const sessions: SiteModule = {
   },
 };
 
-export const STUDENT_SELECT = STUDENT_COLUMNS;
 export default sessions;
