@@ -22,14 +22,63 @@ export interface DemoImage {
 }
 
 export const DEMO_IMAGES: DemoImage[] = [
-  { folder: 'avatars', name: 'meera-iyer.png', width: 96, height: 96, colour: [46, 125, 166], accent: [240, 200, 90] },
-  { folder: 'avatars', name: 'aarav-sharma.png', width: 96, height: 96, colour: [90, 60, 150], accent: [130, 220, 160] },
-  { folder: 'avatars', name: 'kabir-mehta.png', width: 96, height: 96, colour: [170, 80, 50], accent: [250, 240, 220] },
+  {
+    folder: 'avatars',
+    name: 'meera-iyer.png',
+    width: 96,
+    height: 96,
+    colour: [46, 125, 166],
+    accent: [240, 200, 90],
+  },
+  {
+    folder: 'avatars',
+    name: 'aarav-sharma.png',
+    width: 96,
+    height: 96,
+    colour: [90, 60, 150],
+    accent: [130, 220, 160],
+  },
+  {
+    folder: 'avatars',
+    name: 'kabir-mehta.png',
+    width: 96,
+    height: 96,
+    colour: [170, 80, 50],
+    accent: [250, 240, 220],
+  },
   // A wide photo, a tall one and one smaller than the post view's 200-point row.
-  { folder: 'photos', name: 'lab-setup.png', width: 640, height: 400, colour: [30, 90, 120], accent: [250, 180, 60] },
-  { folder: 'photos', name: 'notes-page.png', width: 400, height: 640, colour: [240, 236, 220], accent: [60, 80, 160] },
-  { folder: 'photos', name: 'formula-card.png', width: 240, height: 120, colour: [20, 120, 80], accent: [255, 255, 255] },
-  { folder: 'photos', name: 'titration.png', width: 480, height: 360, colour: [120, 40, 90], accent: [200, 230, 250] },
+  {
+    folder: 'photos',
+    name: 'lab-setup.png',
+    width: 640,
+    height: 400,
+    colour: [30, 90, 120],
+    accent: [250, 180, 60],
+  },
+  {
+    folder: 'photos',
+    name: 'notes-page.png',
+    width: 400,
+    height: 640,
+    colour: [240, 236, 220],
+    accent: [60, 80, 160],
+  },
+  {
+    folder: 'photos',
+    name: 'formula-card.png',
+    width: 240,
+    height: 120,
+    colour: [20, 120, 80],
+    accent: [255, 255, 255],
+  },
+  {
+    folder: 'photos',
+    name: 'titration.png',
+    width: 480,
+    height: 360,
+    colour: [120, 40, 90],
+    accent: [200, 230, 250],
+  },
 ];
 
 const CRC_TABLE = (() => {
@@ -92,7 +141,9 @@ export function drawPng(img: Pick<DemoImage, 'width' | 'height' | 'colour' | 'ac
 export function channelFilesRoot(db: Database.Database, siteKey: string): string {
   const file = db.name;
   const onDisk = file !== '' && file !== ':memory:' && fs.existsSync(file);
-  const dir = onDisk ? path.dirname(path.resolve(file)) : path.join(os.tmpdir(), 'lumatrove-devstack');
+  const dir = onDisk
+    ? path.dirname(path.resolve(file))
+    : path.join(os.tmpdir(), 'lumatrove-devstack');
   return path.join(dir, `site-${siteKey}-channel-files`);
 }
 

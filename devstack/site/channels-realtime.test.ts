@@ -26,11 +26,17 @@ beforeAll(async () => {
   stack = await startTestStack({ emulators: 'start' });
   const { token } = await signIn(stack, '9876543210', '123456');
   diya = (await signIn(stack, '9000000001', '111111')).token;
-  const check = await call<Rec>(stack.sites.A.origin, `student/is_logged_in?key=${token}`, { token });
+  const check = await call<Rec>(stack.sites.A.origin, `student/is_logged_in?key=${token}`, {
+    token,
+  });
   const auth = new URL(stack.emulators!.auth!);
   const database = new URL(stack.emulators!.database);
   app = initializeApp(
-    { apiKey: 'demo-api-key', projectId: 'demo-lumatrove', databaseURL: `http://${database.host}?ns=demo-lumatrove-default-rtdb` },
+    {
+      apiKey: 'demo-api-key',
+      projectId: 'demo-lumatrove',
+      databaseURL: `http://${database.host}?ns=demo-lumatrove-default-rtdb`,
+    },
     'channels-realtime-test',
   );
   const a = getAuth(app);
@@ -50,10 +56,13 @@ afterAll(async () => {
 function listen(channel: number, marker: number) {
   const got: Rec[] = [];
   const waiters: { test: (r: Rec[]) => boolean; resolve: () => void }[] = [];
-  const stop = onChildAdded(query(ref(db, `discussion/sites/101/${channel}`), orderByChild('timestamp'), startAt(marker)), (snap) => {
-    got.push(snap.val() as Rec);
-    for (const w of [...waiters]) if (w.test(got)) w.resolve();
-  });
+  const stop = onChildAdded(
+    query(ref(db, `discussion/sites/101/${channel}`), orderByChild('timestamp'), startAt(marker)),
+    (snap) => {
+      got.push(snap.val() as Rec);
+      for (const w of [...waiters]) if (w.test(got)) w.resolve();
+    },
+  );
   return {
     got,
     stop,
@@ -66,7 +75,9 @@ function listen(channel: number, marker: number) {
 }
 
 test("a channel's history is there for a listener from marker 0, in timestamp order", async () => {
-  const page = await call<Rec>(stack.sites.A.origin, 'student/channels/1104/posts?page=1', { token: diya });
+  const page = await call<Rec>(stack.sites.A.origin, 'student/channels/1104/posts?page=1', {
+    token: diya,
+  });
   const expected = (page.body.posts as Rec[]).map((p) => p.id);
   const l = listen(1104, 0);
   await l.until((got) => expected.every((id) => got.some((r) => r.id === id)));
@@ -103,7 +114,9 @@ test('a new post reaches the other student live; a pending one only once it is a
     body: JSON.stringify({ post: pending.body.post.id }),
   });
   expect(res.status).toBe(200);
-  await moderated.until((got) => got.some((r) => r.id === pending.body.post.id && r.is_pending === false));
+  await moderated.until((got) =>
+    got.some((r) => r.id === pending.body.post.id && r.is_pending === false),
+  );
   moderated.stop();
   // The first record of that post the listener ever sees is the approved one.
   expect(moderated.got.filter((r) => r.id === pending.body.post.id)).toEqual([

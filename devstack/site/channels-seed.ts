@@ -49,10 +49,19 @@ export const STAFF = {
 } as const;
 
 /** Students' avatars, by student id (the others show their initial). */
-export const STUDENT_AVATARS: Record<number, string> = { 1: 'aarav-sharma.png', 101: 'kabir-mehta.png' };
+export const STUDENT_AVATARS: Record<number, string> = {
+  1: 'aarav-sharma.png',
+  101: 'kabir-mehta.png',
+};
 
 /** Used only when the site has no enrolment table of its own. */
-export const FALLBACK_ENROLMENTS: Record<number, number[]> = { 11: [1, 2], 12: [1, 2], 13: [1], 14: [1, 2], 31: [101] };
+export const FALLBACK_ENROLMENTS: Record<number, number[]> = {
+  11: [1, 2],
+  12: [1, 2],
+  13: [1],
+  14: [1, 2],
+  31: [101],
+};
 
 export const FALLBACK_STUDENTS: Record<number, { profile_id: number; name: string }> = {
   1: { profile_id: 5001, name: 'Aarav Sharma' },
@@ -105,20 +114,38 @@ const physicsTopics = [
 ];
 
 function physicsPosts(): SeedPost[] {
-  const authors: SeedAuthor[] = [{ student: 1 }, { student: 2 }, { staff: 'meera' }, { student: 2 }, { student: 1 }];
+  const authors: SeedAuthor[] = [
+    { student: 1 },
+    { student: 2 },
+    { staff: 'meera' },
+    { student: 2 },
+    { student: 1 },
+  ];
   return physicsTopics.map((text, i) => {
     const minutesAgo = (physicsTopics.length - i) * 7 * H + 15;
     const post: SeedPost = { channel: 1101, author: authors[i % authors.length], minutesAgo, text };
     if (i % 6 === 1) post.tags = ['Doubt'];
     if (i === 3) post.tags = ['Announcement', 'Lab'];
     if (i === 6) post.media = [{ type: 'file', file: 'si-units-summary.txt' }];
-    if (i === 17) post.media = [{ type: 'photo', image: 'formula-card.png' }, { type: 'photo', image: 'notes-page.png' }];
+    if (i === 17)
+      post.media = [
+        { type: 'photo', image: 'formula-card.png' },
+        { type: 'photo', image: 'notes-page.png' },
+      ];
     if (i === 24) post.media = [{ type: 'photo', image: 'lab-setup.png' }];
     if (i === 19) post.media = [{ type: 'video' }];
     if (i % 4 === 0) {
       post.comments = [
-        { author: { staff: 'meera' }, minutesAgo: minutesAgo - 40, text: 'Good question. We will take it up in class.' },
-        { author: { student: 2 }, minutesAgo: minutesAgo - 30, text: '@Aarav Sharma I had the same doubt!' },
+        {
+          author: { staff: 'meera' },
+          minutesAgo: minutesAgo - 40,
+          text: 'Good question. We will take it up in class.',
+        },
+        {
+          author: { student: 2 },
+          minutesAgo: minutesAgo - 30,
+          text: '@Aarav Sharma I had the same doubt!',
+        },
       ];
     }
     if (i === 22) {
@@ -126,7 +153,10 @@ function physicsPosts(): SeedPost[] {
       post.comments = Array.from({ length: 13 }, (_, n) => ({
         author: n % 3 === 0 ? { staff: 'meera' as const } : { student: n % 2 === 0 ? 1 : 2 },
         minutesAgo: minutesAgo - 5 * (n + 1),
-        text: n === 0 ? 'Check the units first: N/C is force per charge.' : `Answer ${n + 1}: I got 2.5 × 10³ N/C as well.`,
+        text:
+          n === 0
+            ? 'Check the units first: N/C is force per charge.'
+            : `Answer ${n + 1}: I got 2.5 × 10³ N/C as well.`,
       }));
     }
     return post;
@@ -136,9 +166,21 @@ function physicsPosts(): SeedPost[] {
 export const CHANNELS: Record<string, SeedChannel[]> = {
   A: [
     { id: 1101, name: 'Physics Discussion', type: 'Channel::Public', batch_id: 11 },
-    { id: 1102, name: 'Ask a Doubt (moderated)', type: 'Channel::Public', batch_id: 11, moderated: true },
+    {
+      id: 1102,
+      name: 'Ask a Doubt (moderated)',
+      type: 'Channel::Public',
+      batch_id: 11,
+      moderated: true,
+    },
     { id: 1103, name: 'Physics Class Recordings', type: 'Channel::Recording', batch_id: 11 },
-    { id: 1104, name: 'Study Group: Aarav & Diya', type: 'Channel::Private', batch_id: 11, members: [1, 2] },
+    {
+      id: 1104,
+      name: 'Study Group: Aarav & Diya',
+      type: 'Channel::Private',
+      batch_id: 11,
+      members: [1, 2],
+    },
     { id: 1201, name: 'NEET Foundation Notices', type: 'Channel::Public', batch_id: 12 },
     { id: 1301, name: 'Maths Mentoring', type: 'Channel::Private', batch_id: 13, members: [1] },
   ],
@@ -165,7 +207,13 @@ export const POSTS: Record<string, SeedPost[]> = {
       minutesAgo: 2 * D,
       text: 'How do I convert 1 dyne into newtons?',
       tags: ['Doubt'],
-      comments: [{ author: { staff: 'rohit' }, minutesAgo: 2 * D - 50, text: '1 dyne = 10⁻⁵ N. Write out g cm s⁻² to see why.' }],
+      comments: [
+        {
+          author: { staff: 'rohit' },
+          minutesAgo: 2 * D - 50,
+          text: '1 dyne = 10⁻⁵ N. Write out g cm s⁻² to see why.',
+        },
+      ],
     },
     {
       channel: 1102,
@@ -235,7 +283,13 @@ export const POSTS: Record<string, SeedPost[]> = {
       minutesAgo: 1 * D,
       text: 'Is molality independent of temperature because it uses mass of solvent?',
       tags: ['Doubt'],
-      comments: [{ author: { staff: 'anita' }, minutesAgo: 1 * D - 45, text: 'Exactly. Mass does not change with temperature.' }],
+      comments: [
+        {
+          author: { staff: 'anita' },
+          minutesAgo: 1 * D - 45,
+          text: 'Exactly. Mass does not change with temperature.',
+        },
+      ],
     },
     {
       channel: 3101,
@@ -251,7 +305,12 @@ export const POSTS: Record<string, SeedPost[]> = {
       text: 'Recording: Solutions and Colligative Properties.',
       media: [{ type: 'recording', recording: 3, zoom: true }],
     },
-    { channel: 3103, author: { student: 101 }, minutesAgo: 5 * H, text: 'Notes for the practical exam go here.' },
+    {
+      channel: 3103,
+      author: { student: 101 },
+      minutesAgo: 5 * H,
+      text: 'Notes for the practical exam go here.',
+    },
   ],
 };
 

@@ -59,7 +59,10 @@ describe('channel list and history', () => {
     expect(list.status).toBe(200);
     const types = new Set(list.body.map((c) => c.type));
     expect(types).toEqual(new Set(['Channel::Public', 'Channel::Private', 'Channel::Recording']));
-    for (const c of list.body) expect(c).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String) }));
+    for (const c of list.body)
+      expect(c).toEqual(
+        expect.objectContaining({ id: expect.any(Number), name: expect.any(String) }),
+      );
 
     const diyas = await call<Rec[]>(site, 'student/channels', { token: diya });
     const ids = (l: Rec[]) => l.map((c) => c.id);
@@ -70,7 +73,10 @@ describe('channel list and history', () => {
 
     const batches = await call<Rec>(site, 'student/batches', { token: aarav });
     expect(batches.body.app_data.channels_data).toEqual(list.body);
-    expect(batches.body.app_data.recording_restrictions).toEqual({ pin_screen: false, restrict_capture: true });
+    expect(batches.body.app_data.recording_restrictions).toEqual({
+      pin_screen: false,
+      restrict_capture: true,
+    });
 
     expect((await posts(diya, 1301)).status).toBe(404);
     expect((await call(site, 'student/channels')).status).toBe(401);
@@ -90,7 +96,10 @@ describe('channel list and history', () => {
     expect(withReplies.last_comments.length).toBeGreaterThan(0);
     const lastTimes = withReplies.last_comments.map((c: Rec) => Date.parse(c.created_at));
     expect([...lastTimes].sort((a, b) => b - a)).toEqual(lastTimes);
-    expect(withReplies.last_comments[0]).toMatchObject({ is_comment: true, parent_id: withReplies.id });
+    expect(withReplies.last_comments[0]).toMatchObject({
+      is_comment: true,
+      parent_id: withReplies.id,
+    });
 
     const beyond = await posts(aarav, 1101, first.body.max_page + 1);
     expect(beyond.body.posts).toEqual([]);
@@ -99,18 +108,31 @@ describe('channel list and history', () => {
   test('a full post gives its comments oldest first, a page at a time', async () => {
     const page = await posts(aarav, 1104);
     const thread = (page.body.posts as Rec[]).find((p) => p.comments_count >= 2)!;
-    const full = await call<Rec>(site, `student/channels/full_post?post_id=${thread.id}&page=1`, { token: aarav });
+    const full = await call<Rec>(site, `student/channels/full_post?post_id=${thread.id}&page=1`, {
+      token: aarav,
+    });
     expect(full.status).toBe(200);
-    expect(full.body).toMatchObject({ max_page: 1, post: { id: thread.id, comments_count: thread.comments_count } });
+    expect(full.body).toMatchObject({
+      max_page: 1,
+      post: { id: thread.id, comments_count: thread.comments_count },
+    });
     const ids = full.body.comments.map((c: Rec) => c.id);
     expect(ids.length).toBe(thread.comments_count);
-    expect(ids.slice(-thread.last_comments.length)).toEqual([...thread.last_comments].reverse().map((c: Rec) => c.id));
+    expect(ids.slice(-thread.last_comments.length)).toEqual(
+      [...thread.last_comments].reverse().map((c: Rec) => c.id),
+    );
 
     // A thread longer than a page: the pages join up, oldest first, into all its comments.
-    const longest = ((await posts(aarav, 1101)).body.posts as Rec[]).reduce((a, b) => (b.comments_count > a.comments_count ? b : a));
-    const p1 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=1`, { token: aarav });
+    const longest = ((await posts(aarav, 1101)).body.posts as Rec[]).reduce((a, b) =>
+      b.comments_count > a.comments_count ? b : a,
+    );
+    const p1 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=1`, {
+      token: aarav,
+    });
     expect(p1.body.max_page).toBe(2);
-    const p2 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=2`, { token: aarav });
+    const p2 = await call<Rec>(site, `student/channels/full_post?post_id=${longest.id}&page=2`, {
+      token: aarav,
+    });
     const joined = [...p1.body.comments, ...p2.body.comments] as Rec[];
     expect(joined).toHaveLength(longest.comments_count);
     const joinedTimes = joined.map((c) => Date.parse(c.created_at));
@@ -122,7 +144,11 @@ describe('channel list and history', () => {
 
     // Someone else's private thread is not reachable by id either.
     const other = await posts(aarav, 1301);
-    const hidden = await call(site, `student/channels/full_post?post_id=${other.body.posts[0].id}`, { token: diya });
+    const hidden = await call(
+      site,
+      `student/channels/full_post?post_id=${other.body.posts[0].id}`,
+      { token: diya },
+    );
     expect(hidden.status).toBe(404);
   });
 
@@ -144,9 +170,15 @@ describe('channel list and history', () => {
     )!;
     const photo = await fetch(photoPost.media_assets[0].url);
     expect(photo.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await photo.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await photo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
 
-    const withAvatar = ((await posts(aarav, 1101, 2)).body.posts as Rec[]).find((p) => p.author_info.avatar)!;
+    const withAvatar = ((await posts(aarav, 1101, 2)).body.posts as Rec[]).find(
+      (p) => p.author_info.avatar,
+    )!;
     const avatarUrl = `${site}/${String(withAvatar.author_info.avatar).replace('clip', 'student/channels/file_by_id')}`;
     expect((await fetch(avatarUrl)).status).toBe(200);
   });
@@ -156,10 +188,13 @@ describe('channel list and history', () => {
 function rawGet(base: string, rawPath: string): Promise<number> {
   const u = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: rawPath, method: 'GET' }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: rawPath, method: 'GET' },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -185,21 +220,39 @@ describe('writing, moderation and the realtime records', () => {
     const mark = writes().length;
     const made = await create(diya, 1101, {
       message: 'Hi @Aarav Sharma, see my diagram',
-      media: [{ url: 'http://127.0.0.1:9199/v0/b/x/o/a.png?alt=media', type: 'photo', file_type: 'image/png', name: 'a.png', size: 10 }],
+      media: [
+        {
+          url: 'http://127.0.0.1:9199/v0/b/x/o/a.png?alt=media',
+          type: 'photo',
+          file_type: 'image/png',
+          name: 'a.png',
+          size: 10,
+        },
+      ],
       is_comment: false,
       parent_id: null,
     });
     expect(made.status).toBe(200);
     const post = made.body.post as Rec;
     expectPostShape(post);
-    expect(post).toMatchObject({ channel_id: 1101, is_pending: false, comments_count: 0, last_comments: [] });
+    expect(post).toMatchObject({
+      channel_id: 1101,
+      is_pending: false,
+      comments_count: 0,
+      last_comments: [],
+    });
     expect(post.author_info).toMatchObject({ id: 5002, name: 'Diya Patel' });
     expect(post.mentions).toEqual([{ id: 5001, name: 'Aarav Sharma' }]);
 
     const seen = (await posts(aarav, 1101)).body.posts as Rec[];
     expect(seen[seen.length - 1].id).toBe(post.id);
 
-    const reply = await create(aarav, 1101, { message: 'Nice one', media: [], is_comment: true, parent_id: post.id });
+    const reply = await create(aarav, 1101, {
+      message: 'Nice one',
+      media: [],
+      is_comment: true,
+      parent_id: post.id,
+    });
     expect(reply.body.post).toMatchObject({ is_comment: true, parent_id: post.id });
 
     const records = recordsOf(1101, mark);
@@ -211,26 +264,44 @@ describe('writing, moderation and the realtime records', () => {
     expect(records[1].timestamp).toBeGreaterThanOrEqual(records[0].timestamp);
 
     const after = (await posts(diya, 1101)).body.posts as Rec[];
-    expect(after.find((p) => p.id === post.id)).toMatchObject({ comments_count: 1, last_comments: [{ id: reply.body.post.id }] });
+    expect(after.find((p) => p.id === post.id)).toMatchObject({
+      comments_count: 1,
+      last_comments: [{ id: reply.body.post.id }],
+    });
   });
 
   test('a post in the moderated channel waits for approval; approval and deletion reach everyone', async () => {
     const mark = writes().length;
-    const made = await create(aarav, 1102, { message: 'Is a radian a unit?', media: [], is_comment: false, parent_id: null });
+    const made = await create(aarav, 1102, {
+      message: 'Is a radian a unit?',
+      media: [],
+      is_comment: false,
+      parent_id: null,
+    });
     const post = made.body.post as Rec;
     expect(post).toMatchObject({ is_pending: true, moderation_status: 'pending' });
     // The author sees it (drawn as pending); the others do not, and nothing went to the shared feed.
     expect(((await posts(aarav, 1102)).body.posts as Rec[]).map((p) => p.id)).toContain(post.id);
     expect(((await posts(diya, 1102)).body.posts as Rec[]).map((p) => p.id)).not.toContain(post.id);
     expect(recordsOf(1102, mark)).toEqual([]);
-    const early = await create(diya, 1102, { message: 'me too', is_comment: true, parent_id: post.id });
+    const early = await create(diya, 1102, {
+      message: 'me too',
+      is_comment: true,
+      parent_id: post.id,
+    });
     expect(early.status).toBe(404);
 
     const approved = await admin('approve_post', { post: post.id });
     expect(approved.status).toBe(200);
-    expect(((await posts(diya, 1102)).body.posts as Rec[]).find((p) => p.id === post.id)).toMatchObject({ is_pending: false });
+    expect(
+      ((await posts(diya, 1102)).body.posts as Rec[]).find((p) => p.id === post.id),
+    ).toMatchObject({ is_pending: false });
 
-    const comment = await create(diya, 1102, { message: 'Good question', is_comment: true, parent_id: post.id });
+    const comment = await create(diya, 1102, {
+      message: 'Good question',
+      is_comment: true,
+      parent_id: post.id,
+    });
     expect(comment.body.post.is_pending).toBe(false);
     await admin('delete_post', { post: comment.body.post.id });
     await admin('delete_post', { post: post.id });
@@ -243,20 +314,34 @@ describe('writing, moderation and the realtime records', () => {
       [post.id, false, 'deleted'],
     ]);
     const deletedComment = recordsOf(1102, mark)[2];
-    expect(deletedComment).toMatchObject({ is_comment: true, parent_id: post.id, timestamp: expect.any(Number) });
+    expect(deletedComment).toMatchObject({
+      is_comment: true,
+      parent_id: post.id,
+      timestamp: expect.any(Number),
+    });
   });
 
   test('the history written at start-up reuses the keys of the live records, so a restart repeats none', async () => {
     const mark = writes().length;
-    const made = await create(aarav, 1104, { message: 'See you at 4', media: [], is_comment: false, parent_id: null });
-    const live = writes().slice(mark).find((w) => w.op === 'set')!;
+    const made = await create(aarav, 1104, {
+      message: 'See you at 4',
+      media: [],
+      is_comment: false,
+      parent_id: null,
+    });
+    const live = writes()
+      .slice(mark)
+      .find((w) => w.op === 'set')!;
     await channels.start(stack.sites.A.ctx);
     const replay = writes()
       .slice(mark)
       .find((w) => w.op === 'update' && w.path === 'discussion/sites/101/1104')!;
     const children = replay.value as Record<string, Rec>;
     const key = live.path.split('/').pop()!;
-    expect(children[key]).toMatchObject({ id: made.body.post.id, timestamp: (live.value as Rec).timestamp });
+    expect(children[key]).toMatchObject({
+      id: made.body.post.id,
+      timestamp: (live.value as Rec).timestamp,
+    });
     // Every visible post of the channel is there once, under one key.
     const ids = Object.values(children).map((r) => r.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -267,10 +352,25 @@ describe('writing, moderation and the realtime records', () => {
     ['no text and no file', 1101, { message: '', media: [] }, 422],
     ['only spaces and no file', 1101, { message: '   ' }, 422],
     ['a message that is not text', 1101, { message: { text: 'x' } }, 422],
-    ['an attachment with a javascript: address', 1101, { message: 'x', media: [{ url: 'javascript:alert(1)', type: 'photo' }] }, 422],
-    ['an attachment of an unknown kind', 1101, { message: 'x', media: [{ url: 'http://a/b', type: 'exe' }] }, 422],
+    [
+      'an attachment with a javascript: address',
+      1101,
+      { message: 'x', media: [{ url: 'javascript:alert(1)', type: 'photo' }] },
+      422,
+    ],
+    [
+      'an attachment of an unknown kind',
+      1101,
+      { message: 'x', media: [{ url: 'http://a/b', type: 'exe' }] },
+      422,
+    ],
     ['a post in a recordings channel', 1103, { message: 'hello' }, 403],
-    ['a reply to a post that does not exist', 1101, { message: 'x', is_comment: true, parent_id: 1 }, 404],
+    [
+      'a reply to a post that does not exist',
+      1101,
+      { message: 'x', is_comment: true, parent_id: 1 },
+      404,
+    ],
     ["a post in someone else's private channel", 1301, { message: 'x' }, 404],
   ])('create_post refuses %s', async (_name, channel, b, status) => {
     const res = await create(diya, channel, b);

@@ -74,8 +74,7 @@ function hasTable(db: Database.Database, name: string): boolean {
 function studentInfo(db: Database.Database, id: number): { profile_id: number; name: string } {
   if (hasTable(db, 'students')) {
     const row = db.prepare('SELECT profile_id, name FROM students WHERE id = ?').get(id) as
-      | { profile_id: number; name: string }
-      | undefined;
+      { profile_id: number; name: string } | undefined;
     if (row) return row;
   }
   return FALLBACK_STUDENTS[id] ?? { profile_id: id, name: `Student ${id}` };
@@ -84,7 +83,9 @@ function studentInfo(db: Database.Database, id: number): { profile_id: number; n
 function batchStudents(db: Database.Database, batchId: number): number[] {
   if (hasTable(db, 'enrollments')) {
     return (
-      db.prepare('SELECT student_id FROM enrollments WHERE batch_id = ? ORDER BY student_id').all(batchId) as {
+      db
+        .prepare('SELECT student_id FROM enrollments WHERE batch_id = ? ORDER BY student_id')
+        .all(batchId) as {
         student_id: number;
       }[]
     ).map((r) => r.student_id);
@@ -93,7 +94,13 @@ function batchStudents(db: Database.Database, batchId: number): number[] {
 }
 
 function channelRecord(c: ChannelRow): Record<string, unknown> {
-  return { id: c.id, name: c.name, type: c.type, batch_id: c.batch_id, is_moderated: c.moderated === 1 };
+  return {
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    batch_id: c.batch_id,
+    is_moderated: c.moderated === 1,
+  };
 }
 
 /** The channels the student is a member of, in a stable order. */
@@ -108,7 +115,9 @@ export function studentChannels(db: Database.Database, studentId: number): Chann
 
 function requireChannel(db: Database.Database, student: Student, id: number): ChannelRow {
   const row = db
-    .prepare('SELECT c.* FROM channels c JOIN channel_members m ON m.channel_id = c.id WHERE c.id = ? AND m.student_id = ?')
+    .prepare(
+      'SELECT c.* FROM channels c JOIN channel_members m ON m.channel_id = c.id WHERE c.id = ? AND m.student_id = ?',
+    )
     .get(id, student.id) as ChannelRow | undefined;
   if (!row) throw new HttpError(404, 'No such channel');
   return row;
@@ -121,12 +130,16 @@ const VISIBLE = `(p.status = 'approved' OR (p.status = 'pending' AND p.author_ki
 // address kept without its scheme) and made absolute when read, so they follow the site's address.
 function siteAddress(ctx: SiteContext, url: string): string {
   if (url.startsWith('site:')) return ctx.url(url.slice('site:'.length));
-  if (url.startsWith('site-bare:')) return ctx.url(url.slice('site-bare:'.length)).replace(/^https?:\/\//, '');
+  if (url.startsWith('site-bare:'))
+    return ctx.url(url.slice('site-bare:'.length)).replace(/^https?:\/\//, '');
   return url;
 }
 
 function mediaRecords(ctx: SiteContext, row: PostRow): MediaRecord[] {
-  return parseJson<MediaRecord[]>(row.media, []).map((m) => ({ ...m, url: siteAddress(ctx, m.url) }));
+  return parseJson<MediaRecord[]>(row.media, []).map((m) => ({
+    ...m,
+    url: siteAddress(ctx, m.url),
+  }));
 }
 
 function authorInfo(ctx: SiteContext, row: PostRow): Record<string, unknown> {
@@ -155,7 +168,9 @@ function baseRecord(ctx: SiteContext, row: PostRow): Record<string, unknown> {
 
 function commentsCount(db: Database.Database, postId: number): number {
   const row = db
-    .prepare("SELECT COUNT(*) AS n FROM channel_posts WHERE parent_id = ? AND is_comment = 1 AND status = 'approved'")
+    .prepare(
+      "SELECT COUNT(*) AS n FROM channel_posts WHERE parent_id = ? AND is_comment = 1 AND status = 'approved'",
+    )
     .get(postId) as { n: number };
   return row.n;
 }
@@ -170,7 +185,11 @@ function postRecord(ctx: SiteContext, row: PostRow): Record<string, unknown> {
        ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .all(row.id, LAST_COMMENTS) as PostRow[];
-  return { ...rec, comments_count: commentsCount(ctx.db, row.id), last_comments: last.map((c) => baseRecord(ctx, c)) };
+  return {
+    ...rec,
+    comments_count: commentsCount(ctx.db, row.id),
+    last_comments: last.map((c) => baseRecord(ctx, c)),
+  };
 }
 
 function getPost(db: Database.Database, id: number): PostRow | undefined {
@@ -203,9 +222,15 @@ function pageParam(raw: string | undefined): number {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-function mentionsOf(db: Database.Database, channelId: number, text: string): { id: number; name: string }[] {
+function mentionsOf(
+  db: Database.Database,
+  channelId: number,
+  text: string,
+): { id: number; name: string }[] {
   if (!text.includes('@')) return [];
-  const members = db.prepare('SELECT student_id FROM channel_members WHERE channel_id = ?').all(channelId) as {
+  const members = db
+    .prepare('SELECT student_id FROM channel_members WHERE channel_id = ?')
+    .all(channelId) as {
     student_id: number;
   }[];
   const out: { id: number; name: string }[] = [];
@@ -237,8 +262,13 @@ function cleanMedia(raw: unknown): MediaRecord[] {
     }
     // Names are shown and used for downloads: keep the last path segment, without control characters.
     const rawName = typeof item.name === 'string' ? item.name : '';
-    const name = (rawName.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 200);
-    const size = typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0 ? item.size : null;
+    const name = (rawName.split(/[\\/]/).pop() ?? '')
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .slice(0, 200);
+    const size =
+      typeof item.size === 'number' && Number.isFinite(item.size) && item.size >= 0
+        ? item.size
+        : null;
     const fileType = typeof item.file_type === 'string' ? item.file_type.slice(0, 100) : type;
     return { type, url: url.toString(), name, size, file_type: fileType };
   });
@@ -262,7 +292,13 @@ function insertPost(
 function seedAuthor(db: Database.Database, a: SeedAuthor) {
   if ('staff' in a) {
     const s = STAFF[a.staff];
-    return { author_kind: 'staff' as const, author_id: s.id, author_profile_id: s.id, author_name: s.name, author_avatar: s.avatar ?? null };
+    return {
+      author_kind: 'staff' as const,
+      author_id: s.id,
+      author_profile_id: s.id,
+      author_name: s.name,
+      author_avatar: s.avatar ?? null,
+    };
   }
   const info = studentInfo(db, a.student);
   return {
@@ -281,7 +317,12 @@ function seedMedia(ctx: SiteContext, m: SeedMedia): MediaRecord {
       demoImage(m.image);
       const file = path.join(root, 'photos', m.image);
       const size = fs.existsSync(file) ? fs.statSync(file).size : null;
-      return { type: 'photo', url: `site:student/channels/file_by_id/photos/${m.image}`, name: m.image, size };
+      return {
+        type: 'photo',
+        url: `site:student/channels/file_by_id/photos/${m.image}`,
+        name: m.image,
+        size,
+      };
     }
     case 'file':
       return {
@@ -291,7 +332,12 @@ function seedMedia(ctx: SiteContext, m: SeedMedia): MediaRecord {
         size: Buffer.byteLength(TEXT_FILES[m.file] ?? ''),
       };
     case 'video':
-      return { type: 'video', url: 'site:files/video/lecture.webm', name: 'lecture.webm', size: null };
+      return {
+        type: 'video',
+        url: 'site:files/video/lecture.webm',
+        name: 'lecture.webm',
+        size: null,
+      };
     case 'recording': {
       const rec = RECORDINGS.find((r) => r.id === m.recording);
       const address = `student/channels/recordings/${m.recording}${m.zoom ? '?type=zoom' : ''}`;
@@ -303,7 +349,10 @@ function seedMedia(ctx: SiteContext, m: SeedMedia): MediaRecord {
 }
 
 function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 function recordingPage(title: string, video: string): string {
@@ -349,16 +398,15 @@ const channels: ChannelsModule = {
     ensureDemoFiles(channelFilesRoot(db, ctx.site.key), TEXT_FILES);
     const list = CHANNELS[ctx.site.key] ?? [];
     list.forEach((c, position) => {
-      db.prepare('INSERT INTO channels (id, name, type, batch_id, moderated, position) VALUES (?, ?, ?, ?, ?, ?)').run(
-        c.id,
-        c.name,
-        c.type,
-        c.batch_id,
-        c.moderated ? 1 : 0,
-        position,
-      );
+      db.prepare(
+        'INSERT INTO channels (id, name, type, batch_id, moderated, position) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(c.id, c.name, c.type, c.batch_id, c.moderated ? 1 : 0, position);
       const members = c.members ?? batchStudents(db, c.batch_id);
-      for (const s of members) db.prepare('INSERT INTO channel_members (channel_id, student_id) VALUES (?, ?)').run(c.id, s);
+      for (const s of members)
+        db.prepare('INSERT INTO channel_members (channel_id, student_id) VALUES (?, ?)').run(
+          c.id,
+          s,
+        );
     });
     const now = Date.now();
     let nextId = ctx.site.key === 'A' ? 50001 : 80001;
@@ -402,7 +450,9 @@ const channels: ChannelsModule = {
    */
   async start(ctx) {
     ensureDemoFiles(channelFilesRoot(ctx.db, ctx.site.key), TEXT_FILES);
-    const rows = ctx.db.prepare("SELECT * FROM channel_posts WHERE status = 'approved' ORDER BY created_at").all() as PostRow[];
+    const rows = ctx.db
+      .prepare("SELECT * FROM channel_posts WHERE status = 'approved' ORDER BY created_at")
+      .all() as PostRow[];
     const byChannel = new Map<number, Record<string, unknown>>();
     for (const row of rows) {
       const children = byChannel.get(row.channel_id) ?? {};
@@ -410,7 +460,9 @@ const channels: ChannelsModule = {
       byChannel.set(row.channel_id, children);
     }
     for (const [channelId, children] of byChannel) {
-      await ctx.realtime.update(`discussion/sites/${ctx.site.gid}/${channelId}`, children).catch(() => undefined);
+      await ctx.realtime
+        .update(`discussion/sites/${ctx.site.gid}/${channelId}`, children)
+        .catch(() => undefined);
     }
   },
 
@@ -437,14 +489,21 @@ const channels: ChannelsModule = {
       const channel = requireChannel(db, student, idParam(req));
       const page = pageParam(params(req).page);
       const { n } = db
-        .prepare(`SELECT COUNT(*) AS n FROM channel_posts p WHERE p.channel_id = @channel AND p.is_comment = 0 AND ${VISIBLE}`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM channel_posts p WHERE p.channel_id = @channel AND p.is_comment = 0 AND ${VISIBLE}`,
+        )
         .get({ channel: channel.id, student: student.id }) as { n: number };
       const rows = db
         .prepare(
           `SELECT * FROM channel_posts p WHERE p.channel_id = @channel AND p.is_comment = 0 AND ${VISIBLE}
            ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all({ channel: channel.id, student: student.id, limit: POSTS_PAGE_SIZE, offset: (page - 1) * POSTS_PAGE_SIZE }) as PostRow[];
+        .all({
+          channel: channel.id,
+          student: student.id,
+          limit: POSTS_PAGE_SIZE,
+          offset: (page - 1) * POSTS_PAGE_SIZE,
+        }) as PostRow[];
       // Page 1 is the newest; within a page the posts run oldest to newest, as the list shows them.
       return {
         max_page: Math.max(1, Math.ceil(n / POSTS_PAGE_SIZE)),
@@ -460,7 +519,9 @@ const channels: ChannelsModule = {
       const postId = Number(p.post_id);
       if (!Number.isInteger(postId)) throw new HttpError(422, 'post_id is missing');
       const row = db
-        .prepare(`SELECT * FROM channel_posts p WHERE p.id = @id AND p.is_comment = 0 AND ${VISIBLE}`)
+        .prepare(
+          `SELECT * FROM channel_posts p WHERE p.id = @id AND p.is_comment = 0 AND ${VISIBLE}`,
+        )
         .get({ id: postId, student: student.id }) as PostRow | undefined;
       if (!row) throw new HttpError(404, 'This post is not available');
       requireChannel(db, student, row.channel_id);
@@ -491,21 +552,26 @@ const channels: ChannelsModule = {
         const parentId = Number(b.parent_id);
         parent = Number.isInteger(parentId)
           ? (db
-              .prepare("SELECT * FROM channel_posts WHERE id = ? AND is_comment = 0 AND status = 'approved'")
+              .prepare(
+                "SELECT * FROM channel_posts WHERE id = ? AND is_comment = 0 AND status = 'approved'",
+              )
               .get(parentId) as PostRow | undefined)
           : undefined;
         if (!parent) throw new HttpError(404, 'The post you are replying to is not available');
         // A reply belongs to its post's channel, whichever channel the app had open.
         channel = requireChannel(db, student, parent.channel_id);
       }
-      if (channel.type === 'Channel::Recording') throw new HttpError(403, 'Posts cannot be written in this channel');
+      if (channel.type === 'Channel::Recording')
+        throw new HttpError(403, 'Posts cannot be written in this channel');
       if (b.message !== undefined && b.message !== null && typeof b.message !== 'string') {
         throw new HttpError(422, 'message must be text');
       }
       const text = typeof b.message === 'string' ? b.message : '';
-      if (text.length > MAX_TEXT) throw new HttpError(422, `A post can be at most ${MAX_TEXT} characters long`);
+      if (text.length > MAX_TEXT)
+        throw new HttpError(422, `A post can be at most ${MAX_TEXT} characters long`);
       const media = cleanMedia(b.media);
-      if (text.trim() === '' && media.length === 0) throw new HttpError(422, 'Write a message or attach a file');
+      if (text.trim() === '' && media.length === 0)
+        throw new HttpError(422, 'Write a message or attach a file');
 
       const me = studentInfo(db, student.id);
       const row = insertPost(db, {
@@ -535,7 +601,8 @@ const channels: ChannelsModule = {
       const rest = url.startsWith(prefix) ? url.slice(prefix.length) : '';
       const slash = rest.indexOf('/');
       const folder = slash < 0 ? '' : rest.slice(0, slash);
-      if (!(FILE_FOLDERS as readonly string[]).includes(folder)) return reply.code(404).send({ error: 'No such file' });
+      if (!(FILE_FOLDERS as readonly string[]).includes(folder))
+        return reply.code(404).send({ error: 'No such file' });
       const file = resolveInside(path.join(filesRoot, folder), rest.slice(slash + 1));
       if (!file) return reply.code(404).send({ error: 'No such file' });
       return sendFile(reply, file, path.basename(file));
@@ -553,7 +620,9 @@ const channels: ChannelsModule = {
         if (q.type !== 'zoom') throw new HttpError(404, 'This recording has no player data');
         return { url: ctx.url(rec.video), title: rec.title };
       }
-      return reply.type('text/html; charset=utf-8').send(recordingPage(rec.title, ctx.url(rec.video)));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(recordingPage(rec.title, ctx.url(rec.video)));
     });
   },
 
@@ -563,7 +632,9 @@ const channels: ChannelsModule = {
       const row = adminPost(ctx, args.post ?? args.id);
       if (row.status === 'deleted') throw new HttpError(422, 'This post was deleted');
       if (row.status === 'pending') {
-        ctx.db.prepare("UPDATE channel_posts SET status = 'approved', changed_at = ? WHERE id = ?").run(nextChange(row), row.id);
+        ctx.db
+          .prepare("UPDATE channel_posts SET status = 'approved', changed_at = ? WHERE id = ?")
+          .run(nextChange(row), row.id);
       }
       const updated = getPost(ctx.db, row.id) as PostRow;
       await publish(ctx, updated);
@@ -572,7 +643,9 @@ const channels: ChannelsModule = {
     /** Removes a post or a comment; apps drop it when the deletion record arrives. */
     async delete_post(ctx, args) {
       const row = adminPost(ctx, args.post ?? args.id);
-      ctx.db.prepare("UPDATE channel_posts SET status = 'deleted', changed_at = ? WHERE id = ?").run(nextChange(row), row.id);
+      ctx.db
+        .prepare("UPDATE channel_posts SET status = 'deleted', changed_at = ? WHERE id = ?")
+        .run(nextChange(row), row.id);
       const updated = getPost(ctx.db, row.id) as PostRow;
       await publish(ctx, updated);
       return postRecord(ctx, updated);
@@ -580,14 +653,18 @@ const channels: ChannelsModule = {
     /** A teacher's post in a channel (for trying live updates): --channel <id> --text "...". */
     async channel_post(ctx, args) {
       const channelId = Number(args.channel);
-      const channel = ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(channelId) as ChannelRow | undefined;
+      const channel = ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(channelId) as
+        ChannelRow | undefined;
       if (!channel) throw new HttpError(404, 'No such channel (give --channel <id>)');
       const text = (args.text ?? '').trim();
       if (text === '') throw new HttpError(422, 'Give the post text with --text');
       const staff = ctx.site.key === 'B' ? STAFF.anita : STAFF.meera;
       const parentId = args.parent ? Number(args.parent) : undefined;
       const parent = parentId !== undefined ? getPost(ctx.db, parentId) : undefined;
-      if (parentId !== undefined && (!parent || parent.channel_id !== channel.id || parent.is_comment === 1)) {
+      if (
+        parentId !== undefined &&
+        (!parent || parent.channel_id !== channel.id || parent.is_comment === 1)
+      ) {
         throw new HttpError(404, 'No such post in that channel (--parent)');
       }
       const row = insertPost(ctx.db, {

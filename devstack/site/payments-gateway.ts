@@ -18,8 +18,18 @@ export interface GatewayAccount {
 export const SITE_ACCOUNTS: Record<string, GatewayAccount[]> = {
   A: [{ id: 601, key: 'rzp_test_LumaAcademyA1', name: 'Lumatrove Academy', currency: 'INR' }],
   B: [
-    { id: 701, key: 'rzp_test_SunriseFeesB1', name: 'Sunrise Institute - Tuition', currency: 'INR' },
-    { id: 702, key: 'rzp_test_SunriseLabsB2', name: 'Sunrise Institute - Lab Fees', currency: 'INR' },
+    {
+      id: 701,
+      key: 'rzp_test_SunriseFeesB1',
+      name: 'Sunrise Institute - Tuition',
+      currency: 'INR',
+    },
+    {
+      id: 702,
+      key: 'rzp_test_SunriseLabsB2',
+      name: 'Sunrise Institute - Lab Fees',
+      currency: 'INR',
+    },
   ],
 };
 
@@ -34,7 +44,8 @@ function configuredSecrets(): Record<string, string> {
   if (!raw) return DEMO_SECRETS;
   try {
     const parsed = JSON.parse(raw) as unknown;
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a map');
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('not a map');
     const out: Record<string, string> = { ...DEMO_SECRETS };
     for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string' && v !== '') out[k] = v;
     return out;
@@ -55,7 +66,12 @@ export function signPayment(orderId: string, paymentId: string, secret: string):
 }
 
 /** Checks a signature in constant time; anything malformed is simply not valid. */
-export function isValidSignature(orderId: string, paymentId: string, signature: unknown, secret: string): boolean {
+export function isValidSignature(
+  orderId: string,
+  paymentId: string,
+  signature: unknown,
+  secret: string,
+): boolean {
   if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/i.test(signature)) return false;
   const expected = Buffer.from(signPayment(orderId, paymentId, secret), 'hex');
   return crypto.timingSafeEqual(expected, Buffer.from(signature, 'hex'));

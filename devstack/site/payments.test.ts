@@ -23,8 +23,10 @@ afterAll(async () => {
   await stack.stop();
 });
 
-const createAttempt = (token: string, b: Rec, base = siteA) => call<Rec>(base, 'student/payment', { token, body: b });
-const pay = (id: number, b: Rec, token = aarav) => call<Rec>(siteA, `student/payment/${id}/pay`, { token, body: b });
+const createAttempt = (token: string, b: Rec, base = siteA) =>
+  call<Rec>(base, 'student/payment', { token, body: b });
+const pay = (id: number, b: Rec, token = aarav) =>
+  call<Rec>(siteA, `student/payment/${id}/pay`, { token, body: b });
 /** What the gateway gives the checkout's handler after "Pay". */
 async function gatewayPays(key: string, orderId: string): Promise<Rec> {
   const res = await fetch(`${stack.central.origin}/dev/checkout/pay`, {
@@ -46,7 +48,11 @@ describe('integrations and fees', () => {
       expect(i).toMatchObject({
         id: expect.any(Number),
         ui_config: { component: 'razor_pay' },
-        config: { key: expect.stringMatching(/^rzp_test_/), currency: 'INR', name: expect.any(String) },
+        config: {
+          key: expect.stringMatching(/^rzp_test_/),
+          currency: 'INR',
+          name: expect.any(String),
+        },
       });
     }
     const batches = await call<Rec>(siteA, 'student/batches', { token: aarav });
@@ -55,7 +61,8 @@ describe('integrations and fees', () => {
   });
 
   test('the fee due shows on the batch and through get_fee, for the student who owes it', async () => {
-    const batches = (await call<Rec>(siteA, 'student/batches', { token: aarav })).body.batches as Rec[];
+    const batches = (await call<Rec>(siteA, 'student/batches', { token: aarav })).body
+      .batches as Rec[];
     expect(batches.find((x) => x.id === 12)?.fee_pending).toBe(4500);
     expect(batches.find((x) => x.id === 11)?.fee_pending).toBeNull();
     const fee = (token: string, batch: number, base = siteA) =>
@@ -93,26 +100,59 @@ describe('attempts and their outcome', () => {
 
   test('a new attempt carries the fee and a gateway order reference, and only its student can read it', async () => {
     const attempt = await newAttempt();
-    expect(attempt).toMatchObject({ id: expect.any(Number), amount: 4500, status: 'created', txn_id: null });
+    expect(attempt).toMatchObject({
+      id: expect.any(Number),
+      amount: 4500,
+      status: 'created',
+      txn_id: null,
+    });
     expect(attempt.txn_ref).toMatch(/^order_[A-Za-z0-9]{14}$/);
-    expect((await call<Rec>(siteA, `student/payment/${attempt.id}`, { token: aarav })).body.result).toEqual(attempt);
+    expect(
+      (await call<Rec>(siteA, `student/payment/${attempt.id}`, { token: aarav })).body.result,
+    ).toEqual(attempt);
     expect((await call(siteA, `student/payment/${attempt.id}`, { token: diya })).status).toBe(404);
     expect((await pay(attempt.id, { status: 'SUCCESS', response: {} }, diya)).status).toBe(404);
   });
 
   const wrongSecret = (order: string, payment: string) =>
-    crypto.createHmac('sha256', 'not-the-integration-secret').update(`${order}|${payment}`).digest('hex');
+    crypto
+      .createHmac('sha256', 'not-the-integration-secret')
+      .update(`${order}|${payment}`)
+      .digest('hex');
 
   test.each([
-    ['signed with another secret', (a: Rec, g: Rec) => ({ ...g, razorpay_signature: wrongSecret(a.txn_ref, g.razorpay_payment_id) }), 'SUCCESS'],
-    ['with its payment id changed', (_a: Rec, g: Rec) => ({ ...g, razorpay_payment_id: 'pay_SomeoneElses123' }), 'SUCCESS'],
-    ['naming another order', (_a: Rec, g: Rec) => ({ ...g, razorpay_order_id: 'order_AAAAAAAAAAAAAA' }), 'SUCCESS'],
-    ['without a signature', (_a: Rec, g: Rec) => ({ ...g, razorpay_signature: undefined }), 'SUCCESS'],
+    [
+      'signed with another secret',
+      (a: Rec, g: Rec) => ({
+        ...g,
+        razorpay_signature: wrongSecret(a.txn_ref, g.razorpay_payment_id),
+      }),
+      'SUCCESS',
+    ],
+    [
+      'with its payment id changed',
+      (_a: Rec, g: Rec) => ({ ...g, razorpay_payment_id: 'pay_SomeoneElses123' }),
+      'SUCCESS',
+    ],
+    [
+      'naming another order',
+      (_a: Rec, g: Rec) => ({ ...g, razorpay_order_id: 'order_AAAAAAAAAAAAAA' }),
+      'SUCCESS',
+    ],
+    [
+      'without a signature',
+      (_a: Rec, g: Rec) => ({ ...g, razorpay_signature: undefined }),
+      'SUCCESS',
+    ],
     ['reported as a failure', (_a: Rec, g: Rec) => g, 'FAILURE'],
   ])('a report %s is recorded as "failed"', async (_name, tamper, status) => {
     const attempt = await newAttempt();
     const signed = await gatewayPays(key, attempt.txn_ref);
-    const res = await pay(attempt.id, { request: { order_id: attempt.txn_ref }, response: tamper(attempt, signed), status });
+    const res = await pay(attempt.id, {
+      request: { order_id: attempt.txn_ref },
+      response: tamper(attempt, signed),
+      status,
+    });
     expect(res.status).toBe(200);
     expect(res.body.result).toMatchObject({ id: attempt.id, status: 'failed', txn_id: null });
   });
@@ -121,12 +161,23 @@ describe('attempts and their outcome', () => {
     const attempt = await newAttempt();
     const signed = await gatewayPays(key, attempt.txn_ref);
     const mark = (stack.realtime as MemoryRealtimeWriter).writes.length;
-    const res = await pay(attempt.id, { request: { order_id: attempt.txn_ref, amount: 450000 }, response: signed, status: 'SUCCESS' });
-    expect(res.body.result).toMatchObject({ status: 'success', txn_ref: attempt.txn_ref, txn_id: signed.razorpay_payment_id });
+    const res = await pay(attempt.id, {
+      request: { order_id: attempt.txn_ref, amount: 450000 },
+      response: signed,
+      status: 'SUCCESS',
+    });
+    expect(res.body.result).toMatchObject({
+      status: 'success',
+      txn_ref: attempt.txn_ref,
+      txn_id: signed.razorpay_payment_id,
+    });
 
-    const batches = (await call<Rec>(siteA, 'student/batches', { token: aarav })).body.batches as Rec[];
+    const batches = (await call<Rec>(siteA, 'student/batches', { token: aarav })).body
+      .batches as Rec[];
     expect(batches.find((x) => x.id === 12)?.fee_pending).toBeNull();
-    expect((await call<Rec>(siteA, 'student/payment/get_fee?batch_id=12', { token: aarav })).body.amount).toBe(0);
+    expect(
+      (await call<Rec>(siteA, 'student/payment/get_fee?batch_id=12', { token: aarav })).body.amount,
+    ).toBe(0);
     const notices = (stack.realtime as MemoryRealtimeWriter).writes
       .slice(mark)
       .filter((w) => w.path.startsWith('classroom/sites/101/12/'));
@@ -134,8 +185,17 @@ describe('attempts and their outcome', () => {
     expect(notices[0].value).toMatchObject({ timestamp: expect.any(Number) });
 
     // A late failure report for the same attempt does not undo a settled payment.
-    const late = await pay(attempt.id, { request: {}, response: { error: 'network' }, status: 'FAILURE' });
-    expect(late.body.result).toMatchObject({ status: 'success', txn_id: signed.razorpay_payment_id });
-    expect((await createAttempt(aarav, { integration_id: 601, amount: 4500, batch_id: 12 })).status).toBe(422);
+    const late = await pay(attempt.id, {
+      request: {},
+      response: { error: 'network' },
+      status: 'FAILURE',
+    });
+    expect(late.body.result).toMatchObject({
+      status: 'success',
+      txn_id: signed.razorpay_payment_id,
+    });
+    expect(
+      (await createAttempt(aarav, { integration_id: 601, amount: 4500, batch_id: 12 })).status,
+    ).toBe(422);
   });
 });

@@ -68,7 +68,11 @@ function attemptRecord(row: AttemptRow): Record<string, unknown> {
 }
 
 /** The student's enrolment in the batch, with its pending fee (null when nothing is due). */
-function enrolment(db: Database.Database, studentId: number, batchId: number): { fee: number | null } | undefined {
+function enrolment(
+  db: Database.Database,
+  studentId: number,
+  batchId: number,
+): { fee: number | null } | undefined {
   if (!hasTable(db, 'enrollments')) return undefined;
   const row = db
     .prepare('SELECT fee_pending FROM enrollments WHERE student_id = ? AND batch_id = ?')
@@ -79,16 +83,17 @@ function enrolment(db: Database.Database, studentId: number, batchId: number): {
 
 function requireEnrolment(db: Database.Database, student: Student, rawBatchId: string | undefined) {
   const batchId = Number(rawBatchId);
-  if (!rawBatchId || !Number.isInteger(batchId) || batchId <= 0) throw new HttpError(422, 'batch_id is missing');
+  if (!rawBatchId || !Number.isInteger(batchId) || batchId <= 0)
+    throw new HttpError(422, 'batch_id is missing');
   const e = enrolment(db, student.id, batchId);
   if (!e) throw new HttpError(404, 'You are not enrolled in this batch');
   return { batchId, fee: e.fee };
 }
 
 function requireAttempt(db: Database.Database, student: Student, id: number): AttemptRow {
-  const row = db.prepare('SELECT * FROM payment_attempts WHERE id = ? AND student_id = ?').get(id, student.id) as
-    | AttemptRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM payment_attempts WHERE id = ? AND student_id = ?')
+    .get(id, student.id) as AttemptRow | undefined;
   if (!row) throw new HttpError(404, 'No such payment');
   return row;
 }
@@ -98,7 +103,11 @@ function asRecord(v: unknown): Record<string, unknown> {
 }
 
 /** The outcome is "success" only for a SUCCESS report whose gateway signature matches this order. */
-function verifiedPaymentId(attempt: AttemptRow, integration: IntegrationRow | undefined, report: Record<string, unknown>) {
+function verifiedPaymentId(
+  attempt: AttemptRow,
+  integration: IntegrationRow | undefined,
+  report: Record<string, unknown>,
+) {
   if (report.status !== 'SUCCESS' || !integration) return undefined;
   const response = asRecord(report.response);
   const paymentId = response.razorpay_payment_id;
@@ -106,7 +115,9 @@ function verifiedPaymentId(attempt: AttemptRow, integration: IntegrationRow | un
   if (response.razorpay_order_id !== attempt.txn_ref) return undefined;
   const secret = checkoutSecret(integration.checkout_key);
   if (!secret) return undefined;
-  return isValidSignature(attempt.txn_ref, paymentId, response.razorpay_signature, secret) ? paymentId : undefined;
+  return isValidSignature(attempt.txn_ref, paymentId, response.razorpay_signature, secret)
+    ? paymentId
+    : undefined;
 }
 
 const payments: SiteModule = {
@@ -126,12 +137,14 @@ const payments: SiteModule = {
     const insert = ctx.db.prepare(
       'INSERT INTO payment_integrations (id, component, checkout_key, name, currency) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const a of SITE_ACCOUNTS[ctx.site.key] ?? []) insert.run(a.id, 'razor_pay', a.key, a.name, a.currency);
+    for (const a of SITE_ACCOUNTS[ctx.site.key] ?? [])
+      insert.run(a.id, 'razor_pay', a.key, a.name, a.currency);
     if (hasTable(ctx.db, 'enrollments')) {
       const setFee = ctx.db.prepare(
         'UPDATE enrollments SET fee_pending = ? WHERE student_id = ? AND batch_id = ? AND fee_pending IS NULL',
       );
-      for (const f of EXTRA_FEES[ctx.site.key] ?? []) setFee.run(f.amount, f.student_id, f.batch_id);
+      for (const f of EXTRA_FEES[ctx.site.key] ?? [])
+        setFee.run(f.amount, f.student_id, f.batch_id);
     }
   },
   appData(ctx) {
@@ -160,9 +173,9 @@ const payments: SiteModule = {
       const student = ctx.requireStudent(req, reply);
       if (!student) return reply;
       const p = params(req);
-      const integration = db.prepare('SELECT * FROM payment_integrations WHERE id = ?').get(Number(p.integration_id)) as
-        | IntegrationRow
-        | undefined;
+      const integration = db
+        .prepare('SELECT * FROM payment_integrations WHERE id = ?')
+        .get(Number(p.integration_id)) as IntegrationRow | undefined;
       if (!integration) throw new HttpError(422, 'This payment option is not available');
       const { batchId, fee } = requireEnrolment(db, student, p.batch_id);
       if (fee === null) throw new HttpError(422, 'No fee is due for this batch');
@@ -177,7 +190,16 @@ const payments: SiteModule = {
           `INSERT INTO payment_attempts (student_id, batch_id, integration_id, amount, currency, txn_ref, status,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
         )
-        .run(student.id, batchId, integration.id, fee, integration.currency, newOrderRef(), now, now);
+        .run(
+          student.id,
+          batchId,
+          integration.id,
+          fee,
+          integration.currency,
+          newOrderRef(),
+          now,
+          now,
+        );
       return { result: attemptRecord(requireAttempt(db, student, Number(info.lastInsertRowid))) };
     });
 
@@ -195,31 +217,32 @@ const payments: SiteModule = {
       if (attempt.status === 'success') return { result: attemptRecord(attempt) };
 
       const report = body(req);
-      const integration = db.prepare('SELECT * FROM payment_integrations WHERE id = ?').get(attempt.integration_id) as
-        | IntegrationRow
-        | undefined;
+      const integration = db
+        .prepare('SELECT * FROM payment_integrations WHERE id = ?')
+        .get(attempt.integration_id) as IntegrationRow | undefined;
       const paymentId = verifiedPaymentId(attempt, integration, report);
       const now = new Date().toISOString();
-      const stored = JSON.stringify({ status: report.status ?? null, response: report.response ?? null });
+      const stored = JSON.stringify({
+        status: report.status ?? null,
+        response: report.response ?? null,
+      });
       db.transaction(() => {
-        db.prepare('UPDATE payment_attempts SET status = ?, txn_id = ?, report = ?, updated_at = ? WHERE id = ?').run(
-          paymentId ? 'success' : 'failed',
-          paymentId ?? null,
-          stored,
-          now,
-          attempt.id,
-        );
+        db.prepare(
+          'UPDATE payment_attempts SET status = ?, txn_id = ?, report = ?, updated_at = ? WHERE id = ?',
+        ).run(paymentId ? 'success' : 'failed', paymentId ?? null, stored, now, attempt.id);
         if (paymentId && hasTable(db, 'enrollments')) {
-          db.prepare('UPDATE enrollments SET fee_pending = NULL WHERE student_id = ? AND batch_id = ?').run(
-            student.id,
-            attempt.batch_id,
-          );
+          db.prepare(
+            'UPDATE enrollments SET fee_pending = NULL WHERE student_id = ? AND batch_id = ?',
+          ).run(student.id, attempt.batch_id);
         }
       })();
       if (paymentId) {
         // The batch record changed (no fee any more): tell the app the way any batch change is told.
         await ctx.realtime
-          .push(`classroom/sites/${ctx.site.gid}/${attempt.batch_id}`, { timestamp: Date.now(), reason: 'fee_paid' })
+          .push(`classroom/sites/${ctx.site.gid}/${attempt.batch_id}`, {
+            timestamp: Date.now(),
+            reason: 'fee_paid',
+          })
           .catch(() => undefined);
       }
       return { result: attemptRecord(requireAttempt(db, student, attempt.id)) };
@@ -229,10 +252,16 @@ const payments: SiteModule = {
     /** Lists the payment attempts of the site, newest first (for checking what the app reported). */
     async payments(ctx, args) {
       const limit = Math.min(Math.max(Number(args.limit) || 20, 1), 200);
-      const rows = ctx.db.prepare('SELECT * FROM payment_attempts ORDER BY id DESC LIMIT ?').all(limit) as (AttemptRow & {
+      const rows = ctx.db
+        .prepare('SELECT * FROM payment_attempts ORDER BY id DESC LIMIT ?')
+        .all(limit) as (AttemptRow & {
         report: string | null;
       })[];
-      return rows.map((r) => ({ ...attemptRecord(r), student_id: r.student_id, report: parseJson(r.report, null) }));
+      return rows.map((r) => ({
+        ...attemptRecord(r),
+        student_id: r.student_id,
+        report: parseJson(r.report, null),
+      }));
     },
   },
 };

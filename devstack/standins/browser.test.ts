@@ -54,7 +54,8 @@ afterEach(async () => {
 });
 
 async function newAttempt(): Promise<{ attempt: Rec; key: string }> {
-  const key = (await call<Rec>(stack.sites.A.origin, 'student/payment', { token })).body.result[0].config.key as string;
+  const key = (await call<Rec>(stack.sites.A.origin, 'student/payment', { token })).body.result[0]
+    .config.key as string;
   const res = await call<Rec>(stack.sites.A.origin, 'student/payment', {
     token,
     body: { integration_id: 601, amount: 4500, batch_id: 12 },
@@ -78,7 +79,11 @@ async function openCheckout(key: string, attempt: Rec): Promise<void> {
           currency: 'INR',
           name: 'Lumatrove Academy',
           unit: 'paisa',
-          prefill: { name: 'Aarav Sharma', email: 'aarav.sharma@example.com', contact: '9876543210' },
+          prefill: {
+            name: 'Aarav Sharma',
+            email: 'aarav.sharma@example.com',
+            contact: '9876543210',
+          },
           handler: (response: unknown) => resolve({ paid: response }),
           modal: { ondismiss: () => resolve({ dismissed: true }) },
         });
@@ -97,9 +102,15 @@ describe('checkout stand-in in a browser', () => {
   test('"Fail" reaches the failure handler with the order, and the site records a failed attempt', async () => {
     const { attempt, key } = await newAttempt();
     await openCheckout(key, attempt);
-    await page.frameLocator('iframe[title="Checkout"]').getByRole('button', { name: 'Fail' }).click();
+    await page
+      .frameLocator('iframe[title="Checkout"]')
+      .getByRole('button', { name: 'Fail' })
+      .click();
     const outcome = (await page.evaluate(() => (window as any).outcome)) as Rec;
-    expect(outcome.failed.error).toMatchObject({ reason: 'payment_failed', metadata: { order_id: attempt.txn_ref } });
+    expect(outcome.failed.error).toMatchObject({
+      reason: 'payment_failed',
+      metadata: { order_id: attempt.txn_ref },
+    });
     expect(await page.locator('iframe[title="Checkout"]').count()).toBe(0);
     const res = await report(attempt, { request: {}, response: outcome.failed, status: 'FAILURE' });
     expect(res.body.result.status).toBe('failed');
@@ -121,8 +132,15 @@ describe('checkout stand-in in a browser', () => {
       razorpay_order_id: attempt.txn_ref,
       razorpay_signature: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    const res = await report(attempt, { request: { order_id: attempt.txn_ref }, response: outcome.paid, status: 'SUCCESS' });
-    expect(res.body.result).toMatchObject({ status: 'success', txn_id: outcome.paid.razorpay_payment_id });
+    const res = await report(attempt, {
+      request: { order_id: attempt.txn_ref },
+      response: outcome.paid,
+      status: 'SUCCESS',
+    });
+    expect(res.body.result).toMatchObject({
+      status: 'success',
+      txn_id: outcome.paid.razorpay_payment_id,
+    });
   });
 });
 

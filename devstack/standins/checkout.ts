@@ -203,11 +203,16 @@ export function registerCheckout(scope: FastifyInstance): void {
   scope.get('/dev/checkout/page', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'self'; style-src 'unsafe-inline'; script-src 'self'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'self'; style-src 'unsafe-inline'; script-src 'self'",
+      )
       .send(PAGE_HTML),
   );
 
-  scope.get('/dev/checkout/page.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(PAGE_JS));
+  scope.get('/dev/checkout/page.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(PAGE_JS),
+  );
 
   // What the gateway answers once the student has chosen: a signed payment, or a failure record
   // shaped like the gateway's "payment.failed" event.

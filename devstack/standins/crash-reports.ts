@@ -40,7 +40,8 @@ export function registerCrashReports(scope: FastifyInstance, dataDir: string): v
 
   scope.post('/dev/crash-reports', async (req, reply) => {
     const b = req.body;
-    if (!b || typeof b !== 'object' || Array.isArray(b)) throw new HttpError(422, 'A crash report is a JSON record');
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      throw new HttpError(422, 'A crash report is a JSON record');
     const stored: StoredReport = {
       id: crypto.randomUUID(),
       received_at: new Date().toISOString(),

@@ -12,7 +12,16 @@ interface Listener {
   heartbeat: NodeJS.Timeout;
 }
 
-const PAYLOAD_TEXT_FIELDS = ['title', 'message', 'link', 'largeIcon', 'smallIcon', 'bigText', 'subText', 'color'];
+const PAYLOAD_TEXT_FIELDS = [
+  'title',
+  'message',
+  'link',
+  'largeIcon',
+  'smallIcon',
+  'bigText',
+  'subText',
+  'color',
+];
 const HISTORY = 100;
 const HEARTBEAT_MS = 20_000;
 
@@ -25,7 +34,8 @@ export function pushPayload(input: Record<string, unknown>): Record<string, unkn
     out[k] = input[k];
   }
   if (input.data !== undefined && input.data !== null) {
-    if (typeof input.data !== 'object' || Array.isArray(input.data)) throw new HttpError(422, 'data must be a record');
+    if (typeof input.data !== 'object' || Array.isArray(input.data))
+      throw new HttpError(422, 'data must be a record');
     out.data = input.data;
   }
   if (input.props !== undefined && input.props !== null) {
@@ -36,7 +46,12 @@ export function pushPayload(input: Record<string, unknown>): Record<string, unkn
 
 export function registerPush(scope: FastifyInstance): void {
   const listeners = new Set<Listener>();
-  const sent: { at: string; to: string | null; payload: Record<string, unknown>; delivered: number }[] = [];
+  const sent: {
+    at: string;
+    to: string | null;
+    payload: Record<string, unknown>;
+    delivered: number;
+  }[] = [];
 
   const drop = (l: Listener) => {
     clearInterval(l.heartbeat);
@@ -47,7 +62,8 @@ export function registerPush(scope: FastifyInstance): void {
     const q = req.query as Record<string, unknown>;
     const token = typeof q.token === 'string' && q.token !== '' ? q.token : undefined;
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') headers[k] = v;
+    for (const [k, v] of Object.entries(reply.getHeaders()))
+      if (typeof v === 'string') headers[k] = v;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -71,10 +87,13 @@ export function registerPush(scope: FastifyInstance): void {
 
   scope.post('/dev/push', async (req) => {
     const input = body(req);
-    const to = input.to === undefined || input.to === null || input.to === '' ? undefined : input.to;
-    if (to !== undefined && typeof to !== 'string') throw new HttpError(422, 'to must be a device token');
+    const to =
+      input.to === undefined || input.to === null || input.to === '' ? undefined : input.to;
+    if (to !== undefined && typeof to !== 'string')
+      throw new HttpError(422, 'to must be a device token');
     const payload = pushPayload(input);
-    if (Object.keys(payload).length === 0) throw new HttpError(422, 'Give at least a title, message, data or link');
+    if (Object.keys(payload).length === 0)
+      throw new HttpError(422, 'Give at least a title, message, data or link');
     const line = `data: ${JSON.stringify(payload)}\n\n`;
     let delivered = 0;
     for (const l of listeners) {

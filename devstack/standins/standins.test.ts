@@ -30,10 +30,17 @@ afterAll(async () => {
 });
 
 const post = (p: string, b: unknown) =>
-  fetch(`${server.base}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+  fetch(`${server.base}${p}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(b),
+  });
 
 /** Reads a Server-Sent Events body until `want` data lines have come. */
-async function readEvents(reader: ReadableStreamDefaultReader<Uint8Array>, want: number): Promise<unknown[]> {
+async function readEvents(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  want: number,
+): Promise<unknown[]> {
   const decoder = new TextDecoder();
   let text = '';
   const events: unknown[] = [];
@@ -99,26 +106,38 @@ describe('push stand-in', () => {
   test('a preflight from the web build is answered for every stand-in path', async () => {
     const res = await fetch(`${server.base}/dev/crash-reports`, {
       method: 'OPTIONS',
-      headers: { Origin: WEB, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: WEB,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(WEB);
     expect(res.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
-    const foreign = await fetch(`${server.base}/dev/checkout/checkout.js`, { headers: { Origin: 'http://evil.example' } });
+    const foreign = await fetch(`${server.base}/dev/checkout/checkout.js`, {
+      headers: { Origin: 'http://evil.example' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
 describe('crash-report sink', () => {
   test('keeps reports across a restart and forgets them when cleared', async () => {
-    const report = { message: 'TypeError: x is undefined', attributes: { 'Site Id': '101' }, log: ['Is User Logged in : true'] };
+    const report = {
+      message: 'TypeError: x is undefined',
+      attributes: { 'Site Id': '101' },
+      log: ['Is User Logged in : true'],
+    };
     const res = await post('/dev/crash-reports', report);
     expect(res.status).toBe(201);
     expect((await post('/dev/crash-reports', ['not', 'a', 'record'])).status).toBe(422);
 
     const again = await start(dataDir);
     try {
-      const list = (await (await fetch(`${again.base}/dev/crash-reports`)).json()) as { reports: { report: unknown }[] };
+      const list = (await (await fetch(`${again.base}/dev/crash-reports`)).json()) as {
+        reports: { report: unknown }[];
+      };
       expect(list.reports.map((r) => r.report)).toEqual([report]);
       await fetch(`${again.base}/dev/crash-reports`, { method: 'DELETE' });
     } finally {
@@ -126,7 +145,9 @@ describe('crash-report sink', () => {
     }
     const third = await start(dataDir);
     try {
-      expect(await (await fetch(`${third.base}/dev/crash-reports`)).json()).toEqual({ reports: [] });
+      expect(await (await fetch(`${third.base}/dev/crash-reports`)).json()).toEqual({
+        reports: [],
+      });
     } finally {
       await third.app.close();
     }
@@ -135,13 +156,30 @@ describe('crash-report sink', () => {
 
 describe('checkout and player stand-ins', () => {
   test('the gateway signs only for keys it knows and orders that look like orders', async () => {
-    const bad = await post('/dev/checkout/pay', { key: 'rzp_test_unknown', order_id: 'order_abc', outcome: 'success' });
+    const bad = await post('/dev/checkout/pay', {
+      key: 'rzp_test_unknown',
+      order_id: 'order_abc',
+      outcome: 'success',
+    });
     expect(bad.status).toBe(422);
-    const noOrder = await post('/dev/checkout/pay', { key: 'rzp_test_LumaAcademyA1', order_id: '<x>', outcome: 'success' });
+    const noOrder = await post('/dev/checkout/pay', {
+      key: 'rzp_test_LumaAcademyA1',
+      order_id: '<x>',
+      outcome: 'success',
+    });
     expect(noOrder.status).toBe(422);
-    const failed = await post('/dev/checkout/pay', { key: 'rzp_test_LumaAcademyA1', order_id: 'order_abc', outcome: 'failure' });
-    const body = (await failed.json()) as { error: { reason: string; metadata: { order_id: string } } };
-    expect(body.error).toMatchObject({ reason: 'payment_failed', metadata: { order_id: 'order_abc' } });
+    const failed = await post('/dev/checkout/pay', {
+      key: 'rzp_test_LumaAcademyA1',
+      order_id: 'order_abc',
+      outcome: 'failure',
+    });
+    const body = (await failed.json()) as {
+      error: { reason: string; metadata: { order_id: string } };
+    };
+    expect(body.error).toMatchObject({
+      reason: 'payment_failed',
+      metadata: { order_id: 'order_abc' },
+    });
   });
 
   test('scripts are served as JavaScript; an embed id that is not an id is refused', async () => {
@@ -151,6 +189,8 @@ describe('checkout and player stand-ins', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(WEB);
     }
     expect((await fetch(`${server.base}/dev/youtube/embed/M7lc1UVf-VE`)).status).toBe(200);
-    expect((await fetch(`${server.base}/dev/youtube/embed/${encodeURIComponent('"><script>')}`)).status).toBe(404);
+    expect(
+      (await fetch(`${server.base}/dev/youtube/embed/${encodeURIComponent('"><script>')}`)).status,
+    ).toBe(404);
   });
 });

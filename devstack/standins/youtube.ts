@@ -307,7 +307,9 @@ export function registerYoutube(scope: FastifyInstance): void {
     return API_JS.replace('__ORIGIN__', JSON.stringify(origin));
   });
 
-  scope.get('/dev/youtube/embed.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(EMBED_JS));
+  scope.get('/dev/youtube/embed.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(EMBED_JS),
+  );
 
   scope.get('/dev/youtube/embed/:id', async (req, reply) => {
     const id = (req.params as { id: string }).id;
@@ -316,7 +318,10 @@ export function registerYoutube(scope: FastifyInstance): void {
     const duration = VIDEO_SECONDS[id] ?? DEFAULT_VIDEO_SECONDS;
     return reply
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'self'; style-src 'unsafe-inline'; script-src 'self'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'self'; style-src 'unsafe-inline'; script-src 'self'",
+      )
       .send(embedPage(id, duration));
   });
 }
