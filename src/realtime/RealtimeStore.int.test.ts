@@ -58,7 +58,11 @@ async function signedInStore(claims: Record<string, unknown> = {}): Promise<Real
 }
 
 afterAll(async () => {
-  await Promise.all(stores.map((s) => s.close()));
+  // Signed-in users keep a token refresh timer running; sign out before closing.
+  await Promise.all(stores.map(async (s) => {
+    await s.logout();
+    await s.close();
+  }));
 });
 
 /**

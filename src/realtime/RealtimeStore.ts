@@ -6,7 +6,6 @@ import {
   connectDatabaseEmulator,
   get,
   getDatabase,
-  goOffline,
   limitToLast,
   off,
   onChildAdded,
@@ -356,9 +355,9 @@ export class RealtimeStore {
 
   // ---- teardown (tests and tools) ----
 
-  /** Closes the database connection and the Firebase app of this store. */
+  /** Closes the Firebase app of this store with its database connection. */
   async close(): Promise<void> {
-    goOffline(this.db);
+    // deleteApp closes a database that was used; goOffline would start one that never was.
     await deleteApp(this.app);
   }
 
