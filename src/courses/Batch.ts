@@ -1,6 +1,13 @@
 // One batch (its record, caches and live-class state) and, at class level, the student's batch
 // list kept current by the realtime change notices.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 
 import { API } from '../backend';
 import { realtimeStore } from '../realtime';
@@ -22,9 +29,17 @@ import {
 
 /** The part of the realtime store the batches use. */
 export interface BatchRealtime {
-  subscribe_batch_change(gid: Id, batchId: Id, on_change: (record: BatchChangeRecord | null) => void): void;
+  subscribe_batch_change(
+    gid: Id,
+    batchId: Id,
+    on_change: (record: BatchChangeRecord | null) => void,
+  ): void;
   unsubscribe_batch_change(gid: Id, batchId: Id): void;
-  subscribe_zoom_meeting_change(gid: Id, batchId: Id, on_change: (record: LiveClassChangeRecord | null) => void): void;
+  subscribe_zoom_meeting_change(
+    gid: Id,
+    batchId: Id,
+    on_change: (record: LiveClassChangeRecord | null) => void,
+  ): void;
   unsubscribe_zoom_meeting_change(gid: Id, batchId: Id): void;
 }
 
@@ -226,7 +241,9 @@ export class Batch {
 
   /** Fetches an activity's progress and applies it; completes once the step has started. */
   async updateProgressById(activityId: Id): Promise<void> {
-    const res = await API.custom(`student/batches/${seg(this.id)}/fetch_activity_progress`).get<ActivityProgressRecord>({
+    const res = await API.custom(
+      `student/batches/${seg(this.id)}/fetch_activity_progress`,
+    ).get<ActivityProgressRecord>({
       activity_id: String(activityId),
     });
     applyProgress(this, res.body.data);
@@ -236,7 +253,9 @@ export class Batch {
     const key = idKey(activityId);
     const held = this.pageHash.get(key);
     if (held) return held;
-    const res = await API.custom(`/student/courseworks/${seg(this.coursework_id)}/page_content_by_id`).get<PageContent>({
+    const res = await API.custom(
+      `/student/courseworks/${seg(this.coursework_id)}/page_content_by_id`,
+    ).get<PageContent>({
       activity_id: key,
     });
     const record = res.body.data;
@@ -248,14 +267,18 @@ export class Batch {
     const held = this.assessmentByCode.get(code);
     if (held) return held;
     // The code is outside input: it travels as a query value, never as a path.
-    const res = await API.custom(`lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`).get<ExamSessionRecord>();
+    const res = await API.custom(
+      `lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`,
+    ).get<ExamSessionRecord>();
     const record = res.body.data;
     this.assessmentByCode.set(code, record);
     return record;
   }
 
   async online_assessments(): Promise<AssessmentList> {
-    const res = await API.custom(`student/batches/${seg(this.id)}/online_assessments`).get<AssessmentList>();
+    const res = await API.custom(
+      `student/batches/${seg(this.id)}/online_assessments`,
+    ).get<AssessmentList>();
     return res.body.data;
   }
 }

@@ -76,7 +76,9 @@ export class CourseworkPager {
 
   constructor(modules: Record<string, ModuleRecord>, allModuleIds: Id[]) {
     this.moduleList = [...allModuleIds];
-    this.modules = Object.keys(modules).map((key) => plainCopy(modules[key].for_show?.activities ?? []));
+    this.modules = Object.keys(modules).map((key) =>
+      plainCopy(modules[key].for_show?.activities ?? []),
+    );
   }
 
   /** The module after `id` in the coursework's order; none after the last or for an unknown id. */
@@ -125,7 +127,9 @@ export class Coursework {
   }
 
   static async find(id: Id): Promise<Coursework> {
-    const res = await API.custom(`/student/courseworks/${encodeURIComponent(String(id))}/student_show_v2`).get<CourseworkAnswer>();
+    const res = await API.custom(
+      `/student/courseworks/${encodeURIComponent(String(id))}/student_show_v2`,
+    ).get<CourseworkAnswer>();
     return new Coursework(res.body.data);
   }
 

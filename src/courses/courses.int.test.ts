@@ -2,7 +2,12 @@
 // plays the site backend and records every request it gets.
 import { initApi, setBaseUrl } from '../backend';
 import { runAfterLogoutHooks } from '../session/hooks';
-import { startScriptedServer, type RecordedRequest, type ScriptedAnswer, type ScriptedServer } from '../../test/scripted-server';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../test/scripted-server';
 import { Batch, type BatchRealtime } from './Batch';
 import { Coursework } from './Coursework';
 import { DoneReporter } from './progress';
@@ -41,8 +46,16 @@ const act = (id: number, doc_type = 'page', done = false) => ({
 function courseworkAnswer(extra: Partial<CourseworkAnswer> = {}): CourseworkAnswer {
   return {
     coursework_modules: {
-      '20': { id: 20, title: 'Second', for_show: { id: 20, title: 'Second shown', activities: [act(3), act(4, 'pdf')] } },
-      '10': { id: 10, title: 'First', for_show: { id: 10, title: 'First shown', activities: [act(1), act(2, 'youtube_video')] } },
+      '20': {
+        id: 20,
+        title: 'Second',
+        for_show: { id: 20, title: 'Second shown', activities: [act(3), act(4, 'pdf')] },
+      },
+      '10': {
+        id: 10,
+        title: 'First',
+        for_show: { id: 10, title: 'First shown', activities: [act(1), act(2, 'youtube_video')] },
+      },
       '30': { id: 30, title: 'Empty', for_show: { id: 30, title: 'Empty', activities: [] } },
     },
     tabs: [{ display: 'Basics', module_ids: [10, 20, 99] }],
@@ -72,7 +85,12 @@ beforeEach(() => {
   Batch.clear();
   server.requests.length = 0;
   routes = {
-    'student/batches': () => ({ json: { batches: [batchRecord(12), batchRecord(13, { coursework_id: 113 })], app_data: { payments_data: [] } } }),
+    'student/batches': () => ({
+      json: {
+        batches: [batchRecord(12), batchRecord(13, { coursework_id: 113 })],
+        app_data: { payments_data: [] },
+      },
+    }),
     'student/courseworks/112/student_show_v2': () => ({ json: courseworkAnswer() }),
     'student/courseworks/113/student_show_v2': () => ({
       json: courseworkAnswer({ block_coursework: true, block_coursework_message: 'Pay the fee' }),
@@ -109,7 +127,11 @@ describe('batch list', () => {
     routes['student/batches/55/reload'] = () => ({ json: batchRecord(55) });
     await Batch.reload('12');
     await Batch.reload(55);
-    expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual(['12:Renamed', '13:Batch 13', '55:Batch 55']);
+    expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual([
+      '12:Renamed',
+      '13:Batch 13',
+      '55:Batch 55',
+    ]);
     expect(Batch.batches[0]).not.toBe(before);
     expect((await Batch.find(55))?.id).toBe(55);
 
@@ -154,7 +176,9 @@ describe('coursework of a batch', () => {
   });
 
   it('fetches a page content and an exam session by code once per batch object', async () => {
-    routes['student/courseworks/112/page_content_by_id'] = (req) => ({ json: { content: `<p>${req.query.get('activity_id')}</p>` } });
+    routes['student/courseworks/112/page_content_by_id'] = (req) => ({
+      json: { content: `<p>${req.query.get('activity_id')}</p>` },
+    });
     routes['lms/exam_sessions/by_code'] = (req) => ({ json: { code: req.query.get('code') } });
     const batch = (await Batch.find(12))!;
     expect((await batch.fetchPageContent(1)).content).toBe('<p>1</p>');
@@ -177,13 +201,18 @@ describe('coursework of a batch', () => {
     const cw = await batch.fetch_coursework();
 
     routes['student/batches/12/fetch_activity_progress'] = (req) => ({
-      json: progress({ activity_id: Number(req.query.get('activity_id')), coursework_module_id: 20 }),
+      json: progress({
+        activity_id: Number(req.query.get('activity_id')),
+        coursework_module_id: 20,
+      }),
     });
     await batch.updateProgressById(4);
     expect(batch.coursework).toBe(cw);
     expect(cw.modules['20'].for_show.activities[1].progress).toEqual({ id: 900, status: 'done' });
 
-    routes['student/batches/12/fetch_activity_progress'] = () => ({ json: progress({ refresh_needed: true }) });
+    routes['student/batches/12/fetch_activity_progress'] = () => ({
+      json: progress({ refresh_needed: true }),
+    });
     await batch.updateProgressById(1);
     await waitFor(() => batch.coursework !== cw);
     expect(server.to('/student/courseworks/112/student_show_v2')).toHaveLength(2);
@@ -254,7 +283,9 @@ describe('done threshold of the players', () => {
     expect(answers.length).toBe(reports ? 1 : 0);
     // Once done, nothing more is sent.
     await event(reporter);
-    expect(server.to('/student/batches/12/create_or_update_student_activity_progress').length).toBe(posts.length);
+    expect(server.to('/student/batches/12/create_or_update_student_activity_progress').length).toBe(
+      posts.length,
+    );
   });
 
   it('sends the position and total for videos, nothing extra for documents, and retries after a failure', async () => {
@@ -268,7 +299,9 @@ describe('done threshold of the players', () => {
     await video.onVideoProgress(19, 20);
     const pdf = new DoneReporter({ id: 12 }, { id: 4 }, () => undefined);
     await pdf.onPage(20, 20);
-    const bodies = server.to('/student/batches/12/create_or_update_student_activity_progress').map((r) => r.json);
+    const bodies = server
+      .to('/student/batches/12/create_or_update_student_activity_progress')
+      .map((r) => r.json);
     expect(bodies).toEqual([
       { id: 12, activity_id: 3, status: 'done', extras: { current: 18, total: 20 } },
       { id: 12, activity_id: 3, status: 'done', extras: { current: 19, total: 20 } },
@@ -276,7 +309,11 @@ describe('done threshold of the players', () => {
     ]);
     expect(video.markedAsDone).toBe(true);
     // An activity already done never reports.
-    const done = new DoneReporter({ id: 12 }, { id: 5, progress: { status: 'done' } }, () => undefined);
+    const done = new DoneReporter(
+      { id: 12 },
+      { id: 5, progress: { status: 'done' } },
+      () => undefined,
+    );
     await done.onPage(20, 20);
     expect(server.requests).toHaveLength(3);
   });

@@ -1,4 +1,10 @@
-export { Batch, applyProgress, makeMarkProgress, type BatchRealtime, type ExamSessionRecord } from './Batch';
+export {
+  Batch,
+  applyProgress,
+  makeMarkProgress,
+  type BatchRealtime,
+  type ExamSessionRecord,
+} from './Batch';
 export { Activity, Coursework, CourseworkModule, CourseworkPager } from './Coursework';
 export {
   DONE_THRESHOLD,

@@ -3,7 +3,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { Batch } from './Batch';
 import { Activity } from './Coursework';
-import { isDone, type ActivityProgressRecord, type ActivityRecord, type ProgressReport } from './types';
+import {
+  isDone,
+  type ActivityProgressRecord,
+  type ActivityRecord,
+  type ProgressReport,
+} from './types';
 
 /** The share of a video or document past which it counts as done; reaching it is not enough. */
 export const DONE_THRESHOLD = 0.85;
@@ -46,7 +51,9 @@ export class DoneReporter {
 
   /** A video-site player event, with the length and position it was asked for (seconds). */
   onYoutubePosition(position: number, length: number): Promise<void> {
-    return youtubePastThreshold(position, length) ? this.report({ current: position, total: length }) : Promise.resolve();
+    return youtubePastThreshold(position, length)
+      ? this.report({ current: position, total: length })
+      : Promise.resolve();
   }
 
   /** A hosted-video progress report (seconds). */
@@ -59,7 +66,11 @@ export class DoneReporter {
   private async report(extras?: ProgressReport['extras']): Promise<void> {
     if (this.markedAsDone || this.inFlight) return;
     this.inFlight = true;
-    const report: ProgressReport = { id: this.batch.id, activity_id: this.activity.id, status: 'done' };
+    const report: ProgressReport = {
+      id: this.batch.id,
+      activity_id: this.activity.id,
+      status: 'done',
+    };
     if (extras) report.extras = extras;
     try {
       const answer = await Activity.update_progress(report);
@@ -83,7 +94,9 @@ export async function reportPageOpened(
 ): Promise<void> {
   if (isDone(activity)) return;
   try {
-    markProgress(await Activity.update_progress({ id: batch.id, activity_id: activity.id, status: 'done' }));
+    markProgress(
+      await Activity.update_progress({ id: batch.id, activity_id: activity.id, status: 'done' }),
+    );
   } catch {
     // dropped: the page stays usable and the next opening reports again
   }

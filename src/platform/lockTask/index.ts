@@ -3,8 +3,11 @@ import { NativeModules } from 'react-native';
 import type { LockTaskAdapter, RNLockTaskModule } from './types';
 
 function nativeModule(): RNLockTaskModule | undefined {
-  const candidate = (NativeModules as Record<string, unknown>).RNLockTask as Partial<RNLockTaskModule> | undefined;
-  return candidate && typeof candidate.startLockTask === 'function' && typeof candidate.stopLockTask === 'function'
+  const candidate = (NativeModules as Record<string, unknown>).RNLockTask as
+    Partial<RNLockTaskModule> | undefined;
+  return candidate &&
+    typeof candidate.startLockTask === 'function' &&
+    typeof candidate.stopLockTask === 'function'
     ? (candidate as RNLockTaskModule)
     : undefined;
 }

@@ -12,13 +12,14 @@ type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 let loading: Promise<PdfJs> | undefined;
 
 function loadPdfJs(): Promise<PdfJs> {
-  loading ??= Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), import('pdfjs-dist/legacy/build/pdf.worker.mjs')]).then(
-    ([lib, worker]) => {
-      // pdf.js runs its parser in this thread when it finds the worker's handler here.
-      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-      return lib as unknown as PdfJs;
-    },
-  );
+  loading ??= Promise.all([
+    import('pdfjs-dist/legacy/build/pdf.mjs'),
+    import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
+  ]).then(([lib, worker]) => {
+    // pdf.js runs its parser in this thread when it finds the worker's handler here.
+    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+    return lib as unknown as PdfJs;
+  });
   return loading;
 }
 
@@ -109,7 +110,12 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
         role="document"
         aria-label="Document pages"
         onScroll={(_e: UIEvent<HTMLDivElement>) => notePage()}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+        }}
       />
     </View>
   );

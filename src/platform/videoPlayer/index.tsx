@@ -4,7 +4,14 @@ import { useEffect, useRef } from 'react';
 
 import type { VideoPlayerAdapter, VideoPlayerProps } from './types';
 
-function VideoPlayer({ uri, onLoad, onProgress, onFullscreenEnter, onFullscreenExit, style }: VideoPlayerProps) {
+function VideoPlayer({
+  uri,
+  onLoad,
+  onProgress,
+  onFullscreenEnter,
+  onFullscreenExit,
+  style,
+}: VideoPlayerProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.timeUpdateEventInterval = 1;
     p.play();

@@ -4,7 +4,14 @@ import { View } from 'react-native';
 
 import type { VideoPlayerAdapter, VideoPlayerProps } from './types';
 
-function VideoPlayer({ uri, onLoad, onProgress, onFullscreenEnter, onFullscreenExit, style }: VideoPlayerProps) {
+function VideoPlayer({
+  uri,
+  onLoad,
+  onProgress,
+  onFullscreenEnter,
+  onFullscreenExit,
+  style,
+}: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const handlers = useRef({ onFullscreenEnter, onFullscreenExit });
   useEffect(() => {
@@ -14,7 +21,8 @@ function VideoPlayer({ uri, onLoad, onProgress, onFullscreenEnter, onFullscreenE
   useEffect(() => {
     let inFullscreen = false;
     const change = () => {
-      const now = document.fullscreenElement !== null && document.fullscreenElement === video.current;
+      const now =
+        document.fullscreenElement !== null && document.fullscreenElement === video.current;
       if (now === inFullscreen) return;
       inFullscreen = now;
       if (now) handlers.current.onFullscreenEnter?.();
@@ -35,7 +43,9 @@ function VideoPlayer({ uri, onLoad, onProgress, onFullscreenEnter, onFullscreenE
         playsInline
         controlsList="nodownload"
         style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}
-        onLoadedMetadata={(e) => onLoad?.({ width: e.currentTarget.videoWidth, height: e.currentTarget.videoHeight })}
+        onLoadedMetadata={(e) =>
+          onLoad?.({ width: e.currentTarget.videoWidth, height: e.currentTarget.videoHeight })
+        }
         onTimeUpdate={(e) => {
           const duration = Number.isFinite(e.currentTarget.duration) ? e.currentTarget.duration : 0;
           onProgress?.(e.currentTarget.currentTime, duration);

@@ -3,7 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneKey } from '../../app/navigation/scenes';
-import { makeMarkProgress, reportPageOpened, type ActivityRecord, type Batch, type Id } from '../../courses';
+import {
+  makeMarkProgress,
+  reportPageOpened,
+  type ActivityRecord,
+  type Batch,
+  type Id,
+} from '../../courses';
 import { colors, font } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
@@ -22,12 +28,19 @@ interface Props {
 
 /** Replaces itself at once by the player of the activity's type. */
 export function ActivityPage({ activity, batch, module }: Props) {
-  const noPlayer = !!activity && activity.doc_type !== 'practice_test' && !PLAYER_SCENES[activity.doc_type];
+  const noPlayer =
+    !!activity && activity.doc_type !== 'practice_test' && !PLAYER_SCENES[activity.doc_type];
   useEffect(() => {
     if (!activity || !batch) return;
     const markProgress = makeMarkProgress(batch);
     if (activity.doc_type === 'practice_test') {
-      Actions.replace('pre_quiz', { activity, module, batch, type: 'practice', batch_id: batch.id });
+      Actions.replace('pre_quiz', {
+        activity,
+        module,
+        batch,
+        type: 'practice',
+        batch_id: batch.id,
+      });
       return;
     }
     const scene = PLAYER_SCENES[activity.doc_type];
@@ -53,6 +66,18 @@ export function ActivityPage({ activity, batch, module }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
-  text: { marginTop: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#fff',
+  },
+  text: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+    color: colors.gray,
+  },
 });

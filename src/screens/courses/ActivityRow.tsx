@@ -19,10 +19,11 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${activity.title}, ${icon.label}`}
       onPress={() => Actions.activity_page({ activity, batch, module })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.icon} accessible accessibilityLabel={icon.label}>
+      <View style={styles.icon}>
         <Ionicons name={icon.name} size={24} color={icon.color} />
       </View>
       <Text style={styles.title}>{activity.title}</Text>

@@ -7,7 +7,13 @@ import { statusBar } from '../../platform/statusBar';
 import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
 import { batchDates } from './format';
 
-export const BatchBanner = observer(function BatchBanner({ batch, showNotification = true }: { batch: Batch; showNotification?: boolean }) {
+export const BatchBanner = observer(function BatchBanner({
+  batch,
+  showNotification = true,
+}: {
+  batch: Batch;
+  showNotification?: boolean;
+}) {
   useEffect(() => {
     statusBar.setBackgroundColor(PRIMARY_BG);
   }, []);
@@ -27,8 +33,18 @@ export const BatchBanner = observer(function BatchBanner({ batch, showNotificati
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: PRIMARY_BG, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 20,
+  },
   site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN },
-  course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginVertical: 4 },
+  course: {
+    fontFamily: font.family,
+    fontSize: font.size.h3,
+    color: colors.gray,
+    marginVertical: 4,
+  },
   batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
 });

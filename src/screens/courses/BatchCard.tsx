@@ -34,6 +34,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN, marginBottom: 4 },
   course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },
-  name: { fontFamily: font.family, fontSize: font.size.small, fontWeight: 'bold', color: colors.secondary, marginBottom: 8 },
+  name: {
+    fontFamily: font.family,
+    fontSize: font.size.small,
+    fontWeight: 'bold',
+    color: colors.secondary,
+    marginBottom: 8,
+  },
   dates: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
 });

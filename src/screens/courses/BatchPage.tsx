@@ -65,11 +65,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
           <Pressable
             key={tab.title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === currentTab }}
+            aria-selected={i === currentTab}
             onPress={() => show(i)}
             style={[styles.heading, i === currentTab && styles.headingSelected]}
           >
-            <Text style={[styles.headingText, i === currentTab && styles.headingTextSelected]}>{tab.title}</Text>
+            <Text style={[styles.headingText, i === currentTab && styles.headingTextSelected]}>
+              {tab.title}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -114,7 +116,11 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   }, [given, props.id]);
 
   return (
-    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
+    <Drawer
+      open={open}
+      onClose={close}
+      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
+    >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.bar}>
           <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
@@ -137,7 +143,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   bar: { backgroundColor: PRIMARY_BG },
   headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
-  heading: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  heading: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   headingSelected: { borderBottomColor: PURPLE },
   headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
   headingTextSelected: { color: PURPLE, fontWeight: '600' },

@@ -13,7 +13,11 @@ interface Props {
 }
 
 function hasCoursework(batch: Batch): boolean {
-  return batch.coursework_id !== null && batch.coursework_id !== undefined && String(batch.coursework_id) !== '';
+  return (
+    batch.coursework_id !== null &&
+    batch.coursework_id !== undefined &&
+    String(batch.coursework_id) !== ''
+  );
 }
 
 /** The coursework, and for a blocked one the payment options its fee card needs. */
@@ -23,36 +27,56 @@ async function loadCoursework(batch: Batch): Promise<void> {
   if (coursework.block_coursework && courseSlots.payments) await courseSlots.payments.init();
 }
 
-export const ModuleTabs = observer(function ModuleTabs({ batch, coursework }: { batch: Batch; coursework: Coursework }) {
+export const ModuleTabs = observer(function ModuleTabs({
+  batch,
+  coursework,
+}: {
+  batch: Batch;
+  coursework: Coursework;
+}) {
   const [selected, setSelected] = useState(0);
   const tabs = coursework.tabs;
   const tab = tabs[Math.min(selected, tabs.length - 1)];
   return (
     <View style={styles.fill}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        contentContainerStyle={styles.tabBarContent}
+      >
         {tabs.map((t, i) => (
           <Pressable
             key={`${i}-${t.display}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             onPress={() => setSelected(i)}
             style={[styles.tab, i === selected && styles.tabSelected]}
           >
-            <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>{t.display.toUpperCase()}</Text>
+            <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
+              {t.display.toUpperCase()}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
       <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
         {(tab?.module_ids ?? []).map((id) => {
           const module = coursework.modules[String(id)];
-          return module ? <ModuleCard key={String(id)} module={module.for_show} batch={batch} /> : null;
+          return module ? (
+            <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
+          ) : null;
         })}
       </ScrollView>
     </View>
   );
 });
 
-const CourseworkBody = observer(function CourseworkBody({ batch }: { batch: Batch; promise: Promise<void> }) {
+const CourseworkBody = observer(function CourseworkBody({
+  batch,
+}: {
+  batch: Batch;
+  promise: Promise<void>;
+}) {
   if (!hasCoursework(batch)) {
     return (
       <View style={styles.center}>
@@ -66,7 +90,9 @@ const CourseworkBody = observer(function CourseworkBody({ batch }: { batch: Batc
     const FeeCard = courseSlots.FeeCard;
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
-        {!paymentsEmpty() && FeeCard ? <FeeCard batch={batch} feeMessage={coursework.block_coursework_message || ''} /> : null}
+        {!paymentsEmpty() && FeeCard ? (
+          <FeeCard batch={batch} feeMessage={coursework.block_coursework_message || ''} />
+        ) : null}
       </ScrollView>
     );
   }
@@ -80,7 +106,10 @@ const CourseworkBody = observer(function CourseworkBody({ batch }: { batch: Batc
   return <ModuleTabs batch={batch} coursework={coursework} />;
 });
 
-const LoadingCoursework = spinner<{ batch: Batch; promise: Promise<void> }>('Loading Course Work...', (p) => p.promise)(CourseworkBody);
+const LoadingCoursework = spinner<{ batch: Batch; promise: Promise<void> }>(
+  'Loading Course Work...',
+  (p) => p.promise,
+)(CourseworkBody);
 
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
   const [promise] = useState(() => loadCoursework(batch));
@@ -90,14 +119,39 @@ export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  grey: { fontFamily: font.family, fontSize: font.size.medium, color: colors.secondary, textAlign: 'center' },
-  plain: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, textAlign: 'center' },
+  grey: {
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+    color: colors.secondary,
+    textAlign: 'center',
+  },
+  plain: {
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+    color: colors.gray,
+    textAlign: 'center',
+  },
   blocked: { padding: 10 },
-  tabBar: { flexGrow: 0, backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  tabBar: {
+    flexGrow: 0,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   tabBarContent: { paddingHorizontal: 4 },
-  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: PURPLE },
-  tabText: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary, fontWeight: '600' },
+  tabText: {
+    fontFamily: font.family,
+    fontSize: font.size.small,
+    color: colors.secondary,
+    fontWeight: '600',
+  },
   tabTextSelected: { color: PURPLE },
   modules: { paddingVertical: 10 },
 });

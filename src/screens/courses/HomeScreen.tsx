@@ -11,7 +11,17 @@ import { base } from '../../backend';
 import { config } from '../../config';
 import { Batch } from '../../courses';
 import { crashReporter } from '../../platform/crashReporter';
-import { askToExit, colors, Drawer, font, GradientBackground, Header, showDialog, SideMenu, spinner } from '../../ui';
+import {
+  askToExit,
+  colors,
+  Drawer,
+  font,
+  GradientBackground,
+  Header,
+  showDialog,
+  SideMenu,
+  spinner,
+} from '../../ui';
 import { BatchCard } from './BatchCard';
 import { courseSlots, notifyBatchListLoaded, notifyLeaveCollab, paymentsEmpty } from './slots';
 import { UpdateRequiredView } from './UpdateRequiredView';
@@ -56,18 +66,32 @@ function askToCrash(): void {
     message: 'Are you sure you want to crash?',
     buttons: [
       { text: 'Cancel' },
-      { text: 'YES', onPress: () => void crashReporter.recordError(new Error('Test crash from the home screen')) },
+      {
+        text: 'YES',
+        onPress: () => void crashReporter.recordError(new Error('Test crash from the home screen')),
+      },
     ],
   });
 }
 
-const Footer = observer(function Footer({ loaded, sessions }: { loaded: Batch[]; sessions: HomeSessions }) {
+const Footer = observer(function Footer({
+  loaded,
+  sessions,
+}: {
+  loaded: Batch[];
+  sessions: HomeSessions;
+}) {
   const logo = loaded[0]?.student_app_data?.site_logo;
   const version = sessions.appVersion ?? '';
   return (
     <View style={styles.footer}>
       {logo ? (
-        <Image source={{ uri: base(logo) }} style={styles.logo} resizeMode="contain" accessibilityLabel="Site logo" />
+        <Image
+          source={{ uri: base(logo) }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Site logo"
+        />
       ) : null}
       <Pressable
         onLongPress={() => {
@@ -80,7 +104,12 @@ const Footer = observer(function Footer({ loaded, sessions }: { loaded: Batch[];
   );
 });
 
-const HomeContent = observer(function HomeContent({ state }: { state: HomeState; promise: Promise<void> }) {
+const HomeContent = observer(function HomeContent({
+  state,
+}: {
+  state: HomeState;
+  promise: Promise<void>;
+}) {
   const sessions = useSessions() as HomeSessions;
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -97,12 +126,18 @@ const HomeContent = observer(function HomeContent({ state }: { state: HomeState;
   const FeeCard = courseSlots.FeeCard;
   const showFees = !paymentsEmpty();
   return (
-    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
+    <Drawer
+      open={open}
+      onClose={close}
+      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
+    >
       <GradientBackground fliped style={styles.fill}>
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
             <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-            {state.loaded.length === 0 ? <Text style={styles.empty}>No courses available at this moment.</Text> : null}
+            {state.loaded.length === 0 ? (
+              <Text style={styles.empty}>No courses available at this moment.</Text>
+            ) : null}
             {Batch.batches.map((batch) => (
               <View key={String(batch.id)}>
                 <BatchCard batch={batch} />
@@ -117,7 +152,10 @@ const HomeContent = observer(function HomeContent({ state }: { state: HomeState;
   );
 });
 
-const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>('Loading Batches...', (p) => p.promise)(HomeContent);
+const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>(
+  'Loading Batches...',
+  (p) => p.promise,
+)(HomeContent);
 
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
   const [state] = useState(() => new HomeState());
@@ -128,7 +166,13 @@ export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 12, paddingBottom: 24 },
-  empty: { marginTop: 40, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+  empty: {
+    marginTop: 40,
+    textAlign: 'center',
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+    color: colors.gray,
+  },
   footer: { alignItems: 'center', paddingVertical: 10 },
   logo: { height: 100, width: '80%' },
   version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },

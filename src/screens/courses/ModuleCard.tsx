@@ -5,7 +5,13 @@ import { isDone, type Batch, type ModuleForShow } from '../../courses';
 import { Card, colors, font } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 
-export const ModuleCard = observer(function ModuleCard({ module, batch }: { module: ModuleForShow; batch: Batch }) {
+export const ModuleCard = observer(function ModuleCard({
+  module,
+  batch,
+}: {
+  module: ModuleForShow;
+  batch: Batch;
+}) {
   const activities = module.activities ?? [];
   // A module without activities has nothing left to do.
   const allDone = activities.every((a) => isDone(a));
@@ -26,5 +32,10 @@ export const ModuleCard = observer(function ModuleCard({ module, batch }: { modu
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden', marginHorizontal: 10 },
   header: { paddingHorizontal: 14, paddingVertical: 12 },
-  title: { fontFamily: font.family, fontSize: font.size.large, color: colors.gray, fontWeight: '600' },
+  title: {
+    fontFamily: font.family,
+    fontSize: font.size.large,
+    color: colors.gray,
+    fontWeight: '600',
+  },
 });

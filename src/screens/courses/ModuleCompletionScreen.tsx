@@ -7,7 +7,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../../app/navigation/Actions';
 import { useSessions } from '../../app/stores';
 import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses';
-import { Button, Drawer, font, FullWidthButton, Header, PRIMARY_BG, SideMenu, spinner, toast } from '../../ui';
+import { FLUSH } from './NextActivityButton';
+import {
+  Button,
+  Drawer,
+  font,
+  FullWidthButton,
+  Header,
+  PRIMARY_BG,
+  SideMenu,
+  spinner,
+  toast,
+} from '../../ui';
 
 const GREEN = '#27ae60';
 
@@ -38,7 +49,12 @@ async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   Actions.replace('activity_page', { activity: first, batch, module: { id: nextId } });
 }
 
-const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Loaded; promise: Promise<void> }) {
+const CompletionBody = observer(function CompletionBody({
+  loaded,
+}: {
+  loaded: Loaded;
+  promise: Promise<void>;
+}) {
   const { batch, module, pager } = loaded;
   if (!batch || !module || !pager) return null;
   const nextId = pager.nextModuleId(module.id);
@@ -49,16 +65,36 @@ const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Lo
         <View style={styles.circle}>
           <Ionicons name="checkmark" size={64} color={GREEN} accessibilityLabel="Completed" />
         </View>
-        <Button text="Back to Batch" outline_color={GREEN} color="#fff" text_color={GREEN} type="rounded" onPress={() => Actions.pop()} />
+        <Button
+          text="Back to Batch"
+          outline_color={GREEN}
+          color="#fff"
+          text_color={GREEN}
+          type="rounded"
+          onPress={() => Actions.pop()}
+        />
       </View>
-      {nextId !== undefined ? <FullWidthButton big text="Start Next Module" onPress={() => void startNextModule(batch, nextId)} /> : null}
+      {nextId !== undefined ? (
+        <FullWidthButton
+          big
+          style={FLUSH}
+          text="Start Next Module"
+          onPress={() => void startNextModule(batch, nextId)}
+        />
+      ) : null}
     </View>
   );
 });
 
-const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void> }>('Loading ...', (p) => p.promise)(CompletionBody);
+const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void> }>(
+  'Loading ...',
+  (p) => p.promise,
+)(CompletionBody);
 
-export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(props: { batch_id?: Id; module_id?: Id }) {
+export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(props: {
+  batch_id?: Id;
+  module_id?: Id;
+}) {
   const sessions = useSessions();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -67,7 +103,11 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
     return { loaded, promise: load(props.batch_id ?? '', props.module_id ?? '', loaded) };
   });
   return (
-    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
+    <Drawer
+      open={open}
+      onClose={close}
+      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
+    >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.bar}>
           <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
@@ -83,7 +123,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: PRIMARY_BG },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: GREEN, fontFamily: font.family, fontSize: font.size.h2, textAlign: 'center', marginBottom: 24 },
+  title: {
+    color: GREEN,
+    fontFamily: font.family,
+    fontSize: font.size.h2,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   circle: {
     width: 120,
     height: 120,

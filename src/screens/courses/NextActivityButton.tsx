@@ -10,12 +10,20 @@ interface Props {
   module: { id: Id; [field: string]: unknown };
 }
 
+// A big button keeps side margins of its own; the full-width form must not.
+export const FLUSH = { marginHorizontal: 0, marginVertical: 0 } as const;
+
 /** Next in the module, from the pager's snapshot of the load; after the last, module completion. */
-export const NextActivityButton = observer(function NextActivityButton({ activity, batch, module }: Props) {
+export const NextActivityButton = observer(function NextActivityButton({
+  activity,
+  batch,
+  module,
+}: Props) {
   const next = batch.coursework?.pager.nextActivity(activity.id);
   return (
     <FullWidthButton
       big
+      style={FLUSH}
       text="Next >"
       onPress={() => {
         if (next) Actions.replace('activity_page', { activity: next, batch, module });

@@ -8,7 +8,13 @@ import { lockTask } from '../../platform/lockTask';
  * Pins the screen and blocks captures while the content is shown, as its restrictions ask.
  * The restrictions are read once, when the content appears.
  */
-export function RestrictionGuard({ config, children }: { config?: Restrictions | null; children?: ReactNode }) {
+export function RestrictionGuard({
+  config,
+  children,
+}: {
+  config?: Restrictions | null;
+  children?: ReactNode;
+}) {
   const initial = useRef(config);
   useEffect(() => {
     const pin = initial.current?.pin_screen === true;

@@ -13,13 +13,30 @@ export function UpdateRequiredView() {
         void linking.openStorePage();
       }}
     >
-      <MaterialCommunityIcons name="exclamation-thick" size={120} color="#f7e08b" accessible={false} />
+      <MaterialCommunityIcons
+        name="exclamation-thick"
+        size={120}
+        color="#f7e08b"
+        accessible={false}
+      />
       <Text style={styles.text}>New App Update is available. Please click here to update.</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, backgroundColor: '#fff' },
-  text: { marginTop: 20, textAlign: 'center', fontFamily: font.family, fontSize: font.size.large, color: colors.gray },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: '#fff',
+  },
+  text: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontFamily: font.family,
+    fontSize: font.size.large,
+    color: colors.gray,
+  },
 });

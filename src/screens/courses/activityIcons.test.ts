@@ -11,12 +11,18 @@ describe('activity icon map', () => {
     ['constructor', 'cloud-download', ICON_BLUE],
   ])('%s shows %s', (doc_type, name, color) => {
     expect(activityIcon({ doc_type })).toMatchObject({ name, color });
-    expect(activityIcon({ doc_type, progress: { status: 'started' } })).toMatchObject({ name, color });
+    expect(activityIcon({ doc_type, progress: { status: 'started' } })).toMatchObject({
+      name,
+      color,
+    });
   });
 
   it('shows the green check for any done activity', () => {
     for (const doc_type of ['pdf', 'page', 'unknown']) {
-      expect(activityIcon({ doc_type, progress: { id: 1, status: 'done' } })).toMatchObject({ name: 'checkmark-circle', color: ICON_GREEN });
+      expect(activityIcon({ doc_type, progress: { id: 1, status: 'done' } })).toMatchObject({
+        name: 'checkmark-circle',
+        color: ICON_GREEN,
+      });
     }
   });
 });

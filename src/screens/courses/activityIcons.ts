@@ -5,7 +5,8 @@ export const ICON_BLUE = '#2980b9';
 export const ICON_GREEN = '#27ae60';
 
 /** Ionicons glyphs; the set no longer has the old "ios-" names, so the check maps to today's. */
-export type ActivityGlyph = 'logo-youtube' | 'cloud-download' | 'play' | 'document' | 'create' | 'checkmark-circle';
+export type ActivityGlyph =
+  'logo-youtube' | 'cloud-download' | 'play' | 'document' | 'create' | 'checkmark-circle';
 
 export interface ActivityIcon {
   name: ActivityGlyph;
@@ -25,7 +26,11 @@ const BY_TYPE: Record<string, ActivityIcon> = {
 const DONE: ActivityIcon = { name: 'checkmark-circle', color: ICON_GREEN, label: 'Done' };
 
 /** A done activity shows the check; an unknown type (pages too) shows the file icon. */
-export function activityIcon(activity: Pick<ActivityRecord, 'doc_type' | 'progress'>): ActivityIcon {
+export function activityIcon(
+  activity: Pick<ActivityRecord, 'doc_type' | 'progress'>,
+): ActivityIcon {
   if (isDone(activity)) return DONE;
-  return Object.prototype.hasOwnProperty.call(BY_TYPE, activity.doc_type) ? BY_TYPE[activity.doc_type] : BY_TYPE.file;
+  return Object.prototype.hasOwnProperty.call(BY_TYPE, activity.doc_type)
+    ? BY_TYPE[activity.doc_type]
+    : BY_TYPE.file;
 }

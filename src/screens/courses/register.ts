@@ -10,7 +10,8 @@ import { PdfActivityScreen } from './players/PdfActivityScreen';
 import { VideoActivityScreen } from './players/VideoActivityScreen';
 import { YoutubeActivityScreen } from './players/YoutubeActivityScreen';
 
-const plug = <K extends SceneKey>(key: K, screen: unknown) => registerScreen(key, screen as SceneScreen<K>);
+const plug = <K extends SceneKey>(key: K, screen: unknown) =>
+  registerScreen(key, screen as SceneScreen<K>);
 
 plug('home', HomeScreen);
 plug('batch_show', BatchPage);

@@ -14,7 +14,14 @@ const { HtmlView } = htmlRenderer;
 // Card margins and padding on both sides.
 const INSET = 2 * (10 + 10);
 
-const PageBody = observer(function PageBody({ player, content }: { player: PlayerProps; content: { value?: PageContent }; promise: Promise<void> }) {
+const PageBody = observer(function PageBody({
+  player,
+  content,
+}: {
+  player: PlayerProps;
+  content: { value?: PageContent };
+  promise: Promise<void>;
+}) {
   const { width } = useWindowDimensions();
   const { activity, batch, module } = player;
   return (
@@ -22,7 +29,11 @@ const PageBody = observer(function PageBody({ player, content }: { player: Playe
       <PageFrame message={activity.title}>
         <Card style={styles.card}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-            <HtmlView html={content.value?.content ?? ''} contentWidth={Math.max(width - INSET, 100)} baseUrl={base('')} />
+            <HtmlView
+              html={content.value?.content ?? ''}
+              contentWidth={Math.max(width - INSET, 100)}
+              baseUrl={base('')}
+            />
             <NextActivityButton activity={activity} batch={batch} module={module} />
           </ScrollView>
         </Card>
@@ -31,7 +42,11 @@ const PageBody = observer(function PageBody({ player, content }: { player: Playe
   );
 });
 
-const LoadingPage = spinner<{ player: PlayerProps; content: { value?: PageContent }; promise: Promise<void> }>(
+const LoadingPage = spinner<{
+  player: PlayerProps;
+  content: { value?: PageContent };
+  promise: Promise<void>;
+}>(
   'Loading Activity...',
   (p) => p.promise,
 )(PageBody);

@@ -20,9 +20,15 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
     <RestrictionGuard config={activity.restrictions}>
       <PageFrame message={activity.title}>
         <View style={styles.fill}>
-          <PdfViewer uri={uri} style={styles.fill} onPageChanged={(page, count) => void reporter.onPage(page, count)} />
+          <PdfViewer
+            uri={uri}
+            style={styles.fill}
+            onPageChanged={(page, count) => void reporter.onPage(page, count)}
+          />
         </View>
-        {reporter.markedAsDone ? <NextActivityButton activity={activity} batch={batch} module={module} /> : null}
+        {reporter.markedAsDone ? (
+          <NextActivityButton activity={activity} batch={batch} module={module} />
+        ) : null}
       </PageFrame>
     </RestrictionGuard>
   );
