@@ -13,7 +13,7 @@ export interface HeaderProps {
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
   const Bell = uiSlots.NotificationBell;
-  const text = message ?? `Hello ${user?.name ?? ''}`;
+  const text = message || `Hello ${user?.name ?? ''}`;
   return (
     <View style={styles.row}>
       <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.menu} hitSlop={8}>

@@ -1,0 +1,70 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+
+import { DialogHost } from './dialog';
+import { Header } from './Header';
+import { SideMenu } from './SideMenu';
+import { shownToasts, ToastHost } from './toast';
+
+const asIs = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+describe('Header', () => {
+  it.each([
+    [{ name: 'Aarav' }, undefined, 'Hello Aarav'],
+    [{}, undefined, 'Hello '],
+    [null, undefined, 'Hello '],
+    [{ name: 'Aarav' }, 'Payments', 'Payments'],
+  ])('user %j with message %p shows %p', (user, message, text) => {
+    render(<Header user={user} message={message} openDrawer={() => undefined} />);
+    expect(screen.getByText(text, asIs)).toBeTruthy();
+  });
+
+  it('opens the drawer from its labelled menu button', () => {
+    const open = jest.fn();
+    render(<Header user={{ name: 'A' }} openDrawer={open} />);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SideMenu', () => {
+  function mount(logout: () => Promise<unknown>) {
+    render(
+      <>
+        <SideMenu closeDrawer={() => undefined} logout={logout} />
+        <DialogHost />
+        <ToastHost />
+      </>,
+    );
+  }
+
+  it('a tap on EXIT asks about leaving and "Cancel" closes the dialog without signing out', () => {
+    const logout = jest.fn(async () => undefined);
+    mount(logout);
+    fireEvent.press(screen.getByText('EXIT', { exact: false }));
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a long press asks about signing out; "YES" signs out and then says so', async () => {
+    const logout = jest.fn(async () => undefined);
+    mount(logout);
+    fireEvent(screen.getByText('EXIT', { exact: false }), 'longPress');
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('YES')));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('You have been logged out successfully.')).toBeTruthy();
+  });
+
+  it('says nothing when the sign-out fails', async () => {
+    const before = shownToasts().length;
+    mount(async () => {
+      throw new Error('Log out Failed... Network request failed');
+    });
+    fireEvent(screen.getByText('EXIT', { exact: false }), 'longPress');
+    await act(async () => fireEvent.press(screen.getByText('YES')));
+    expect(shownToasts()).toHaveLength(before);
+  });
+});
