@@ -12,13 +12,22 @@ const SITES: Record<string, string> = {
 };
 
 const ACTIONS: [string, string][] = [
-  ['announce', '--batch 11 --text "..." [--from "Dr. Meera Iyer"] [--attachment files/site/notice.png]'],
+  [
+    'announce',
+    '--batch 11 --text "..." [--from "Dr. Meera Iyer"] [--attachment files/site/notice.png]',
+  ],
   ['live_start', '--batch 13 [--display "Trigonometry revision"]   start a live class (meeting)'],
   ['live_end', '--batch 13                                         end it'],
-  ['change_batch', '--batch 11 [--name "..."] [--room on|off] [--fee 4500 [--student 1]] [--reason "..."]'],
+  [
+    'change_batch',
+    '--batch 11 [--name "..."] [--room on|off] [--fee 4500 [--student 1]] [--reason "..."]',
+  ],
   ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
   ['list_attempts', '                                              attempts with their status'],
-  ['set_versions', '[--latest 1.6] [--minimum 1.0]                  versions the app is told about'],
+  [
+    'set_versions',
+    '[--latest 1.6] [--minimum 1.0]                  versions the app is told about',
+  ],
   ['sign_out_student', '--mobile 9876543210 (or --student 1)        ends all their sessions'],
   ['approve_post', '--post <id>                                    a post waiting for moderation'],
   ['delete_post', '--post <id>'],
@@ -57,7 +66,11 @@ function parse(argv: string[]): { action?: string; args: Record<string, string> 
 async function post(url: string, payload: unknown): Promise<unknown> {
   let res: Response;
   try {
-    res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(payload) });
+    res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(payload),
+    });
   } catch {
     throw new Error(`cannot reach ${url}; is the devstack running (npm run devstack)?`);
   }
@@ -69,7 +82,10 @@ async function post(url: string, payload: unknown): Promise<unknown> {
     // keep the text
   }
   if (!res.ok) {
-    const msg = body && typeof body === 'object' && 'error' in body ? String((body as { error: unknown }).error) : text;
+    const msg =
+      body && typeof body === 'object' && 'error' in body
+        ? String((body as { error: unknown }).error)
+        : text;
     throw new Error(`${res.status}: ${msg}`);
   }
   return body;

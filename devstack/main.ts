@@ -14,7 +14,12 @@ interface Cli {
 }
 
 function parseArgs(argv: string[]): Cli {
-  const cli: Cli = { reset: false, dataDir: process.env.DEVSTACK_DATA ?? '.devstack', emulators: true, help: false };
+  const cli: Cli = {
+    reset: false,
+    dataDir: process.env.DEVSTACK_DATA ?? '.devstack',
+    emulators: true,
+    help: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -80,7 +85,9 @@ async function main(): Promise<void> {
     'LumatroveLive devstack is running.',
     stack.webOrigin ? `  App (web build):   ${stack.webOrigin}` : undefined,
     `  Central endpoint:  ${stack.central.origin}`,
-    ...DEMO_SITES.map((s) => `  Site ${s.key} (${s.name}, gid ${s.gid}): ${stack.sites[s.key].origin}`),
+    ...DEMO_SITES.map(
+      (s) => `  Site ${s.key} (${s.name}, gid ${s.gid}): ${stack.sites[s.key].origin}`,
+    ),
     stack.emulators
       ? `  Emulators:         auth ${stack.emulators.auth ?? '-'}, database ${stack.emulators.database}, storage ${stack.emulators.storage ?? '-'}`
       : '  Emulators:         not started',

@@ -64,7 +64,10 @@ async function admin(action: string, args: Rec): Promise<Rec> {
 }
 
 /** Resolves with the first value a listener delivers that passes the test. */
-function firstMatching<T>(subscribe: (emit: (v: T) => void) => () => void, test: (v: T) => boolean): Promise<T> {
+function firstMatching<T>(
+  subscribe: (emit: (v: T) => void) => () => void,
+  test: (v: T) => boolean,
+): Promise<T> {
   return new Promise((resolve) => {
     const stop = subscribe((v) => {
       if (test(v)) {
@@ -78,7 +81,17 @@ function firstMatching<T>(subscribe: (emit: (v: T) => void) => () => void, test:
 test('the admin actions of every module are listed and unknown ones refused', async () => {
   const list = (await (await fetch(`${stack.sites.A.origin}/dev/admin`)).json()) as Rec;
   const names = list.actions.map((a: Rec) => a.name);
-  for (const n of ['announce', 'live_start', 'live_end', 'change_batch', 'score_attempt', 'set_versions', 'sign_out_student', 'approve_post', 'delete_post']) {
+  for (const n of [
+    'announce',
+    'live_start',
+    'live_end',
+    'change_batch',
+    'score_attempt',
+    'set_versions',
+    'sign_out_student',
+    'approve_post',
+    'delete_post',
+  ]) {
     expect(names).toContain(n);
   }
   await expect(admin('no_such_action', {})).rejects.toThrow(/404/);
@@ -97,9 +110,17 @@ test('announcements of the seed and of the admin reach the announcement query', 
     (v) => v !== null && Object.keys(v).length >= 2,
   );
   for (const rec of Object.values(seeded!)) {
-    expect(rec).toMatchObject({ text: expect.any(String), timestamp: expect.any(Number), fromUser: { name: expect.any(String) } });
+    expect(rec).toMatchObject({
+      text: expect.any(String),
+      timestamp: expect.any(Number),
+      fromUser: { name: expect.any(String) },
+    });
   }
-  const sent = admin('announce', { batch: '11', text: 'Physics class moved to 4 PM today', from: 'Dr. Meera Iyer' });
+  const sent = admin('announce', {
+    batch: '11',
+    text: 'Physics class moved to 4 PM today',
+    from: 'Dr. Meera Iyer',
+  });
   const after = await firstMatching<Rec | null>(
     (emit) => onValue(q, (s) => emit(s.val())),
     (v) => Object.values(v ?? {}).some((r: Rec) => r.text === 'Physics class moved to 4 PM today'),
@@ -124,8 +145,15 @@ test('a batch change writes a notice that a listener started before it receives'
 });
 
 test('starting and ending a live class delivers the newest meeting record', async () => {
-  const q = query(ref(db, 'classroom/sites/101/13/zoom'), orderByChild('timestamp'), limitToLast(1));
-  const started = firstMatching<Rec>((emit) => onChildAdded(q, (s) => emit(s.val())), (v) => v.is_active === true);
+  const q = query(
+    ref(db, 'classroom/sites/101/13/zoom'),
+    orderByChild('timestamp'),
+    limitToLast(1),
+  );
+  const started = firstMatching<Rec>(
+    (emit) => onChildAdded(q, (s) => emit(s.val())),
+    (v) => v.is_active === true,
+  );
   await admin('live_start', { batch: '13', display: 'Trigonometry revision with Rohit Verma' });
   expect(await started).toMatchObject({
     is_active: true,
@@ -134,7 +162,10 @@ test('starting and ending a live class delivers the newest meeting record', asyn
     meeting_password: expect.any(String),
     zoom_creds: { app_key: expect.any(String), app_secret: expect.any(String) },
   });
-  const ended = firstMatching<Rec>((emit) => onChildAdded(q, (s) => emit(s.val())), (v) => v.is_active === false);
+  const ended = firstMatching<Rec>(
+    (emit) => onChildAdded(q, (s) => emit(s.val())),
+    (v) => v.is_active === false,
+  );
   await admin('live_end', { batch: '13' });
   expect((await ended).is_active).toBe(false);
 });

@@ -65,7 +65,16 @@ export interface Devstack {
 
 export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
   const host = opts.host ?? '127.0.0.1';
-  const ports = { central: 0, siteA: 0, siteB: 0, web: 0, auth: 0, database: 0, storage: 0, ...opts.ports };
+  const ports = {
+    central: 0,
+    siteA: 0,
+    siteB: 0,
+    web: 0,
+    auth: 0,
+    database: 0,
+    storage: 0,
+    ...opts.ports,
+  };
   const dataDir = path.resolve(opts.dataDir);
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {
@@ -95,7 +104,9 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     } else if (opts.emulators) {
       emulators = opts.emulators;
     }
-    const realtime: RealtimeWriter = emulators ? new RestRealtimeWriter(emulators.database) : new MemoryRealtimeWriter();
+    const realtime: RealtimeWriter = emulators
+      ? new RestRealtimeWriter(emulators.database)
+      : new MemoryRealtimeWriter();
 
     let webOrigin: string | undefined;
     const webOrigins = [...(opts.webOrigins ?? DEFAULT_WEB_ORIGINS)];

@@ -23,7 +23,13 @@ function logo(name: string, colour: Rgb): Buffer {
     .join('')
     .slice(0, 3);
   const c = new Canvas(360, 120);
-  c.circle(60, 60, 48, colour).text(60 - Canvas.textWidth(initials, 5) / 2, 43, initials, [255, 255, 255], 5);
+  c.circle(60, 60, 48, colour).text(
+    60 - Canvas.textWidth(initials, 5) / 2,
+    43,
+    initials,
+    [255, 255, 255],
+    5,
+  );
   const words = name.toUpperCase().split(' ');
   const half = Math.ceil(words.length / 2);
   c.text(122, 34, words.slice(0, half).join(' '), colour, 3);
@@ -43,14 +49,27 @@ const FIGURES: Record<string, () => Buffer> = {
   'vernier.png': () =>
     labelled('VERNIER CALLIPER READING', (c) => {
       c.rect(30, 60, 420, 40, [230, 230, 230]).frame(30, 60, 420, 40, INK);
-      for (let i = 0; i <= 40; i++) c.rect(30 + i * 10, 60, 2, i % 10 === 0 ? 24 : i % 5 === 0 ? 18 : 12, INK);
+      for (let i = 0; i <= 40; i++)
+        c.rect(30 + i * 10, 60, 2, i % 10 === 0 ? 24 : i % 5 === 0 ? 18 : 12, INK);
       for (let i = 0; i <= 4; i++) c.text(26 + i * 100, 38, String(i), INK, 2);
       c.rect(120, 100, 100, 34, [255, 243, 205]).frame(120, 100, 100, 34, INK);
       for (let i = 0; i <= 10; i++) c.rect(120 + i * 9, 100, 2, i % 5 === 0 ? 22 : 14, RED);
       c.text(120, 146, 'VERNIER 0-10', RED, 2);
     }),
-  'choice-a.png': () => labelled('0.1 MM', (c) => c.line(40, 60, 200, 60, GREEN, 6).text(40, 80, 'ONE TENTH', INK, 3), 240, 140),
-  'choice-b.png': () => labelled('0.01 MM', (c) => c.line(40, 60, 200, 60, RED, 3).text(40, 80, 'ONE HUNDREDTH', INK, 2), 240, 140),
+  'choice-a.png': () =>
+    labelled(
+      '0.1 MM',
+      (c) => c.line(40, 60, 200, 60, GREEN, 6).text(40, 80, 'ONE TENTH', INK, 3),
+      240,
+      140,
+    ),
+  'choice-b.png': () =>
+    labelled(
+      '0.01 MM',
+      (c) => c.line(40, 60, 200, 60, RED, 3).text(40, 80, 'ONE HUNDREDTH', INK, 2),
+      240,
+      140,
+    ),
   'vt-graph.png': () =>
     labelled('VELOCITY - TIME GRAPH', (c) => {
       c.line(60, 210, 440, 210, INK).line(60, 210, 60, 20, INK);
@@ -61,7 +80,9 @@ const FIGURES: Record<string, () => Buffer> = {
   'constant-velocity.png': () =>
     labelled('CONSTANT VELOCITY', (c) => {
       c.rect(60, 120, 90, 40, BLUE).circle(80, 165, 12, INK).circle(130, 165, 12, INK);
-      c.line(170, 140, 400, 140, RED, 4).line(380, 125, 400, 140, RED, 4).line(380, 155, 400, 140, RED, 4);
+      c.line(170, 140, 400, 140, RED, 4)
+        .line(380, 125, 400, 140, RED, 4)
+        .line(380, 155, 400, 140, RED, 4);
       c.text(200, 100, 'V = 20 M/S', INK, 3);
     }),
   'light-year.png': () =>
@@ -79,7 +100,13 @@ const FIGURES: Record<string, () => Buffer> = {
 
 function notice(title: string): Buffer {
   return labelled('NOTICE', (c) => {
-    c.rect(20, 20, 440, 60, BLUE).text(36, 38, title.toUpperCase().slice(0, 24), [255, 255, 255], 3);
+    c.rect(20, 20, 440, 60, BLUE).text(
+      36,
+      38,
+      title.toUpperCase().slice(0, 24),
+      [255, 255, 255],
+      3,
+    );
     c.text(36, 110, 'SATURDAY 5 PM', INK, 3).text(36, 150, 'ROOM 2 AND ONLINE', INK, 3);
   });
 }
@@ -88,7 +115,11 @@ export function siteAssetDir(dataDir: string, siteKey: string): string {
   return path.join(dataDir, 'assets', `site-${siteKey}`);
 }
 
-export function generateSiteAssets(dir: string, site: { name: string; key: string }, seed: SiteSeed): void {
+export function generateSiteAssets(
+  dir: string,
+  site: { name: string; key: string },
+  seed: SiteSeed,
+): void {
   const write = (rel: string, data: Buffer) => {
     const file = path.join(dir, rel);
     fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -55,7 +55,8 @@ async function main(): Promise<void> {
     const b64 = (await pageObj.evaluate(`(${PAGE_SCRIPT})(${SECONDS})`)) as string;
     const webm = Buffer.from(b64, 'base64');
     // Players need the duration to tell how far the student got; refuse a file without it.
-    if (webm.indexOf(Buffer.from([0x44, 0x89])) < 0) throw new Error('the recorder wrote no duration');
+    if (webm.indexOf(Buffer.from([0x44, 0x89])) < 0)
+      throw new Error('the recorder wrote no duration');
     fs.mkdirSync(path.dirname(OUT), { recursive: true });
     fs.writeFileSync(OUT, webm);
     process.stdout.write(`wrote ${OUT} (${webm.length} bytes)\n`);

@@ -54,7 +54,9 @@ function pageContent(doc: PdfDocument, page: PdfPage, index: number): string {
   }
   // A boxed "key point" near the bottom, then the page number.
   ops.push('0.93 0.96 0.99 rg 50 100 512 -40 re f 0.11 0.35 0.55 RG 50 100 512 -40 re S');
-  ops.push(`BT /F2 11 Tf 0.11 0.35 0.55 rg 62 76 Td (Key point: page ${index + 1} of ${doc.pages.length}) Tj ET`);
+  ops.push(
+    `BT /F2 11 Tf 0.11 0.35 0.55 rg 62 76 Td (Key point: page ${index + 1} of ${doc.pages.length}) Tj ET`,
+  );
   ops.push(`BT /F1 10 Tf 0.4 0.4 0.4 rg 290 30 Td (${index + 1} / ${doc.pages.length}) Tj ET`);
   return ops.join('\n');
 }
@@ -67,12 +69,18 @@ export function buildPdf(doc: PdfDocument): Buffer {
   };
   const catalog = add('');
   const pagesObj = add('');
-  const font1 = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
-  const font2 = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const font1 = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  );
+  const font2 = add(
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
+  );
   const kids: number[] = [];
   doc.pages.forEach((page, i) => {
     const content = pageContent(doc, page, i);
-    const stream = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`);
+    const stream = add(
+      `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    );
     kids.push(
       add(
         `<< /Type /Page /Parent ${pagesObj} 0 R /MediaBox [0 0 612 792] /Contents ${stream} 0 R ` +
@@ -81,7 +89,8 @@ export function buildPdf(doc: PdfDocument): Buffer {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObj} 0 R >>`;
-  objects[pagesObj - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
+  objects[pagesObj - 1] =
+    `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
   const info = add(
     `<< /Title (${pdfText(doc.title)}) /Subject (${pdfText(doc.subject ?? doc.title)}) /Producer (LumatroveLive devstack) >>`,
   );
@@ -114,7 +123,11 @@ export function lectureNotes(title: string, pages: number): Buffer {
     title,
     pages: Array.from({ length: pages }, (_, i) => ({
       title: `${i + 1}. ${['Introduction', 'Base units', 'Derived units', 'Dimensions', 'Errors', 'Significant figures', 'Worked examples', 'Practice'][i % 8]}`,
-      lines: [NOTES[i % NOTES.length], NOTES[(i + 2) % NOTES.length], NOTES[(i + 4) % NOTES.length]],
+      lines: [
+        NOTES[i % NOTES.length],
+        NOTES[(i + 2) % NOTES.length],
+        NOTES[(i + 4) % NOTES.length],
+      ],
     })),
   });
 }

@@ -81,7 +81,10 @@ export class Canvas {
   }
 
   frame(x: number, y: number, w: number, h: number, c: Rgb, t = 2): this {
-    return this.rect(x, y, w, t, c).rect(x, y + h - t, w, t, c).rect(x, y, t, h, c).rect(x + w - t, y, t, h, c);
+    return this.rect(x, y, w, t, c)
+      .rect(x, y + h - t, w, t, c)
+      .rect(x, y, t, h, c)
+      .rect(x + w - t, y, t, h, c);
   }
 
   line(x0: number, y0: number, x1: number, y1: number, c: Rgb, t = 2): this {
@@ -110,7 +113,8 @@ export class Canvas {
       const g = FONT[ch] ?? FONT[' '];
       for (let row = 0; row < 7; row++) {
         for (let col = 0; col < 5; col++) {
-          if (g[row * 5 + col] === '1') this.rect(cx + col * scale, y + row * scale, scale, scale, c);
+          if (g[row * 5 + col] === '1')
+            this.rect(cx + col * scale, y + row * scale, scale, scale, c);
         }
       }
       cx += 6 * scale;

@@ -43,7 +43,9 @@ export async function startCentral(opts: CentralOptions): Promise<CentralServer>
 
   app.get('/student/get_credentials_from_magic_code', async (req) => {
     const code = (params(req).magic_code ?? '').trim();
-    const creds = Object.prototype.hasOwnProperty.call(MAGIC_CODES, code) ? MAGIC_CODES[code] : undefined;
+    const creds = Object.prototype.hasOwnProperty.call(MAGIC_CODES, code)
+      ? MAGIC_CODES[code]
+      : undefined;
     if (!creds) throw new HttpError(404, 'This sign-in link is not valid any more');
     return { mobile_no: creds.mobile_no, otp: creds.otp };
   });

@@ -10,13 +10,24 @@ afterAll(async () => {
 
 describe('sign-in chain across central and site', () => {
   test('a one-time code leads to the site, whose session check gives the user, site and a firebase token', async () => {
-    const site = await call<{ url: string }>(stack.central.origin, 'student/get_site_from_otp?otp=123456');
+    const site = await call<{ url: string }>(
+      stack.central.origin,
+      'student/get_site_from_otp?otp=123456',
+    );
     expect(site.status).toBe(200);
     expect(site.body.url).toBe(stack.sites.A.origin.replace('http://', ''));
 
-    const signin = await call<{ data: Record<string, unknown> }>(`http://${site.body.url}`, 'student/sign_in', {
-      body: { mobile_no: '9876543210', otp: '123456', device_info: { fcmToken: 'fcm-1', app_version: '1.0.0' } },
-    });
+    const signin = await call<{ data: Record<string, unknown> }>(
+      `http://${site.body.url}`,
+      'student/sign_in',
+      {
+        body: {
+          mobile_no: '9876543210',
+          otp: '123456',
+          device_info: { fcmToken: 'fcm-1', app_version: '1.0.0' },
+        },
+      },
+    );
     expect(signin.status).toBe(200);
     const data = signin.body.data;
     expect(typeof data.auth_token).toBe('string');
@@ -30,36 +41,62 @@ describe('sign-in chain across central and site', () => {
     );
     expect(check.status).toBe(200);
     expect(check.body.isLoggedIn).toBe(true);
-    expect(check.body.user).toMatchObject({ name: 'Aarav Sharma', mobile: '9876543210', gid: 101, profile_id: 5001 });
+    expect(check.body.user).toMatchObject({
+      name: 'Aarav Sharma',
+      mobile: '9876543210',
+      gid: 101,
+      profile_id: 5001,
+    });
     expect(check.body.siteData.name).toBe('Lumatrove Academy');
 
     const [header, payload, signature] = String(check.body.firebaseToken).split('.');
-    expect(JSON.parse(Buffer.from(header, 'base64url').toString())).toEqual({ alg: 'none', typ: 'JWT' });
+    expect(JSON.parse(Buffer.from(header, 'base64url').toString())).toEqual({
+      alg: 'none',
+      typ: 'JWT',
+    });
     expect(signature).toBe('');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
     expect(claims.uid).toEqual(expect.any(String));
     expect(claims.claims.gid).toEqual({ '101': true });
     expect(Object.keys(claims.claims.batch_ids).sort()).toEqual(['11', '12', '13', '14']);
 
-    const init = await call<Record<string, unknown>>(stack.sites.A.origin, `student/mobile_init?auth_token=${token}`, {
-      token,
+    const init = await call<Record<string, unknown>>(
+      stack.sites.A.origin,
+      `student/mobile_init?auth_token=${token}`,
+      {
+        token,
+      },
+    );
+    expect(init.body).toMatchObject({
+      fcmToken: 'fcm-1',
+      latestAppVersion: '1.0',
+      minimumAppVersion: '1.0',
     });
-    expect(init.body).toMatchObject({ fcmToken: 'fcm-1', latestAppVersion: '1.0', minimumAppVersion: '1.0' });
     const update = await call(stack.sites.A.origin, 'student/update_mobile_init', {
       token,
       body: { auth_token: token, device_info: { ...init.body, fcmToken: 'fcm-2' } },
     });
     expect(update.status).toBe(200);
-    const again = await call<Record<string, unknown>>(stack.sites.A.origin, `student/mobile_init?auth_token=${token}`, {
-      token,
-    });
+    const again = await call<Record<string, unknown>>(
+      stack.sites.A.origin,
+      `student/mobile_init?auth_token=${token}`,
+      {
+        token,
+      },
+    );
     expect(again.body.fcmToken).toBe('fcm-2');
   });
 
   test('a magic code gives the credentials of the first demo student', async () => {
-    const res = await call(stack.central.origin, 'student/get_credentials_from_magic_code?magic_code=MAGIC123');
+    const res = await call(
+      stack.central.origin,
+      'student/get_credentials_from_magic_code?magic_code=MAGIC123',
+    );
     expect(res.body).toEqual({ mobile_no: '9876543210', otp: '123456' });
-    const bad = await call<{ error: string }>(stack.central.origin, 'student/get_credentials_from_magic_code?magic_code=NOPE');
+    const bad = await call<{ error: string }>(
+      stack.central.origin,
+      'student/get_credentials_from_magic_code?magic_code=NOPE',
+    );
     expect(bad.status).toBe(404);
     expect(bad.body.error).toEqual(expect.any(String));
   });
@@ -101,9 +138,14 @@ describe('sessions', () => {
   test('after sign-out, and after an admin signs the student out everywhere, the token gets 401', async () => {
     const a = await signIn(stack, '9000000001', '111111');
     expect((await call(a.base, 'student/batches', { token: a.token })).status).toBe(200);
-    expect((await call(a.base, 'student/sign_out', { token: a.token, body: { auth_token: a.token } })).status).toBe(200);
+    expect(
+      (await call(a.base, 'student/sign_out', { token: a.token, body: { auth_token: a.token } }))
+        .status,
+    ).toBe(200);
     expect((await call(a.base, 'student/batches', { token: a.token })).status).toBe(401);
-    expect((await call(a.base, `student/is_logged_in?key=${a.token}`, { token: a.token })).status).toBe(401);
+    expect(
+      (await call(a.base, `student/is_logged_in?key=${a.token}`, { token: a.token })).status,
+    ).toBe(401);
 
     const b = await signIn(stack, '9000000001', '111111');
     const c = await signIn(stack, '9000000001', '111111');
@@ -130,7 +172,11 @@ describe('announced app versions', () => {
     expect((await set({ latest: '1.6', minimum: '1.2' })).status).toBe(200);
     expect((await set({ latest: '1.6.1' })).status).toBe(422);
     const { token, base } = await signIn(stack, '9123456780', '654321');
-    const init = await call<Record<string, unknown>>(base, `student/mobile_init?auth_token=${token}`, { token });
+    const init = await call<Record<string, unknown>>(
+      base,
+      `student/mobile_init?auth_token=${token}`,
+      { token },
+    );
     expect(init.body).toMatchObject({ latestAppVersion: '1.6', minimumAppVersion: '1.2' });
   });
 });
@@ -142,7 +188,11 @@ describe('request rules', () => {
     const doubled = await call(base, '/student/batches/11/reload', { token });
     expect(plain.status).toBe(200);
     expect(doubled.body).toEqual(plain.body);
-    const withQuery = await call(base, 'student/batches/11/fetch_activity_progress?activity_id=3001', { token });
+    const withQuery = await call(
+      base,
+      'student/batches/11/fetch_activity_progress?activity_id=3001',
+      { token },
+    );
     expect(withQuery.status).toBe(200);
   });
 

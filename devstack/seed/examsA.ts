@@ -64,7 +64,10 @@ const unitTestSections: SeedSection[] = [
         id: 50004,
         type: 'Match',
         score: 4,
-        statement: { text: 'Match each quantity with its SI unit.', html: '<p>Match each quantity with its SI unit.</p>' },
+        statement: {
+          text: 'Match each quantity with its SI unit.',
+          html: '<p>Match each quantity with its SI unit.</p>',
+        },
         choices: [
           { id: 60031, text: 'Power' },
           { id: 60032, text: 'watt' },
@@ -130,7 +133,8 @@ const unitTestSections: SeedSection[] = [
         },
         length: 'long',
         attachment_upload: true,
-        explanation: 'Every term of a physical equation must have the same dimensions: here [L^2 T^-2].',
+        explanation:
+          'Every term of a physical equation must have the same dimensions: here [L^2 T^-2].',
       },
     ],
   },
@@ -162,15 +166,25 @@ const vectorsSections: SeedSection[] = [
         id: 50102,
         type: 'McqMulti',
         score: 5,
-        statement: { text: 'Which are vector quantities?', html: '<p>Which are vector quantities?</p>' },
-        choices: [{ id: 60111, text: 'Velocity' }, { id: 60112, text: 'Speed' }, { id: 60113, text: 'Force' }],
+        statement: {
+          text: 'Which are vector quantities?',
+          html: '<p>Which are vector quantities?</p>',
+        },
+        choices: [
+          { id: 60111, text: 'Velocity' },
+          { id: 60112, text: 'Speed' },
+          { id: 60113, text: 'Force' },
+        ],
         key: [0, 2],
       },
       {
         id: 50103,
         type: 'Match',
         score: 5,
-        statement: { text: 'Match the product with its result.', html: '<p>Match the product with its result.</p>' },
+        statement: {
+          text: 'Match the product with its result.',
+          html: '<p>Match the product with its result.</p>',
+        },
         choices: [
           { id: 60121, text: 'i . i' },
           { id: 60122, text: '1' },
@@ -203,8 +217,15 @@ const lawsSections: SeedSection[] = [
         id: 50201,
         type: 'McqSingle',
         score: 2,
-        statement: { text: "Newton's first law defines", html: "<p>Newton's first law defines</p>" },
-        choices: [{ id: 60201, text: 'Inertia' }, { id: 60202, text: 'Momentum' }, { id: 60203, text: 'Energy' }],
+        statement: {
+          text: "Newton's first law defines",
+          html: "<p>Newton's first law defines</p>",
+        },
+        choices: [
+          { id: 60201, text: 'Inertia' },
+          { id: 60202, text: 'Momentum' },
+          { id: 60203, text: 'Energy' },
+        ],
         key: 60201,
       },
       {
@@ -236,7 +257,11 @@ const kinematicsSections: SeedSection[] = [
           html: '<p>The slope of a velocity-time graph gives</p>',
           image: 'files/questions/vt-graph.png',
         },
-        choices: [{ id: 60301, text: 'Acceleration' }, { id: 60302, text: 'Displacement' }, { id: 60303, text: 'Speed' }],
+        choices: [
+          { id: 60301, text: 'Acceleration' },
+          { id: 60302, text: 'Displacement' },
+          { id: 60303, text: 'Speed' },
+        ],
         key: 60301,
       },
     ],
@@ -257,7 +282,11 @@ const proctoredSections: SeedSection[] = [
           html: '<p>An object moves with constant velocity. Its acceleration is</p>',
           image: 'files/questions/constant-velocity.png?cache=1',
         },
-        choices: [{ id: 60401, text: 'Zero' }, { id: 60402, text: 'Constant, non-zero' }, { id: 60403, text: 'Increasing' }],
+        choices: [
+          { id: 60401, text: 'Zero' },
+          { id: 60402, text: 'Constant, non-zero' },
+          { id: 60403, text: 'Increasing' },
+        ],
         key: 60401,
       },
       {
@@ -283,8 +312,15 @@ const practiceUnitsSections: SeedSection[] = [
         id: 50501,
         type: 'McqSingle',
         score: 1,
-        statement: { text: 'The SI unit of luminous intensity is', html: '<p>The SI unit of luminous intensity is</p>' },
-        choices: [{ id: 60501, text: 'candela' }, { id: 60502, text: 'lux' }, { id: 60503, text: 'lumen' }],
+        statement: {
+          text: 'The SI unit of luminous intensity is',
+          html: '<p>The SI unit of luminous intensity is</p>',
+        },
+        choices: [
+          { id: 60501, text: 'candela' },
+          { id: 60502, text: 'lux' },
+          { id: 60503, text: 'lumen' },
+        ],
         key: 60501,
       },
       {
@@ -296,7 +332,11 @@ const practiceUnitsSections: SeedSection[] = [
           html: '<p>1 light year is a unit of</p>',
           image: 'files/questions/light-year.png',
         },
-        choices: [{ id: 60511, text: 'Distance' }, { id: 60512, text: 'Time' }, { id: 60513, text: 'Speed' }],
+        choices: [
+          { id: 60511, text: 'Distance' },
+          { id: 60512, text: 'Time' },
+          { id: 60513, text: 'Speed' },
+        ],
         key: 60511,
       },
       {
@@ -304,7 +344,11 @@ const practiceUnitsSections: SeedSection[] = [
         type: 'McqMulti',
         score: 1,
         statement: { text: 'Which are dimensionless?', html: '<p>Which are dimensionless?</p>' },
-        choices: [{ id: 60521, text: 'Strain' }, { id: 60522, text: 'Angle' }, { id: 60523, text: 'Stress' }],
+        choices: [
+          { id: 60521, text: 'Strain' },
+          { id: 60522, text: 'Angle' },
+          { id: 60523, text: 'Stress' },
+        ],
         key: [0, 1],
       },
     ],
@@ -360,7 +404,11 @@ const mathsSections: SeedSection[] = [
           text: 'The value of `sin^2 theta + cos^2 theta` is',
           html: '<p>The value of sin<sup>2</sup>&theta; + cos<sup>2</sup>&theta; is</p>',
         },
-        choices: [{ id: 60701, text: '1' }, { id: 60702, text: '0' }, { id: 60703, text: '`2 sin theta`' }],
+        choices: [
+          { id: 60701, text: '1' },
+          { id: 60702, text: '0' },
+          { id: 60703, text: '`2 sin theta`' },
+        ],
         key: 60701,
       },
       {
@@ -391,7 +439,8 @@ export const examsA: SeedExam[] = [
     ends_in_min: 60 * 24 * 30,
     duration_min: 45,
     instructions,
-    scoring_info: 'Objective questions are scored at once; descriptive answers are scored by your teacher.',
+    scoring_info:
+      'Objective questions are scored at once; descriptive answers are scored by your teacher.',
   },
   {
     id: 1002,
@@ -505,7 +554,10 @@ function sectionsOf(id: number): SeedSection[] {
     case 1004:
       return kinematicsSections;
     case 1005:
-      return [...vectorsSections.map((s) => ({ ...s, id: 810 })), ...kinematicsSections.map((s) => ({ ...s, id: 811 }))];
+      return [
+        ...vectorsSections.map((s) => ({ ...s, id: 810 })),
+        ...kinematicsSections.map((s) => ({ ...s, id: 811 })),
+      ];
     case 1006:
       return proctoredSections;
     case 1007:
@@ -546,6 +598,9 @@ export const attemptsA: SeedAttempt[] = [
     student_id: 1,
     started_min_ago: 60 * 24 * 3 - 15,
     took_min: 35,
-    answers: { 50201: 60201, 50202: 'Impulse J = F dt. Since F = dp/dt, J = integral of dp = p2 - p1.' },
+    answers: {
+      50201: 60201,
+      50202: 'Impulse J = F dt. Since F = dp/dt, J = integral of dp = p2 - p1.',
+    },
   },
 ];

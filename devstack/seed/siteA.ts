@@ -119,7 +119,12 @@ export const siteA: SiteSeed = {
               doc_type: 'youtube_video',
               extras: { video_id: 'aqz-KE-bpKQ' },
             },
-            { id: 3010, title: 'Worksheet: Electric Field Lines', doc_type: 'pdf', extras: { pdf_id: 9002 } },
+            {
+              id: 3010,
+              title: 'Worksheet: Electric Field Lines',
+              doc_type: 'pdf',
+              extras: { pdf_id: 9002 },
+            },
           ],
         },
         { id: 205, title: 'Revision Resources', tab: 'Electrostatics', activities: [] },
@@ -147,7 +152,9 @@ export const siteA: SiteSeed = {
           id: 206,
           title: 'Trigonometry',
           tab: 'Algebra and Trigonometry',
-          activities: [{ id: 3012, title: 'Identities at a glance', doc_type: 'page', content: pageTrig }],
+          activities: [
+            { id: 3012, title: 'Identities at a glance', doc_type: 'page', content: pageTrig },
+          ],
         },
       ],
     },
@@ -226,7 +233,17 @@ export const siteA: SiteSeed = {
     },
   ],
   files: [
-    { id: 9001, name: 'units-and-measurements.pdf', title: 'Units and Measurements - Notes', pages: 20 },
-    { id: 9002, name: 'electric-field-lines.pdf', title: 'Worksheet: Electric Field Lines', pages: 3 },
+    {
+      id: 9001,
+      name: 'units-and-measurements.pdf',
+      title: 'Units and Measurements - Notes',
+      pages: 20,
+    },
+    {
+      id: 9002,
+      name: 'electric-field-lines.pdf',
+      title: 'Worksheet: Electric Field Lines',
+      pages: 3,
+    },
   ],
 };

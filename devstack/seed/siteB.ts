@@ -27,7 +27,10 @@ const solutionsSection: SeedSection[] = [
         id: 70002,
         type: 'McqMulti',
         score: 4,
-        statement: { text: 'Which are colligative properties?', html: '<p>Which are colligative properties?</p>' },
+        statement: {
+          text: 'Which are colligative properties?',
+          html: '<p>Which are colligative properties?</p>',
+        },
         choices: [
           { id: 71011, text: 'Osmotic pressure' },
           { id: 71012, text: 'Viscosity' },
@@ -84,9 +87,24 @@ export const siteB: SiteSeed = {
               content:
                 '<h2>Solutions</h2><p>A solution is a homogeneous mixture of two or more substances.</p>',
             },
-            { id: 4002, title: 'Lecture: Concentration Terms', doc_type: 'video_file', video: 'lecture.webm' },
-            { id: 4003, title: 'Notes: Colligative Properties', doc_type: 'pdf', extras: { pdf_id: 9101 } },
-            { id: 4004, title: 'Practice Quiz: Solutions', doc_type: 'practice_test', extras: { no_time_limit: false } },
+            {
+              id: 4002,
+              title: 'Lecture: Concentration Terms',
+              doc_type: 'video_file',
+              video: 'lecture.webm',
+            },
+            {
+              id: 4003,
+              title: 'Notes: Colligative Properties',
+              doc_type: 'pdf',
+              extras: { pdf_id: 9101 },
+            },
+            {
+              id: 4004,
+              title: 'Practice Quiz: Solutions',
+              doc_type: 'practice_test',
+              extras: { no_time_limit: false },
+            },
           ],
         },
         {
@@ -95,7 +113,12 @@ export const siteB: SiteSeed = {
           tab: 'Physical Chemistry',
           requires: 401,
           activities: [
-            { id: 4005, title: 'Galvanic Cells', doc_type: 'youtube_video', extras: { video_id: 'M7lc1UVf-VE' } },
+            {
+              id: 4005,
+              title: 'Galvanic Cells',
+              doc_type: 'youtube_video',
+              extras: { video_id: 'M7lc1UVf-VE' },
+            },
           ],
         },
       ],
@@ -135,7 +158,11 @@ export const siteB: SiteSeed = {
       starts_in_min: -60 * 24 * 5,
       ends_in_min: -60 * 24 * 4,
       duration_min: 30,
-      sections: solutionsSection.map((s) => ({ ...s, id: 902, questions: s.questions.slice(0, 3) })),
+      sections: solutionsSection.map((s) => ({
+        ...s,
+        id: 902,
+        questions: s.questions.slice(0, 3),
+      })),
     },
     {
       id: 2101,
@@ -148,7 +175,11 @@ export const siteB: SiteSeed = {
       ends_in_min: null,
       duration_min: 10,
       pass_criteria: 4,
-      sections: solutionsSection.map((s) => ({ ...s, id: 903, questions: s.questions.slice(0, 2) })),
+      sections: solutionsSection.map((s) => ({
+        ...s,
+        id: 903,
+        questions: s.questions.slice(0, 2),
+      })),
     },
   ],
   attempts: [
@@ -168,5 +199,12 @@ export const siteB: SiteSeed = {
       text: 'Unit Test on Solutions is live. All the best!',
     },
   ],
-  files: [{ id: 9101, name: 'colligative-properties.pdf', title: 'Colligative Properties - Notes', pages: 6 }],
+  files: [
+    {
+      id: 9101,
+      name: 'colligative-properties.pdf',
+      title: 'Colligative Properties - Notes',
+      pages: 6,
+    },
+  ],
 };

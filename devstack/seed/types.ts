@@ -68,7 +68,14 @@ export interface SeedChoice extends SeedContent {
 
 export interface SeedQuestion {
   id: number;
-  type: 'McqSingle' | 'McqMulti' | 'SingleAnswer' | 'Subjective' | 'RangeAnswer' | 'Rearrange' | 'Match';
+  type:
+    | 'McqSingle'
+    | 'McqMulti'
+    | 'SingleAnswer'
+    | 'Subjective'
+    | 'RangeAnswer'
+    | 'Rearrange'
+    | 'Match';
   score: number;
   statement: SeedContent;
   choices?: SeedChoice[];
@@ -124,7 +131,13 @@ export interface SiteSeed {
   batches: SeedBatch[];
   exams: SeedExam[];
   attempts: SeedAttempt[];
-  announcements: { batch_id: number; minutes_ago: number; text: string; from: string; attachment?: string }[];
+  announcements: {
+    batch_id: number;
+    minutes_ago: number;
+    text: string;
+    from: string;
+    attachment?: string;
+  }[];
   /** Stored files that the app downloads by id (PDFs): id -> name in the generated assets. */
   files: { id: number; name: string; title: string; pages: number }[];
 }

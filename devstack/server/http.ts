@@ -4,7 +4,15 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
-const ALLOWED_HEADERS = ['X-API', 'X-Api', 'X-Context', 'S-mobile', 'Auth-token', 'Content-Type', 'Accept'];
+const ALLOWED_HEADERS = [
+  'X-API',
+  'X-Api',
+  'X-Context',
+  'S-mobile',
+  'Auth-token',
+  'Content-Type',
+  'Accept',
+];
 
 export interface HttpOptions {
   /** Browser origins allowed to call with credentials. */
@@ -77,9 +85,13 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
       done(new HttpError(400, 'The request body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     try {
@@ -89,11 +101,17 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; extra?: Record<string, unknown> }, _req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    const message = status === 500 && !(err instanceof HttpError) ? 'Something went wrong on the server' : err.message;
-    reply.code(status).send({ ...(err.extra ?? {}), error: message });
-  });
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; extra?: Record<string, unknown> }, _req, reply) => {
+      const status =
+        err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      const message =
+        status === 500 && !(err instanceof HttpError)
+          ? 'Something went wrong on the server'
+          : err.message;
+      reply.code(status).send({ ...(err.extra ?? {}), error: message });
+    },
+  );
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ error: `No such address: ${req.method} ${req.url.split('?')[0]}` });
   });

@@ -7,7 +7,8 @@ export const DEFAULT_NAMESPACE = 'demo-lumatrove-default-rtdb';
 function cleanPath(path: string): string {
   const parts = path.split('/').filter((p) => p !== '');
   for (const p of parts) {
-    if (p === '.' || p === '..' || /[.#$[\]?]/.test(p)) throw new Error(`bad realtime path: ${path}`);
+    if (p === '.' || p === '..' || /[.#$[\]?]/.test(p))
+      throw new Error(`bad realtime path: ${path}`);
   }
   return parts.map(encodeURIComponent).join('/');
 }

@@ -31,7 +31,8 @@ export function markSeeded(db: Database.Database): void {
 }
 
 export function getMeta(db: Database.Database, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM devstack_meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM devstack_meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 

@@ -65,7 +65,10 @@ export function sendFile(reply: FastifyReply, file: string, downloadName?: strin
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', 'no-cache');
   if (downloadName) {
-    reply.header('Content-Disposition', `inline; filename="${downloadName.replace(/[^\w.-]/g, '_')}"`);
+    reply.header(
+      'Content-Disposition',
+      `inline; filename="${downloadName.replace(/[^\w.-]/g, '_')}"`,
+    );
   }
   // Video players ask for byte ranges to seek; one range is all they ever ask for.
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(reply.request.headers.range ?? ''));

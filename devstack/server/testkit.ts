@@ -62,13 +62,21 @@ export async function call<T = Record<string, unknown>>(
 }
 
 /** Signs in through central and the site as the app does; gives the token and the site base. */
-export async function signIn(stack: Devstack, mobile: string, otp: string): Promise<{ token: string; base: string }> {
-  const site = await call<{ url: string }>(stack.central.origin, `student/get_site_from_otp?otp=${otp}`);
+export async function signIn(
+  stack: Devstack,
+  mobile: string,
+  otp: string,
+): Promise<{ token: string; base: string }> {
+  const site = await call<{ url: string }>(
+    stack.central.origin,
+    `student/get_site_from_otp?otp=${otp}`,
+  );
   if (site.status !== 200) throw new Error(`central said ${site.status}`);
   const base = `http://${site.body.url}`;
   const res = await call<{ data: { auth_token: string } }>(base, 'student/sign_in', {
     body: { mobile_no: mobile, otp, device_info: { os: 'web', app_version: '1.0.0' } },
   });
-  if (res.status !== 200) throw new Error(`sign_in said ${res.status}: ${JSON.stringify(res.body)}`);
+  if (res.status !== 200)
+    throw new Error(`sign_in said ${res.status}: ${JSON.stringify(res.body)}`);
   return { token: res.body.data.auth_token, base };
 }

@@ -13,7 +13,8 @@ afterAll(async () => {
 });
 
 type Rec = Record<string, any>;
-const get = (who: { token: string; base: string }, path: string) => call<Rec>(who.base, path, { token: who.token });
+const get = (who: { token: string; base: string }, path: string) =>
+  call<Rec>(who.base, path, { token: who.token });
 const post = (who: { token: string; base: string }, path: string, body: unknown) =>
   call<Rec>(who.base, path, { token: who.token, body });
 
@@ -42,7 +43,10 @@ describe('batch list', () => {
     expect(batches.find((b: Rec) => b.id === 12).fee_pending).toBe(4500);
     expect(batches.find((b: Rec) => b.id === 11).fee_pending).toBeNull();
     expect(batches.find((b: Rec) => b.id === 14).coursework_id).toBeNull();
-    expect(app_data.recording_restrictions).toEqual({ pin_screen: expect.any(Boolean), restrict_capture: expect.any(Boolean) });
+    expect(app_data.recording_restrictions).toEqual({
+      pin_screen: expect.any(Boolean),
+      restrict_capture: expect.any(Boolean),
+    });
     // Each module's part of the app data is merged in.
     expect(Array.isArray(app_data.channels_data)).toBe(true);
     expect(Array.isArray(app_data.payments_data)).toBe(true);
@@ -75,7 +79,11 @@ describe('coursework', () => {
       { display: 'Electrostatics', module_ids: [203, 205] },
     ]);
     const m = cw.coursework_modules['201'];
-    expect(m).toMatchObject({ id: 201, title: 'Units and Measurements', for_show: { id: 201, title: m.title } });
+    expect(m).toMatchObject({
+      id: 201,
+      title: 'Units and Measurements',
+      for_show: { id: 201, title: m.title },
+    });
     const types = m.for_show.activities.map((a: Rec) => a.doc_type);
     expect(types).toEqual(['page', 'youtube_video', 'pdf', 'page', 'practice_test']);
     const [, yt, pdf] = m.for_show.activities;
@@ -88,9 +96,15 @@ describe('coursework', () => {
 
   test('a batch with a pending fee gets a blocked coursework with a message and no content', async () => {
     const blocked = await get(aarav, '/student/courseworks/22/student_show_v2');
-    expect(blocked.body).toMatchObject({ block_coursework: true, coursework_modules: {}, tabs: [] });
+    expect(blocked.body).toMatchObject({
+      block_coursework: true,
+      coursework_modules: {},
+      tabs: [],
+    });
     expect(blocked.body.block_coursework_message).toMatch(/fee/i);
-    expect((await get(aarav, '/student/courseworks/22/page_content_by_id?activity_id=3011')).status).toBe(403);
+    expect(
+      (await get(aarav, '/student/courseworks/22/page_content_by_id?activity_id=3011')).status,
+    ).toBe(403);
     const open = await get(diya, '/student/courseworks/22/student_show_v2');
     expect(open.body.block_coursework).toBe(false);
   });
@@ -100,8 +114,12 @@ describe('coursework', () => {
     expect(page.body.content).toContain('<h2>Significant figures</h2>');
     // Images inside the page point at the site itself.
     expect(page.body.content).toContain(`src="${aarav.base}/files/questions/vernier.png"`);
-    expect((await get(aarav, '/student/courseworks/21/page_content_by_id?activity_id=3002')).status).toBe(404);
-    expect((await get(aarav, '/student/courseworks/21/page_content_by_id?activity_id=4001')).status).toBe(404);
+    expect(
+      (await get(aarav, '/student/courseworks/21/page_content_by_id?activity_id=3002')).status,
+    ).toBe(404);
+    expect(
+      (await get(aarav, '/student/courseworks/21/page_content_by_id?activity_id=4001')).status,
+    ).toBe(404);
     expect((await get(aarav, '/student/courseworks/41/student_show_v2')).status).toBe(404);
   });
 });
@@ -117,7 +135,12 @@ describe('activity progress', () => {
 
   test('is stored per student; the last activity of a module that opens the next one asks for a refresh', async () => {
     const first = await report(3001);
-    expect(first.body).toMatchObject({ coursework_module_id: 201, activity_id: 3001, status: 'done', refresh_needed: false });
+    expect(first.body).toMatchObject({
+      coursework_module_id: 201,
+      activity_id: 3001,
+      status: 'done',
+      refresh_needed: false,
+    });
     expect(first.body.id).toEqual(expect.any(Number));
     expect((await report(3002, { current: 90, total: 100 })).body.refresh_needed).toBe(false);
     expect((await report(3003)).body.refresh_needed).toBe(false);
@@ -127,23 +150,38 @@ describe('activity progress', () => {
     expect((await report(3005)).body.refresh_needed).toBe(true);
     // Reporting it again changes nothing.
     const again = await report(3005);
-    expect(again.body).toMatchObject({ id: expect.any(Number), status: 'done', refresh_needed: false });
+    expect(again.body).toMatchObject({
+      id: expect.any(Number),
+      status: 'done',
+      refresh_needed: false,
+    });
 
     const cw = (await get(diya, '/student/courseworks/21/student_show_v2')).body;
     expect(cw.all_module_ids).toEqual([201, 202, 203, 205]);
     expect(cw.tabs[0]).toEqual({ display: 'Mechanics', module_ids: [201, 202] });
     const acts = cw.coursework_modules['201'].for_show.activities;
     expect(acts.every((a: Rec) => a.progress?.status === 'done')).toBe(true);
-    expect(cw.coursework_modules['202'].for_show.activities[0].playlist_url).toBe(`${diya.base}/files/video/lecture.webm`);
+    expect(cw.coursework_modules['202'].for_show.activities[0].playlist_url).toBe(
+      `${diya.base}/files/video/lecture.webm`,
+    );
 
     const fetched = await get(diya, 'student/batches/11/fetch_activity_progress?activity_id=3002');
-    expect(fetched.body).toMatchObject({ coursework_module_id: 201, activity_id: 3002, status: 'done' });
+    expect(fetched.body).toMatchObject({
+      coursework_module_id: 201,
+      activity_id: 3002,
+      status: 'done',
+    });
 
     // The other student of the batch has none of it.
     const other = (await get(aarav, '/student/courseworks/21/student_show_v2')).body;
     expect(other.all_module_ids).toEqual([201, 203, 205]);
     const none = await get(aarav, 'student/batches/11/fetch_activity_progress?activity_id=3002');
-    expect(none.body).toMatchObject({ id: null, status: null, refresh_needed: false, coursework_module_id: 201 });
+    expect(none.body).toMatchObject({
+      id: null,
+      status: null,
+      refresh_needed: false,
+      coursework_module_id: 201,
+    });
   });
 
   test('refuses activities outside the batch and batches outside the enrolment', async () => {
@@ -161,8 +199,9 @@ describe('activity progress', () => {
       const again = await startTestStack({ dataDir: stack.dataDir, reset });
       try {
         const d = await signIn(again, '9000000001', '111111');
-        return (await call<Rec>(d.base, '/student/courseworks/21/student_show_v2', { token: d.token })).body
-          .all_module_ids;
+        return (
+          await call<Rec>(d.base, '/student/courseworks/21/student_show_v2', { token: d.token })
+        ).body.all_module_ids;
       } finally {
         await again.close();
       }

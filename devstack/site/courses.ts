@@ -47,7 +47,11 @@ interface ProgressRow {
   unlocked_module: number;
 }
 
-export function batchRow(db: Database.Database, studentId: number, batchId: number): BatchRow | undefined {
+export function batchRow(
+  db: Database.Database,
+  studentId: number,
+  batchId: number,
+): BatchRow | undefined {
   return db
     .prepare(
       `SELECT b.* FROM batches b JOIN enrollments e ON e.batch_id = b.id WHERE e.student_id = ? AND b.id = ?`,
@@ -62,14 +66,22 @@ export function requireBatch(db: Database.Database, studentId: number, batchId: 
   return row;
 }
 
-export function pendingFee(db: Database.Database, studentId: number, batchId: number): number | null {
+export function pendingFee(
+  db: Database.Database,
+  studentId: number,
+  batchId: number,
+): number | null {
   const row = db
     .prepare('SELECT fee_pending FROM enrollments WHERE student_id = ? AND batch_id = ?')
     .get(studentId, batchId) as { fee_pending: number | null } | undefined;
   return row?.fee_pending && row.fee_pending > 0 ? row.fee_pending : null;
 }
 
-export function batchRecord(ctx: SiteContext, student: Student, row: BatchRow): Record<string, unknown> {
+export function batchRecord(
+  ctx: SiteContext,
+  student: Student,
+  row: BatchRow,
+): Record<string, unknown> {
   return {
     id: row.id,
     gid: ctx.site.gid,
@@ -99,7 +111,11 @@ export function studentBatches(db: Database.Database, studentId: number): BatchR
 }
 
 /** A batch of the student whose coursework is this one (the first, when several share it). */
-function batchOfCoursework(db: Database.Database, studentId: number, courseworkId: number): BatchRow | undefined {
+function batchOfCoursework(
+  db: Database.Database,
+  studentId: number,
+  courseworkId: number,
+): BatchRow | undefined {
   return db
     .prepare(
       `SELECT b.* FROM batches b JOIN enrollments e ON e.batch_id = b.id
@@ -120,32 +136,50 @@ function activitiesOf(db: Database.Database, moduleId: number): ActivityRow[] {
     .all(moduleId) as ActivityRow[];
 }
 
-function progressMap(db: Database.Database, studentId: number, batchId: number): Map<number, ProgressRow> {
+function progressMap(
+  db: Database.Database,
+  studentId: number,
+  batchId: number,
+): Map<number, ProgressRow> {
   const rows = db
-    .prepare('SELECT id, activity_id, status, unlocked_module FROM activity_progress WHERE student_id = ? AND batch_id = ?')
+    .prepare(
+      'SELECT id, activity_id, status, unlocked_module FROM activity_progress WHERE student_id = ? AND batch_id = ?',
+    )
     .all(studentId, batchId) as ProgressRow[];
   return new Map(rows.map((r) => [r.activity_id, r]));
 }
 
-function moduleDone(db: Database.Database, moduleId: number, progress: Map<number, ProgressRow>): boolean {
+function moduleDone(
+  db: Database.Database,
+  moduleId: number,
+  progress: Map<number, ProgressRow>,
+): boolean {
   return activitiesOf(db, moduleId).every((a) => progress.get(a.id)?.status === 'done');
 }
 
 /** A module opens once the module it requires is done. */
-function moduleOpen(db: Database.Database, m: ModuleRow, progress: Map<number, ProgressRow>): boolean {
+function moduleOpen(
+  db: Database.Database,
+  m: ModuleRow,
+  progress: Map<number, ProgressRow>,
+): boolean {
   return m.requires_module_id === null || moduleDone(db, m.requires_module_id, progress);
 }
 
 function blockMessage(db: Database.Database, studentId: number, batch: BatchRow): string | null {
   if (batch.coursework_id === null) return null;
-  const cw = db.prepare('SELECT block_on_fee FROM courseworks WHERE id = ?').get(batch.coursework_id) as
-    | { block_on_fee: string | null }
-    | undefined;
+  const cw = db
+    .prepare('SELECT block_on_fee FROM courseworks WHERE id = ?')
+    .get(batch.coursework_id) as { block_on_fee: string | null } | undefined;
   if (!cw?.block_on_fee) return null;
   return pendingFee(db, studentId, batch.id) !== null ? cw.block_on_fee : null;
 }
 
-function activityRecord(ctx: SiteContext, a: ActivityRow, progress?: ProgressRow): Record<string, unknown> {
+function activityRecord(
+  ctx: SiteContext,
+  a: ActivityRow,
+  progress?: ProgressRow,
+): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     id: a.id,
     title: a.title,
@@ -161,11 +195,14 @@ function activityRecord(ctx: SiteContext, a: ActivityRow, progress?: ProgressRow
   return rec;
 }
 
-export function courseworkAnswer(ctx: SiteContext, student: Student, courseworkId: number): Record<string, unknown> {
+export function courseworkAnswer(
+  ctx: SiteContext,
+  student: Student,
+  courseworkId: number,
+): Record<string, unknown> {
   const { db } = ctx;
   const cw = db.prepare('SELECT id, title FROM courseworks WHERE id = ?').get(courseworkId) as
-    | { id: number; title: string }
-    | undefined;
+    { id: number; title: string } | undefined;
   const batch = cw ? batchOfCoursework(db, student.id, courseworkId) : undefined;
   if (!cw || !batch) throw new HttpError(404, 'Coursework not found');
   const blocked = blockMessage(db, student.id, batch);
@@ -187,7 +224,9 @@ export function courseworkAnswer(ctx: SiteContext, student: Student, courseworkI
   const courseworkModules: Record<string, unknown> = {};
   const tabs: { display: string; module_ids: number[] }[] = [];
   for (const m of open) {
-    const activities = activitiesOf(db, m.id).map((a) => activityRecord(ctx, a, progress.get(a.id)));
+    const activities = activitiesOf(db, m.id).map((a) =>
+      activityRecord(ctx, a, progress.get(a.id)),
+    );
     courseworkModules[String(m.id)] = {
       id: m.id,
       title: m.title,
@@ -219,7 +258,11 @@ interface ActivityInBatch {
   module: ModuleRow;
 }
 
-function activityOfBatch(db: Database.Database, batch: BatchRow, activityId: number): ActivityInBatch {
+function activityOfBatch(
+  db: Database.Database,
+  batch: BatchRow,
+  activityId: number,
+): ActivityInBatch {
   const row = db
     .prepare(
       `SELECT a.id AS a_id, m.id AS m_id FROM activities a JOIN cw_modules m ON m.id = a.module_id
@@ -234,7 +277,9 @@ function activityOfBatch(db: Database.Database, batch: BatchRow, activityId: num
 }
 
 function unlocksAnother(db: Database.Database, moduleId: number): boolean {
-  return db.prepare('SELECT 1 FROM cw_modules WHERE requires_module_id = ?').get(moduleId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM cw_modules WHERE requires_module_id = ?').get(moduleId) !== undefined
+  );
 }
 
 /**
@@ -278,7 +323,12 @@ export function recordProgress(
   };
 }
 
-function progressAnswer(db: Database.Database, studentId: number, batch: BatchRow, activityId: number) {
+function progressAnswer(
+  db: Database.Database,
+  studentId: number,
+  batch: BatchRow,
+  activityId: number,
+) {
   const { activity, module } = activityOfBatch(db, batch, activityId);
   const row = progressMap(db, studentId, batch.id).get(activity.id);
   return {
@@ -293,7 +343,10 @@ function progressAnswer(db: Database.Database, studentId: number, batch: BatchRo
 }
 
 function absoluteSources(ctx: SiteContext, html: string): string {
-  return html.replace(/(src|href)="(files\/[^"]*)"/g, (_m, attr: string, p: string) => `${attr}="${ctx.url(p)}"`);
+  return html.replace(
+    /(src|href)="(files\/[^"]*)"/g,
+    (_m, attr: string, p: string) => `${attr}="${ctx.url(p)}"`,
+  );
 }
 
 const courses: SiteModule = {
@@ -370,11 +423,9 @@ const courses: SiteModule = {
         i + 1,
       );
       for (const sid of b.students) {
-        db.prepare('INSERT INTO enrollments (student_id, batch_id, fee_pending) VALUES (?, ?, ?)').run(
-          sid,
-          b.id,
-          b.fees?.[sid] ?? null,
-        );
+        db.prepare(
+          'INSERT INTO enrollments (student_id, batch_id, fee_pending) VALUES (?, ?, ?)',
+        ).run(sid, b.id, b.fees?.[sid] ?? null);
       }
     });
   },
@@ -393,14 +444,16 @@ const courses: SiteModule = {
       const cwId = idParam(req);
       const batch = batchOfCoursework(db, student.id, cwId);
       if (!batch) throw new HttpError(404, 'Coursework not found');
-      if (blockMessage(db, student.id, batch) !== null) throw new HttpError(403, 'This coursework is closed');
+      if (blockMessage(db, student.id, batch) !== null)
+        throw new HttpError(403, 'This coursework is closed');
       const activityId = Number(params(req).activity_id);
       if (!Number.isInteger(activityId)) throw new HttpError(422, 'activity_id is missing');
       const { activity, module } = activityOfBatch(db, batch, activityId);
       if (!moduleOpen(db, module, progressMap(db, student.id, batch.id))) {
         throw new HttpError(403, 'This module is locked');
       }
-      if (activity.doc_type !== 'page') throw new HttpError(404, 'This activity has no page content');
+      if (activity.doc_type !== 'page')
+        throw new HttpError(404, 'This activity has no page content');
       return {
         id: activity.id,
         activity_id: activity.id,
@@ -409,18 +462,22 @@ const courses: SiteModule = {
       };
     });
 
-    app.post('/student/batches/:id/create_or_update_student_activity_progress', async (req, reply) => {
-      const student = ctx.requireStudent(req, reply);
-      if (!student) return reply;
-      const batch = requireBatch(db, student.id, idParam(req));
-      if (blockMessage(db, student.id, batch) !== null) throw new HttpError(403, 'This coursework is closed');
-      const b = body(req);
-      const activityId = Number(b.activity_id);
-      if (!Number.isInteger(activityId)) throw new HttpError(422, 'activity_id is missing');
-      const status = typeof b.status === 'string' && b.status !== '' ? b.status : 'done';
-      if (!/^[a-z_]{1,20}$/.test(status)) throw new HttpError(422, 'Unknown status');
-      return recordProgress(db, student.id, batch, activityId, status, b.extras);
-    });
+    app.post(
+      '/student/batches/:id/create_or_update_student_activity_progress',
+      async (req, reply) => {
+        const student = ctx.requireStudent(req, reply);
+        if (!student) return reply;
+        const batch = requireBatch(db, student.id, idParam(req));
+        if (blockMessage(db, student.id, batch) !== null)
+          throw new HttpError(403, 'This coursework is closed');
+        const b = body(req);
+        const activityId = Number(b.activity_id);
+        if (!Number.isInteger(activityId)) throw new HttpError(422, 'activity_id is missing');
+        const status = typeof b.status === 'string' && b.status !== '' ? b.status : 'done';
+        if (!/^[a-z_]{1,20}$/.test(status)) throw new HttpError(422, 'Unknown status');
+        return recordProgress(db, student.id, batch, activityId, status, b.extras);
+      },
+    );
 
     app.get('/student/batches/:id/fetch_activity_progress', async (req, reply) => {
       const student = ctx.requireStudent(req, reply);
@@ -435,17 +492,22 @@ const courses: SiteModule = {
     /** Changes a batch and tells the students' apps through the change notice. */
     async change_batch(ctx, args) {
       const id = Number(args.batch);
-      const row = ctx.db.prepare('SELECT * FROM batches WHERE id = ?').get(id) as BatchRow | undefined;
+      const row = ctx.db.prepare('SELECT * FROM batches WHERE id = ?').get(id) as
+        BatchRow | undefined;
       if (!row) throw new HttpError(404, 'No such batch (give --batch <id>)');
       if (args.name) ctx.db.prepare('UPDATE batches SET name = ? WHERE id = ?').run(args.name, id);
       if (args.room !== undefined) {
-        ctx.db.prepare('UPDATE batches SET is_room_active = ? WHERE id = ?').run(args.room === 'on' ? 1 : 0, id);
+        ctx.db
+          .prepare('UPDATE batches SET is_room_active = ? WHERE id = ?')
+          .run(args.room === 'on' ? 1 : 0, id);
       }
       if (args.fee !== undefined) {
         const fee = Number(args.fee);
         if (!Number.isFinite(fee) || fee < 0) throw new HttpError(422, '--fee must be an amount');
         const who = args.student ? ' AND student_id = ?' : '';
-        const stmt = ctx.db.prepare(`UPDATE enrollments SET fee_pending = ? WHERE batch_id = ?${who}`);
+        const stmt = ctx.db.prepare(
+          `UPDATE enrollments SET fee_pending = ? WHERE batch_id = ?${who}`,
+        );
         if (args.student) stmt.run(fee > 0 ? fee : null, id, Number(args.student));
         else stmt.run(fee > 0 ? fee : null, id);
       }
@@ -456,8 +518,15 @@ const courses: SiteModule = {
 };
 
 /** The change notice the app listens to; it reloads the batch when one arrives. */
-export async function notifyBatchChange(ctx: SiteContext, batchId: number, reason: string): Promise<string> {
-  return ctx.realtime.push(`classroom/sites/${ctx.site.gid}/${batchId}`, { timestamp: Date.now(), reason });
+export async function notifyBatchChange(
+  ctx: SiteContext,
+  batchId: number,
+  reason: string,
+): Promise<string> {
+  return ctx.realtime.push(`classroom/sites/${ctx.site.gid}/${batchId}`, {
+    timestamp: Date.now(),
+    reason,
+  });
 }
 
 export default courses;

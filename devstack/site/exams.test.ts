@@ -15,7 +15,8 @@ afterAll(async () => {
   await stack.stop();
 });
 
-const get = (who: { token: string; base: string }, path: string) => call<Rec>(who.base, path, { token: who.token });
+const get = (who: { token: string; base: string }, path: string) =>
+  call<Rec>(who.base, path, { token: who.token });
 const post = (who: { token: string; base: string }, path: string, body: unknown) =>
   call<Rec>(who.base, path, { token: who.token, body });
 const admin = async (action: string, args: Rec) => {
@@ -54,7 +55,12 @@ describe('assessment list', () => {
     const res = await get(aarav, 'student/batches/11/online_assessments');
     expect(res.body.number).toBe('LA24017');
     const byCode = Object.fromEntries(res.body.assessments.map((a: Rec) => [a.code, a]));
-    expect(byCode['PHY-UT1']).toMatchObject({ state: 'started', status: 'pending', duration: 45, total_marks: 32 });
+    expect(byCode['PHY-UT1']).toMatchObject({
+      state: 'started',
+      status: 'pending',
+      duration: 45,
+      total_marks: 32,
+    });
     expect(byCode['PHY-WT-VEC']).toMatchObject({
       state: 'ended',
       status: 'scored',
@@ -80,7 +86,11 @@ describe('exam session by code', () => {
       id: 1006,
       secret_code: expect.stringMatching(/^\w{8,}$/),
       students: [{ id: expect.any(Number), number: 'LA24017' }],
-      restrictions: { force_airplane_mode: true, pin_screen: true, airplane_mode_instructions: expect.any(String) },
+      restrictions: {
+        force_airplane_mode: true,
+        pin_screen: true,
+        airplane_mode_instructions: expect.any(String),
+      },
     });
     expect(s.qp_dump.qp.config).toEqual({ instructions: expect.any(String), duration_min: 20 });
     const q = s.qp_dump.qp.sections[0].questions[0];
@@ -133,10 +143,49 @@ describe('scoring', () => {
     ['multi: one missing', 50003, [0, 2], 'wrong', 0],
     ['multi: one too many', 50003, [0, 1, 2, 4], 'wrong', 0],
     ['multi: empty list', 50003, [], 'unanswered', 0],
-    ['match: every right id is left id + 1', 50004, [[60031, 60032], [60033, 60034], [60035, 60036]], 'correct', 4],
-    ['match: one pair swapped', 50004, [[60031, 60034], [60033, 60032], [60035, 60036]], 'wrong', 0],
-    ['match: a pair left out', 50004, [[60031, 60032], [60033, 60034]], 'wrong', 0],
-    ['rearrange: in order', 50005, [[60041, 60042], [60043, 60044], [60045, 60046]], 'correct', 4],
+    [
+      'match: every right id is left id + 1',
+      50004,
+      [
+        [60031, 60032],
+        [60033, 60034],
+        [60035, 60036],
+      ],
+      'correct',
+      4,
+    ],
+    [
+      'match: one pair swapped',
+      50004,
+      [
+        [60031, 60034],
+        [60033, 60032],
+        [60035, 60036],
+      ],
+      'wrong',
+      0,
+    ],
+    [
+      'match: a pair left out',
+      50004,
+      [
+        [60031, 60032],
+        [60033, 60034],
+      ],
+      'wrong',
+      0,
+    ],
+    [
+      'rearrange: in order',
+      50005,
+      [
+        [60041, 60042],
+        [60043, 60044],
+        [60045, 60046],
+      ],
+      'correct',
+      4,
+    ],
     ['range: inside', 50006, '9.8', 'correct', 4],
     ['range: on the edge', 50006, '9.9', 'correct', 4],
     ['range: outside', 50006, '10.2', 'wrong', 0],
@@ -158,16 +207,28 @@ describe('scoring', () => {
       50001: 60001,
       50002: 60013,
       50003: [0, 2, 4],
-      50004: [[60031, 60032], [60033, 60036], [60035, 60034]],
+      50004: [
+        [60031, 60032],
+        [60033, 60036],
+        [60035, 60034],
+      ],
       50006: '9.81',
       50008: 'Every term must have the same dimensions.',
     };
-    const first = await post(diya, 'lms/exam_sessions/1001/exam_attempts', payload(session, keys, started));
+    const first = await post(
+      diya,
+      'lms/exam_sessions/1001/exam_attempts',
+      payload(session, keys, started),
+    );
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ status: 'success', attempt_id: expect.any(Number) });
 
     // The same attempt sent again (same student entry and start) is the same attempt.
-    const again = await post(diya, 'lms/exam_sessions/1001/exam_attempts', payload(session, {}, started));
+    const again = await post(
+      diya,
+      'lms/exam_sessions/1001/exam_attempts',
+      payload(session, {}, started),
+    );
     expect(again.body).toEqual(first.body);
     // A second, different attempt at a graded exam is refused the way the app reads it.
     const other = await post(
@@ -179,14 +240,26 @@ describe('scoring', () => {
     expect(other.body).toMatchObject({ status: 'error', message: expect.any(String) });
 
     const listed = (await get(diya, 'student/batches/11/online_assessments')).body.assessments;
-    expect(listed.find((a: Rec) => a.code === 'PHY-UT1')).toMatchObject({ status: 'unscored', attempt_id: first.body.attempt_id });
+    expect(listed.find((a: Rec) => a.code === 'PHY-UT1')).toMatchObject({
+      status: 'unscored',
+      attempt_id: first.body.attempt_id,
+    });
 
-    const scored = await admin('score_attempt', { attempt: String(first.body.attempt_id), marks: '5' });
+    const scored = await admin('score_attempt', {
+      attempt: String(first.body.attempt_id),
+      marks: '5',
+    });
     expect(scored.body.result).toMatchObject({ status: 'scored', score: 4 + 4 + 4 + 5 });
 
-    const summary = (await get(diya, `lms/exam_attempts/${first.body.attempt_id}/summary`)).body.data;
+    const summary = (await get(diya, `lms/exam_attempts/${first.body.attempt_id}/summary`)).body
+      .data;
     expect(summary.number).toBe('LA24023');
-    expect(summary.assessment).toMatchObject({ code: 'PHY-UT1', status: 'scored', scored_marks: 17, total_marks: 32 });
+    expect(summary.assessment).toMatchObject({
+      code: 'PHY-UT1',
+      status: 'scored',
+      scored_marks: 17,
+      total_marks: 32,
+    });
     expect(summary.summary).toEqual([
       { id: 801, title: 'Section A: Objective', correct: 3, wrong: 2, unanswered: 2, score: 12 },
       { id: 802, title: 'Section B: Descriptive', correct: 1, wrong: 0, unanswered: 0, score: 5 },
@@ -197,24 +270,40 @@ describe('scoring', () => {
     );
     expect(viaSession.body.data.summary).toEqual(summary.summary);
 
-    const sheet = (await get(diya, `lms/exam_attempts/${first.body.attempt_id}/answer_sheet`)).body.data;
+    const sheet = (await get(diya, `lms/exam_attempts/${first.body.attempt_id}/answer_sheet`)).body
+      .data;
     expect(sheet.map((s: Rec) => [s.title, s.score])).toEqual([
       ['Section A: Objective', 12],
       ['Section B: Descriptive', 5],
     ]);
     const [single, withImage, multi, match, rearrange] = sheet[0].answers;
-    expect(single).toMatchObject({ status: 'correct', score: 4, ans: { key: 60001 }, question: { ans: { key: 60001 } } });
-    expect(withImage.question.config.attachment).toBe(`${diya.base}/files/attachments/vernier-reading-guide.pdf`);
+    expect(single).toMatchObject({
+      status: 'correct',
+      score: 4,
+      ans: { key: 60001 },
+      question: { ans: { key: 60001 } },
+    });
+    expect(withImage.question.config.attachment).toBe(
+      `${diya.base}/files/attachments/vernier-reading-guide.pdf`,
+    );
     expect(withImage.question.config.explanation).toMatch(/least count/i);
-    expect((await fetch(withImage.question.config.attachment)).headers.get('content-type')).toBe('application/pdf');
+    expect((await fetch(withImage.question.config.attachment)).headers.get('content-type')).toBe(
+      'application/pdf',
+    );
     expect(multi).toMatchObject({ status: 'correct', question: { ans: { key: [0, 2, 4] } } });
     expect(match.status).toBe('wrong');
-    expect(match.question.config.choices.map((c: Rec) => c.id)).toEqual([60031, 60032, 60033, 60034, 60035, 60036]);
+    expect(match.question.config.choices.map((c: Rec) => c.id)).toEqual([
+      60031, 60032, 60033, 60034, 60035, 60036,
+    ]);
     expect(rearrange).toMatchObject({ status: 'unanswered', ans: { key: '-' } });
 
     // Someone else's attempt is not there for this student.
-    expect((await get(aarav, `lms/exam_attempts/${first.body.attempt_id}/summary`)).status).toBe(404);
-    expect((await get(aarav, `lms/exam_attempts/${first.body.attempt_id}/answer_sheet`)).status).toBe(404);
+    expect((await get(aarav, `lms/exam_attempts/${first.body.attempt_id}/summary`)).status).toBe(
+      404,
+    );
+    expect(
+      (await get(aarav, `lms/exam_attempts/${first.body.attempt_id}/answer_sheet`)).status,
+    ).toBe(404);
   });
 });
 
@@ -235,7 +324,9 @@ describe('practice quizzes', () => {
     const res = await post(
       aarav,
       'lms/exam_sessions/1101/exam_attempts',
-      payload(before.data, { 50501: 60501, 50502: 60512 }, started, { activity: { id: 3005, doc_type: 'practice_test' } }),
+      payload(before.data, { 50501: 60501, 50502: 60512 }, started, {
+        activity: { id: 3005, doc_type: 'practice_test' },
+      }),
     );
     expect(res.body.status).toBe('success');
     const after = (await get(aarav, 'lms/exam_sessions/by_activity?id=3005')).body;
@@ -244,23 +335,42 @@ describe('practice quizzes', () => {
     expect(after.data.current_quiz_summary.summary).toEqual([
       { id: 807, title: 'Practice: Units', correct: 1, wrong: 1, unanswered: 1, score: 1 },
     ]);
-    const progress = await get(aarav, 'student/batches/11/fetch_activity_progress?activity_id=3005');
-    expect(progress.body).toMatchObject({ activity_id: 3005, status: 'done', coursework_module_id: 201 });
+    const progress = await get(
+      aarav,
+      'student/batches/11/fetch_activity_progress?activity_id=3005',
+    );
+    expect(progress.body).toMatchObject({
+      activity_id: 3005,
+      status: 'done',
+      coursework_module_id: 201,
+    });
     // Practice quizzes may be taken again.
     const retake = await post(
       aarav,
       'lms/exam_sessions/1101/exam_attempts',
-      payload(before.data, { 50501: 60501, 50502: 60511 }, new Date(Date.now() + 1000).toISOString()),
+      payload(
+        before.data,
+        { 50501: 60501, 50502: 60511 },
+        new Date(Date.now() + 1000).toISOString(),
+      ),
     );
     expect(retake.body.attempt_id).not.toBe(res.body.attempt_id);
   });
 
   test('a submission for someone else or a session of another batch is refused', async () => {
     const session = (await get(aarav, 'lms/exam_sessions/by_code?code=MATH-CP-1')).body;
-    const theirs = await post(diya, 'lms/exam_sessions/1007/exam_attempts', payload(session, {}, new Date().toISOString()));
+    const theirs = await post(
+      diya,
+      'lms/exam_sessions/1007/exam_attempts',
+      payload(session, {}, new Date().toISOString()),
+    );
     expect(theirs.status).toBe(404);
     const unit = (await get(diya, 'lms/exam_sessions/by_code?code=PHY-PROC-1')).body;
-    const wrongEntry = await post(aarav, 'lms/exam_sessions/1006/exam_attempts', payload(unit, {}, new Date().toISOString()));
+    const wrongEntry = await post(
+      aarav,
+      'lms/exam_sessions/1006/exam_attempts',
+      payload(unit, {}, new Date().toISOString()),
+    );
     expect(wrongEntry.status).toBe(422);
     expect(wrongEntry.body.status).toBe('error');
   });

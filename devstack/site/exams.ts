@@ -131,13 +131,21 @@ function sheetQuestion(ctx: SiteContext, q: SeedQuestion): Record<string, unknow
 
 function essOf(db: Database.Database, sessionId: number, studentId: number) {
   return db
-    .prepare('SELECT id, number FROM exam_session_students WHERE exam_session_id = ? AND student_id = ?')
+    .prepare(
+      'SELECT id, number FROM exam_session_students WHERE exam_session_id = ? AND student_id = ?',
+    )
     .get(sessionId, studentId) as { id: number; number: string } | undefined;
 }
 
-function latestAttempt(db: Database.Database, sessionId: number, studentId: number): AttemptRow | undefined {
+function latestAttempt(
+  db: Database.Database,
+  sessionId: number,
+  studentId: number,
+): AttemptRow | undefined {
   return db
-    .prepare('SELECT * FROM exam_attempts WHERE exam_session_id = ? AND student_id = ? ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM exam_attempts WHERE exam_session_id = ? AND student_id = ? ORDER BY id DESC LIMIT 1',
+    )
     .get(sessionId, studentId) as AttemptRow | undefined;
 }
 
@@ -192,7 +200,11 @@ function sectionSummaries(sections: SeedSection[], results: QuestionResult[]) {
   });
 }
 
-function sessionRecord(ctx: SiteContext, row: SessionRow, student: Student): Record<string, unknown> {
+function sessionRecord(
+  ctx: SiteContext,
+  row: SessionRow,
+  student: Student,
+): Record<string, unknown> {
   const sections = sectionsOf(row);
   const ess = essOf(ctx.db, row.id, student.id);
   const attempt = latestAttempt(ctx.db, row.id, student.id);
@@ -205,7 +217,11 @@ function sessionRecord(ctx: SiteContext, row: SessionRow, student: Student): Rec
     scoring_info: row.scoring_info ?? '',
     qp_dump: {
       qp: {
-        sections: sections.map((s) => ({ id: s.id, title: s.title, questions: s.questions.map(paperQuestion) })),
+        sections: sections.map((s) => ({
+          id: s.id,
+          title: s.title,
+          questions: s.questions.map(paperQuestion),
+        })),
         config: { instructions: row.instructions ?? '', duration_min: row.duration_min },
         total_marks: totalMarks(sections),
       },
@@ -216,7 +232,12 @@ function sessionRecord(ctx: SiteContext, row: SessionRow, student: Student): Rec
   return rec;
 }
 
-function sessionOfStudent(db: Database.Database, student: Student, where: string, value: unknown): SessionRow {
+function sessionOfStudent(
+  db: Database.Database,
+  student: Student,
+  where: string,
+  value: unknown,
+): SessionRow {
   const row = db
     .prepare(
       `SELECT s.* FROM exam_sessions s JOIN enrollments e ON e.batch_id = s.batch_id
@@ -228,16 +249,20 @@ function sessionOfStudent(db: Database.Database, student: Student, where: string
 }
 
 function attemptOfStudent(db: Database.Database, student: Student, id: number): AttemptRow {
-  const row = db.prepare('SELECT * FROM exam_attempts WHERE id = ? AND student_id = ?').get(id, student.id) as
-    | AttemptRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM exam_attempts WHERE id = ? AND student_id = ?')
+    .get(id, student.id) as AttemptRow | undefined;
   if (!row) throw new HttpError(404, 'Attempt not found');
   return row;
 }
 
 function attemptSummary(db: Database.Database, attempt: AttemptRow) {
-  const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(attempt.exam_session_id) as SessionRow;
-  const ess = db.prepare('SELECT number FROM exam_session_students WHERE id = ?').get(attempt.ess_id) as {
+  const session = db
+    .prepare('SELECT * FROM exam_sessions WHERE id = ?')
+    .get(attempt.exam_session_id) as SessionRow;
+  const ess = db
+    .prepare('SELECT number FROM exam_session_students WHERE id = ?')
+    .get(attempt.ess_id) as {
     number: string;
   };
   const results = parseJson<QuestionResult[]>(attempt.results, []);
@@ -253,17 +278,32 @@ function attemptSummary(db: Database.Database, attempt: AttemptRow) {
 }
 
 function answerSheet(ctx: SiteContext, attempt: AttemptRow) {
-  const session = ctx.db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(attempt.exam_session_id) as SessionRow;
-  const results = new Map(parseJson<QuestionResult[]>(attempt.results, []).map((r) => [r.question_id, r]));
+  const session = ctx.db
+    .prepare('SELECT * FROM exam_sessions WHERE id = ?')
+    .get(attempt.exam_session_id) as SessionRow;
+  const results = new Map(
+    parseJson<QuestionResult[]>(attempt.results, []).map((r) => [r.question_id, r]),
+  );
   return {
     data: sectionsOf(session).map((s) => {
       const answers = s.questions.map((q) => {
         const r = results.get(q.id);
         const ans: Record<string, unknown> = { key: r?.key ?? '-' };
         if (r?.attachment_upload) ans.attachment_upload = r.attachment_upload;
-        return { question_id: q.id, status: r?.status ?? 'unanswered', score: r?.score ?? 0, question: sheetQuestion(ctx, q), ans };
+        return {
+          question_id: q.id,
+          status: r?.status ?? 'unanswered',
+          score: r?.score ?? 0,
+          question: sheetQuestion(ctx, q),
+          ans,
+        };
       });
-      return { id: s.id, title: s.title, score: answers.reduce((sum, a) => sum + a.score, 0), answers };
+      return {
+        id: s.id,
+        title: s.title,
+        score: answers.reduce((sum, a) => sum + a.score, 0),
+        answers,
+      };
     }),
   };
 }
@@ -323,17 +363,28 @@ function isoOf(v: unknown): string | undefined {
 
 const GRACE_MS = 15 * MINUTE;
 
-function submit(ctx: SiteContext, student: Student, sessionId: number, payload: Record<string, unknown>) {
+function submit(
+  ctx: SiteContext,
+  student: Student,
+  sessionId: number,
+  payload: Record<string, unknown>,
+) {
   const { db } = ctx;
   const session = sessionOfStudent(db, student, 's.id = ?', sessionId);
   const ess = essOf(db, session.id, student.id);
   if (!ess || Number(payload.exam_session_student_id) !== ess.id) {
-    throw new HttpError(422, 'This attempt does not belong to you', { status: 'error', message: 'This attempt does not belong to you' });
+    throw new HttpError(422, 'This attempt does not belong to you', {
+      status: 'error',
+      message: 'This attempt does not belong to you',
+    });
   }
   const startedRaw = payload.started_at;
   const startedAt = isoOf(startedRaw);
   if (!startedAt) {
-    throw new HttpError(422, 'started_at is missing', { status: 'error', message: 'started_at is missing' });
+    throw new HttpError(422, 'started_at is missing', {
+      status: 'error',
+      message: 'started_at is missing',
+    });
   }
   // The app sends an attempt again when it did not see the answer; same start, same attempt.
   const startedKey = String(startedRaw);
@@ -366,11 +417,19 @@ function submit(ctx: SiteContext, student: Student, sessionId: number, payload: 
   return JSON.parse(attempt.answer) as Record<string, unknown>;
 }
 
-function rescore(db: Database.Database, attempt: AttemptRow, marks: Record<number, number>): AttemptRow {
-  const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(attempt.exam_session_id) as SessionRow;
+function rescore(
+  db: Database.Database,
+  attempt: AttemptRow,
+  marks: Record<number, number>,
+): AttemptRow {
+  const session = db
+    .prepare('SELECT * FROM exam_sessions WHERE id = ?')
+    .get(attempt.exam_session_id) as SessionRow;
   const payload = parseJson<Record<string, unknown>>(attempt.payload, {});
   const scored = scoreAttempt(sectionsOf(session), payload.answers, marks);
-  db.prepare('UPDATE exam_attempts SET results = ?, marks = ?, score = ?, status = ? WHERE id = ?').run(
+  db.prepare(
+    'UPDATE exam_attempts SET results = ?, marks = ?, score = ?, status = ? WHERE id = ?',
+  ).run(
     JSON.stringify(scored.results),
     JSON.stringify(marks),
     scored.total,
@@ -427,20 +486,22 @@ const exams: SiteModule = {
         e.pass_criteria ?? null,
         JSON.stringify(e.sections),
       );
-      const enrolled = db.prepare('SELECT student_id FROM enrollments WHERE batch_id = ?').all(e.batch_id) as {
+      const enrolled = db
+        .prepare('SELECT student_id FROM enrollments WHERE batch_id = ?')
+        .all(e.batch_id) as {
         student_id: number;
       }[];
       for (const { student_id } of enrolled) {
         const st = data.students.find((s) => s.id === student_id);
-        db.prepare('INSERT INTO exam_session_students (exam_session_id, student_id, number) VALUES (?, ?, ?)').run(
-          e.id,
-          student_id,
-          st?.number ?? String(student_id),
-        );
+        db.prepare(
+          'INSERT INTO exam_session_students (exam_session_id, student_id, number) VALUES (?, ?, ?)',
+        ).run(e.id, student_id, st?.number ?? String(student_id));
       }
     }
     for (const a of data.attempts) {
-      const session = db.prepare('SELECT * FROM exam_sessions WHERE id = ?').get(a.exam_id) as SessionRow;
+      const session = db
+        .prepare('SELECT * FROM exam_sessions WHERE id = ?')
+        .get(a.exam_id) as SessionRow;
       const ess = essOf(db, a.exam_id, a.student_id)!;
       const started = new Date(now - a.started_min_ago * MINUTE).toISOString();
       const submitted = new Date(Date.parse(started) + a.took_min * MINUTE).toISOString();
@@ -451,8 +512,22 @@ const exams: SiteModule = {
           ans: a.answers[q.id] === undefined ? {} : { key: a.answers[q.id] },
         })),
       );
-      const payload = { started_at: started, exam_session_student_id: ess.id, exam_session_id: a.exam_id, answers };
-      const row = insertAttempt(db, session, a.student_id, ess.id, payload, started, submitted, a.marks);
+      const payload = {
+        started_at: started,
+        exam_session_student_id: ess.id,
+        exam_session_id: a.exam_id,
+        answers,
+      };
+      const row = insertAttempt(
+        db,
+        session,
+        a.student_id,
+        ess.id,
+        payload,
+        started,
+        submitted,
+        a.marks,
+      );
       db.prepare('UPDATE exam_attempts SET started_key = ? WHERE id = ?').run(started, row.id);
     }
   },
@@ -464,11 +539,17 @@ const exams: SiteModule = {
       if (!student) return reply;
       const batch = requireBatch(db, student.id, idParam(req));
       const rows = db
-        .prepare("SELECT * FROM exam_sessions WHERE batch_id = ? AND kind = 'graded' ORDER BY starts_at DESC, id")
+        .prepare(
+          "SELECT * FROM exam_sessions WHERE batch_id = ? AND kind = 'graded' ORDER BY starts_at DESC, id",
+        )
         .all(batch.id) as SessionRow[];
-      const number = (db.prepare('SELECT number FROM students WHERE id = ?').get(student.id) as { number: string })
-        .number;
-      return { assessments: rows.map((r) => entryOf(r, latestAttempt(db, r.id, student.id))), number };
+      const number = (
+        db.prepare('SELECT number FROM students WHERE id = ?').get(student.id) as { number: string }
+      ).number;
+      return {
+        assessments: rows.map((r) => entryOf(r, latestAttempt(db, r.id, student.id))),
+        number,
+      };
     });
 
     app.get('/lms/exam_sessions/by_code', async (req, reply) => {
@@ -485,7 +566,12 @@ const exams: SiteModule = {
       if (!student) return reply;
       const activityId = Number(params(req).id);
       if (!Number.isInteger(activityId)) throw new HttpError(422, 'id is missing');
-      const row = sessionOfStudent(db, student, "s.activity_id = ? AND s.kind = 'practice'", activityId);
+      const row = sessionOfStudent(
+        db,
+        student,
+        "s.activity_id = ? AND s.kind = 'practice'",
+        activityId,
+      );
       const attempt = latestAttempt(db, row.id, student.id);
       const results = parseJson<QuestionResult[]>(attempt?.results, []);
       const data = {
@@ -493,7 +579,9 @@ const exams: SiteModule = {
         current_score: attempt?.score ?? 0,
         pass_criteria: row.pass_criteria ?? 0,
         show_retake: true,
-        current_quiz_summary: { summary: attempt ? sectionSummaries(sectionsOf(row), results) : [] },
+        current_quiz_summary: {
+          summary: attempt ? sectionSummaries(sectionsOf(row), results) : [],
+        },
       };
       const ess = essOf(db, row.id, student.id);
       const out: Record<string, unknown> = { data, number: ess?.number ?? '' };
@@ -507,7 +595,8 @@ const exams: SiteModule = {
       const p = params(req);
       const row = sessionOfStudent(db, student, 's.id = ?', Number(p.session));
       const ess = essOf(db, row.id, student.id);
-      if (!ess || String(ess.id) !== String(p.student)) throw new HttpError(404, 'Attempt not found');
+      if (!ess || String(ess.id) !== String(p.student))
+        throw new HttpError(404, 'Attempt not found');
       const attempt = latestAttempt(db, row.id, student.id);
       if (!attempt) throw new HttpError(404, 'No attempt yet');
       return attemptSummary(db, attempt);
@@ -535,16 +624,19 @@ const exams: SiteModule = {
     /** Gives marks to the subjective answers of an attempt (all waiting ones, or one question). */
     async score_attempt(ctx, args) {
       const id = Number(args.attempt);
-      const attempt = ctx.db.prepare('SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow | undefined;
+      const attempt = ctx.db.prepare('SELECT * FROM exam_attempts WHERE id = ?').get(id) as
+        AttemptRow | undefined;
       if (!attempt) throw new HttpError(404, 'No such attempt (give --attempt <id>)');
       const marks = Number(args.marks);
-      if (!Number.isFinite(marks) || marks < 0) throw new HttpError(422, '--marks must be a number of marks');
+      if (!Number.isFinite(marks) || marks < 0)
+        throw new HttpError(422, '--marks must be a number of marks');
       const current = parseJson<Record<number, number>>(attempt.marks, {});
       const results = parseJson<QuestionResult[]>(attempt.results, []);
       const targets = args.question
         ? [Number(args.question)]
         : results.filter((r) => r.status === 'pending').map((r) => r.question_id);
-      if (targets.length === 0) throw new HttpError(422, 'This attempt has no answer waiting for marks');
+      if (targets.length === 0)
+        throw new HttpError(422, 'This attempt has no answer waiting for marks');
       for (const q of targets) current[q] = marks;
       const after = rescore(ctx.db, attempt, current);
       return { attempt: after.id, status: after.status, score: after.score };

@@ -35,11 +35,14 @@ afterAll(async () => {
 function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
   const u = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: rawPath, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: rawPath, method: 'GET' },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -111,7 +114,9 @@ describe('media', () => {
     expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
     expect(bytes.includes(Buffer.from('webm'))).toBe(true);
     // Players seek with byte ranges.
-    const part = await fetch(`${stack.sites.A.origin}/files/video/lecture.webm`, { headers: { Range: 'bytes=4-11' } });
+    const part = await fetch(`${stack.sites.A.origin}/files/video/lecture.webm`, {
+      headers: { Range: 'bytes=4-11' },
+    });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 4-11/${bytes.length}`);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(bytes.subarray(4, 12));
@@ -124,16 +129,21 @@ describe('media', () => {
     const page = await fetch(url);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain('<video');
-    expect((await fetch(`${stack.sites.A.origin}/recordings/99?type=zoom&player_type=custom`)).status).toBe(404);
+    expect(
+      (await fetch(`${stack.sites.A.origin}/recordings/99?type=zoom&player_type=custom`)).status,
+    ).toBe(404);
   });
 
   test('question figures are PNG images, also when their address carries a query', async () => {
     const { token, base } = await signIn(stack, '9123456780', '654321');
-    const session = (await call<Rec>(base, 'lms/exam_sessions/by_code?code=CHEM-UT1', { token })).body;
+    const session = (await call<Rec>(base, 'lms/exam_sessions/by_code?code=CHEM-UT1', { token }))
+      .body;
     const image = session.qp_dump.qp.sections[0].questions[0].statement[0].image;
     expect(image.url).toContain('?');
     const res = await fetch(`${base}/${image.url}`);
     const bytes = Buffer.from(await res.arrayBuffer());
-    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 });

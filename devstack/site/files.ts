@@ -67,7 +67,9 @@ const files: SiteModuleWithStart = {
       id INTEGER PRIMARY KEY, name TEXT NOT NULL, title TEXT NOT NULL, pages INTEGER NOT NULL)`);
   },
   seed(ctx) {
-    const insert = ctx.db.prepare('INSERT INTO stored_files (id, name, title, pages) VALUES (?, ?, ?, ?)');
+    const insert = ctx.db.prepare(
+      'INSERT INTO stored_files (id, name, title, pages) VALUES (?, ?, ?, ?)',
+    );
     for (const f of demoSite(ctx.site.key).seed.files) insert.run(f.id, f.name, f.title, f.pages);
     const dir = assetDir(ctx);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -80,18 +82,23 @@ const files: SiteModuleWithStart = {
     const dir = () => assetDir(ctx);
 
     app.get('/files/download_for_mobile/:id', async (req, reply) => {
-      if (!keyMatches(params(req).key)) return reply.code(403).send({ error: 'This download link is not valid' });
-      const row = ctx.db.prepare('SELECT name, title FROM stored_files WHERE id = ?').get(idParam(req)) as
-        | { name: string; title: string }
-        | undefined;
+      if (!keyMatches(params(req).key))
+        return reply.code(403).send({ error: 'This download link is not valid' });
+      const row = ctx.db
+        .prepare('SELECT name, title FROM stored_files WHERE id = ?')
+        .get(idParam(req)) as { name: string; title: string } | undefined;
       const file = row ? resolveInside(path.join(dir(), 'pdf'), row.name) : undefined;
       if (!row || !file) throw new HttpError(404, 'File not found');
       return sendFile(reply, file, row.name);
     });
 
     app.get('/files/site/*', (req, reply) => serveFrom(path.join(dir(), 'site'))(req, reply));
-    app.get('/files/questions/*', (req, reply) => serveFrom(path.join(dir(), 'questions'))(req, reply));
-    app.get('/files/attachments/*', (req, reply) => serveFrom(path.join(dir(), 'attachments'))(req, reply));
+    app.get('/files/questions/*', (req, reply) =>
+      serveFrom(path.join(dir(), 'questions'))(req, reply),
+    );
+    app.get('/files/attachments/*', (req, reply) =>
+      serveFrom(path.join(dir(), 'attachments'))(req, reply),
+    );
     app.get('/files/video/*', serveFrom(VIDEO_DIR));
 
     app.get('/recordings/:id', async (req, reply) => {
@@ -102,18 +109,30 @@ const files: SiteModuleWithStart = {
       if (p.player_type === 'custom') return { url: video, title: rec.title };
       return reply
         .type('text/html; charset=utf-8')
-        .send(page(rec.title, `<h1>${escapeHtml(rec.title)}</h1><video controls src="${escapeHtml(video)}"></video>`));
+        .send(
+          page(
+            rec.title,
+            `<h1>${escapeHtml(rec.title)}</h1><video controls src="${escapeHtml(video)}"></video>`,
+          ),
+        );
     });
 
     app.get('/classroom/:id/participant', async (req, reply) => {
-      const batch = ctx.db.prepare('SELECT name, is_room_active FROM batches WHERE id = ?').get(idParam(req)) as
-        | { name: string; is_room_active: number }
-        | undefined;
+      const batch = ctx.db
+        .prepare('SELECT name, is_room_active FROM batches WHERE id = ?')
+        .get(idParam(req)) as { name: string; is_room_active: number } | undefined;
       if (!batch) throw new HttpError(404, 'Classroom not found');
-      const status = batch.is_room_active ? 'The class is live. Your teacher will admit you shortly.' : 'No class is running now.';
+      const status = batch.is_room_active
+        ? 'The class is live. Your teacher will admit you shortly.'
+        : 'No class is running now.';
       return reply
         .type('text/html; charset=utf-8')
-        .send(page(`${batch.name} - Classroom`, `<h1>${escapeHtml(batch.name)}</h1><p>${escapeHtml(status)}</p>`));
+        .send(
+          page(
+            `${batch.name} - Classroom`,
+            `<h1>${escapeHtml(batch.name)}</h1><p>${escapeHtml(status)}</p>`,
+          ),
+        );
     });
   },
 };

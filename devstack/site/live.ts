@@ -37,7 +37,8 @@ function batchExists(ctx: SiteContext, id: number): boolean {
 
 function requireBatchArg(ctx: SiteContext, args: Record<string, string>): number {
   const id = Number(args.batch);
-  if (!Number.isInteger(id) || !batchExists(ctx, id)) throw new HttpError(404, 'No such batch (give --batch <id>)');
+  if (!Number.isInteger(id) || !batchExists(ctx, id))
+    throw new HttpError(404, 'No such batch (give --batch <id>)');
   return id;
 }
 
@@ -81,7 +82,11 @@ const live: SiteModuleWithStart = {
     const now = Date.now();
     for (const a of demoSite(ctx.site.key).seed.announcements) {
       const ts = now - a.minutes_ago * 60 * 1000;
-      const record: Record<string, unknown> = { text: a.text, timestamp: ts, fromUser: { name: a.from } };
+      const record: Record<string, unknown> = {
+        text: a.text,
+        timestamp: ts,
+        fromUser: { name: a.from },
+      };
       if (a.attachment) record.attachment = ctx.url(a.attachment);
       ctx.db
         .prepare('INSERT INTO announcements (key, batch_id, record) VALUES (?, ?, ?)')
@@ -90,13 +95,21 @@ const live: SiteModuleWithStart = {
   },
   async start(ctx) {
     // Written at fixed keys, so doing it at every start adds nothing twice.
-    const rows = ctx.db.prepare('SELECT key, batch_id, record FROM announcements').all() as AnnouncementRow[];
-    const lives = ctx.db.prepare('SELECT batch_id, key, record FROM live_classes').all() as AnnouncementRow[];
+    const rows = ctx.db
+      .prepare('SELECT key, batch_id, record FROM announcements')
+      .all() as AnnouncementRow[];
+    const lives = ctx.db
+      .prepare('SELECT batch_id, key, record FROM live_classes')
+      .all() as AnnouncementRow[];
     try {
-      for (const r of rows) await ctx.realtime.set(announcementPath(ctx, r.batch_id, r.key), JSON.parse(r.record));
-      for (const r of lives) await ctx.realtime.set(livePath(ctx, r.batch_id, r.key), JSON.parse(r.record));
+      for (const r of rows)
+        await ctx.realtime.set(announcementPath(ctx, r.batch_id, r.key), JSON.parse(r.record));
+      for (const r of lives)
+        await ctx.realtime.set(livePath(ctx, r.batch_id, r.key), JSON.parse(r.record));
     } catch (err) {
-      process.stderr.write(`site ${ctx.site.key}: could not write to the realtime database: ${String(err)}\n`);
+      process.stderr.write(
+        `site ${ctx.site.key}: could not write to the realtime database: ${String(err)}\n`,
+      );
     }
   },
   routes() {},
@@ -104,7 +117,8 @@ const live: SiteModuleWithStart = {
     async announce(ctx, args) {
       const batchId = requireBatchArg(ctx, args);
       const text = (args.text ?? '').trim();
-      if (text === '' && !args.attachment) throw new HttpError(422, 'Give --text (and optionally --attachment)');
+      if (text === '' && !args.attachment)
+        throw new HttpError(422, 'Give --text (and optionally --attachment)');
       const now = Date.now();
       const record: Record<string, unknown> = {
         text,
@@ -113,12 +127,19 @@ const live: SiteModuleWithStart = {
       };
       if (args.attachment) {
         if (!/^(https?:\/\/|files\/)/.test(args.attachment)) {
-          throw new HttpError(422, '--attachment must be an http(s) address or a files/ path of the site');
+          throw new HttpError(
+            422,
+            '--attachment must be an http(s) address or a files/ path of the site',
+          );
         }
-        record.attachment = args.attachment.startsWith('files/') ? ctx.url(args.attachment) : args.attachment;
+        record.attachment = args.attachment.startsWith('files/')
+          ? ctx.url(args.attachment)
+          : args.attachment;
       }
       const key = await ctx.realtime.push(`sites/${ctx.site.gid}/${batchId}/announcements`, record);
-      ctx.db.prepare('INSERT INTO announcements (key, batch_id, record) VALUES (?, ?, ?)').run(key, batchId, JSON.stringify(record));
+      ctx.db
+        .prepare('INSERT INTO announcements (key, batch_id, record) VALUES (?, ?, ?)')
+        .run(key, batchId, JSON.stringify(record));
       return { key, record };
     },
     async live_start(ctx, args) {

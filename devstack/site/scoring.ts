@@ -29,7 +29,8 @@ export function answersById(answers: unknown): Map<number, Record<string, unknow
     const entry = a as Record<string, unknown>;
     const id = Number(entry.question_id);
     if (!Number.isFinite(id) || out.has(id)) continue;
-    const ans = entry.ans && typeof entry.ans === 'object' ? (entry.ans as Record<string, unknown>) : {};
+    const ans =
+      entry.ans && typeof entry.ans === 'object' ? (entry.ans as Record<string, unknown>) : {};
     out.set(id, ans);
   }
   return out;
@@ -44,7 +45,8 @@ function isEmptyKey(key: unknown): boolean {
 
 function asNumber(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v.trim()))) return Number(v.trim());
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v.trim())))
+    return Number(v.trim());
   return undefined;
 }
 
@@ -69,7 +71,9 @@ function pairsCorrect(given: unknown, q: SeedQuestion): boolean {
     if (l === undefined || r === undefined || seen.has(l)) return false;
     seen.set(l, r);
   }
-  return lefts.length > 0 && seen.size === lefts.length && lefts.every((l) => seen.get(l) === l + 1);
+  return (
+    lefts.length > 0 && seen.size === lefts.length && lefts.every((l) => seen.get(l) === l + 1)
+  );
 }
 
 function normaliseText(s: unknown): string {
@@ -95,7 +99,9 @@ export function isCorrect(q: SeedQuestion, key: unknown): boolean | undefined {
       return n !== undefined && n >= min && n <= max;
     }
     case 'SingleAnswer':
-      return q.key !== undefined ? normaliseText(Array.isArray(key) ? key[0] : key) === normaliseText(q.key) : undefined;
+      return q.key !== undefined
+        ? normaliseText(Array.isArray(key) ? key[0] : key) === normaliseText(q.key)
+        : undefined;
     default:
       return undefined;
   }
@@ -112,7 +118,10 @@ export function scoreAttempt(
     for (const q of section.questions) {
       const ans = byId.get(q.id) ?? {};
       const key = ans.key;
-      const attachment = typeof ans.attachment_upload === 'string' && ans.attachment_upload ? ans.attachment_upload : undefined;
+      const attachment =
+        typeof ans.attachment_upload === 'string' && ans.attachment_upload
+          ? ans.attachment_upload
+          : undefined;
       const base = { question_id: q.id, section_id: section.id, key: isEmptyKey(key) ? '-' : key };
       if (isEmptyKey(key) && !attachment) {
         results.push({ ...base, status: 'unanswered', score: 0 });
@@ -121,16 +130,30 @@ export function scoreAttempt(
       const correct = isCorrect(q, key);
       if (correct === undefined) {
         const given = marks[q.id];
-        if (given === undefined) results.push({ ...base, status: 'pending', score: 0, attachment_upload: attachment });
+        if (given === undefined)
+          results.push({ ...base, status: 'pending', score: 0, attachment_upload: attachment });
         else {
           const score = Math.max(0, Math.min(q.score, given));
-          results.push({ ...base, status: score > 0 ? 'correct' : 'wrong', score, attachment_upload: attachment });
+          results.push({
+            ...base,
+            status: score > 0 ? 'correct' : 'wrong',
+            score,
+            attachment_upload: attachment,
+          });
         }
         continue;
       }
-      results.push({ ...base, status: correct ? 'correct' : 'wrong', score: correct ? q.score : 0 });
+      results.push({
+        ...base,
+        status: correct ? 'correct' : 'wrong',
+        score: correct ? q.score : 0,
+      });
     }
   }
   const total = results.reduce((s, r) => s + r.score, 0);
-  return { results, total, status: results.some((r) => r.status === 'pending') ? 'unscored' : 'scored' };
+  return {
+    results,
+    total,
+    status: results.some((r) => r.status === 'pending') ? 'unscored' : 'scored',
+  };
 }

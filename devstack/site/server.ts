@@ -13,7 +13,15 @@ import type { RealtimeWriter, SiteContext, SiteModule, Student } from './module'
 import payments from './payments';
 import sessions, { headerToken, studentByToken } from './sessions';
 
-export const SITE_MODULES: SiteModule[] = [sessions, courses, exams, files, live, channels, payments];
+export const SITE_MODULES: SiteModule[] = [
+  sessions,
+  courses,
+  exams,
+  files,
+  live,
+  channels,
+  payments,
+];
 
 export interface SiteServerOptions {
   site: DemoSite;
@@ -37,7 +45,8 @@ const RECORDING_RESTRICTIONS = { pin_screen: false, restrict_capture: true };
 function batchList(ctx: SiteContext, modules: SiteModule[], student: Student) {
   const batches = studentBatches(ctx.db, student.id).map((row) => {
     let rec = batchRecord(ctx, student, row);
-    for (const m of modules) if (m.batchFields) rec = { ...rec, ...m.batchFields(ctx, student, row.id) };
+    for (const m of modules)
+      if (m.batchFields) rec = { ...rec, ...m.batchFields(ctx, student, row.id) };
     return rec;
   });
   let appData: Record<string, unknown> = {
@@ -60,22 +69,32 @@ function registerCoreRoutes(app: FastifyInstance, ctx: SiteContext, modules: Sit
     if (!student) return reply;
     const row = requireBatch(ctx.db, student.id, idParam(req));
     let rec = batchRecord(ctx, student, row);
-    for (const m of modules) if (m.batchFields) rec = { ...rec, ...m.batchFields(ctx, student, row.id) };
+    for (const m of modules)
+      if (m.batchFields) rec = { ...rec, ...m.batchFields(ctx, student, row.id) };
     return rec;
   });
 
-  const actions = new Map<string, { module: string; run: NonNullable<SiteModule['admin']>[string] }>();
+  const actions = new Map<
+    string,
+    { module: string; run: NonNullable<SiteModule['admin']>[string] }
+  >();
   for (const m of modules) {
-    for (const [name, run] of Object.entries(m.admin ?? {})) actions.set(name, { module: m.name, run });
+    for (const [name, run] of Object.entries(m.admin ?? {}))
+      actions.set(name, { module: m.name, run });
   }
 
   app.get('/dev/admin', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ error: 'Admin actions are only open to this machine' });
-    return { site: ctx.site, actions: [...actions].map(([name, a]) => ({ name, module: a.module })) };
+    if (!isLoopback(req))
+      return reply.code(403).send({ error: 'Admin actions are only open to this machine' });
+    return {
+      site: ctx.site,
+      actions: [...actions].map(([name, a]) => ({ name, module: a.module })),
+    };
   });
 
   app.post('/dev/admin/:action', async (req, reply) => {
-    if (!isLoopback(req)) return reply.code(403).send({ error: 'Admin actions are only open to this machine' });
+    if (!isLoopback(req))
+      return reply.code(403).send({ error: 'Admin actions are only open to this machine' });
     const name = (req.params as { action: string }).action;
     const action = actions.get(name);
     if (!action) throw new HttpError(404, `Unknown admin action "${name}"`);
@@ -85,7 +104,10 @@ function registerCoreRoutes(app: FastifyInstance, ctx: SiteContext, modules: Sit
     } catch (err) {
       if (err instanceof HttpError) throw err;
       // The operator wants the reason (usually the realtime database being unreachable).
-      throw new HttpError(500, `${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+      throw new HttpError(
+        500,
+        `${name} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   });
 }

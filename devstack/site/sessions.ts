@@ -20,7 +20,10 @@ function newToken(siteKey: string): string {
   return `${siteKey.toLowerCase()}${crypto.randomBytes(24).toString('base64url')}`;
 }
 
-export function studentByToken(db: Database.Database, token: string | undefined): Student | undefined {
+export function studentByToken(
+  db: Database.Database,
+  token: string | undefined,
+): Student | undefined {
   if (!token) return undefined;
   return db
     .prepare(
@@ -42,17 +45,28 @@ function paramToken(req: FastifyRequest, name: string): string | undefined {
 }
 
 function batchIdsOf(db: Database.Database, studentId: number): number[] {
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='enrollments'").get();
+  const hasTable = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='enrollments'")
+    .get();
   if (!hasTable) return [];
   return (
-    db.prepare('SELECT batch_id FROM enrollments WHERE student_id = ? ORDER BY batch_id').all(studentId) as {
+    db
+      .prepare('SELECT batch_id FROM enrollments WHERE student_id = ? ORDER BY batch_id')
+      .all(studentId) as {
       batch_id: number;
     }[]
   ).map((r) => r.batch_id);
 }
 
 export function userRecord(ctx: SiteContext, s: Student): Record<string, unknown> {
-  return { id: s.id, name: s.name, email: s.email, mobile: s.mobile, gid: ctx.site.gid, profile_id: s.profile_id };
+  return {
+    id: s.id,
+    name: s.name,
+    email: s.email,
+    mobile: s.mobile,
+    gid: ctx.site.gid,
+    profile_id: s.profile_id,
+  };
 }
 
 export function siteRecord(ctx: SiteContext): Record<string, unknown> {
@@ -86,7 +100,10 @@ function versions(db: Database.Database): { latest: string; minimum: string } {
   };
 }
 
-function findStudent(db: Database.Database, args: Record<string, string>): { id: number; name: string } {
+function findStudent(
+  db: Database.Database,
+  args: Record<string, string>,
+): { id: number; name: string } {
   const row = args.mobile
     ? db.prepare('SELECT id, name FROM students WHERE mobile = ?').get(args.mobile)
     : db.prepare('SELECT id, name FROM students WHERE id = ?').get(Number(args.student));
@@ -123,11 +140,11 @@ const sessions: SiteModule = {
       const p = params(req);
       const mobile = (p.mobile_no ?? '').trim();
       const otp = (p.otp ?? '').trim();
-      if (!/^\d{10}$/.test(mobile)) throw new HttpError(422, 'Please enter a valid 10 digit mobile number');
+      if (!/^\d{10}$/.test(mobile))
+        throw new HttpError(422, 'Please enter a valid 10 digit mobile number');
       if (otp === '') throw new HttpError(422, 'Please enter the OTP');
       const row = db.prepare('SELECT id, otp FROM students WHERE mobile = ?').get(mobile) as
-        | { id: number; otp: string }
-        | undefined;
+        { id: number; otp: string } | undefined;
       const ok =
         row !== undefined &&
         row.otp.length === otp.length &&
@@ -141,11 +158,9 @@ const sessions: SiteModule = {
       );
       const info = body(req).device_info;
       if (info && typeof info === 'object') {
-        db.prepare('INSERT OR REPLACE INTO device_info (student_id, info, updated_at) VALUES (?, ?, ?)').run(
-          row.id,
-          JSON.stringify(info),
-          new Date().toISOString(),
-        );
+        db.prepare(
+          'INSERT OR REPLACE INTO device_info (student_id, info, updated_at) VALUES (?, ?, ?)',
+        ).run(row.id, JSON.stringify(info), new Date().toISOString());
       }
       const student = studentByToken(db, token)!;
       return {
@@ -161,7 +176,8 @@ const sessions: SiteModule = {
 
     app.get('/student/is_logged_in', async (req, reply) => {
       const student = studentByToken(db, paramToken(req, 'key'));
-      if (!student) return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
+      if (!student)
+        return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
       return {
         isLoggedIn: true,
         user: userRecord(ctx, student),
@@ -172,10 +188,11 @@ const sessions: SiteModule = {
 
     app.get('/student/mobile_init', async (req, reply) => {
       const student = studentByToken(db, paramToken(req, 'auth_token'));
-      if (!student) return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
-      const stored = db.prepare('SELECT info FROM device_info WHERE student_id = ?').get(student.id) as
-        | { info: string }
-        | undefined;
+      if (!student)
+        return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
+      const stored = db
+        .prepare('SELECT info FROM device_info WHERE student_id = ?')
+        .get(student.id) as { info: string } | undefined;
       const info = parseJson<Record<string, unknown>>(stored?.info, {});
       const v = versions(db);
       return {
@@ -188,16 +205,15 @@ const sessions: SiteModule = {
 
     app.post('/student/update_mobile_init', async (req, reply) => {
       const student = studentByToken(db, paramToken(req, 'auth_token'));
-      if (!student) return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
+      if (!student)
+        return reply.code(401).send({ error: 'Your session has ended. Please sign in again.' });
       const info = body(req).device_info;
       if (!info || typeof info !== 'object' || Array.isArray(info)) {
         throw new HttpError(422, 'device_info is missing');
       }
-      db.prepare('INSERT OR REPLACE INTO device_info (student_id, info, updated_at) VALUES (?, ?, ?)').run(
-        student.id,
-        JSON.stringify(info),
-        new Date().toISOString(),
-      );
+      db.prepare(
+        'INSERT OR REPLACE INTO device_info (student_id, info, updated_at) VALUES (?, ?, ?)',
+      ).run(student.id, JSON.stringify(info), new Date().toISOString());
       return { success: true };
     });
 
@@ -216,7 +232,9 @@ const sessions: SiteModule = {
     async sign_out_student(ctx, args) {
       const s = findStudent(ctx.db, args);
       const res = ctx.db
-        .prepare('UPDATE sessions SET signed_out_at = ? WHERE student_id = ? AND signed_out_at IS NULL')
+        .prepare(
+          'UPDATE sessions SET signed_out_at = ? WHERE student_id = ? AND signed_out_at IS NULL',
+        )
         .run(new Date().toISOString(), s.id);
       return { student: s.name, sessions_ended: res.changes };
     },
@@ -228,7 +246,8 @@ const sessions: SiteModule = {
       ] as const) {
         const v = args[arg];
         if (v === undefined) continue;
-        if (!decimal.test(v)) throw new HttpError(422, `--${arg} must be a decimal number such as 1.6`);
+        if (!decimal.test(v))
+          throw new HttpError(422, `--${arg} must be a decimal number such as 1.6`);
         setMeta(ctx.db, key, v);
       }
       const v = versions(ctx.db);
