@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { longPress, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+import { CENTRAL, longPress, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
 
 test.describe('side menu', () => {
   test('a tap on EXIT asks about leaving, a long press signs out to the login form', async ({ page }) => {
@@ -61,8 +61,21 @@ test.describe('crash screen', () => {
     await page.getByText('Broken').first().click();
 
     await expect(page.getByText(/^Timestamp : \w+day, \w+ \d+(st|nd|rd|th) \d{4}, \d{1,2}:\d\d:\d\d (am|pm)$/)).toBeVisible();
-    await expect(page.getByText(/^Reference Id: [0-9a-f]{10}$/)).toBeVisible();
+    const referenceLine = page.getByText(/^Reference Id: [0-9a-f]{10}$/);
+    await expect(referenceLine).toBeVisible();
     await expect(page.getByText('Scene : listmodal')).toBeVisible();
+
+    // The same reference, the site and the sign-in state reach the crash-report sink.
+    const reference = (await referenceLine.innerText()).replace('Reference Id: ', '');
+    await expect
+      .poll(async () => {
+        const { reports } = (await (await fetch(`${CENTRAL}/dev/crash-reports`)).json()) as {
+          reports: { report: { attributes?: Record<string, string>; log?: string[] } }[];
+        };
+        const mine = reports.find((r) => r.report.attributes?.['Reference Id'] === reference);
+        return mine && { site: mine.report.attributes?.['Site Id'], logged: mine.report.log?.includes('Is User Logged in : true') };
+      })
+      .toEqual({ site: '101', logged: true });
     await expect(page.getByText(/^App Version: /)).toBeVisible();
     await expect(page.getByText(/^Build Version: /)).toBeVisible();
 

@@ -20,10 +20,12 @@ function isRemote(request: Notifications.NotificationRequest): boolean {
 function configure(setup: PushSetup): () => void {
   const subscriptions: { remove(): void }[] = [];
 
+  // A remote message in the foreground is posted again as a local notification by the app's
+  // handler, so only that copy is shown.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
+    handleNotification: async (notification) => ({
+      shouldShowBanner: !isRemote(notification.request),
+      shouldShowList: !isRemote(notification.request),
       shouldPlaySound: false,
       shouldSetBadge: false,
       priority: Notifications.AndroidNotificationPriority.HIGH,
