@@ -6,7 +6,7 @@ import { config } from '../config';
 import { push } from '../platform/push';
 import type { LocalNotification, PushRegistration as Registration } from '../platform/push/types';
 import type { Sessions } from '../session/Sessions';
-import { colors, font } from '../ui';
+import { colors, font, Icon } from '../ui';
 import { Actions, hasScene } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
 
@@ -41,19 +41,29 @@ export const InAppNotifications = observer(function InAppNotifications() {
   return (
     <View style={styles.host}>
       {shown.map((n, i) => (
-        <Pressable
-          key={i}
-          accessibilityRole="button"
-          style={styles.card}
-          onPress={() => {
-            setShown((list) => list.filter((item) => item !== n));
-            push.tapInAppNotification(n);
-          }}
-        >
-          {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
-          {n.bigText ?? n.message ? <Text style={styles.text}>{n.bigText ?? n.message}</Text> : null}
-          {n.subText ? <Text style={styles.sub}>{n.subText}</Text> : null}
-        </Pressable>
+        <View key={i} style={styles.card}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.body}
+            onPress={() => {
+              setShown((list) => list.filter((item) => item !== n));
+              push.tapInAppNotification(n);
+            }}
+          >
+            {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
+            {n.bigText ?? n.message ? <Text style={styles.text}>{n.bigText ?? n.message}</Text> : null}
+            {n.subText ? <Text style={styles.sub}>{n.subText}</Text> : null}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            style={styles.close}
+            onPress={() => setShown((list) => list.filter((item) => item !== n))}
+          >
+            <Icon name="close" size={18} color={colors.secondary} />
+          </Pressable>
+        </View>
       ))}
     </View>
   );
@@ -62,6 +72,8 @@ export const InAppNotifications = observer(function InAppNotifications() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 800 },
   card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     backgroundColor: '#fff',
     borderRadius: 10,
     padding: 12,
@@ -73,6 +85,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 8,
   },
+  body: { flex: 1 },
+  close: { paddingLeft: 10 },
   title: { fontFamily: font.family, fontSize: font.size.medium, fontWeight: '700', color: '#222' },
   text: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, marginTop: 2 },
   sub: { fontFamily: font.family, fontSize: font.size.h6 + 2, color: colors.secondary, marginTop: 2 },
