@@ -10,8 +10,7 @@ import {
 } from 'mobx';
 
 import { API } from '../backend';
-import { realtimeStore } from '../realtime';
-import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime';
+import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
 import { onAfterLogout } from '../session/hooks';
 import { Coursework } from './Coursework';
 import {
@@ -46,13 +45,21 @@ export interface BatchRealtime {
 /** The exam session record fetched by code; its fields belong to the assessments. */
 export type ExamSessionRecord = Record<string, unknown>;
 
+// Until the app hands the store its realtime gateway (see index.ts), nothing is followed.
+const unconnected: BatchRealtime = {
+  subscribe_batch_change: () => undefined,
+  unsubscribe_batch_change: () => undefined,
+  subscribe_zoom_meeting_change: () => undefined,
+  unsubscribe_zoom_meeting_change: () => undefined,
+};
+
 const seg = (id: Id | null | undefined) => encodeURIComponent(String(id ?? ''));
 
 class BatchList {
   batches: Batch[] = [];
   batchHash = new Map<string, Batch>();
   appData: AppData = {};
-  realtime: BatchRealtime = realtimeStore;
+  realtime: BatchRealtime = unconnected;
   loading: Promise<Batch[]> | null = null;
 
   constructor() {
@@ -120,7 +127,7 @@ export class Batch {
   }
 
   /** Points the store at another realtime gateway (a second app instance, a test's emulator). */
-  static useRealtime(realtime: BatchRealtime): void {
+  static connectRealtime(realtime: BatchRealtime): void {
     store.realtime = realtime;
   }
 

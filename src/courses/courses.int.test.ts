@@ -76,7 +76,7 @@ beforeAll(async () => {
   });
   setBaseUrl(server.origin);
   initApi();
-  Batch.useRealtime(realtime);
+  Batch.connectRealtime(realtime);
 });
 
 afterAll(() => server.close());

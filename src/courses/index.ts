@@ -1,18 +1,7 @@
-export {
-  Batch,
-  applyProgress,
-  makeMarkProgress,
-  type BatchRealtime,
-  type ExamSessionRecord,
-} from './Batch';
-export { Activity, Coursework, CourseworkModule, CourseworkPager } from './Coursework';
-export {
-  DONE_THRESHOLD,
-  DoneReporter,
-  pdfPastThreshold,
-  reportPageOpened,
-  videoPastThreshold,
-  youtubePastThreshold,
-  type MarkProgress,
-} from './progress';
-export * from './types';
+import { realtimeStore } from '../realtime';
+import { Batch } from './Batch';
+
+// The batch list follows its change notices through the app's realtime gateway.
+Batch.connectRealtime(realtimeStore);
+
+export * from './model';

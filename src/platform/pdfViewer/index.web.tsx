@@ -39,6 +39,8 @@ function visiblePage(box: HTMLDivElement): number {
 function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
+  // The page count once every page has its place; until then scrolling reports nothing.
+  const pageCount = useRef(0);
   const report = useRef(onPageChanged);
   useEffect(() => {
     report.current = onPageChanged;
@@ -46,11 +48,11 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
 
   const notePage = () => {
     const el = box.current;
-    if (!el || el.children.length === 0) return;
+    if (!el || pageCount.current === 0) return;
     const page = visiblePage(el);
     if (page !== shown.current) {
       shown.current = page;
-      report.current?.(page, el.children.length);
+      report.current?.(page, pageCount.current);
     }
   };
 
@@ -60,6 +62,7 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
     let cancelled = false;
     let doc: PdfDocument | undefined;
     shown.current = 0;
+    pageCount.current = 0;
     el.replaceChildren();
     (async () => {
       const pdfjs = await loadPdfJs();
@@ -85,6 +88,7 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
         el.appendChild(canvas);
         pages.push({ page, canvas, viewport });
       }
+      pageCount.current = doc.numPages;
       notePage();
       for (const { page, canvas, viewport } of pages) {
         if (cancelled) return;

@@ -9,7 +9,7 @@ import {
   type ActivityRecord,
   type Batch,
   type Id,
-} from '../../courses';
+} from '../../courses/model';
 import { colors, font } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */

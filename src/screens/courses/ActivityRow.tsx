@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import type { ActivityRecord, Batch, ModuleForShow } from '../../courses';
+import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
 import { colors, font } from '../../ui';
 import { activityIcon } from './activityIcons';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Batch } from '../../courses';
+import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
 import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
 import { batchDates } from './format';

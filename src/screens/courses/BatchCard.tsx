@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import type { Batch } from '../../courses';
+import type { Batch } from '../../courses/model';
 import { Card, colors, font, SITE_GREEN } from '../../ui';
 import { batchDates } from './format';
 import { courseSlots } from './slots';

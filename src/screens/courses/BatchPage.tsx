@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions } from '../../app/stores';
-import { Batch } from '../../courses';
+import { Batch } from '../../courses/model';
 import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';

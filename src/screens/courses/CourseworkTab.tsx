@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Batch, Coursework } from '../../courses';
+import type { Batch, Coursework } from '../../courses/model';
 import { colors, font, PURPLE, spinner } from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { courseSlots, paymentsEmpty } from './slots';

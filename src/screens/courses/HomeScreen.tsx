@@ -9,7 +9,7 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions, type ShellSessions } from '../../app/stores';
 import { base } from '../../backend';
 import { config } from '../../config';
-import { Batch } from '../../courses';
+import { Batch } from '../../courses/model';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   askToExit,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isDone, type Batch, type ModuleForShow } from '../../courses';
+import { isDone, type Batch, type ModuleForShow } from '../../courses/model';
 import { Card, colors, font } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import { useSessions } from '../../app/stores';
-import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses';
+import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses/model';
 import { FLUSH } from './NextActivityButton';
 import {
   Button,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import type { ActivityRecord, Batch, Id } from '../../courses';
+import type { ActivityRecord, Batch, Id } from '../../courses/model';
 import { FullWidthButton } from '../../ui';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import type { Restrictions } from '../../courses';
+import type { Restrictions } from '../../courses/model';
 import { captureProtection } from '../../platform/captureProtection';
 import { lockTask } from '../../platform/lockTask';
 

@@ -1,4 +1,4 @@
-import type { ActivityRecord, Batch, Id, MarkProgress } from '../../courses';
+import type { ActivityRecord, Batch, Id, MarkProgress } from '../../courses/model';
 
 /** What every player scene is opened with. */
 export interface PlayerProps {

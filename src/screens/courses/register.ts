@@ -1,4 +1,6 @@
-// Plugs the course screens into their scenes; imported once by the app's start-up.
+// Plugs the course screens into their scenes; imported once by the app's start-up. Loading the
+// courses package here also connects the batch list to the realtime gateway.
+import '../../courses';
 import { registerScreen, type SceneScreen } from '../../app/navigation/screens';
 import type { SceneKey } from '../../app/navigation/scenes';
 import { ActivityPage } from './ActivityPage';

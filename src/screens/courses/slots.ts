@@ -4,7 +4,7 @@
 // stays empty.
 import type { ComponentType } from 'react';
 
-import type { AppData, Batch } from '../../courses';
+import type { AppData, Batch } from '../../courses/model';
 
 export interface FeeCardProps {
   batch: Batch;

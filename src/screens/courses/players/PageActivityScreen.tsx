@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { base } from '../../../backend';
-import type { PageContent } from '../../../courses';
+import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
 import { Card, PageFrame, spinner } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { file_download } from '../../../backend';
-import { DoneReporter } from '../../../courses';
+import { DoneReporter } from '../../../courses/model';
 import { pdfViewer } from '../../../platform/pdfViewer';
 import { PageFrame } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';

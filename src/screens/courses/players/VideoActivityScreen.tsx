@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DoneReporter } from '../../../courses';
+import { DoneReporter } from '../../../courses/model';
 import { backButton } from '../../../platform/backButton';
 import { orientation } from '../../../platform/orientation';
 import { statusBar } from '../../../platform/statusBar';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { config } from '../../../config';
-import { DoneReporter } from '../../../courses';
+import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
 import { NextActivityButton } from '../NextActivityButton';

@@ -1,0 +1,91 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { Batch, Coursework, type CourseworkAnswer } from '../../courses/model';
+import { CourseworkTab } from './CourseworkTab';
+
+const record = {
+  id: 11,
+  gid: 101,
+  name: 'Morning',
+  starts_at: '2026-01-05',
+  ends_at: '2026-06-30',
+};
+
+/** A batch whose coursework is already held, so the tab asks the backend nothing. */
+function batchWith(answer: CourseworkAnswer): Batch {
+  const batch = new Batch({ ...record, coursework_id: 21 });
+  const coursework = new Coursework(answer);
+  batch.courseworkHash.set('21', coursework);
+  batch.coursework = coursework;
+  return batch;
+}
+
+const activity = (id: number, title: string, doc_type: string, done = false) => ({
+  id,
+  title,
+  doc_type,
+  ...(done ? { progress: { id: id, status: 'done' } } : {}),
+});
+
+describe('CourseworkTab', () => {
+  it('says so when the batch has no coursework', async () => {
+    render(<CourseworkTab batch={new Batch({ ...record, coursework_id: null })} />);
+    expect(await screen.findByText('No Course Work Available')).toBeTruthy();
+  });
+
+  it('says so when the coursework has no modules', async () => {
+    render(
+      <CourseworkTab batch={batchWith({ coursework_modules: {}, tabs: [], all_module_ids: [] })} />,
+    );
+    expect(await screen.findByText('No Active modules found.')).toBeTruthy();
+  });
+
+  it('shows no modules of a blocked coursework', async () => {
+    const batch = batchWith({
+      block_coursework: true,
+      block_coursework_message: 'Pay first',
+      coursework_modules: {
+        '1': { id: 1, title: 'Hidden', for_show: { id: 1, title: 'Hidden', activities: [] } },
+      },
+      tabs: [{ display: 'Cells', module_ids: [1] }],
+    });
+    render(<CourseworkTab batch={batch} />);
+    await waitFor(() => expect(screen.queryByText('Loading Course Work...')).toBeNull());
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.queryByText('CELLS')).toBeNull();
+  });
+
+  it('lists a tab in capitals with its modules in order, skipping ids the map lacks, each row with its state', async () => {
+    const batch = batchWith({
+      coursework_modules: {
+        '2': {
+          id: 2,
+          title: 'Second',
+          for_show: {
+            id: 2,
+            title: 'Second shown',
+            activities: [activity(5, 'Reading', 'page', true)],
+          },
+        },
+        '1': {
+          id: 1,
+          title: 'First',
+          for_show: {
+            id: 1,
+            title: 'First shown',
+            activities: [activity(3, 'Lecture', 'youtube_video'), activity(4, 'Notes', 'pdf')],
+          },
+        },
+      },
+      tabs: [{ display: 'Mechanics', module_ids: [2, 99, 1] }],
+      all_module_ids: [1, 2],
+    });
+    render(<CourseworkTab batch={batch} />);
+    expect(await screen.findByText('MECHANICS')).toBeTruthy();
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(['Second shown', 'First shown']);
+    expect(screen.getByLabelText('Reading, Done')).toBeTruthy();
+    expect(screen.getByLabelText('Lecture, Video')).toBeTruthy();
+    expect(screen.getByLabelText('Notes, Document')).toBeTruthy();
+  });
+});
