@@ -18,7 +18,7 @@ import { connectAuthEmulator, getAuth, getIdTokenResult, signInWithCustomToken }
 import { connectDatabaseEmulator, getDatabase, limitToLast, onValue, orderByKey, push, query, ref } from 'firebase/database';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref as fileRef, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 
-window.runScenario = async ({ ports, token, namespace, bucket }) => {
+window.runScenario = async ({ ports, token, namespace, bucket, base }) => {
   const app = initializeApp({
     apiKey: 'demo-api-key',
     projectId: 'demo-test',
@@ -34,7 +34,7 @@ window.runScenario = async ({ ports, token, namespace, bucket }) => {
 
   const { user } = await signInWithCustomToken(auth, token);
   const claims = (await getIdTokenResult(user)).claims;
-  const announcements = ref(db, 'sites/7/b1/announcements');
+  const announcements = ref(db, base + '/announcements');
   await push(announcements, { title: 'first' });
   const titles = await new Promise((resolve) => {
     onValue(query(announcements, orderByKey(), limitToLast(10)), (s) => {
@@ -46,16 +46,20 @@ window.runScenario = async ({ ports, token, namespace, bucket }) => {
   });
 
   const small = new Uint8Array([0, 1, 2, 253, 254, 255]);
-  await uploadBytes(fileRef(storage, 'sites/7/42/1.png'), small, { contentType: 'image/png' });
+  await uploadBytes(fileRef(storage, base + '/1.png'), small, { contentType: 'image/png' });
   const big = new Uint8Array(300 * 1024).map((_, i) => i % 251);
-  await uploadBytesResumable(fileRef(storage, 'sites/7/42/2.bin'), new Blob([big]));
+  await uploadBytesResumable(fileRef(storage, base + '/2.bin'), new Blob([big]));
   const downloads = [];
-  for (const [name, bytes] of [['sites/7/42/1.png', small], ['sites/7/42/2.bin', big]]) {
+  for (const [name, bytes] of [[base + '/1.png', small], [base + '/2.bin', big]]) {
     const res = await fetch(await getDownloadURL(fileRef(storage, name)));
     const got = new Uint8Array(await res.arrayBuffer());
     downloads.push({ type: res.headers.get('content-type'), same: got.length === bytes.length && got.every((b, i) => b === bytes[i]) });
   }
-  return { uid: user.uid, gid: claims.gid, titles, downloads };
+  // The SDK forgets a failed WebSocket once one is healthy; wait for that (a hang fails the test).
+  while (localStorage.getItem('firebase:previous_websocket_failure') !== null) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return { uid: user.uid, gid: claims.gid, titles, downloads, onWebSocket: true };
 };
 `;
 
@@ -79,13 +83,18 @@ beforeAll(async () => {
     if (req.url === '/app.js') {
       res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(js);
     } else {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><script src="/app.js"></script>');
+      res
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<!doctype html><script src="/app.js"></script>');
     }
   });
   await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
   pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/`;
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: asRoot ? ['--no-sandbox'] : [] });
+  browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: asRoot ? ['--no-sandbox'] : [],
+  });
 }, 60000);
 
 afterAll(async () => {
@@ -94,25 +103,44 @@ afterAll(async () => {
   await emu?.close();
 });
 
-test('a page on another origin signs in, listens, writes, uploads and downloads', async () => {
-  const tab = await browser.newPage();
-  await tab.goto(pageUrl);
-  const result = await tab.evaluate(
-    (args) => (window as unknown as { runScenario(a: unknown): Promise<unknown> }).runScenario(args),
-    {
-      ports: { auth: emu.authPort, database: emu.databasePort, storage: emu.storagePort },
-      token: makeCustomToken('profile-42', { gid: { '7': true } }),
-      namespace: NAMESPACE,
-      bucket: BUCKET,
-    },
-  );
-  expect(result).toEqual({
-    uid: 'profile-42',
-    gid: { '7': true },
-    titles: ['first', 'second'],
-    downloads: [
-      { type: 'image/png', same: true },
-      { type: 'application/octet-stream', same: true },
-    ],
-  });
-});
+// A browser whose last WebSocket attempt failed (emulators down, say) starts with long polling
+// and must still reach the database, then move to a WebSocket.
+test.each([
+  ['a fresh browser', false],
+  ['a browser that remembers a failed WebSocket', true],
+])(
+  '%s on another origin signs in, listens, writes, uploads and downloads',
+  async (_name, failedBefore) => {
+    const context = await browser.newContext();
+    if (failedBefore) {
+      await context.addInitScript(() =>
+        localStorage.setItem('firebase:previous_websocket_failure', 'true'),
+      );
+    }
+    const tab = await context.newPage();
+    await tab.goto(pageUrl);
+    const base = failedBefore ? 'sites/7/after-failure' : 'sites/7/fresh';
+    const result = await tab.evaluate(
+      (args) =>
+        (window as unknown as { runScenario(a: unknown): Promise<unknown> }).runScenario(args),
+      {
+        ports: { auth: emu.authPort, database: emu.databasePort, storage: emu.storagePort },
+        token: makeCustomToken('profile-42', { gid: { '7': true } }),
+        namespace: NAMESPACE,
+        bucket: BUCKET,
+        base,
+      },
+    );
+    await context.close();
+    expect(result).toEqual({
+      uid: 'profile-42',
+      gid: { '7': true },
+      titles: ['first', 'second'],
+      downloads: [
+        { type: 'image/png', same: true },
+        { type: 'application/octet-stream', same: true },
+      ],
+      onWebSocket: true,
+    });
+  },
+);

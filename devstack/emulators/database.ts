@@ -1,11 +1,22 @@
-// The Realtime Database emulator: the SDK's WebSocket protocol on `/.ws` and the REST form on
-// `/<path>.json`, over one tree per namespace.
-import { randomBytes } from 'node:crypto';
+// The Realtime Database emulator: the SDK's realtime protocol (WebSocket on `/.ws`, long
+// polling on `/.lp`) and the REST form on `/<path>.json`, over one tree per namespace.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer } from 'ws';
 
+import { WebSocketServer } from 'ws';
+
+import {
+  Connection,
+  frameReader,
+  mayAccess,
+  principalOf,
+  webSocketTransport,
+  type DatabaseCore,
+  type Listen,
+  type Transport,
+  type WriteKind,
+} from './connection';
 import {
   BodyTooLargeError,
   closeServer,
@@ -15,18 +26,16 @@ import {
   sendJson,
   setCors,
 } from './http';
-import { verifyIdToken, type Claims } from './tokens';
+import { LongPolling } from './longpoll';
 import {
   evaluateQuery,
   getAt,
   InvalidDataError,
-  isFiltered,
   isObject,
   isPrefix,
   normalize,
   orderedKeys,
   parsePath,
-  pathString,
   pushId,
   setAt,
   validatePath,
@@ -35,46 +44,23 @@ import {
   type QueryParams,
 } from './tree';
 
-export const ADMIN_CREDENTIAL = 'owner';
-
-/** Who is asking: the admin credential, a signed-in user, or nobody. */
-export type Principal = { kind: 'admin' } | { kind: 'user'; uid: string; claims: Claims } | null;
-
-function principalOf(credential: string | null): Principal {
-  if (!credential) return null;
-  if (credential === ADMIN_CREDENTIAL) return { kind: 'admin' };
-  const user = verifyIdToken(credential);
-  return user ? { kind: 'user', uid: user.uid, claims: user.claims } : null;
-}
-
-// Every read and write needs a signed-in user or the admin; see README.md.
-const mayAccess = (p: Principal): boolean => p !== null;
-
-interface Listen {
-  conn: Connection;
-  path: Path;
-  /** The SDK's tag; only filtered queries have one. */
-  tag?: number;
-  query?: QueryParams;
-  lastSent?: string;
-}
+export { ADMIN_CREDENTIAL } from './connection';
 
 class Namespace {
   root: Json = null;
   readonly listens = new Set<Listen>();
 }
 
-type WriteKind = 'set' | 'update';
-
 export interface DatabaseOptions {
   defaultNamespace: string;
   onChange?: () => void;
 }
 
-export class DatabaseEmulator {
+export class DatabaseEmulator implements DatabaseCore {
   private readonly namespaces = new Map<string, Namespace>();
   private readonly server: http.Server;
   private readonly wss: WebSocketServer;
+  private readonly longPolling: LongPolling;
   private readonly connections = new Set<Connection>();
 
   constructor(private readonly opts: DatabaseOptions) {
@@ -85,6 +71,9 @@ export class DatabaseEmulator {
       });
     });
     this.wss = new WebSocketServer({ noServer: true });
+    this.longPolling = new LongPolling((nsName, host, transport) =>
+      this.connect(nsName, host, transport),
+    );
     this.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== '/.ws') {
@@ -92,10 +81,31 @@ export class DatabaseEmulator {
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
+        // `s` names the long-poll session this socket upgrades.
+        const upgrading = url.searchParams.get('s');
+        if (upgrading) {
+          if (!this.longPolling.upgrade(upgrading, ws)) {
+            ws.send(JSON.stringify({ t: 'c', d: { t: 'r', d: req.headers.host ?? '' } }));
+            ws.close();
+          }
+          return;
+        }
         const name = url.searchParams.get('ns') || this.opts.defaultNamespace;
-        this.connections.add(new Connection(this, ws, name, req.headers.host ?? ''));
+        const conn = this.connect(name, req.headers.host ?? '', webSocketTransport(ws));
+        const read = frameReader((msg) => conn.receive(msg));
+        ws.on('message', (data, isBinary) => {
+          if (!isBinary) read(data.toString());
+        });
+        ws.on('close', () => conn.close());
+        ws.on('error', () => ws.terminate());
       });
     });
+  }
+
+  private connect(nsName: string, host: string, transport: Transport): Connection {
+    const conn = new Connection(this, nsName, host, transport);
+    this.connections.add(conn);
+    return conn;
   }
 
   listen(host: string, port: number): Promise<number> {
@@ -103,7 +113,8 @@ export class DatabaseEmulator {
   }
 
   async close(): Promise<void> {
-    for (const c of this.connections) c.ws.terminate();
+    this.longPolling.closeAll();
+    for (const c of [...this.connections]) c.terminate();
     this.wss.close();
     await closeServer(this.server);
   }
@@ -206,6 +217,10 @@ export class DatabaseEmulator {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/.lp') {
+      this.longPolling.handle(req, res, url, this.opts.defaultNamespace);
+      return;
+    }
     if (!url.pathname.endsWith('.json')) {
       sendJson(res, 404, { error: 'Not found' });
       return;
@@ -341,219 +356,4 @@ function restQuery(params: URLSearchParams): QueryParams | undefined {
     q.vf = 'r';
   }
   return q;
-}
-
-// ---- one WebSocket client ------------------------------------------------------------------
-
-interface Request {
-  r?: number;
-  a?: string;
-  b?: Record<string, unknown>;
-}
-
-interface DisconnectOp {
-  path: Path;
-  kind: WriteKind;
-  data: unknown;
-}
-
-class Connection {
-  private principal: Principal = null;
-  private readonly listens = new Map<string, Listen>();
-  private disconnectOps: DisconnectOp[] = [];
-  private framesLeft = 0;
-  private frames: string[] = [];
-
-  constructor(
-    private readonly db: DatabaseEmulator,
-    readonly ws: WebSocket,
-    readonly nsName: string,
-    host: string,
-  ) {
-    this.send({
-      t: 'c',
-      d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: randomBytes(16).toString('hex') } },
-    });
-    ws.on('message', (data, isBinary) => {
-      if (!isBinary) this.onFrame(data.toString());
-    });
-    ws.on('close', () => this.onClose());
-    ws.on('error', () => ws.terminate());
-  }
-
-  private send(msg: unknown): void {
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
-  }
-
-  push(action: 'd' | 'm', path: Path, data: unknown, tag?: number): void {
-    const b: Record<string, unknown> = { p: path.join('/'), d: data };
-    if (tag !== undefined) b.t = tag;
-    this.send({ t: 'd', d: { a: action, b } });
-  }
-
-  /** Sends a filtered query's whole result, tagged, unless it is what the client already has. */
-  sendQueryResult(l: Listen): void {
-    const result = this.db.read(this.nsName, l.path, l.query);
-    const text = JSON.stringify(result);
-    if (text === l.lastSent) return;
-    l.lastSent = text;
-    this.push('d', l.path, result, l.tag);
-  }
-
-  private reply(r: number | undefined, s: string, d: unknown = ''): void {
-    if (typeof r === 'number') this.send({ t: 'd', d: { r, b: { s, d } } });
-  }
-
-  // A message over 16 KiB arrives as a frame holding the number of frames, then the frames;
-  // an idle client also sends "0" as a keepalive.
-  private onFrame(text: string): void {
-    if (this.framesLeft > 0) {
-      this.frames.push(text);
-      if (--this.framesLeft === 0) {
-        const whole = this.frames.join('');
-        this.frames = [];
-        this.onMessage(whole);
-      }
-      return;
-    }
-    if (text.length <= 6 && /^\d+$/.test(text)) {
-      this.framesLeft = Number(text);
-      return;
-    }
-    this.onMessage(text);
-  }
-
-  private onMessage(text: string): void {
-    let msg: { t?: string; d?: unknown };
-    try {
-      msg = JSON.parse(text) as { t?: string; d?: unknown };
-    } catch {
-      return;
-    }
-    if (msg.t === 'c') {
-      const control = msg.d as { t?: string } | undefined;
-      if (control?.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
-      return;
-    }
-    if (msg.t === 'd' && isObject(msg.d as Json)) this.onRequest(msg.d as Request);
-  }
-
-  private onRequest({ r, a, b = {} }: Request): void {
-    const path = typeof b.p === 'string' ? parsePath(b.p) : [];
-    switch (a) {
-      case 'auth':
-      case 'gauth':
-        return this.authenticate(r, b.cred);
-      case 'unauth':
-        this.principal = null;
-        this.reply(r, 'ok');
-        return this.revokeListens();
-      case 'q':
-        return this.listen(r, path, b);
-      case 'n': {
-        const l = this.listens.get(listenKey(path, b.t));
-        if (l) {
-          this.listens.delete(listenKey(path, b.t));
-          this.db.removeListen(l);
-        }
-        return;
-      }
-      case 'g':
-        if (!mayAccess(this.principal))
-          return this.reply(r, 'permission_denied', 'Permission denied');
-        return this.reply(r, 'ok', this.db.read(this.nsName, path, b.q as QueryParams | undefined));
-      case 'p':
-      case 'm':
-        if (!mayAccess(this.principal))
-          return this.reply(r, 'permission_denied', 'Permission denied');
-        try {
-          this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d);
-          return this.reply(r, 'ok');
-        } catch (e) {
-          return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid data');
-        }
-      case 'o':
-      case 'om':
-        if (!mayAccess(this.principal))
-          return this.reply(r, 'permission_denied', 'Permission denied');
-        try {
-          validatePath(path);
-          normalize(b.d); // reject bad data now, not when the socket closes
-        } catch (e) {
-          return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid data');
-        }
-        this.disconnectOps.push({ path, kind: a === 'o' ? 'set' : 'update', data: b.d });
-        return this.reply(r, 'ok');
-      case 'oc':
-        this.disconnectOps = this.disconnectOps.filter((op) => !isPrefix(path, op.path));
-        return this.reply(r, 'ok');
-      default:
-        // Stats, app check and anything newer: nothing to do but acknowledge.
-        return this.reply(r, 'ok');
-    }
-  }
-
-  private authenticate(r: number | undefined, cred: unknown): void {
-    const principal = principalOf(typeof cred === 'string' ? cred : null);
-    if (!principal) {
-      // A non-ok answer makes the SDK fetch a fresh token and reconnect.
-      this.principal = null;
-      this.reply(r, 'invalid_token', 'Invalid or expired ID token');
-      return;
-    }
-    this.principal = principal;
-    const auth = principal.kind === 'user' ? { uid: principal.uid, token: principal.claims } : null;
-    this.reply(r, 'ok', { auth });
-  }
-
-  private listen(r: number | undefined, path: Path, b: Record<string, unknown>): void {
-    if (!mayAccess(this.principal)) return this.reply(r, 'permission_denied', 'Permission denied');
-    try {
-      validatePath(path);
-    } catch (e) {
-      return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid path');
-    }
-    const tag = typeof b.t === 'number' ? b.t : undefined;
-    const query =
-      tag !== undefined && isFiltered(b.q as QueryParams) ? (b.q as QueryParams) : undefined;
-    const key = listenKey(path, tag);
-    const old = this.listens.get(key);
-    if (old) this.db.removeListen(old);
-    const l: Listen = { conn: this, path, tag, query };
-    this.listens.set(key, l);
-    this.db.addListen(l);
-    // Data first, then the ok: an ok with no data before it reads as an empty location.
-    if (query) this.sendQueryResult(l);
-    else this.push('d', path, this.db.read(this.nsName, path));
-    this.reply(r, 'ok', {});
-  }
-
-  // Signed out: the rules no longer let this client read, so its listens are cancelled.
-  private revokeListens(): void {
-    for (const l of this.listens.values()) {
-      this.db.removeListen(l);
-      const b: Record<string, unknown> = { p: pathString(l.path) };
-      if (l.query) b.q = [l.query];
-      this.send({ t: 'd', d: { a: 'c', b } });
-    }
-    this.listens.clear();
-  }
-
-  private onClose(): void {
-    for (const l of this.listens.values()) this.db.removeListen(l);
-    this.listens.clear();
-    for (const op of this.disconnectOps) {
-      try {
-        this.db.write(this.nsName, op.path, op.kind, op.data);
-      } catch {
-        // validated when queued; a failure here only loses that one operation
-      }
-    }
-    this.disconnectOps = [];
-    this.db.forget(this);
-  }
-}
-
-function listenKey(path: Path, tag: unknown): string {
-  return `${pathString(path)}|${typeof tag === 'number' ? tag : 'default'}`;
 }
