@@ -3,5 +3,7 @@
 
 // The phone's key-value store is a native module; the library ships its in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // jest.mock factories run before imports, so the stand-in is required inline.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
