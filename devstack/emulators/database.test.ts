@@ -79,6 +79,11 @@ test('two clients see each other’s writes, merges, removals and on-disconnect 
     status: { carol: 'gone' },
   });
 
+  // A message over 16 KiB reaches the server in several frames.
+  const long = 'x'.repeat(50_000);
+  await set(ref(a.db, 'chat/room/essay'), long);
+  await seenByB.until(() => (seenByB.last() as { essay?: string } | null)?.essay === long);
+
   await remove(ref(a.db, 'chat/room'));
   await seenByB.until(() => seenByB.last() === null);
 });
@@ -231,6 +236,13 @@ test('reads and writes need a signed-in user or the admin; admin REST writes rea
     expect([name, r.status]).toEqual([name, status]);
     if (status === 401) expect(r.body).toEqual({ error: 'Permission denied' });
   }
+
+  // Each namespace is a tree of its own.
+  const other = `http://127.0.0.1:${emu.databasePort}/shared.json?ns=other-ns`;
+  const admin = { Authorization: 'Bearer owner' };
+  await fetch(other, { method: 'PUT', headers: admin, body: '"other"' });
+  expect((await rest(emu, 'GET', 'shared.json')).body).toBeNull();
+  expect(await (await fetch(other, { headers: admin })).json()).toBe('other');
 
   const a = await open();
   const user = a.auth.currentUser;
