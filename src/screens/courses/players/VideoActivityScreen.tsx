@@ -1,46 +1,16 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DoneReporter } from '../../../courses/model';
 import { backButton } from '../../../platform/backButton';
-import { orientation } from '../../../platform/orientation';
-import { statusBar } from '../../../platform/statusBar';
 import { videoPlayer } from '../../../platform/videoPlayer';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
+import { VideoScreenState } from './VideoScreenState';
 
 const { VideoPlayer } = videoPlayer;
-
-/** Full screen and orientation of the hosted-video player. */
-export class VideoScreenState {
-  isFullscreen = false;
-  isVertical = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  loaded(size: { width: number; height: number }): void {
-    if (size.height > size.width) this.isVertical = true;
-  }
-
-  enterFullscreen(): void {
-    // A video taller than wide already fits the phone upright.
-    if (!this.isVertical) void orientation.lockLandscapeLeft();
-    statusBar.setHidden(true);
-    this.isFullscreen = true;
-  }
-
-  /** Leaving full screen, and the back button, both leave the phone upright with its bar. */
-  leaveFullscreen(): void {
-    statusBar.setHidden(false);
-    void orientation.lockPortrait();
-    this.isFullscreen = false;
-  }
-}
 
 export const VideoActivityScreen = observer(function VideoActivityScreen(props: object) {
   const { activity, batch, module, markProgress } = asPlayerProps(props);
