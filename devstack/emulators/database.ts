@@ -158,6 +158,7 @@ export class DatabaseEmulator implements DatabaseCore {
       }
       changes = Object.entries(data as Record<string, unknown>).map(([key, value]) => {
         const rel = parsePath(key);
+        if (rel.length === 0) throw new InvalidDataError('An update key must name a path');
         validatePath(rel);
         const at = [...path, ...rel];
         return [at, normalize(value, ctxFor(at))];
@@ -336,8 +337,10 @@ function restQuery(params: URLSearchParams): QueryParams | undefined {
             : index,
   };
   const equalTo = json('equalTo');
-  const start = equalTo !== undefined ? equalTo : (json('startAt') ?? json('startAfter'));
-  const end = equalTo !== undefined ? equalTo : (json('endAt') ?? json('endBefore'));
+  // `??` would skip a bound of null, which is a valid bound.
+  const either = (a: Json | undefined, b: Json | undefined) => (a !== undefined ? a : b);
+  const start = either(equalTo, either(json('startAt'), json('startAfter')));
+  const end = either(equalTo, either(json('endAt'), json('endBefore')));
   if (start !== undefined) {
     q.sp = start;
     q.sin = equalTo !== undefined || params.get('startAfter') === null;
