@@ -20,12 +20,14 @@ export function toast(text: string, kind: ToastKind = 'info'): void {
   void kind;
   const id = nextId++;
   runInAction(() => shown.push({ id, text }));
-  setTimeout(() => {
+  const timer: unknown = setTimeout(() => {
     runInAction(() => {
       const at = shown.findIndex((t) => t.id === id);
       if (at >= 0) shown.splice(at, 1);
     });
   }, TOAST_MS);
+  // Under Node (tests) a pending toast must not keep the process alive.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /** Toasts currently on screen, newest last. */

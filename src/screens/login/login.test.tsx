@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders, testSessions } from '../../../test/render';
 import { ApiError } from '../../backend';
+import { backButton } from '../../platform/backButton';
 import { INVALID_MOBILE, INVALID_OTP, LOGIN_FAILED, LoginForm, loginFailureText, validateInputs } from './LoginForm';
 import { LoginScreen } from './LoginScreen';
 
@@ -58,6 +59,28 @@ describe('login screen', () => {
     expect(await screen.findByText('Please enter a valid mobile number')).toBeTruthy();
     expect(sessions.isLoggingIn).toBe(false);
     expect(screen.getByText(/^v/)).toBeTruthy();
+  });
+
+  it('takes every back press and offers only to close the app; the handler goes with the screen', async () => {
+    // The phone's back button stands at its adapter.
+    const handlers: (() => boolean)[] = [];
+    const removed = jest.fn();
+    const add = jest.spyOn(backButton, 'add').mockImplementation((handler) => {
+      handlers.push(handler);
+      return removed;
+    });
+    const sessions = await testSessions();
+    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    let taken = false;
+    act(() => void (taken = handlers[0]()));
+    expect(taken).toBe(true);
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Exit App')).toBeNull();
+    view.unmount();
+    expect(removed).toHaveBeenCalled();
+    add.mockRestore();
   });
 
   it('shows only "Logging In..." while a sign-in runs', async () => {
