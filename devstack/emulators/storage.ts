@@ -148,6 +148,15 @@ export class StorageEmulator {
     throw new StorageError(405, 'Method not allowed');
   }
 
+  // The address the client used, so the upload URL works however it reached us (a wildcard
+  // bind address would not); a Host header that is not plainly host[:port] is not echoed.
+  private originFor(req: IncomingMessage): string {
+    const host = req.headers.host ?? '';
+    return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+      ? `http://${host}`
+      : this.origin;
+  }
+
   private requireUser(req: IncomingMessage): void {
     const token = credentialOf(req, 'Firebase') ?? credentialOf(req, 'Bearer');
     if (!token || !verifyIdToken(token)) throw unauthenticated();
@@ -198,7 +207,7 @@ export class StorageEmulator {
         chunks: [],
         received: 0,
       });
-      const next = `${this.origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+      const next = `${this.originFor(req)}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       res.writeHead(200, {
         'X-Goog-Upload-Status': 'active',
         'X-Goog-Upload-URL': next,
