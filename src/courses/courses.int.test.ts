@@ -162,6 +162,11 @@ describe('coursework of a batch', () => {
     expect(open.coursework).toBe(first);
     expect(server.to('/student/courseworks/112/student_show_v2')).toHaveLength(1);
 
+    // A copy (as the assessments tab makes) takes over the fields and the caches.
+    const copy = new Batch(open);
+    expect([copy.id, copy.name, copy.coursework_id, copy.coursework]).toEqual([12, 'Batch 12', 112, first]);
+    expect(await copy.fetch_coursework()).toBe(first);
+
     const blocked = (await Batch.find(13))!;
     const b1 = await blocked.fetch_coursework();
     expect(b1.block_coursework).toBe(true);

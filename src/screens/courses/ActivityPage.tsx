@@ -26,6 +26,15 @@ interface Props {
   module?: { id: Id; [field: string]: unknown };
 }
 
+/** Shown for a player opened without its activity (by a bare link). */
+export function OpenFromCourse() {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.text}>Open this activity from its course.</Text>
+    </View>
+  );
+}
+
 /** Replaces itself at once by the player of the activity's type. */
 export function ActivityPage({ activity, batch, module }: Props) {
   const noPlayer =
