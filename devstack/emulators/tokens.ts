@@ -74,7 +74,7 @@ export interface Identity {
   claims: Claims;
 }
 
-/** Reads a custom token; null when it is not one the emulator accepts. */
+/** The identity in a custom token, or the error code the SDK shows when it is refused. */
 export function readCustomToken(token: string): Identity | { error: string } {
   const p = decodeJwtPayload(token);
   if (!p) return { error: 'INVALID_CUSTOM_TOKEN' };

@@ -124,11 +124,6 @@ export function setAt(root: Json, path: Path, value: Json, depth = 0): Json {
   return isEmpty(obj) ? null : obj;
 }
 
-/** A deep copy of the tree made of prototype-less objects (for loading snapshots). */
-export function cloneTree(value: unknown): Json {
-  return normalize(value);
-}
-
 // ---- ordering ----------------------------------------------------------------------------
 
 const INTEGER_KEY = /^-?(0*)\d{1,10}$/;
