@@ -90,11 +90,29 @@ test.describe('update banner', () => {
     const before = (await siteAdmin('set_versions', {})) as { result: { latestAppVersion: string } };
     await siteAdmin('set_versions', { latest: '99' });
     try {
+      // The store page itself is outside; answer for it so the new tab has somewhere to land.
+      await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
       await signIn(page, STUDENTS.aarav);
-      await expect(page.getByText('New App Update is available. Please click here to update.')).toBeVisible();
+      const strip = page.getByText('New App Update is available. Please click here to update.');
+      await expect(strip).toBeVisible();
+      const [store] = await Promise.all([page.context().waitForEvent('page'), strip.click()]);
+      await store.waitForLoadState();
+      expect(new URL(store.url()).searchParams.get('id')).toBe('live.lumatrove.student');
     } finally {
       await siteAdmin('set_versions', { latest: before.result.latestAppVersion });
     }
+  });
+});
+
+test.describe('network banner', () => {
+  test('going offline shows the red strip, coming back removes it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
+    await page.context().setOffline(true);
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.getByText('No Internet Connection')).toHaveCount(0);
   });
 });
 
