@@ -52,8 +52,13 @@ test.describe('login', () => {
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
   });
 
-  test('an install link without a code leaves the login form', async ({ page }) => {
+  test('an install link with the bare code signs in too', async ({ page }) => {
     await page.goto('/?referrer=MAGIC123');
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+  });
+
+  test('an install link without a code leaves the login form', async ({ page }) => {
+    await page.goto('/?referrer=' + encodeURIComponent('MAGIC123&utm_source=test'));
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expect(page.getByText(/^Hello /)).toHaveCount(0);
   });
