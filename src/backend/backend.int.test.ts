@@ -260,6 +260,11 @@ describe('Rest', () => {
     // Rest never touches the one-shot context.
     expect(api_context.context).toEqual({ _x: 1 });
   });
+
+  test('a 401 completes with what the sign-out handler gives', async () => {
+    registerLogoutHandler(async (status) => `signed out after ${status}`);
+    await expect(Rest(`${server.origin}/unauthorised`)).resolves.toBe('signed out after 401');
+  });
 });
 
 describe('FileUpload', () => {

@@ -1,6 +1,6 @@
 // Direct exchanges outside the site client: `Rest` for full URLs and `FileUpload` for a
 // multipart upload with progress.
-import { signOutFor } from './session-link';
+import { logoutHandlerResult } from './session-link';
 
 export interface RestOptions extends Omit<RequestInit, 'headers'> {
   /** Replaces the whole default header set when given. */
@@ -15,8 +15,9 @@ const REST_DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 
 /**
  * A plain exchange with a full URL: no base address, no ".json", no context, no token.
- * Completes with the parsed JSON (or nothing when the body is not JSON); a 401 signs out and
- * completes with nothing; any other status fails with the raw response.
+ * Completes with the parsed JSON (or nothing when the body is not JSON); a 401 runs the sign-out
+ * handler and completes with its result (nothing for the session store's); any other status
+ * fails with the raw response.
  */
 export async function Rest<T = unknown>(
   url: string,
@@ -29,10 +30,7 @@ export async function Rest<T = unknown>(
     headers: options.headers ?? { ...REST_DEFAULT_HEADERS },
   };
   const answer = await fetch(url, init);
-  if (answer.status === 401) {
-    await signOutFor(401);
-    return undefined;
-  }
+  if (answer.status === 401) return (await logoutHandlerResult(401)) as T | undefined;
   if (answer.status < 200 || answer.status > 299) throw answer;
   const text = await answer.text();
   try {
