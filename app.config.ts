@@ -17,7 +17,27 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  icon: './src/screens/login/logo.png',
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-notifications',
+      { icon: './src/screens/login/logo.png', color: '#537B74', defaultChannel: 'default' },
+    ],
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow LumatroveLive to attach photos to your posts and answers.',
+        cameraPermission: 'Allow LumatroveLive to take photos for your posts and answers.',
+      },
+    ],
+    'expo-document-picker',
+    'expo-file-system',
+    'expo-web-browser',
+    'expo-cellular',
+  ],
   extra: {
     buildNumber: '1',
   },
