@@ -96,6 +96,8 @@ export class Batch {
   /** Built from a record, or from another batch whose fields (caches included) it takes over. */
   constructor(source: BatchRecord | Batch) {
     Object.assign(this, source);
+    // A batch without coursework may leave the field out; it is still observed.
+    this.coursework_id = source.coursework_id ?? null;
     if (source instanceof Batch) {
       this.coursework = source.coursework;
       this.zoom_config = source.zoom_config;

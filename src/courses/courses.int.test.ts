@@ -124,7 +124,8 @@ describe('batch list', () => {
     await Batch.all();
     const before = Batch.batches[0];
     routes['student/batches/12/reload'] = () => ({ json: batchRecord(12, { name: 'Renamed' }) });
-    routes['student/batches/55/reload'] = () => ({ json: batchRecord(55) });
+    const { coursework_id: _none, ...withoutCoursework } = batchRecord(55);
+    routes['student/batches/55/reload'] = () => ({ json: withoutCoursework });
     await Batch.reload('12');
     await Batch.reload(55);
     expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual([
@@ -133,7 +134,7 @@ describe('batch list', () => {
       '55:Batch 55',
     ]);
     expect(Batch.batches[0]).not.toBe(before);
-    expect((await Batch.find(55))?.id).toBe(55);
+    expect((await Batch.find(55))?.coursework_id).toBeNull();
 
     routes['student/batches/13/reload'] = () => ({ status: 500, json: {} });
     const held = Batch.batches[1];
@@ -164,7 +165,12 @@ describe('coursework of a batch', () => {
 
     // A copy (as the assessments tab makes) takes over the fields and the caches.
     const copy = new Batch(open);
-    expect([copy.id, copy.name, copy.coursework_id, copy.coursework]).toEqual([12, 'Batch 12', 112, first]);
+    expect([copy.id, copy.name, copy.coursework_id, copy.coursework]).toEqual([
+      12,
+      'Batch 12',
+      112,
+      first,
+    ]);
     expect(await copy.fetch_coursework()).toBe(first);
 
     const blocked = (await Batch.find(13))!;
