@@ -87,6 +87,19 @@ function parseRecord(text: string): SessionRecord {
   return value as SessionRecord;
 }
 
+/**
+ * The record with its token put back. A record that still carries a token (one written before
+ * tokens moved to the secure store) keeps it, so it is never paired with another session's.
+ */
+async function withStoredToken(
+  secureStore: SecureStoreAdapter,
+  stored: SessionRecord,
+): Promise<SessionRecord> {
+  if (stored.auth_token) return stored;
+  const token = await secureStore.getItem(TOKEN_KEY);
+  return token ? { ...stored, auth_token: token } : stored;
+}
+
 function withoutToken(record: SessionRecord): SessionRecord {
   const copy: SessionRecord = { ...record };
   delete copy.auth_token;
@@ -249,9 +262,7 @@ export class Sessions {
     try {
       const text = await this.keyValue.getItem(SESSION_KEY);
       if (text) {
-        const stored = parseRecord(text);
-        const token = (await this.secureStore.getItem(TOKEN_KEY)) ?? stored.auth_token;
-        const record: SessionRecord = token ? { ...stored, auth_token: token } : stored;
+        const record = await withStoredToken(this.secureStore, parseRecord(text));
         if (record.baseUrl) {
           runInAction(() => {
             this.initUserData(record);
@@ -368,9 +379,7 @@ export class Sessions {
     if (!text) return;
     this.setLoggingIn(true);
     try {
-      const stored = parseRecord(text);
-      const token = (await this.secureStore.getItem(TOKEN_KEY)) ?? stored.auth_token;
-      const record: SessionRecord = token ? { ...stored, auth_token: token } : stored;
+      const record = await withStoredToken(this.secureStore, parseRecord(text));
       if (!record.baseUrl) throw new Error('The stored session has no site address');
       runInAction(() => {
         this.sessionsData = record;

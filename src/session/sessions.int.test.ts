@@ -344,7 +344,10 @@ describe('the session check', () => {
 
   test('a stored record whose token the site refuses signs out', async () => {
     await keyValue.setItem(PROFILE_KEY, JSON.stringify({ baseUrl: siteBase, auth_token: 'stale' }));
-    const { s } = await rig();
+    // A record that carries its own token is checked with that token, not a leftover one.
+    const secure = memorySecureStore();
+    secure.items.set(TOKEN_KEY, TOKEN);
+    const { s } = await rig({}, secure);
     await s.checkExistingSession();
     expect(sent('/site/student/is_logged_in')[0].query.get('key')).toBe('stale');
     expect([s.isLoggedIn, s.isLoggingIn]).toEqual([false, false]);
@@ -371,6 +374,16 @@ describe('start-up restore', () => {
     const [init] = sent('/site/student/mobile_init');
     expect(init.query.get('auth_token')).toBe(TOKEN);
     expect(sent('/site/student/is_logged_in')).toEqual([]);
+  });
+
+  test('a stored record that carries its own token is restored with that token', async () => {
+    const secure = memorySecureStore();
+    secure.items.set(TOKEN_KEY, 'leftover-token');
+    await keyValue.setItem(SESSION_KEY, JSON.stringify({ baseUrl: siteBase, auth_token: TOKEN }));
+    const { s } = await rig({}, secure);
+    expect([s.isLoggedIn, s.authToken]).toEqual([true, TOKEN]);
+    await s.whenIdle();
+    expect(sent('/site/student/mobile_init')[0].query.get('auth_token')).toBe(TOKEN);
   });
 
   test.each([
