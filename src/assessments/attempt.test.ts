@@ -95,7 +95,7 @@ describe('end of an attempt', () => {
   const withTimes = (
     startedAt: string,
     ends_at: string | null,
-    duration_min: number | string = 60,
+    duration_min: number | string | null = 60,
   ): ExamSessionRecord =>
     paperSession({ startedAt, ends_at, qp_dump: { qp: { config: { duration_min } } } });
 
@@ -112,6 +112,14 @@ describe('end of an attempt', () => {
       start + minutes(60),
     ],
     ['duration given as text', withTimes(at(start), null, '45'), start + minutes(45)],
+    // A paper that gives no duration has no end of its own; it must not end as it starts.
+    ['no duration (null)', withTimes(at(start), null, null), Infinity],
+    ['no duration (empty text)', withTimes(at(start), null, ' '), Infinity],
+    [
+      'no duration, the session ends in ten minutes',
+      withTimes(at(start), at(start + minutes(10)), null),
+      start + minutes(10),
+    ],
   ])('%s', (_name, session, end) => {
     expect(attemptEndTime(session)).toBe(end);
   });

@@ -118,6 +118,13 @@ function instant(text: string | null | undefined): number {
   return Date.parse(text);
 }
 
+// Number() reads null, "" and blank text as 0, which would end the attempt as it starts.
+function durationMinutes(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
 /**
  * When the attempt ends (milliseconds since 1970): its start plus the paper's duration, or
  * the session's hard end when that comes first. A paper without a readable duration sets no
@@ -126,7 +133,7 @@ function instant(text: string | null | undefined): number {
 export function attemptEndTime(session: ExamSessionRecord, now: number = Date.now()): number {
   const started = instant(session.startedAt);
   const start = Number.isFinite(started) ? started : now;
-  const minutes = Number(session.qp_dump?.qp?.config?.duration_min);
+  const minutes = durationMinutes(session.qp_dump?.qp?.config?.duration_min);
   const byDuration = Number.isFinite(minutes) ? start + minutes * 60_000 : Infinity;
   const hardEnd = instant(session.ends_at);
   return Number.isFinite(hardEnd) ? Math.min(hardEnd, byDuration) : byDuration;

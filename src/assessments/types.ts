@@ -57,7 +57,7 @@ export interface QuestionPaper {
   sections?: Section[];
   config?: {
     instructions?: string | null;
-    duration_min?: number | string;
+    duration_min?: number | string | null;
     [field: string]: unknown;
   };
   total_marks?: number;
