@@ -221,6 +221,33 @@ describe('checkpoint', () => {
     expect((await reopen(storage)).all_questions[0].answer.answer).toBe(2);
   });
 
+  test('of two screens that start the same attempt at once, only the later one writes', async () => {
+    const storage = new MemoryStorage();
+    const slow = { store: new JsonStore(storage), saveDelayMs: 60_000, maxSaveDelayMs: 60_000 };
+    const first = new Exam(slow);
+    const second = new Exam(slow);
+    await Promise.all([first.startExam(paperSession()), second.startExam(paperSession())]);
+    setAnswer(second, 0, 2);
+    await second.flush();
+    setAnswer(first, 0, 1);
+    await first.checkpoint();
+    await first.flush();
+    expect((await reopen(storage)).all_questions[0].answer.answer).toBe(2);
+  });
+
+  test('an Exam started again keeps the answer it had not yet saved', async () => {
+    const storage = new MemoryStorage();
+    const exam = new Exam({
+      store: new JsonStore(storage),
+      saveDelayMs: 60_000,
+      maxSaveDelayMs: 60_000,
+    });
+    await exam.startExam(paperSession());
+    setAnswer(exam, 1, ['typed just now']);
+    await exam.startExam(paperSession());
+    expect(answerOf(exam, 1)).toEqual(['typed just now']);
+  });
+
   test('writes go out one at a time, in order, and the newest one lands last', async () => {
     // A store whose writes finish only when the test lets them.
     class SlowStorage extends MemoryStorage {

@@ -166,7 +166,13 @@ export class Exam {
 
   async startExam(session: ExamSessionRecord): Promise<true> {
     const key = this.keyOf(session);
+    // Started again: what it has not yet saved goes out first, so the read below finds it.
+    if (this.unsavedSince !== null) void this.checkpoint();
     this.stopAutosave();
+    if (this.key !== key) this.release();
+    // Set before the read: a screen that starts the same attempt while this one reads takes
+    // over, and this one must then stay silent.
+    this.takenOver = false;
     const attempts = runningIn(this.store);
     const earlier = attempts.get(key);
     attempts.set(key, this);
@@ -196,7 +202,6 @@ export class Exam {
   ): void {
     this.key = key;
     this.submitted = false;
-    this.takenOver = false;
     this.questionArray = flattenPaper(session);
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
