@@ -400,7 +400,8 @@ export class Sessions {
       });
       if (loggedIn) this.background(this.checkInit());
       this.background(this.storeSession(this.sessionsData));
-      this.background(this.reportSession(loggedIn));
+      // Set before the check ends, so a crash right after sign-in carries them (never fails).
+      await this.reportSession(loggedIn);
     } catch {
       await this.afterLogout();
     } finally {

@@ -3,6 +3,8 @@
 // secure store stands at its adapter as an in-memory map.
 import { createHash } from 'node:crypto';
 
+import { when } from 'mobx';
+
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -340,6 +342,17 @@ describe('the session check', () => {
     expect(await stored(PROFILE_KEY)).toBeNull();
     expect(await stored(SESSION_KEY)).toBeNull();
     expect(secure.items.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('by the time the check ends, the crash reports know who is signed in', async () => {
+    const { s, crash } = await rig();
+    await s.login({ mobile_no: '9876543210', otp: '123456' });
+    await when(() => !s.isLoggingIn);
+    expect(s.isLoggedIn).toBe(true);
+    expect(crash.lines).toEqual(['Is user Logged in : true']);
+    expect(crash.attributes['Reference Id']).toBe(
+      createHash('sha256').update(TOKEN).digest('hex').slice(0, 10),
+    );
   });
 
   test('a stored record whose token the site refuses signs out', async () => {
