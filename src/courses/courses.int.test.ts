@@ -10,7 +10,7 @@ import {
 } from '../../test/scripted-server';
 import { Batch, type BatchRealtime } from './Batch';
 import { Coursework } from './Coursework';
-import { DoneReporter } from './progress';
+import { DoneReporter, reportPageOpened } from './progress';
 import type { ActivityProgressRecord, BatchRecord, CourseworkAnswer, Id } from './types';
 
 /** The realtime side is not under test here; this one only remembers what was asked. */
@@ -327,6 +327,31 @@ describe('done threshold of the players', () => {
     );
     await done.onPage(20, 20);
     expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe('opening a page activity', () => {
+  it('reports a page not yet done, never one already done, and drops a failed report', async () => {
+    const path = '/student/batches/12/create_or_update_student_activity_progress';
+    const answers: ActivityProgressRecord[] = [];
+    routes[path.slice(1)] = () => ({ json: progress({ activity_id: 1 }) });
+    await reportPageOpened({ id: 12 }, { id: 1, progress: { status: 'done' } }, (a) =>
+      answers.push(a),
+    );
+    expect(server.to(path)).toHaveLength(0);
+    await reportPageOpened({ id: 12 }, { id: 1, progress: { status: 'started' } }, (a) =>
+      answers.push(a),
+    );
+    expect(server.to(path).map((r) => r.json)).toEqual([
+      { id: 12, activity_id: 1, status: 'done' },
+    ]);
+    expect(answers).toHaveLength(1);
+
+    routes[path.slice(1)] = () => ({ status: 500, json: {} });
+    await expect(
+      reportPageOpened({ id: 12 }, { id: 1 }, (a) => answers.push(a)),
+    ).resolves.toBeUndefined();
+    expect(answers).toHaveLength(1);
   });
 });
 
