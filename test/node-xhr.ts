@@ -45,7 +45,8 @@ export class NodeXMLHttpRequest extends EventTarget {
   }
 
   send(body?: FormData | string | null): void {
-    void this.run(body ?? null);
+    // A write that fails has already been reported as the request's "error" event.
+    this.run(body ?? null).catch(() => undefined);
   }
 
   private fire(target: EventTarget, type: string, loaded = 0, total = 0): void {

@@ -274,7 +274,10 @@ describe('FileUpload', () => {
   });
 
   type Seen = { events: string[]; percents: number[]; downloads: number; requestGiven: boolean };
-  function upload(extras: Record<string, unknown> | undefined): Promise<Seen> {
+  function upload(
+    extras: Record<string, unknown> | undefined,
+    url = `${server.origin}/upload`,
+  ): Promise<Seen> {
     return new Promise((resolve) => {
       const seen: Seen = { events: [], percents: [], downloads: 0, requestGiven: true };
       const note = (name: string) => (e: Event) => {
@@ -299,7 +302,7 @@ describe('FileUpload', () => {
           }
         },
       };
-      FileUpload(`${server.origin}/upload`, options);
+      FileUpload(url, options);
     });
   }
 
@@ -343,6 +346,16 @@ describe('FileUpload', () => {
         'request:loadend',
       ]),
     );
+  });
+
+  test('an upload that cannot reach the server reports the error on both targets', async () => {
+    const gone = await startScriptedServer(() => ({ json: {} }));
+    await gone.close();
+    const seen = await upload({ batch_id: 3 }, `${gone.origin}/upload`);
+    expect(seen.events).toEqual(
+      expect.arrayContaining(['upload:error', 'request:error', 'request:loadend']),
+    );
+    expect(seen.events).not.toContain('request:load');
   });
 
   test('an unknown total gives no percents, and empty extras add no field', async () => {
