@@ -348,6 +348,28 @@ describe('writing, moderation and the realtime records', () => {
     expect(Object.values(children).every((r) => typeof r.timestamp === 'number')).toBe(true);
   });
 
+  // A post page opened from a link has no open channel, so its reply names none in the path.
+  test.each([['null'], ['undefined'], ['']])(
+    'a reply sent with channel "%s" in the path lands in its post\'s channel',
+    async (segment) => {
+      const mark = writes().length;
+      const res = await call<Rec>(site, `/student/channels/${segment}/create_post`, {
+        token: aarav,
+        body: { message: 'Replying from the link', media: [], is_comment: true, parent_id: 50025 },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.post).toMatchObject({ channel_id: 1101, is_comment: true, parent_id: 50025 });
+      expect(recordsOf(1101, mark).map((r) => r.id)).toEqual([res.body.post.id]);
+      // A post (not a reply) still needs a real channel.
+      const lost = await call<Rec>(site, `/student/channels/${segment}/create_post`, {
+        token: aarav,
+        body: { message: 'where does this go', is_comment: false },
+      });
+      expect(lost.status).toBe(404);
+      expect(typeof lost.body.error).toBe('string');
+    },
+  );
+
   test.each([
     ['no text and no file', 1101, { message: '', media: [] }, 422],
     ['only spaces and no file', 1101, { message: '   ' }, 422],

@@ -541,10 +541,9 @@ const channels: ChannelsModule = {
       };
     });
 
-    app.post('/student/channels/:id/create_post', async (req, reply) => {
+    const createPost = async (req: FastifyRequest, reply: FastifyReply) => {
       const student = ctx.requireStudent(req, reply);
       if (!student) return reply;
-      let channel = requireChannel(db, student, idParam(req));
       const b = body(req);
       const isComment = b.is_comment === true || b.is_comment === 'true';
       let parent: PostRow | undefined;
@@ -558,9 +557,12 @@ const channels: ChannelsModule = {
               .get(parentId) as PostRow | undefined)
           : undefined;
         if (!parent) throw new HttpError(404, 'The post you are replying to is not available');
-        // A reply belongs to its post's channel, whichever channel the app had open.
-        channel = requireChannel(db, student, parent.channel_id);
       }
+      // A reply belongs to its post's channel, whichever channel the app had open; a post page
+      // opened from a link has none open, so the path then carries no usable channel id.
+      const channel = parent
+        ? requireChannel(db, student, parent.channel_id)
+        : requireChannel(db, student, idParam(req));
       if (channel.type === 'Channel::Recording')
         throw new HttpError(403, 'Posts cannot be written in this channel');
       if (b.message !== undefined && b.message !== null && typeof b.message !== 'string') {
@@ -593,7 +595,10 @@ const channels: ChannelsModule = {
       // A post waiting for approval stays off the channel's shared feed until a moderator lets it through.
       if (row.status === 'approved') await publish(ctx, row);
       return { post: postRecord(ctx, row) };
-    });
+    };
+    app.post('/student/channels/:id/create_post', createPost);
+    // An empty channel id: the doubled slash folds to this path.
+    app.post('/student/channels/create_post', createPost);
 
     const serveFile = async (req: FastifyRequest, reply: FastifyReply) => {
       const prefix = '/student/channels/file_by_id/';
