@@ -5,6 +5,11 @@ import { signIn, siteAdmin, STUDENTS } from './support/app';
 
 const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
 
+interface ProgressBody {
+  activity_id: number;
+  extras: { current: number; total: number };
+}
+
 const isProgressReport = (r: Request) =>
   r.method() === 'POST' && r.url().includes('/create_or_update_student_activity_progress');
 
@@ -131,10 +136,7 @@ test.describe('activities', () => {
       el.currentTime = el.duration * 0.9;
       void el.play();
     });
-    const body = (await reported).postDataJSON() as {
-      activity_id: number;
-      extras: { current: number; total: number };
-    };
+    const body = (await reported).postDataJSON() as ProgressBody;
     expect(body.activity_id).toBe(4002);
     expect(body.extras.current / body.extras.total).toBeGreaterThan(0.85);
     await page.goBack();
@@ -171,7 +173,14 @@ test.describe('module completion', () => {
     const player = page.frameLocator('iframe');
     await expect(player.getByText('Demo video aqz-KE-bpKQ')).toBeVisible();
     await expect(page.getByText('Next >')).toHaveCount(0);
-    for (let i = 0; i < 3; i += 1) await player.getByText('+10s').click();
+    const reported = page.waitForRequest(isProgressReport);
+    // The student skips ahead until the video is nearly over (a skip past the end ends it).
+    const next = page.getByText('Next >');
+    for (let i = 0; i < 12 && !(await next.isVisible()); i += 1)
+      await player.getByText('+10s').click();
+    const body = (await reported).postDataJSON() as ProgressBody;
+    expect(body.activity_id).toBe(3009);
+    expect(body.extras.current / body.extras.total).toBeGreaterThan(0.85);
     await page.getByText('Next >').click();
     await expect(page.getByText('Worksheet: Electric Field Lines')).toBeVisible();
   });
