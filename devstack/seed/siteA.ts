@@ -154,6 +154,12 @@ export const siteA: SiteSeed = {
           tab: 'Algebra and Trigonometry',
           activities: [
             { id: 3012, title: 'Identities at a glance', doc_type: 'page', content: pageTrig },
+            {
+              id: 3013,
+              title: 'Formula Sheet: Trigonometry (download)',
+              doc_type: 'file',
+              extras: { file_id: 9002 },
+            },
           ],
         },
       ],

@@ -109,6 +109,22 @@ describe('coursework', () => {
     expect(open.body.block_coursework).toBe(false);
   });
 
+  test('the open courseworks of the demo students hold every activity type the app knows', async () => {
+    const kabir = await signIn(stack, '9123456780', '654321');
+    const types = new Set<string>();
+    for (const who of [aarav, kabir]) {
+      for (const b of (await get(who, 'student/batches')).body.batches as Rec[]) {
+        if (b.coursework_id === null) continue;
+        const cw = await get(who, `/student/courseworks/${b.coursework_id}/student_show_v2`);
+        for (const m of Object.values(cw.body.coursework_modules) as Rec[])
+          for (const a of m.for_show.activities) types.add(a.doc_type);
+      }
+    }
+    expect([...types].sort()).toEqual(
+      ['file', 'page', 'pdf', 'practice_test', 'video_file', 'youtube_video'].sort(),
+    );
+  });
+
   test('page content of a page activity; other kinds and other courseworks are refused', async () => {
     const page = await get(aarav, '/student/courseworks/21/page_content_by_id?activity_id=3004');
     expect(page.body.content).toContain('<h2>Significant figures</h2>');
