@@ -291,8 +291,16 @@ describe('writing, moderation and the realtime records', () => {
     });
     expect(early.status).toBe(404);
 
+    // The moderator finds it among the posts waiting, with the seeded one.
+    const waiting = await admin('pending_posts', {});
+    expect(waiting.status).toBe(200);
+    const waitingIds = (waiting.body.result as Rec[]).map((p) => p.id);
+    expect(waitingIds).toEqual(expect.arrayContaining([50056, post.id]));
+
     const approved = await admin('approve_post', { post: post.id });
     expect(approved.status).toBe(200);
+    const still = (await admin('pending_posts', {})).body.result as Rec[];
+    expect(still.map((p) => p.id)).not.toContain(post.id);
     expect(
       ((await posts(diya, 1102)).body.posts as Rec[]).find((p) => p.id === post.id),
     ).toMatchObject({ is_pending: false });

@@ -632,6 +632,19 @@ const channels: ChannelsModule = {
   },
 
   admin: {
+    /** The posts waiting for moderation, oldest first, so the moderator knows their ids. */
+    async pending_posts(ctx) {
+      const rows = ctx.db
+        .prepare("SELECT * FROM channel_posts WHERE status = 'pending' ORDER BY created_at, id")
+        .all() as PostRow[];
+      return rows.map((r) => ({
+        id: r.id,
+        channel_id: r.channel_id,
+        author: r.author_name,
+        text: r.message ?? '',
+        created_at: new Date(r.created_at).toISOString(),
+      }));
+    },
     /** Lets a pending post through: members see it from now on. */
     async approve_post(ctx, args) {
       const row = adminPost(ctx, args.post ?? args.id);
