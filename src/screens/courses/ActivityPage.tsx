@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneKey } from '../../app/navigation/scenes';
 import {
+  Batch,
   makeMarkProgress,
   reportPageOpened,
   type ActivityRecord,
-  type Batch,
   type Id,
 } from '../../courses/model';
 import { colors, font } from '../../ui';
@@ -35,12 +35,20 @@ export function OpenFromCourse() {
   );
 }
 
+/** The player scene of an activity type; none for types without one. */
+export function playerScene(docType: unknown): SceneKey | undefined {
+  return typeof docType === 'string' && Object.prototype.hasOwnProperty.call(PLAYER_SCENES, docType)
+    ? PLAYER_SCENES[docType]
+    : undefined;
+}
+
 /** Replaces itself at once by the player of the activity's type. */
 export function ActivityPage({ activity, batch, module }: Props) {
+  const usable = typeof activity?.doc_type === 'string' && batch instanceof Batch;
   const noPlayer =
-    !!activity && activity.doc_type !== 'practice_test' && !PLAYER_SCENES[activity.doc_type];
+    usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
   useEffect(() => {
-    if (!activity || !batch) return;
+    if (!usable || !activity || !batch) return;
     const markProgress = makeMarkProgress(batch);
     if (activity.doc_type === 'practice_test') {
       Actions.replace('pre_quiz', {
@@ -52,7 +60,7 @@ export function ActivityPage({ activity, batch, module }: Props) {
       });
       return;
     }
-    const scene = PLAYER_SCENES[activity.doc_type];
+    const scene = playerScene(activity.doc_type);
     if (!scene) return;
     if (activity.doc_type === 'page') void reportPageOpened(batch, activity, markProgress);
     Actions.replace(scene, { activity, batch, module, markProgress } as never);
@@ -60,6 +68,7 @@ export function ActivityPage({ activity, batch, module }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  if (!usable) return <OpenFromCourse />;
   return (
     <View style={styles.center}>
       {noPlayer ? (

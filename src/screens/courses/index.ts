@@ -1,6 +1,6 @@
 import './register';
 
-export { ActivityPage, PLAYER_SCENES } from './ActivityPage';
+export { ActivityPage, OpenFromCourse, PLAYER_SCENES, playerScene } from './ActivityPage';
 export { ActivityRow } from './ActivityRow';
 export { activityIcon, type ActivityIcon } from './activityIcons';
 export { BatchBanner } from './BatchBanner';
