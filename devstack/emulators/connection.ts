@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 
 import { verifyIdToken, type Claims } from './tokens';
 import {
+  hashOf,
   isFiltered,
   isObject,
   isPrefix,
@@ -153,6 +154,10 @@ export class Connection {
       case 'p':
       case 'm':
         if (!mayAccess(this.principal)) return this.denied(r);
+        // A transaction names the hash of the value it was computed from; when the value has
+        // changed since, the SDK reruns it on the value it has been pushed meanwhile.
+        if (a === 'p' && typeof b.h === 'string' && b.h !== hashOf(this.db.read(this.nsName, path)))
+          return this.reply(r, 'datastale', 'The value has changed');
         try {
           this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d);
           return this.reply(r, 'ok');

@@ -1,5 +1,6 @@
 // The database's data model: a JSON tree without empty objects or nulls, Firebase's key and
 // value ordering, and evaluation of the queries the SDK sends over the wire.
+import { createHash } from 'node:crypto';
 
 export type Json = null | boolean | number | string | JsonObject;
 export interface JsonObject {
@@ -244,6 +245,71 @@ export function orderedKeys(node: JsonObject, index: string): string[] {
     value: indexValue(index, key, node[key]),
   }));
   return entries.sort(comparer(index)).map((e) => e.key);
+}
+
+// ---- hashes --------------------------------------------------------------------------------
+
+/** The SDK's text for a number in a hash: its IEEE 754 bits in hex, computed the SDK's way. */
+function doubleHashText(v: number): string {
+  const ebits = 11;
+  const fbits = 52;
+  const bias = (1 << (ebits - 1)) - 1;
+  let e: number;
+  let f: number;
+  let s: boolean;
+  if (v === 0) {
+    e = 0;
+    f = 0;
+    s = 1 / v === -Infinity;
+  } else {
+    s = v < 0;
+    v = Math.abs(v);
+    if (v >= Math.pow(2, 1 - bias)) {
+      const ln = Math.min(Math.floor(Math.log(v) / Math.LN2), bias);
+      e = ln + bias;
+      f = Math.round(v * Math.pow(2, fbits - ln) - Math.pow(2, fbits));
+    } else {
+      e = 0;
+      f = Math.round(v / Math.pow(2, 1 - bias - fbits));
+    }
+  }
+  const bits: number[] = [];
+  for (let i = fbits; i; i--) {
+    bits.push(f % 2 ? 1 : 0);
+    f = Math.floor(f / 2);
+  }
+  for (let i = ebits; i; i--) {
+    bits.push(e % 2 ? 1 : 0);
+    e = Math.floor(e / 2);
+  }
+  bits.push(s ? 1 : 0);
+  const str = bits.reverse().join('');
+  let hex = '';
+  for (let i = 0; i < 64; i += 8)
+    hex += parseInt(str.slice(i, i + 8), 2)
+      .toString(16)
+      .padStart(2, '0');
+  return hex;
+}
+
+/**
+ * The SDK's hash of a value (SHA-1, base64; "" for nothing). A transaction's put carries the
+ * hash of the value it started from, and commits only if the stored value still has it.
+ * The number encoding follows the SDK's arithmetic, not the exact bits, so both sides agree.
+ */
+export function hashOf(node: Json): string {
+  if (node === null) return '';
+  if (!isObject(node)) {
+    const text =
+      typeof node === 'number' ? `number:${doubleHashText(node)}` : `${typeof node}:${node}`;
+    return createHash('sha1').update(text, 'utf8').digest('base64');
+  }
+  let text = '';
+  for (const key of Object.keys(node).sort(compareKeys)) {
+    const h = hashOf(node[key]);
+    if (h !== '') text += `:${key}:${h}`;
+  }
+  return text === '' ? '' : createHash('sha1').update(text, 'utf8').digest('base64');
 }
 
 // ---- push ids ------------------------------------------------------------------------------
