@@ -196,6 +196,22 @@ describe('request rules', () => {
     expect(withQuery.status).toBe(200);
   });
 
+  // curl -d sends a form type whatever the data is; both forms of the sign-in must work.
+  test.each([
+    ['JSON text', '{"mobile_no":"9876543210","otp":"123456"}'],
+    ['form fields', 'mobile_no=9876543210&otp=123456'],
+  ])('a sign-in posted as a form with %s signs in', async (_name, data) => {
+    const res = await fetch(`${stack.sites.A.origin}/student/sign_in.json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: data,
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { data: { auth_token: string } }).data.auth_token).toEqual(
+      expect.any(String),
+    );
+  });
+
   test('CORS preflight from the web build allows credentials and the app headers', async () => {
     const res = await fetch(`${stack.sites.A.origin}/student/batches.json`, {
       method: 'OPTIONS',

@@ -89,7 +89,18 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const text = String(body);
+      // curl -d labels JSON as a form; a body that is a JSON record is taken as one.
+      if (text.trimStart().startsWith('{')) {
+        try {
+          const parsed: unknown = JSON.parse(text);
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+            return done(null, parsed);
+        } catch {
+          // not JSON after all: read it as form fields
+        }
+      }
+      done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
