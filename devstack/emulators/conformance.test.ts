@@ -51,6 +51,7 @@ import {
   getDownloadURL,
   getMetadata,
   getStorage,
+  list,
   listAll,
   ref as fileRef,
   uploadBytes,
@@ -320,5 +321,64 @@ describe('auth', () => {
     expect(again.user.uid).toBe('profile-2');
     expect((await getIdTokenResult(again.user)).claims.gid).toEqual({ '8': true });
     expect((await get(a.at('auth/marker'))).val()).toBe('x');
+  });
+});
+describe('storage', () => {
+  test('metadata, bytes, listing and deletion of uploaded files', async () => {
+    const a = await open();
+    const base = `${RUN}/files`;
+    const bytes = new Uint8Array([0, 10, 13, 255, 128, 1]);
+    await uploadBytes(fileRef(a.storage, `${base}/a.png`), bytes, {
+      contentType: 'image/png',
+      customMetadata: { by: 'test' },
+    });
+    await uploadString(fileRef(a.storage, `${base}/sub/b.txt`), 'aGVsbG8=', 'base64');
+    await uploadString(fileRef(a.storage, `${base}/sub/deeper/c.txt`), 'hi');
+
+    const meta = await getMetadata(fileRef(a.storage, `${base}/a.png`));
+    expect(meta).toMatchObject({
+      bucket: BUCKET,
+      fullPath: `${base}/a.png`,
+      name: 'a.png',
+      size: 6,
+      contentType: 'image/png',
+      customMetadata: { by: 'test' },
+    });
+    expect(Buffer.from(await getBytes(fileRef(a.storage, `${base}/a.png`)))).toEqual(
+      Buffer.from(bytes),
+    );
+    expect(Buffer.from(await getBytes(fileRef(a.storage, `${base}/sub/b.txt`))).toString()).toBe(
+      'hello',
+    );
+
+    const listed = await listAll(fileRef(a.storage, base));
+    expect(listed.items.map((r) => r.fullPath)).toEqual([`${base}/a.png`]);
+    expect(listed.prefixes.map((r) => r.fullPath)).toEqual([`${base}/sub`]);
+    const sub = await listAll(fileRef(a.storage, `${base}/sub`));
+    expect([sub.items.map((r) => r.name), sub.prefixes.map((r) => r.name)]).toEqual([
+      ['b.txt'],
+      ['deeper'],
+    ]);
+
+    const page1 = await list(fileRef(a.storage, `${base}/sub`), { maxResults: 1 });
+    const page2 = await list(fileRef(a.storage, `${base}/sub`), {
+      maxResults: 1,
+      pageToken: page1.nextPageToken,
+    });
+    expect([page1.items.length, page2.prefixes.length, page2.nextPageToken]).toEqual([
+      1,
+      1,
+      undefined,
+    ]);
+
+    const url = await getDownloadURL(fileRef(a.storage, `${base}/a.png`));
+    await deleteObject(fileRef(a.storage, `${base}/a.png`));
+    expect((await fetch(url)).status).toBe(404);
+    await expect(getDownloadURL(fileRef(a.storage, `${base}/a.png`))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await expect(deleteObject(fileRef(a.storage, `${base}/a.png`))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
   });
 });

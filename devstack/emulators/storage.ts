@@ -126,6 +126,10 @@ export class StorageEmulator {
     const bucket = decodeURIComponent(parts[3]);
     const objectName = parts.length > 5 ? decodeURIComponent(parts.slice(5).join('/')) : '';
     if (objectName === '') {
+      if (req.method === 'GET') {
+        this.requireUser(req);
+        return sendJson(res, 200, this.list(bucket, url.searchParams));
+      }
       if (req.method !== 'POST') throw new StorageError(404, 'Not found');
       return this.upload(req, res, bucket, url);
     }
@@ -146,6 +150,35 @@ export class StorageEmulator {
       return;
     }
     throw new StorageError(405, 'Method not allowed');
+  }
+
+  /**
+   * `list()` and `listAll()`: the objects and the "folders" (with a delimiter) directly under a
+   * prefix, in name order, a page at a time; the page token is the last name of the page.
+   */
+  private list(bucket: string, params: URLSearchParams) {
+    const prefix = params.get('prefix') ?? '';
+    const delimiter = params.get('delimiter') ?? '';
+    const max = Math.min(Math.max(Number(params.get('maxResults')) || 1000, 1), 1000);
+    const after = params.has('pageToken')
+      ? Buffer.from(params.get('pageToken') ?? '', 'base64url').toString('utf8')
+      : null;
+    const entries = new Map<string, 'item' | 'prefix'>();
+    for (const o of this.objects.values()) {
+      if (o.bucket !== bucket || !o.name.startsWith(prefix)) continue;
+      const cut = delimiter ? o.name.indexOf(delimiter, prefix.length) : -1;
+      if (cut >= 0) entries.set(o.name.slice(0, cut + delimiter.length), 'prefix');
+      else entries.set(o.name, 'item');
+    }
+    const names = [...entries.keys()].filter((n) => after === null || n > after).sort();
+    const page = names.slice(0, max);
+    return {
+      prefixes: page.filter((n) => entries.get(n) === 'prefix'),
+      items: page.filter((n) => entries.get(n) === 'item').map((name) => ({ name, bucket })),
+      ...(names.length > max
+        ? { nextPageToken: Buffer.from(page[page.length - 1]).toString('base64url') }
+        : {}),
+    };
   }
 
   // The address the client used, so the upload URL works however it reached us (a wildcard
