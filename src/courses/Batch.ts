@@ -61,6 +61,8 @@ class BatchList {
   appData: AppData = {};
   realtime: BatchRealtime = unconnected;
   loading: Promise<Batch[]> | null = null;
+  /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
+  session = 0;
 
   constructor() {
     makeObservable(this, {
@@ -145,7 +147,10 @@ export class Batch {
   }
 
   private static async loadList(): Promise<Batch[]> {
+    const session = store.session;
     const res = await API.custom('student/batches').get<BatchListAnswer>();
+    // The student signed out meanwhile: these batches belong to nobody now.
+    if (session !== store.session) return store.batches;
     const answer = res.body.data;
     const list: Batch[] = [];
     runInAction(() => {
@@ -191,6 +196,8 @@ export class Batch {
 
   /** Ends every change subscription and empties the list; the index keeps its entries. */
   static clear(): void {
+    store.session += 1;
+    store.loading = null;
     for (const batch of store.batches) store.realtime.unsubscribe_batch_change(batch.gid, batch.id);
     runInAction(() => {
       store.batches = [];

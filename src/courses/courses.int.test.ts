@@ -65,7 +65,7 @@ function courseworkAnswer(extra: Partial<CourseworkAnswer> = {}): CourseworkAnsw
 }
 
 let server: ScriptedServer;
-let routes: Record<string, (req: RecordedRequest) => ScriptedAnswer>;
+let routes: Record<string, (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 const realtime = new Subscriptions();
 
 beforeAll(async () => {
@@ -152,6 +152,23 @@ describe('batch list', () => {
     expect(realtime.live.size).toBe(0);
     await Batch.all();
     expect(server.to('/student/batches')).toHaveLength(2);
+  });
+
+  it('a list that arrives after sign-out is not taken in', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = routes['student/batches'];
+    routes['student/batches'] = async (req) => {
+      await gate;
+      return answer(req);
+    };
+    const loading = Batch.all();
+    await waitFor(() => server.to('/student/batches').length === 1);
+    await runAfterLogoutHooks();
+    release();
+    expect(await loading).toEqual([]);
+    expect(Batch.batches).toEqual([]);
+    expect(realtime.live.size).toBe(0);
   });
 });
 
