@@ -178,6 +178,7 @@ export class Batch {
 
   /** Fetches one batch again; a failure keeps the object the list holds. */
   static async reload(id: Id): Promise<void> {
+    const session = store.session;
     let record: BatchRecord;
     try {
       const res = await API.custom(`/student/batches/${seg(id)}/reload`).get<BatchRecord>();
@@ -185,6 +186,7 @@ export class Batch {
     } catch {
       return;
     }
+    if (session !== store.session) return;
     const batch = new Batch(record);
     runInAction(() => {
       store.batchHash.set(idKey(batch.id), batch);

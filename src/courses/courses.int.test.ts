@@ -165,8 +165,17 @@ describe('batch list', () => {
     const loading = Batch.all();
     await waitFor(() => server.to('/student/batches').length === 1);
     await runAfterLogoutHooks();
+    // A reload under way at sign-out does not bring its batch back either.
+    routes['student/batches/12/reload'] = async () => {
+      await gate;
+      return { json: batchRecord(12) };
+    };
+    const reloading = Batch.reload(12);
+    await waitFor(() => server.to('/student/batches/12/reload').length === 1);
+    await runAfterLogoutHooks();
     release();
     expect(await loading).toEqual([]);
+    await reloading;
     expect(Batch.batches).toEqual([]);
     expect(realtime.live.size).toBe(0);
   });
