@@ -139,9 +139,10 @@ export class Batch {
   static all(): Promise<Batch[]> {
     if (store.batches.length > 0) return Promise.resolve(store.batches);
     if (!store.loading) {
-      store.loading = Batch.loadList().finally(() => {
-        store.loading = null;
+      const loading = Batch.loadList().finally(() => {
+        if (store.loading === loading) store.loading = null;
       });
+      store.loading = loading;
     }
     return store.loading;
   }
