@@ -3,6 +3,12 @@
 //
 // With EMULATORS_ON_STANDARD_PORTS=1 the same cases run against emulators already listening on
 // 9099/9000/9199 (`npm run emulators`, under the ports lock) instead of starting their own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -83,22 +89,26 @@ afterAll(async () => {
 });
 
 let count = 0;
-async function open(uid: string | null = 'student-1', claims: Record<string, unknown> = {}) {
+async function open(
+  uid: string | null = 'student-1',
+  claims: Record<string, unknown> = {},
+  on: RunningEmulators = emu,
+) {
   const app = initializeApp(
     {
       apiKey: 'other-api-key',
       projectId: PROJECT,
-      databaseURL: `http://127.0.0.1:${emu.databasePort}?ns=${NS}`,
+      databaseURL: `http://127.0.0.1:${on.databasePort}?ns=${NS}`,
       storageBucket: BUCKET,
     },
     `conformance-${++count}`,
   );
   const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${emu.authPort}`, { disableWarnings: true });
+  connectAuthEmulator(auth, `http://127.0.0.1:${on.authPort}`, { disableWarnings: true });
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', emu.databasePort);
+  connectDatabaseEmulator(db, '127.0.0.1', on.databasePort);
   const storage = getStorage(app);
-  connectStorageEmulator(storage, '127.0.0.1', emu.storagePort);
+  connectStorageEmulator(storage, '127.0.0.1', on.storagePort);
   if (uid !== null) await signInWithCustomToken(auth, makeCustomToken(uid, claims));
   opened.push(async () => {
     goOffline(db);
@@ -381,4 +391,77 @@ describe('storage', () => {
       code: 'storage/object-not-found',
     });
   });
+});
+
+describe('npm run emulators', () => {
+  // The ports it printed, once all three are listening.
+  function start(snapshot: string): Promise<{ proc: ChildProcess; emu: RunningEmulators }> {
+    const proc = spawn(
+      'npm',
+      ['run', 'emulators', '--', '--snapshot', snapshot].concat([
+        '--auth-port',
+        '0',
+        '--database-port',
+        '0',
+        '--storage-port',
+        '0',
+      ]),
+      { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    return new Promise((resolve, reject) => {
+      let out = '';
+      proc.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const port = (name: string) =>
+          Number(new RegExp(`${name} emulator: +http://[^:]+:(\\d+)`).exec(out)?.[1]);
+        const ports = [port('Auth'), port('Database'), port('Storage')];
+        if (ports.every((p) => p > 0)) {
+          const [authPort, databasePort, storagePort] = ports;
+          resolve({
+            proc,
+            emu: { authPort, databasePort, storagePort, close: async () => undefined },
+          });
+        }
+      });
+      proc.once('exit', (code) => reject(new Error(`emulators exited with ${code}: ${out}`)));
+    });
+  }
+  const refused = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const s = net.connect(port, '127.0.0.1');
+      s.once('connect', () => {
+        s.destroy();
+        resolve(false);
+      });
+      s.once('error', () => resolve(true));
+    });
+
+  test('stopping npm stops the servers and saves the snapshot; a restart serves it again', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'emu-cli-'));
+    const snapshot = path.join(dir, 'data.json');
+    const running: ChildProcess[] = [];
+    try {
+      const first = await start(snapshot);
+      running.push(first.proc);
+      const put = await fetch(`http://127.0.0.1:${first.emu.databasePort}/kept.json?ns=${NS}`, {
+        method: 'PUT',
+        headers: owner,
+        body: '{"text":"kept","n":1}',
+      });
+      expect(put.status).toBe(200);
+      // What a launcher does with the process it started; npm does not pass it on by itself.
+      first.proc.kill('SIGTERM');
+      while (!(await refused(first.emu.databasePort))) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+
+      const second = await start(snapshot);
+      running.push(second.proc);
+      const a = await open('student-1', {}, second.emu);
+      expect((await get(ref(a.db, 'kept'))).val()).toEqual({ text: 'kept', n: 1 });
+    } finally {
+      for (const p of running) p.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -1,5 +1,8 @@
-// `npm run emulators [-- --snapshot FILE] [--host H]`: the emulators in the foreground until
-// Ctrl-C, saving the snapshot on the way out.
+// `npm run emulators [-- --snapshot FILE] [--host H] [--auth-port N] [--database-port N]
+// [--storage-port N]`: the emulators in the foreground until Ctrl-C, saving the snapshot on the
+// way out. Port 0 picks a free port; the lines printed name the ports taken.
+import { readFileSync } from 'node:fs';
+
 import { startEmulators } from './index';
 
 function option(name: string): string | undefined {
@@ -7,10 +10,46 @@ function option(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+function portOption(name: string): number | undefined {
+  const v = option(name);
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} needs a port number`);
+  return n;
+}
+
+function parentOf(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null;
+  }
+}
+
+// `npm run` starts us through `sh -c`, which dies on SIGTERM without passing it on, and tsx
+// sits in between too: stopping npm would leave the servers holding their ports. So stop
+// when this process or its parent loses its parent (where /proc tells).
+function stopWithLauncher(stop: () => void): void {
+  const chain = [process.pid, process.ppid];
+  const parents = chain.map(parentOf);
+  if (parents.some((p) => p === null)) return;
+  const timer = setInterval(() => {
+    if (chain.some((pid, i) => parentOf(pid) !== parents[i])) stop();
+  }, 500);
+  timer.unref();
+}
+
 async function main(): Promise<void> {
   const host = option('--host') ?? '127.0.0.1';
   const snapshot = option('--snapshot');
-  const emulators = await startEmulators({ host, snapshot });
+  const emulators = await startEmulators({
+    host,
+    snapshot,
+    authPort: portOption('--auth-port'),
+    databasePort: portOption('--database-port'),
+    storagePort: portOption('--storage-port'),
+  });
   process.stdout.write(
     [
       `Auth emulator:     http://${host}:${emulators.authPort}`,
@@ -36,6 +75,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  stopWithLauncher(stop);
 }
 
 main().catch((e: unknown) => {
