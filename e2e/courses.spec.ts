@@ -1,7 +1,7 @@
 // Batches, coursework and the players, in Chromium against the devstack's demo sites.
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS } from './support/app';
+import { signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
 
 const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
 
@@ -48,6 +48,25 @@ test.describe('batches', () => {
       await expect(page.getByText('Olympiad Orientation Session', { exact: true })).toHaveCount(0);
     } finally {
       await siteAdmin('change_batch', { batch: 14, name: 'Olympiad Orientation Session' });
+    }
+  });
+
+  test("a version below the site's minimum replaces the whole home screen by the update notice", async ({
+    page,
+  }) => {
+    const before = (await siteAdmin('set_versions', {})) as {
+      result: { minimumAppVersion: string };
+    };
+    await siteAdmin('set_versions', { minimum: '99.0' });
+    try {
+      await page.goto('/');
+      await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+      await expect(page.getByRole('button', { name: /New App Update is available/ })).toBeVisible();
+      await expect(page.getByText('Physics for JEE Main')).toHaveCount(0);
+      await expect(page.getByText(/^Hello /)).toHaveCount(0);
+      await expect(page.getByText(/^v\d/)).toHaveCount(0);
+    } finally {
+      await siteAdmin('set_versions', { minimum: before.result.minimumAppVersion });
     }
   });
 
