@@ -125,10 +125,22 @@ export class Connection {
       if ((d as { t?: string } | undefined)?.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    if (t === 'd' && isObject(d as Json)) this.onRequest(d as Request);
+    if (t !== 'd' || !isObject(d as Json)) return;
+    const req = d as Request;
+    try {
+      this.onRequest({ ...req, b: isObject(req.b as Json) ? req.b : {} });
+    } catch {
+      // A request of a shape the SDK never sends (a query that is not an object, say): refuse
+      // it rather than let it take down every client's emulator.
+      this.reply(req.r, 'invalid_data', 'Malformed request');
+    }
   }
 
   private onRequest({ r, a, b = {} }: Request): void {
+    // Every action but these names a location; one without a path must not mean the root.
+    if (typeof b.p !== 'string' && !['auth', 'gauth', 'unauth', 's'].includes(a ?? '')) {
+      return this.reply(r, 'invalid_data', 'Missing path');
+    }
     const path = typeof b.p === 'string' ? parsePath(b.p) : [];
     switch (a) {
       case 'auth':

@@ -19,9 +19,10 @@ import {
   update,
   type DataSnapshot,
 } from 'firebase/database';
+import { WebSocket } from 'ws';
 
 import type { RunningEmulators } from './index';
-import { client, Recorder, rest, startTestEmulators, type Client } from './testing';
+import { client, NAMESPACE, Recorder, rest, startTestEmulators, type Client } from './testing';
 
 let emu: RunningEmulators;
 const clients: Client[] = [];
@@ -263,4 +264,38 @@ test('reads and writes need a signed-in user or the admin; admin REST writes rea
   );
   expect((await rest(emu, 'DELETE', 'classroom/sites/7/b3/n1.json')).status).toBe(200);
   await seen.until(() => JSON.stringify(seen.last()) === '{"n2":{"timestamp":6}}');
+});
+
+test('a malformed request is refused without taking the emulator down', async () => {
+  const ws = new WebSocket(`ws://127.0.0.1:${emu.databasePort}/.ws?v=5&ns=${NAMESPACE}`);
+  const replies = new Recorder<{ r?: number; b?: { s?: string } }>();
+  ws.on('message', (data) => {
+    const msg = JSON.parse(data.toString()) as { t: string; d: { r?: number; b?: { s?: string } } };
+    if (msg.t === 'd') replies.add(msg.d);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  const signedIn = await open();
+  const cred = await signedIn.auth.currentUser?.getIdToken();
+  await rest(emu, 'PUT', 'malformed/kept.json', 'yes');
+  const requests: unknown[] = [
+    { r: 0, a: 'auth', b: { cred } },
+    { r: 1, a: 'q', b: null },
+    { r: 2, a: 'q', b: { p: '/malformed', q: 'not a query', t: 1 } },
+    { r: 3, a: 'g', b: { p: '/malformed', q: 7 } },
+    { r: 4, a: 'p', b: { d: null } },
+    { r: 5, a: 's', b: {} },
+  ];
+  for (const d of requests) ws.send(JSON.stringify({ t: 'd', d }));
+  await replies.until((rs) => rs.some((m) => m.r === 5));
+  expect(replies.items.map((m) => [m.r, m.b?.s])).toEqual([
+    [0, 'ok'],
+    [1, 'invalid_data'],
+    [2, 'invalid_data'],
+    [3, 'invalid_data'],
+    [4, 'invalid_data'],
+    [5, 'ok'],
+  ]);
+  ws.close();
+  // Still serving, and the put without a path did not clear the root.
+  expect((await rest(emu, 'GET', 'malformed/kept.json')).body).toBe('yes');
 });
