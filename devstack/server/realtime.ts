@@ -14,20 +14,36 @@ function cleanPath(path: string): string {
 }
 
 export class RestRealtimeWriter implements RealtimeWriter {
+  private readonly timeoutMs: number;
+
   constructor(
     /** e.g. http://127.0.0.1:9000 */
     private readonly baseUrl: string,
     private readonly namespace = DEFAULT_NAMESPACE,
-  ) {}
+    opts: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = opts.timeoutMs ?? 10_000;
+  }
 
   private async call(method: string, path: string, value?: unknown): Promise<unknown> {
     const url = `${this.baseUrl.replace(/\/$/, '')}/${cleanPath(path)}.json?ns=${encodeURIComponent(this.namespace)}`;
-    const res = await fetch(url, {
-      method,
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: value === undefined ? undefined : JSON.stringify(value),
-    });
-    const text = await res.text();
+    // The sites await these writes while the app waits for their answer (and at start-up), so
+    // a database that stops answering must not stall them.
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(url, {
+        method,
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: value === undefined ? undefined : JSON.stringify(value),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      text = await res.text();
+    } catch (err) {
+      throw new Error(
+        `realtime ${method} ${path} failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
+    }
     if (!res.ok) throw new Error(`realtime ${method} ${path} failed: ${res.status} ${text}`);
     return text ? (JSON.parse(text) as unknown) : null;
   }
