@@ -395,17 +395,18 @@ describe('storage', () => {
 
 describe('npm run emulators', () => {
   // The ports it printed, once all three are listening.
-  function start(snapshot: string): Promise<{ proc: ChildProcess; emu: RunningEmulators }> {
+  function start(
+    snapshot: string,
+    ports = [0, 0, 0],
+  ): Promise<{ proc: ChildProcess; emu: RunningEmulators }> {
     const proc = spawn(
       'npm',
-      ['run', 'emulators', '--', '--snapshot', snapshot].concat([
-        '--auth-port',
-        '0',
-        '--database-port',
-        '0',
-        '--storage-port',
-        '0',
-      ]),
+      ['run', 'emulators', '--', '--snapshot', snapshot].concat(
+        ...['--auth-port', '--database-port', '--storage-port'].map((o, i) => [
+          o,
+          String(ports[i]),
+        ]),
+      ),
       { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
     return new Promise((resolve, reject) => {
@@ -436,7 +437,7 @@ describe('npm run emulators', () => {
       s.once('error', () => resolve(true));
     });
 
-  test('stopping npm stops the servers and saves the snapshot; a restart serves it again', async () => {
+  test('stopping npm stops the servers and saves the snapshot; a restart serves it again, also to clients that stayed open', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'emu-cli-'));
     const snapshot = path.join(dir, 'data.json');
     const running: ChildProcess[] = [];
@@ -449,16 +450,24 @@ describe('npm run emulators', () => {
         body: '{"text":"kept","n":1}',
       });
       expect(put.status).toBe(200);
+      const stayed = await open('student-1', {}, first.emu);
+      const seen = new Recorder<unknown>();
+      onValue(ref(stayed.db, 'kept'), (snap) => seen.add(snap.val()));
+      await seen.until((v) => v.length > 0);
       // What a launcher does with the process it started; npm does not pass it on by itself.
       first.proc.kill('SIGTERM');
       while (!(await refused(first.emu.databasePort))) {
         await new Promise((r) => setTimeout(r, 100));
       }
 
-      const second = await start(snapshot);
+      const { authPort, databasePort, storagePort } = first.emu;
+      const second = await start(snapshot, [authPort, databasePort, storagePort]);
       running.push(second.proc);
       const a = await open('student-1', {}, second.emu);
       expect((await get(ref(a.db, 'kept'))).val()).toEqual({ text: 'kept', n: 1 });
+      // The client of the first run reconnects, its token still good, and listens again.
+      await set(ref(a.db, 'kept/n'), 2);
+      await seen.until(() => JSON.stringify(seen.last()) === '{"n":2,"text":"kept"}');
     } finally {
       for (const p of running) p.kill('SIGTERM');
       rmSync(dir, { recursive: true, force: true });
