@@ -4,6 +4,7 @@ import { readPushPayload } from './payload';
 import type { LocalNotification, PushAdapter, PushSetup } from './types';
 
 const CHANNEL_ID = 'default';
+let launchTaken = false;
 
 function contentOf(request: Notifications.NotificationRequest): Record<string, unknown> {
   const { title, body, data } = request.content;
@@ -58,12 +59,21 @@ function configure(setup: PushSetup): () => void {
     Notifications.addPushTokenListener((token) => setup.onRegister({ token: String(token.data), os: 'android' })),
   );
 
-  if (setup.popInitialNotification) {
-    const launched = Notifications.getLastNotificationResponse();
-    if (launched) {
-      setup.onNotification(
-        readPushPayload(contentOf(launched.notification.request), { foreground: false, userInteraction: true }),
-      );
+  // The module's "last response" is whatever was tapped most recently, not only the launch: it
+  // is read once per run and cleared, so setting up again (the root drawn anew after the crash
+  // screen) does not replay a tap, possibly the one that led to the crash.
+  if (setup.popInitialNotification && !launchTaken) {
+    launchTaken = true;
+    try {
+      const launched = Notifications.getLastNotificationResponse();
+      Notifications.clearLastNotificationResponse();
+      if (launched) {
+        setup.onNotification(
+          readPushPayload(contentOf(launched.notification.request), { foreground: false, userInteraction: true }),
+        );
+      }
+    } catch {
+      // A build without the module's launch record simply opens no scene.
     }
   }
 
