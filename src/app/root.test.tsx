@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { Linking } from 'react-native';
 
 import { renderWithProviders, testSessions } from '../../test/render';
+import { config } from '../config';
 import type { LocalNotification, PushNotification } from '../platform/push/types';
 import { CrashGuard } from './CrashGuard';
 import { crashTimestamp } from './CrashScreen';
@@ -188,6 +190,34 @@ describe('crash guard', () => {
     await act(async () => fireEvent.press(screen.getByText('Home')));
     expect(await screen.findByText('Hello Aarav')).toBeTruthy();
     expect(Actions.currentScene).toBe('home');
+  });
+
+  it('"Home" goes home even when the address the app was opened with leads to the failing scene', async () => {
+    // The phone's launch address comes from its native linking module.
+    const launch = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${config.DEEP_LINK_PREFIX}batch/5`);
+    const sessions = await testSessions();
+    runInAction(() => {
+      sessions.sessionsData = { auth_token: 'secret-token', user: { name: 'Aarav', profile_id: 7, gid: 101 } };
+      sessions.isLoggedIn = true;
+      sessions.isLoggingIn = false;
+    });
+    registerScreen('batch_show', function Broken(): null {
+      throw new Error('cannot draw a batch from its id alone');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithProviders(
+      <CrashGuard sessions={sessions}>
+        <AppNavigator />
+      </CrashGuard>,
+      sessions,
+    );
+    expect(await screen.findByText('cannot draw a batch from its id alone')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Home')));
+    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
+    expect(screen.queryByText(/^Timestamp : /)).toBeNull();
+    expect(Actions.currentScene).toBe('home');
+    launch.mockRestore();
   });
 
   it('writes the time as weekday, month, ordinal day, year and a 12-hour clock', () => {

@@ -74,6 +74,14 @@ export function goToHome(): void {
   push('home');
 }
 
+/** A waiting reset as the first state of a navigator that has its scene; taken once. */
+export function takePendingReset(routeNames: readonly string[]) {
+  if (!pendingReset || !routeNames.includes(pendingReset.key)) return undefined;
+  const { key, values } = pendingReset;
+  pendingReset = undefined;
+  return { index: 0, routes: [{ name: key, params: values as object | undefined }] };
+}
+
 /** Called by the navigator on every state change and when it becomes ready. */
 export function noteNavigatorState(): void {
   const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

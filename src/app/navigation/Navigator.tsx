@@ -1,10 +1,10 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
 import { useSessions, type ShellSessions } from '../stores';
-import { navigationRef, noteNavigatorState } from './Actions';
+import { navigationRef, noteNavigatorState, takePendingReset } from './Actions';
 import { defaultScreens } from './defaultScreens';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
@@ -62,6 +62,9 @@ export const AppNavigator = observer(function AppNavigator() {
   const key = treeKey(sessions);
   const stack = sessions.isLoggedIn ? after : before;
   const built = useRef(key);
+  // A reset that waited for this navigator (the crash screen's "Home") is where it starts, not
+  // the address the app was opened with: that may be the very scene that failed to draw.
+  const [initialState] = useState(() => takePendingReset(stack.map((s) => s.key)));
 
   // Sign-in and sign-out move the user only through this: a new tree, from its first scene.
   useEffect(() => {
@@ -88,6 +91,7 @@ export const AppNavigator = observer(function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       linking={linking}
       onReady={noteNavigatorState}
       onStateChange={noteNavigatorState}
