@@ -307,6 +307,34 @@ describe('scoring', () => {
   });
 });
 
+describe('score summary by session and student', () => {
+  // The signed-in student may name themself by their entry in the session, their user record or
+  // their number; only their own attempt is ever answered.
+  test.each([
+    ['the session entry id', (s: Rec) => s.students[0].id],
+    ['the user id', () => 1],
+    ['the profile id', () => 5001],
+    ['the student number', () => 'LA24017'],
+  ])('%s gives the attempt summary', async (_name, student) => {
+    const session = (await get(aarav, 'lms/exam_sessions/by_code?code=PHY-WT-VEC')).body;
+    const res = await get(
+      aarav,
+      `lms/exam_sessions/get_score_summary?session=${session.id}&student=${student(session)}`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({
+      assessment: { code: 'PHY-WT-VEC', status: 'scored', attempt_id: session.attempt_id },
+      number: 'LA24017',
+    });
+  });
+
+  test("another student's id is not found", async () => {
+    const res = await get(aarav, 'lms/exam_sessions/get_score_summary?session=1002&student=5002');
+    expect(res.status).toBe(404);
+    expect(typeof res.body.error).toBe('string');
+  });
+});
+
 describe('practice quizzes', () => {
   test('a quiz without an attempt, then one attempt that marks the activity done', async () => {
     const before = (await get(aarav, 'lms/exam_sessions/by_activity?id=3005')).body;

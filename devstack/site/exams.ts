@@ -595,8 +595,10 @@ const exams: SiteModule = {
       const p = params(req);
       const row = sessionOfStudent(db, student, 's.id = ?', Number(p.session));
       const ess = essOf(db, row.id, student.id);
-      if (!ess || String(ess.id) !== String(p.student))
-        throw new HttpError(404, 'Attempt not found');
+      // The student may be named by their session entry, user record or number; any of them
+      // must be the signed-in student's own, and only their attempt is answered.
+      const own = ess ? [ess.id, student.id, student.profile_id, ess.number].map(String) : [];
+      if (!own.includes(String(p.student ?? ''))) throw new HttpError(404, 'Attempt not found');
       const attempt = latestAttempt(db, row.id, student.id);
       if (!attempt) throw new HttpError(404, 'No attempt yet');
       return attemptSummary(db, attempt);
