@@ -84,7 +84,7 @@ test.describe('batches', () => {
     await expect(page.getByRole('tab', { name: 'Assessments' })).toHaveCount(0);
   });
 
-  test('a blocked coursework shows no modules', async ({ page }) => {
+  test('a blocked coursework shows its message and no modules', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     const coursework = page.waitForResponse((r) =>
       r.url().includes('/courseworks/22/student_show_v2'),
@@ -97,6 +97,7 @@ test.describe('batches', () => {
     await expect(page.getByText('Cell: The Unit of Life')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /What is a Cell\?/ })).toHaveCount(0);
     await expect(page.getByText('No Active modules found.')).toHaveCount(0);
+    await expect(page.getByText(/^Your course fee for this batch is pending/)).toBeVisible();
   });
 });
 

@@ -53,6 +53,7 @@ describe('CourseworkTab', () => {
     await waitFor(() => expect(screen.queryByText('Loading Course Work...')).toBeNull());
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.queryByText('CELLS')).toBeNull();
+    expect(screen.getByText('Pay first')).toBeTruthy();
   });
 
   it('lists a tab in capitals with its modules in order, skipping ids the map lacks, each row with its state', async () => {

@@ -88,10 +88,14 @@ const CourseworkBody = observer(function CourseworkBody({
   if (!coursework) return null;
   if (coursework.block_coursework) {
     const FeeCard = courseSlots.FeeCard;
+    const message = coursework.block_coursework_message || '';
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
-        {!paymentsEmpty() && FeeCard ? (
-          <FeeCard batch={batch} feeMessage={coursework.block_coursework_message || ''} />
+        {FeeCard ? (
+          !paymentsEmpty() && <FeeCard batch={batch} feeMessage={message} />
+        ) : message !== '' ? (
+          // Until the fee card is part of the app, the student still learns why the course is shut.
+          <Text style={styles.blockMessage}>{message}</Text>
         ) : null}
       </ScrollView>
     );
@@ -132,6 +136,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   blocked: { padding: 10 },
+  blockMessage: {
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+    color: colors.gray,
+    textAlign: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 10,
+  },
   tabBar: {
     flexGrow: 0,
     backgroundColor: '#fff',
