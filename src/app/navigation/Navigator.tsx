@@ -71,7 +71,9 @@ export const AppNavigator = observer(function AppNavigator() {
     if (built.current === key) return;
     built.current = key;
     if (!navigationRef.isReady()) return;
-    const linked = sessions.isLoggedIn ? takeHeldLink() : undefined;
+    // Only a settled sign-in takes the link: the session check marks the student signed in
+    // before it ends, and the rebuild at its end would drop a scene opened in between.
+    const linked = sessions.isLoggedIn && !sessions.isLoggingIn ? takeHeldLink() : undefined;
     navigationRef.resetRoot(linked ?? { index: 0, routes: [{ name: stack[0].key }] });
   }, [key, stack, sessions]);
 

@@ -2,9 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { renderWithProviders, testSessions } from '../../../test/render';
+import { config } from '../../config';
 import type { Sessions } from '../../session/Sessions';
 import { Actions, hasScene } from './Actions';
-import { pathFromState, stateFromPath } from './linking';
+import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
@@ -102,6 +103,26 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('login');
     expect(await screen.findByPlaceholderText('Mobile Number')).toBeTruthy();
     expect(hasScene('home')).toBe(false);
+  });
+
+  it('opens a link held while signed out once the sign-in has settled, not in its middle step', async () => {
+    const sessions = await testSessions();
+    renderWithProviders(<AppNavigator />, sessions);
+    await screen.findByPlaceholderText('OTP');
+    holdLink(`${config.DEEP_LINK_PREFIX}channels`);
+
+    // The session check marks the student signed in first and ends its "logging in" after.
+    await act(async () =>
+      runInAction(() => {
+        sessions.isLoggingIn = true;
+        sessions.sessionsData = { auth_token: 't', user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 } };
+        sessions.isLoggedIn = true;
+      }),
+    );
+    await act(async () => runInAction(() => void (sessions.isLoggingIn = false)));
+    expect(Actions.currentScene).toBe('channels');
+    await act(async () => Actions.pop());
+    expect(Actions.currentScene).toBe('home');
   });
 
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
