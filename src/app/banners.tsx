@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
@@ -8,15 +9,18 @@ import { linking } from '../platform/linking';
 import { colors } from '../ui';
 import { useSessions } from './stores';
 
+// The strips stand above every screen, so on a phone that draws the app under its status bar
+// they keep clear of it themselves (only where they overlap it).
+
 /** A red strip until the device reports a connection. */
 export function NetworkBanner() {
   const [connected, setConnected] = useState<ConnectionState>(null);
   useEffect(() => connectivity.subscribe(setConnected), []);
   if (connected === true) return null;
   return (
-    <View style={[styles.strip, styles.offline]} accessibilityRole="alert">
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.strip, styles.offline]} accessibilityRole="alert">
       <Text style={styles.offlineText}>No Internet Connection</Text>
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -24,13 +28,11 @@ export const UpdateBanner = observer(function UpdateBanner() {
   const sessions = useSessions();
   if (!sessions.update_available) return null;
   return (
-    <Pressable
-      style={[styles.strip, styles.update]}
-      accessibilityRole="button"
-      onPress={() => void linking.openStorePage()}
-    >
-      <Text style={styles.updateText}>New App Update is available. Please click here to update.</Text>
-    </Pressable>
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.update}>
+      <Pressable style={styles.strip} accessibilityRole="button" onPress={() => void linking.openStorePage()}>
+        <Text style={styles.updateText}>New App Update is available. Please click here to update.</Text>
+      </Pressable>
+    </SafeAreaView>
   );
 });
 
