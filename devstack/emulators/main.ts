@@ -28,9 +28,11 @@ function parentOf(pid: number): number | null {
 }
 
 // `npm run` starts us through `sh -c`, which dies on SIGTERM without passing it on, and tsx
-// sits in between too: stopping npm would leave the servers holding their ports. So stop
-// when this process or its parent loses its parent (where /proc tells).
+// sits in between too: stopping npm would leave the servers holding their ports. So, under
+// npm, stop when this process or its parent loses its parent (where /proc tells). Started
+// any other way (in the background from a shell that then exits, say), keep running.
 function stopWithLauncher(stop: () => void): void {
+  if (!process.env.npm_lifecycle_event) return;
   const chain = [process.pid, process.ppid];
   const parents = chain.map(parentOf);
   if (parents.some((p) => p === null)) return;
