@@ -7,13 +7,14 @@ import { push } from '../platform/push';
 import type { LocalNotification, PushRegistration as Registration } from '../platform/push/types';
 import type { Sessions } from '../session/Sessions';
 import { colors, font, Icon } from '../ui';
-import { Actions, hasScene } from './navigation/Actions';
+import { Actions, hasScene, navigationRef } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
 
 export function pushRouting(sessions: Sessions): PushRouting {
   return {
     isLoggedIn: () => sessions.isLoggedIn,
     isLoggingIn: () => sessions.isLoggingIn,
+    navigatorReady: () => navigationRef.isReady(),
     user: () => sessions.sessionsData.user,
     logout: () => sessions.logout(),
     park: (link, values) => sessions.setRedirect(link, values),

@@ -18,6 +18,8 @@ export const NOTIFICATION_LOOK = {
 export interface PushRouting {
   isLoggedIn(): boolean;
   isLoggingIn(): boolean;
+  /** Whether the navigator is drawn and can open scenes. */
+  navigatorReady(): boolean;
   user(): SessionUser | undefined;
   logout(): Promise<unknown>;
   park(link: string, values: Record<string, unknown>): void;
@@ -71,7 +73,9 @@ export function handleNotification(notification: PushNotification, routing: Push
     logout: () => routing.logout(),
   };
   if (!link || routing.currentScene() === link) return;
-  if (!routing.isLoggedIn() || routing.isLoggingIn()) {
+  // Also parked while the navigator is not drawn yet: the message that launched the app comes
+  // before it, and the home screen opens the parked scene once it is drawn.
+  if (!routing.isLoggedIn() || routing.isLoggingIn() || !routing.navigatorReady()) {
     routing.park(link, values);
     return;
   }

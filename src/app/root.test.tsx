@@ -22,13 +22,14 @@ interface Outcome {
 
 function route(
   notification: PushNotification,
-  state: { loggedIn?: boolean; loggingIn?: boolean; scene?: string; scenes?: string[] } = {},
+  state: { loggedIn?: boolean; loggingIn?: boolean; scene?: string; scenes?: string[]; drawn?: boolean } = {},
 ): Outcome {
   const outcome: Outcome = {};
   const scenes = state.scenes ?? ['home', 'postpage', 'announcements'];
   const routing: PushRouting = {
     isLoggedIn: () => state.loggedIn ?? true,
     isLoggingIn: () => state.loggingIn ?? false,
+    navigatorReady: () => state.drawn ?? true,
     user: () => ({ name: 'Aarav' }),
     logout: async () => undefined,
     park: (link, values) => void (outcome.parked = [link, values]),
@@ -78,6 +79,7 @@ describe('notification handler', () => {
   it.each<[string, PushNotification, Parameters<typeof route>[1], keyof Outcome | 'nothing']>([
     ['signed out: parked', { link: 'postpage' }, { loggedIn: false }, 'parked'],
     ['restoring the session: parked', { link: 'postpage' }, { loggingIn: true }, 'parked'],
+    ['signed in, navigator not drawn yet (the launch message): parked', { link: 'postpage' }, { drawn: false, scene: undefined }, 'parked'],
     ['already on that scene: nothing', { link: 'postpage' }, { scene: 'postpage' }, 'nothing'],
     ['a key the navigator lacks: nothing', { link: 'no_such_scene' }, {}, 'nothing'],
     ['no link anywhere: nothing', { title: 'x', data: {} }, {}, 'nothing'],
