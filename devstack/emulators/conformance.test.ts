@@ -60,6 +60,7 @@ import {
   list,
   listAll,
   ref as fileRef,
+  updateMetadata,
   uploadBytes,
   uploadString,
 } from 'firebase/storage';
@@ -390,6 +391,37 @@ describe('storage', () => {
     await expect(deleteObject(fileRef(a.storage, `${base}/a.png`))).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
+  });
+  test('metadata given at upload and changed later reads back and heads the download', async () => {
+    const a = await open();
+    const file = fileRef(a.storage, `${RUN}/files/notes.txt`);
+    await uploadString(file, 'notes', 'raw', {
+      cacheControl: 'public, max-age=60',
+      contentLanguage: 'en',
+      customMetadata: { a: '1', b: '2' },
+    });
+    expect(await getMetadata(file)).toMatchObject({
+      cacheControl: 'public, max-age=60',
+      contentLanguage: 'en',
+      customMetadata: { a: '1', b: '2' },
+    });
+    const changed = await updateMetadata(file, {
+      contentType: 'text/markdown',
+      customMetadata: { b: 'two', c: '3' },
+    });
+    expect(changed).toMatchObject({
+      cacheControl: 'public, max-age=60',
+      contentType: 'text/markdown',
+      customMetadata: { a: '1', b: 'two', c: '3' },
+    });
+    expect(Number(changed.metageneration)).toBeGreaterThan(1);
+    expect(await getMetadata(file)).toMatchObject({ contentType: 'text/markdown' });
+    const res = await fetch(await getDownloadURL(file));
+    expect([
+      await res.text(),
+      res.headers.get('content-type'),
+      res.headers.get('cache-control'),
+    ]).toEqual(['notes', 'text/markdown', 'public, max-age=60']);
   });
 });
 

@@ -15,6 +15,15 @@ import {
 } from './http';
 import { verifyIdToken } from './tokens';
 
+/** The object fields a client may set besides its content type and custom metadata. */
+const SETTABLE = [
+  'cacheControl',
+  'contentDisposition',
+  'contentEncoding',
+  'contentLanguage',
+] as const;
+type Settings = Partial<Record<(typeof SETTABLE)[number], string>>;
+
 export interface StoredObject {
   bucket: string;
   name: string;
@@ -24,6 +33,10 @@ export interface StoredObject {
   generation: string;
   timeCreated: string;
   downloadToken: string;
+  // Absent in snapshots written before metadata could change.
+  settings?: Settings;
+  metageneration?: number;
+  updated?: string;
 }
 
 /** An object as written to the snapshot file. */
@@ -36,6 +49,7 @@ interface PendingUpload {
   name: string;
   contentType: string;
   metadata: Record<string, string>;
+  settings: Settings;
   size: number;
   chunks: Buffer[];
   received: number;
@@ -141,6 +155,12 @@ export class StorageEmulator {
       if (!obj) throw new StorageError(404, 'Not found');
       return sendJson(res, 200, resource(obj));
     }
+    if (req.method === 'PATCH') {
+      this.requireUser(req);
+      if (!obj) throw new StorageError(404, 'Not found');
+      this.updateMetadata(obj, parseJson(await readBody(req)));
+      return sendJson(res, 200, resource(obj));
+    }
     if (req.method === 'DELETE') {
       this.requireUser(req);
       if (!obj) throw new StorageError(404, 'Not found');
@@ -203,11 +223,14 @@ export class StorageEmulator {
   ): void {
     if (!obj) throw new StorageError(404, 'Not found');
     if (token === null || token !== obj.downloadToken) this.requireUser(req);
+    const { cacheControl, contentLanguage } = obj.settings ?? {};
     res.writeHead(200, {
       'Content-Type': obj.contentType,
       'Content-Length': String(obj.data.length),
-      'Content-Disposition': contentDisposition(obj.name),
+      'Content-Disposition': contentDisposition(obj),
       'X-Content-Type-Options': 'nosniff',
+      ...(cacheControl ? { 'Cache-Control': cacheControl } : {}),
+      ...(contentLanguage ? { 'Content-Language': contentLanguage } : {}),
     });
     res.end(obj.data);
   }
@@ -236,6 +259,7 @@ export class StorageEmulator {
           meta.contentType ||
           'application/octet-stream',
         metadata: meta.metadata,
+        settings: meta.settings,
         size: Number(header(req, 'x-goog-upload-header-content-length') ?? -1),
         chunks: [],
         received: 0,
@@ -258,6 +282,7 @@ export class StorageEmulator {
       name,
       meta.contentType || partType || 'application/octet-stream',
       meta.metadata,
+      meta.settings,
       data,
     );
     sendJson(res, 200, resource(obj));
@@ -298,7 +323,7 @@ export class StorageEmulator {
       if (up.size >= 0 && data.length !== up.size) {
         throw new StorageError(400, `Upload has ${data.length} bytes, ${up.size} were announced`);
       }
-      const obj = this.store(up.bucket, up.name, up.contentType, up.metadata, data);
+      const obj = this.store(up.bucket, up.name, up.contentType, up.metadata, up.settings, data);
       sendJson(res, 200, resource(obj), { 'X-Goog-Upload-Status': 'final' });
       return;
     }
@@ -309,11 +334,41 @@ export class StorageEmulator {
     res.end();
   }
 
+  /**
+   * `updateMetadata`: the fields given change, a null removes one; custom metadata merges key
+   * by key (a null value removing that key), as Cloud Storage does.
+   */
+  private updateMetadata(obj: StoredObject, patch: Record<string, unknown>): void {
+    const settings: Settings = { ...obj.settings };
+    for (const field of SETTABLE) {
+      const v = patch[field];
+      if (v === null) delete settings[field];
+      else if (typeof v === 'string') settings[field] = v;
+    }
+    obj.settings = settings;
+    if (typeof patch.contentType === 'string' && patch.contentType)
+      obj.contentType = patch.contentType;
+    else if (patch.contentType === null) obj.contentType = 'application/octet-stream';
+    if (patch.metadata === null) obj.metadata = {};
+    else if (typeof patch.metadata === 'object') {
+      const merged = { ...obj.metadata };
+      for (const [k, v] of Object.entries(patch.metadata)) {
+        if (v === null) delete merged[k];
+        else if (typeof v === 'string') merged[k] = v;
+      }
+      obj.metadata = merged;
+    }
+    obj.metageneration = (obj.metageneration ?? 1) + 1;
+    obj.updated = new Date().toISOString();
+    this.opts.onChange?.();
+  }
+
   private store(
     bucket: string,
     name: string,
     contentType: string,
     metadata: Record<string, string>,
+    settings: Settings,
     data: Buffer,
   ): StoredObject {
     const now = new Date().toISOString();
@@ -324,6 +379,7 @@ export class StorageEmulator {
       contentType,
       data,
       metadata,
+      settings,
       generation: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
       timeCreated: now,
       // An overwritten object keeps its address, as in Firebase.
@@ -344,8 +400,11 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-function contentDisposition(name: string): string {
-  return `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop() ?? name)}`;
+function contentDisposition(o: StoredObject): string {
+  return (
+    o.settings?.contentDisposition ??
+    `inline; filename*=utf-8''${encodeURIComponent(o.name.split('/').pop() ?? o.name)}`
+  );
 }
 
 function resource(o: StoredObject) {
@@ -355,16 +414,17 @@ function resource(o: StoredObject) {
     name: o.name,
     bucket: o.bucket,
     generation: o.generation,
-    metageneration: '1',
+    metageneration: String(o.metageneration ?? 1),
     contentType: o.contentType,
     timeCreated: o.timeCreated,
-    updated: o.timeCreated,
+    updated: o.updated ?? o.timeCreated,
     storageClass: 'STANDARD',
     size: String(o.data.length),
     md5Hash: createHash('md5').update(o.data).digest('base64'),
     etag: randomBytes(8).toString('base64'),
     contentEncoding: 'identity',
-    contentDisposition: contentDisposition(o.name),
+    ...o.settings,
+    contentDisposition: contentDisposition(o),
     metadata: o.metadata,
     downloadTokens: o.downloadToken,
   };
@@ -374,16 +434,30 @@ interface UploadMetadata {
   name?: string;
   contentType?: string;
   metadata: Record<string, string>;
+  settings: Settings;
 }
 
-function parseMetadata(text: string): UploadMetadata {
+function parseJson(body: Buffer | string): Record<string, unknown> {
+  const text = body.toString('utf8');
   let v: unknown;
   try {
     v = text.trim() === '' ? {} : JSON.parse(text);
   } catch {
-    throw new StorageError(400, 'Upload metadata is not JSON');
+    throw new StorageError(400, 'Metadata is not JSON');
   }
-  const m = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  return (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {}) as Record<
+    string,
+    unknown
+  >;
+}
+
+function parseMetadata(text: string): UploadMetadata {
+  const m = parseJson(text);
+  const settings: Settings = {};
+  for (const field of SETTABLE) {
+    const v = m[field];
+    if (typeof v === 'string' && v) settings[field] = v;
+  }
   const custom: Record<string, string> = {};
   if (typeof m.metadata === 'object' && m.metadata !== null) {
     for (const [k, val] of Object.entries(m.metadata)) if (typeof val === 'string') custom[k] = val;
@@ -392,6 +466,7 @@ function parseMetadata(text: string): UploadMetadata {
     name: typeof m.name === 'string' ? m.name : undefined,
     contentType: typeof m.contentType === 'string' && m.contentType ? m.contentType : undefined,
     metadata: custom,
+    settings,
   };
 }
 
