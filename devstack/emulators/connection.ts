@@ -73,6 +73,8 @@ interface DisconnectOp {
   data: unknown;
 }
 
+const PATH_ACTIONS = new Set(['q', 'n', 'g', 'p', 'm', 'o', 'om', 'oc']);
+
 export class Connection {
   readonly sessionId = randomBytes(16).toString('hex');
   private principal: Principal = null;
@@ -137,8 +139,8 @@ export class Connection {
   }
 
   private onRequest({ r, a, b = {} }: Request): void {
-    // Every action but these names a location; one without a path must not mean the root.
-    if (typeof b.p !== 'string' && !['auth', 'gauth', 'unauth', 's'].includes(a ?? '')) {
+    // These name a location; one without a path must not mean the root.
+    if (typeof b.p !== 'string' && PATH_ACTIONS.has(a ?? '')) {
       return this.reply(r, 'invalid_data', 'Missing path');
     }
     const path = typeof b.p === 'string' ? parsePath(b.p) : [];

@@ -283,7 +283,7 @@ test('a malformed request is refused without taking the emulator down', async ()
     { r: 2, a: 'q', b: { p: '/malformed', q: 'not a query', t: 1 } },
     { r: 3, a: 'g', b: { p: '/malformed', q: 7 } },
     { r: 4, a: 'p', b: { d: null } },
-    { r: 5, a: 's', b: {} },
+    { r: 5, a: 'appcheck', b: { token: 'x' } },
   ];
   for (const d of requests) ws.send(JSON.stringify({ t: 'd', d }));
   await replies.until((rs) => rs.some((m) => m.r === 5));
