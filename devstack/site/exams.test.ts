@@ -250,6 +250,13 @@ describe('scoring', () => {
       marks: '5',
     });
     expect(scored.body.result).toMatchObject({ status: 'scored', score: 4 + 4 + 4 + 5 });
+    // Marking again (the teacher changes their mind) re-marks the descriptive answers.
+    const remarked = await admin('score_attempt', {
+      attempt: String(first.body.attempt_id),
+      marks: '3',
+    });
+    expect(remarked.body.result).toMatchObject({ status: 'scored', score: 4 + 4 + 4 + 3 });
+    await admin('score_attempt', { attempt: String(first.body.attempt_id), marks: '5' });
 
     const summary = (await get(diya, `lms/exam_attempts/${first.body.attempt_id}/summary`)).body
       .data;

@@ -634,11 +634,15 @@ const exams: SiteModule = {
         throw new HttpError(422, '--marks must be a number of marks');
       const current = parseJson<Record<number, number>>(attempt.marks, {});
       const results = parseJson<QuestionResult[]>(attempt.results, []);
+      const pending = results.filter((r) => r.status === 'pending').map((r) => r.question_id);
+      // With nothing waiting, marking again changes the marks given before.
       const targets = args.question
         ? [Number(args.question)]
-        : results.filter((r) => r.status === 'pending').map((r) => r.question_id);
+        : pending.length > 0
+          ? pending
+          : Object.keys(current).map(Number);
       if (targets.length === 0)
-        throw new HttpError(422, 'This attempt has no answer waiting for marks');
+        throw new HttpError(422, 'This attempt has no answer that needs marks from a teacher');
       for (const q of targets) current[q] = marks;
       const after = rescore(ctx.db, attempt, current);
       return { attempt: after.id, status: after.status, score: after.score };
