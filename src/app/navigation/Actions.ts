@@ -74,11 +74,13 @@ export function goToHome(): void {
   push('home');
 }
 
-/** A waiting reset as the first state of a navigator that has its scene; taken once. */
-export function takePendingReset(routeNames: readonly string[]) {
+/**
+ * A waiting reset as the first state of a navigator that has its scene. It stays pending until
+ * that navigator is ready (below), so reading it twice is harmless.
+ */
+export function pendingResetState(routeNames: readonly string[]) {
   if (!pendingReset || !routeNames.includes(pendingReset.key)) return undefined;
   const { key, values } = pendingReset;
-  pendingReset = undefined;
   return { index: 0, routes: [{ name: key, params: values as object | undefined }] };
 }
 

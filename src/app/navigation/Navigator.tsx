@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
 import { useSessions, type ShellSessions } from '../stores';
-import { navigationRef, noteNavigatorState, takePendingReset } from './Actions';
+import { navigationRef, noteNavigatorState, pendingResetState } from './Actions';
 import { defaultScreens } from './defaultScreens';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
@@ -64,7 +64,7 @@ export const AppNavigator = observer(function AppNavigator() {
   const built = useRef(key);
   // A reset that waited for this navigator (the crash screen's "Home") is where it starts, not
   // the address the app was opened with: that may be the very scene that failed to draw.
-  const [initialState] = useState(() => takePendingReset(stack.map((s) => s.key)));
+  const [initialState] = useState(() => pendingResetState(stack.map((s) => s.key)));
 
   // Sign-in and sign-out move the user only through this: a new tree, from its first scene.
   useEffect(() => {
