@@ -2,6 +2,7 @@
 // Runs everything the app talks to, in the foreground, until Ctrl-C.
 import { DEMO_SITES, MAGIC_CODES } from './seed/sites';
 import { STANDARD_PORTS, startDevstack, type DevstackPorts } from './stack';
+import { stopWithLauncher } from './server/launcher';
 
 export { startDevstack } from './stack';
 
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  stopWithLauncher(() => stop('npm stopped'));
 }
 
 if (require.main === module) {

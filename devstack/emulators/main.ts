@@ -1,8 +1,7 @@
 // `npm run emulators [-- --snapshot FILE] [--host H] [--auth-port N] [--database-port N]
 // [--storage-port N]`: the emulators in the foreground until Ctrl-C, saving the snapshot on the
 // way out. Port 0 picks a free port; the lines printed name the ports taken.
-import { readFileSync } from 'node:fs';
-
+import { stopWithLauncher } from '../server/launcher';
 import { startEmulators } from './index';
 
 function option(name: string): string | undefined {
@@ -16,30 +15,6 @@ function portOption(name: string): number | undefined {
   const n = Number(v);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} needs a port number`);
   return n;
-}
-
-function parentOf(pid: number): number | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    return null;
-  }
-}
-
-// `npm run` starts us through `sh -c`, which dies on SIGTERM without passing it on, and tsx
-// sits in between too: stopping npm would leave the servers holding their ports. So, under
-// npm, stop when this process or its parent loses its parent (where /proc tells). Started
-// any other way (in the background from a shell that then exits, say), keep running.
-function stopWithLauncher(stop: () => void): void {
-  if (!process.env.npm_lifecycle_event) return;
-  const chain = [process.pid, process.ppid];
-  const parents = chain.map(parentOf);
-  if (parents.some((p) => p === null)) return;
-  const timer = setInterval(() => {
-    if (chain.some((pid, i) => parentOf(pid) !== parents[i])) stop();
-  }, 500);
-  timer.unref();
 }
 
 async function main(): Promise<void> {
