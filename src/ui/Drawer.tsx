@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { backButton } from '../platform/backButton';
 import { colors } from './theme';
 
 export interface DrawerProps {
@@ -13,6 +14,16 @@ export interface DrawerProps {
 
 /** A panel that slides over the page from the left; tapping beside it closes it. */
 export function Drawer({ open, onClose, content, children }: DrawerProps) {
+  // On a phone, back closes an open drawer first, as a system drawer does, instead of leaving
+  // the page (or the app) that is behind it.
+  useEffect(() => {
+    if (!open) return undefined;
+    return backButton.add(() => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
+
   return (
     <View style={styles.fill}>
       {children}

@@ -1,6 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
+import { backButton } from '../platform/backButton';
 import { DialogHost } from './dialog';
+import { Drawer } from './Drawer';
 import { Header } from './Header';
 import { SideMenu } from './SideMenu';
 import { shownToasts, ToastHost } from './toast';
@@ -66,5 +70,27 @@ describe('SideMenu', () => {
     fireEvent(screen.getByText('EXIT', { exact: false }), 'longPress');
     await act(async () => fireEvent.press(screen.getByText('YES')));
     expect(shownToasts()).toHaveLength(before);
+  });
+});
+
+describe('Drawer', () => {
+  it('takes the back press while open to close itself, and leaves it alone when closed', () => {
+    // The phone's back button stands at its adapter.
+    const handlers = new Set<() => boolean>();
+    const add = jest.spyOn(backButton, 'add').mockImplementation((handler) => {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    });
+    const onClose = jest.fn();
+    const view = render(<Drawer open onClose={onClose} content={<Text>Menu</Text>} />);
+    expect(handlers.size).toBe(1);
+    let taken = false;
+    act(() => handlers.forEach((h) => (taken = h())));
+    expect(taken).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    view.rerender(<Drawer open={false} onClose={onClose} content={<Text>Menu</Text>} />);
+    expect(handlers.size).toBe(0);
+    add.mockRestore();
   });
 });
