@@ -1,6 +1,9 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { backButton } from '../platform/backButton';
 
 import { colors, font } from './theme';
 
@@ -33,6 +36,15 @@ export function currentDialog(): DialogRequest | null {
 
 export const DialogHost = observer(function DialogHost() {
   const dialog = state.get();
+  // While a dialog is up, the phone's back button closes it (as its first button would, without
+  // that button's action) rather than moving the page behind it.
+  useEffect(() => {
+    if (!dialog) return undefined;
+    return backButton.add(() => {
+      closeDialog();
+      return true;
+    });
+  }, [dialog]);
   if (!dialog) return null;
   return (
     <View style={styles.backdrop}>

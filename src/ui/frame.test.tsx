@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { Text } from 'react-native';
 
 import { backButton } from '../platform/backButton';
-import { DialogHost } from './dialog';
+import { DialogHost, showDialog } from './dialog';
 import { Drawer } from './Drawer';
 import { Header } from './Header';
 import { SideMenu } from './SideMenu';
@@ -90,6 +90,27 @@ describe('Drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
 
     view.rerender(<Drawer open={false} onClose={onClose} content={<Text>Menu</Text>} />);
+    expect(handlers.size).toBe(0);
+    add.mockRestore();
+  });
+});
+
+describe('DialogHost', () => {
+  it('closes the dialog with the back press, without running a button', () => {
+    const handlers = new Set<() => boolean>();
+    const add = jest.spyOn(backButton, 'add').mockImplementation((handler) => {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    });
+    const yes = jest.fn();
+    render(<DialogHost />);
+    act(() => showDialog({ title: 'Exit App', message: 'Are you sure you want to exit?', buttons: [{ text: 'Cancel' }, { text: 'YES', onPress: yes }] }));
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    let taken = false;
+    act(() => handlers.forEach((h) => (taken = h())));
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(yes).not.toHaveBeenCalled();
     expect(handlers.size).toBe(0);
     add.mockRestore();
   });
