@@ -35,16 +35,15 @@ export function shownToasts(): readonly string[] {
   return shown.map((t) => t.text);
 }
 
-// Like the phone's own toasts, one at a time: the newest covers the older ones, which would
-// otherwise pile up over the page.
 export const ToastHost = observer(function ToastHost() {
-  const newest = shown[shown.length - 1];
-  if (!newest) return null;
+  if (shown.length === 0) return null;
   return (
     <View style={styles.host} pointerEvents="none">
-      <View key={newest.id} style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.text}>{newest.text}</Text>
-      </View>
+      {shown.map((t) => (
+        <View key={t.id} style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.text}>{t.text}</Text>
+        </View>
+      ))}
     </View>
   );
 });
