@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Batch, Coursework, type CourseworkAnswer } from '../../courses/model';
 import { CourseworkTab } from './CourseworkTab';
+import { courseSlots, plugPayments } from './slots';
 
 const record = {
   id: 11,
@@ -54,6 +55,37 @@ describe('CourseworkTab', () => {
     expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.queryByText('CELLS')).toBeNull();
     expect(screen.getByText('Pay first')).toBeTruthy();
+  });
+
+  it('still shows a blocked coursework when its payment options cannot be loaded', async () => {
+    let asked = 0;
+    plugPayments({
+      init: async () => {
+        asked += 1;
+        throw new Error('payment options unavailable');
+      },
+      is_empty: () => true,
+    });
+    try {
+      const batch = new Batch({ ...record, coursework_id: 21 });
+      batch.courseworkHash.set(
+        '21',
+        new Coursework({
+          block_coursework: true,
+          block_coursework_message: 'Pay first',
+          coursework_modules: {},
+          tabs: [],
+        }),
+      );
+      // fetch_coursework answers from the cache, as it does for a coursework loaded before
+      batch.coursework = batch.courseworkHash.get('21') ?? null;
+      render(<CourseworkTab batch={batch} />);
+      expect(await screen.findByText('Pay first')).toBeTruthy();
+      expect(asked).toBe(1);
+      expect(screen.queryByText('Loading Course Work...')).toBeNull();
+    } finally {
+      delete courseSlots.payments;
+    }
   });
 
   it('lists a tab in capitals with its modules in order, skipping ids the map lacks, each row with its state', async () => {

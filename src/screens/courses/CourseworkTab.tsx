@@ -24,7 +24,11 @@ function hasCoursework(batch: Batch): boolean {
 async function loadCoursework(batch: Batch): Promise<void> {
   if (!hasCoursework(batch)) return;
   const coursework = await batch.fetch_coursework();
-  if (coursework.block_coursework && courseSlots.payments) await courseSlots.payments.init();
+  if (coursework.block_coursework && courseSlots.payments) {
+    // Without payment options the block area still shows; the fee card appears only if the
+    // store held options already.
+    await courseSlots.payments.init().catch(() => undefined);
+  }
 }
 
 export const ModuleTabs = observer(function ModuleTabs({
