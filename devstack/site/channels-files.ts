@@ -4,13 +4,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { Canvas, type Rgb } from '../assets/png';
 import type Database from 'better-sqlite3';
 
 /** The sub-folders a file reference may name; nothing else is served. */
 export const FILE_FOLDERS = ['avatars', 'photos', 'files'] as const;
-
-type Rgb = [number, number, number];
 
 export interface DemoImage {
   folder: (typeof FILE_FOLDERS)[number];
@@ -81,60 +79,24 @@ export const DEMO_IMAGES: DemoImage[] = [
   },
 ];
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
 /** A gradient with a disc in the middle: enough to tell the images apart on screen. */
 export function drawPng(img: Pick<DemoImage, 'width' | 'height' | 'colour' | 'accent'>): Buffer {
   const { width, height, colour, accent } = img;
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const canvas = new Canvas(width, height);
   const r = Math.min(width, height) * 0.3;
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
+    const shade = 0.75 + 0.25 * (y / height);
+    const row: Rgb = [
+      Math.round(colour[0] * shade),
+      Math.round(colour[1] * shade),
+      Math.round(colour[2] * shade),
+    ];
     for (let x = 0; x < width; x++) {
-      const shade = 0.75 + 0.25 * (y / height);
       const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 < r * r;
-      const c = inDisc ? accent : colour;
-      const o = row + 1 + x * 3;
-      raw[o] = Math.round(c[0] * (inDisc ? 1 : shade));
-      raw[o + 1] = Math.round(c[1] * (inDisc ? 1 : shade));
-      raw[o + 2] = Math.round(c[2] * (inDisc ? 1 : shade));
+      canvas.set(x, y, inDisc ? accent : row);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return canvas.png();
 }
 
 /** The folder of the site's channel files: beside its database file, or a temp folder for one in memory. */
