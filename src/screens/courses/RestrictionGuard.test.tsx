@@ -56,4 +56,15 @@ describe('RestrictionGuard', () => {
     view.unmount();
     expect(calls).toEqual([]);
   });
+
+  it('keeps the pin and the protection while the next restricted player is up, when "Next >" replaces one', () => {
+    const both = { pin_screen: true, restrict_capture: true };
+    // The navigator shows the new player before it lets the old one go.
+    const old = render(<RestrictionGuard config={both} />);
+    const next = render(<RestrictionGuard config={both} />);
+    old.unmount();
+    expect(calls).toEqual(['pin', 'protect']);
+    next.unmount();
+    expect(calls).toEqual(['pin', 'protect', 'unpin', 'unprotect']);
+  });
 });
