@@ -96,6 +96,30 @@ describe('notification handler', () => {
     expect(out.opened?.[1]).not.toHaveProperty('a');
   });
 
+  it('keeps a top-level link and props in the local notification, so its tap opens the scene', () => {
+    const posted = route({ foreground: true, title: 'New post', link: 'postpage', props: '{"post_id": 4}', data: { color: 'red' } }).posted;
+    expect(posted?.data).toEqual({ color: 'red', link: 'postpage', props: '{"post_id": 4}' });
+    const tapped = route({ data: posted?.data }).opened;
+    expect(tapped?.[0]).toBe('postpage');
+    expect(tapped?.[1]).toMatchObject({ post_id: 4 });
+  });
+
+  it.each<[string, PushNotification, Parameters<typeof route>[1], keyof Outcome, string, Record<string, unknown>]>([
+    ['a link path opens its scene with the path values', { link: 'batch/11' }, {}, 'opened', 'batch_show', { id: '11' }],
+    ['props add to the path values', { data: { link: 'postpage/7', props: '{"x": 1}' } }, {}, 'opened', 'postpage', { post_id: '7', x: 1 }],
+    ['signed out, a link path is parked as its scene', { link: 'batch/11' }, { loggedIn: false }, 'parked', 'batch_show', { id: '11' }],
+  ])('%s', (_, notification, state, kind, key, values) => {
+    const out = route(notification, { scenes: ['home', 'postpage', 'batch_show'], ...state });
+    const result = out[kind] as [string, Record<string, unknown>] | undefined;
+    expect(result?.[0]).toBe(key);
+    expect(result?.[1]).toMatchObject({ title: 'Hello Aarav', ...values });
+  });
+
+  it('does nothing for a link path to the scene already shown', () => {
+    const out = route({ link: 'batch/11' }, { scene: 'batch_show', scenes: ['home', 'batch_show'] });
+    expect(out).toEqual({});
+  });
+
   it('parks the values it would have opened with', () => {
     const out = route({ link: 'postpage', props: '{"post_id":"9"}' }, { loggedIn: false });
     expect(out.parked?.[1]).toMatchObject({ post_id: '9', title: 'Hello Aarav' });
