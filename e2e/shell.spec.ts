@@ -51,6 +51,15 @@ test.describe('push messages', () => {
   });
 });
 
+test.describe('push messages sent as the admin command writes them', () => {
+  test('a link path at the top level opens that scene when the message is tapped', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await expect.poll(() => sendPush({ title: 'New reply', message: 'Someone answered', link: 'postpage/5' })).toBeGreaterThan(0);
+    await page.getByText('New reply').first().click();
+    await expect(page).toHaveURL(/\/postpage\/5$/);
+  });
+});
+
 test.describe('crash screen', () => {
   test('a screen that fails to draw shows the crash screen, and "Home" leads back', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
