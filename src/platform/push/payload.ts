@@ -18,6 +18,10 @@ function record(value: unknown): Record<string, unknown> | undefined {
   return undefined;
 }
 
+function propsText(value: unknown): string | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? JSON.stringify(value) : undefined;
+}
+
 /** Reads a push message's fields from whatever record the transport delivered. */
 export function readPushPayload(raw: unknown, flags: { foreground: boolean; userInteraction: boolean }): PushNotification {
   const fields = record(raw) ?? {};
@@ -26,7 +30,8 @@ export function readPushPayload(raw: unknown, flags: { foreground: boolean; user
     message: text(fields.message) ?? text(fields.body),
     data: record(fields.data),
     link: text(fields.link),
-    props: text(fields.props),
+    // The devstack's admin command (and some senders) give props as a record, not JSON text.
+    props: text(fields.props) ?? propsText(fields.props),
     foreground: flags.foreground,
     userInteraction: flags.userInteraction,
   };
