@@ -84,6 +84,32 @@ test.describe('batches', () => {
     await expect(page.getByRole('tab', { name: 'Assessments' })).toHaveCount(0);
   });
 
+  test('a swipe to "Course Work" selects its heading and locks swiping back', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' }).click();
+    await expect(page.getByRole('tab', { name: 'Assessments', selected: true })).toBeVisible();
+    // The tab pager is the box that scrolls sideways over two screens; the finger moves it on.
+    const pagerStyle = () =>
+      page.evaluate(() => {
+        const pager = Array.from(document.querySelectorAll('div')).find(
+          (el) =>
+            el.clientWidth > 0 && el.scrollWidth >= 2 * el.clientWidth - 1 && el.scrollHeight > 300,
+        );
+        return pager ? getComputedStyle(pager).overflowX : 'none';
+      });
+    expect(await pagerStyle()).not.toBe('hidden');
+    await page.evaluate(() => {
+      const pager = Array.from(document.querySelectorAll('div')).find(
+        (el) =>
+          el.clientWidth > 0 && el.scrollWidth >= 2 * el.clientWidth - 1 && el.scrollHeight > 300,
+      );
+      if (pager) pager.scrollLeft = pager.clientWidth;
+    });
+    await expect(page.getByRole('tab', { name: 'Course Work', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Assessments', selected: false })).toBeVisible();
+    await expect.poll(pagerStyle).toBe('hidden');
+  });
+
   test('a blocked coursework shows its message and no modules', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     const coursework = page.waitForResponse((r) =>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -57,6 +58,12 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
     const index = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     if (index !== currentTab) setCurrentTab(index);
   };
+  // A browser reports no end of a swipe; the pager coming to rest on a tab's edge is one.
+  const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / Math.max(width, 1));
+    if (Math.abs(x - index * width) < 1 && index !== currentTab) setCurrentTab(index);
+  };
 
   return (
     <View style={styles.fill}>
@@ -82,6 +89,8 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
         scrollEnabled={!swipeLocked(hasAssessments, currentTab)}
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSwiped}
+        onScroll={Platform.OS === 'web' ? onScrolled : undefined}
+        scrollEventThrottle={16}
         style={styles.fill}
       >
         {tabs.map((tab) => (
