@@ -84,6 +84,11 @@ export function pendingResetState(routeNames: readonly string[]) {
   return { index: 0, routes: [{ name: key, params: values as object | undefined }] };
 }
 
+/** A new tree starts over on its own; a reset still waiting from the one before is void. */
+export function dropPendingReset(): void {
+  pendingReset = undefined;
+}
+
 /** Called by the navigator on every state change and when it becomes ready. */
 export function noteNavigatorState(): void {
   const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
 import { useSessions, type ShellSessions } from '../stores';
-import { navigationRef, noteNavigatorState, pendingResetState } from './Actions';
+import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
 import { defaultScreens } from './defaultScreens';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
@@ -70,6 +70,7 @@ export const AppNavigator = observer(function AppNavigator() {
   useEffect(() => {
     if (built.current === key) return;
     built.current = key;
+    dropPendingReset();
     if (!navigationRef.isReady()) return;
     // Only a settled sign-in takes the link: the session check marks the student signed in
     // before it ends, and the rebuild at its end would drop a scene opened in between.

@@ -125,6 +125,17 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('home');
   });
 
+  it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
+    const sessions = await testSessions();
+    renderWithProviders(<AppNavigator />, sessions);
+    await screen.findByPlaceholderText('OTP');
+    // The crash screen's "Home" on the login scene: there is no home to go to yet.
+    act(() => Actions.reset('home'));
+    holdLink(`${config.DEEP_LINK_PREFIX}channels`);
+    await act(async () => signIn(sessions));
+    expect(Actions.currentScene).toBe('channels');
+  });
+
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
     const sessions = await testSessions();
     renderWithProviders(<AppNavigator />, sessions);
