@@ -29,9 +29,10 @@ const activity = (id: number, title: string, doc_type: string, done = false) => 
 });
 
 describe('CourseworkTab', () => {
-  it('says so when the batch has no coursework', async () => {
+  it('says at once, with nothing to load, when the batch has no coursework', () => {
     render(<CourseworkTab batch={new Batch({ ...record, coursework_id: null })} />);
-    expect(await screen.findByText('No Course Work Available')).toBeTruthy();
+    expect(screen.getByText('No Course Work Available')).toBeTruthy();
+    expect(screen.queryByText('Loading Course Work...')).toBeNull();
   });
 
   it('says so when the coursework has no modules', async () => {

@@ -22,7 +22,6 @@ function hasCoursework(batch: Batch): boolean {
 
 /** The coursework, and for a blocked one the payment options its fee card needs. */
 async function loadCoursework(batch: Batch): Promise<void> {
-  if (!hasCoursework(batch)) return;
   const coursework = await batch.fetch_coursework();
   if (coursework.block_coursework && courseSlots.payments) {
     // Without payment options the block area still shows; the fee card appears only if the
@@ -79,7 +78,7 @@ const CourseworkBody = observer(function CourseworkBody({
   batch,
 }: {
   batch: Batch;
-  promise: Promise<void>;
+  promise?: Promise<void>;
 }) {
   if (!hasCoursework(batch)) {
     return (
@@ -114,13 +113,14 @@ const CourseworkBody = observer(function CourseworkBody({
   return <ModuleTabs batch={batch} coursework={coursework} />;
 });
 
-const LoadingCoursework = spinner<{ batch: Batch; promise: Promise<void> }>(
+const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void> }>(
   'Loading Course Work...',
   (p) => p.promise,
 )(CourseworkBody);
 
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
-  const [promise] = useState(() => loadCoursework(batch));
+  // Without a coursework there is nothing to load, so the tab says so at once.
+  const [promise] = useState(() => (hasCoursework(batch) ? loadCoursework(batch) : undefined));
   return <LoadingCoursework batch={batch} promise={promise} />;
 });
 
