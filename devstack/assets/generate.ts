@@ -32,8 +32,15 @@ function logo(name: string, colour: Rgb): Buffer {
   );
   const words = name.toUpperCase().split(' ');
   const half = Math.ceil(words.length / 2);
-  c.text(122, 34, words.slice(0, half).join(' '), colour, 3);
-  c.text(122, 70, words.slice(half).join(' '), INK, 3);
+  const lines = [words.slice(0, half).join(' '), words.slice(half).join(' ')];
+  // The largest letters at which both lines fit beside the badge.
+  const room = c.width - 122 - 6;
+  const scale = Math.max(
+    1,
+    Math.min(3, ...lines.map((l) => Math.floor(room / Canvas.textWidth(l, 1)))),
+  );
+  c.text(122, 34, lines[0], colour, scale);
+  c.text(122, 70, lines[1], INK, scale);
   return c.png();
 }
 

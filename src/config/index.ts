@@ -98,7 +98,7 @@ export const config: Readonly<Settings> = Object.freeze({
   ),
   ANDROID_PACKAGE: text(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'live.lumatrove.student'),
   MEETING_WEB_DOMAIN: text(process.env.EXPO_PUBLIC_MEETING_WEB_DOMAIN, 'zoom.us'),
-  YOUTUBE_API_KEY: text(process.env.EXPO_PUBLIC_YOUTUBE_API_KEY, 'devstack-youtube-key'),
+  YOUTUBE_API_KEY: text(process.env.EXPO_PUBLIC_YOUTUBE_API_KEY, 'AIzaDevstackDemoVideoSiteKey00000000000'),
   YOUTUBE_IFRAME_API_URL: text(
     process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL,
     `${DEVSTACK_CENTRAL}/dev/youtube/iframe_api.js`,
