@@ -62,7 +62,7 @@ export class Field<V = unknown> {
   constructor(
     private readonly owner: object,
     readonly name: string,
-    readonly spec: AttrSpec,
+    readonly decl: AttrSpec,
     private readonly form: Form,
     readonly path: string,
   ) {
@@ -70,7 +70,7 @@ export class Field<V = unknown> {
   }
 
   get label(): string {
-    return this.spec.label;
+    return this.decl.label;
   }
 
   get val(): V {
@@ -104,24 +104,24 @@ export class Form<M extends object = object> {
   $<K extends keyof M & string>(name: K): Node<M[K]> {
     const held = this.nodes.get(name);
     if (held) return held as Node<M[K]>;
-    const spec = this.schema[name];
-    if (!spec) throw new Error(`The form has no attribute "${name}"`);
+    const decl = this.schema[name];
+    if (!decl) throw new Error(`The form has no attribute "${name}"`);
     const path = this.path === '' ? name : `${this.path}.${name}`;
     const top = this.root ?? (this as Form);
     let node: Form | Field;
-    if (spec.kind === 'object') {
+    if (decl.kind === 'object') {
       const value = (this.model as Record<string, unknown>)[name];
       if (typeof value !== 'object' || value === null)
         throw new Error(`Attribute "${name}" holds no model`);
       node = new Form(
         value,
-        spec.model ? AutoSchema(spec.model) : schemaOf(value),
+        decl.model ? AutoSchema(decl.model) : schemaOf(value),
         this.args,
         top,
         path,
       );
     } else {
-      node = new Field(this.model, name, spec, top, path);
+      node = new Field(this.model, name, decl, top, path);
     }
     this.nodes.set(name, node);
     return node as Node<M[K]>;
@@ -152,9 +152,9 @@ function isServable(value: unknown): value is { toServable(): Record<string, unk
 
 function servable(model: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(schemaOf(model))) {
+  for (const [name, decl] of Object.entries(schemaOf(model))) {
     const value = (model as Record<string, unknown>)[name];
-    out[name] = spec.kind === 'object' && isServable(value) ? value.toServable() : toJS(value);
+    out[name] = decl.kind === 'object' && isServable(value) ? value.toServable() : toJS(value);
   }
   return out;
 }
