@@ -1,7 +1,7 @@
 // The service-side writes of the sites reach a listener of the real firebase SDK, signed in with
 // the token the site hands out.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -47,6 +47,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Signing out stops the SDK's token refresh timer, which would hold Jest open.
+  await signOut(getAuth(app));
   goOffline(db);
   await deleteApp(app);
   await stack.stop();

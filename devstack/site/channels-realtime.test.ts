@@ -2,7 +2,7 @@
 // signed in with the site's token, listening on the database emulator the devstack runs, with the
 // query the app uses (ordered by `timestamp`, from a read marker on).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   getDatabase,
@@ -47,6 +47,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Signing out stops the SDK's token refresh timer, which would hold Jest open.
+  await signOut(getAuth(app));
   goOffline(db);
   await deleteApp(app);
   await stack.stop();
