@@ -1,10 +1,14 @@
+import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
 
 import type { LockTaskAdapter, RNLockTaskModule } from './types';
 
 function nativeModule(): RNLockTaskModule | undefined {
-  const candidate = (NativeModules as Record<string, unknown>).RNLockTask as
-    Partial<RNLockTaskModule> | undefined;
+  // The app's own Expo module (modules/rn-lock-task), else a classic module of that name.
+  const candidate =
+    requireOptionalNativeModule<Partial<RNLockTaskModule>>('RNLockTask') ??
+    ((NativeModules as Record<string, unknown>).RNLockTask as
+      Partial<RNLockTaskModule> | undefined);
   return candidate &&
     typeof candidate.startLockTask === 'function' &&
     typeof candidate.stopLockTask === 'function'
