@@ -1,11 +1,6 @@
 // The service-side writes of the sites reach a listener of the real firebase SDK, signed in with
 // the token the site hands out.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
   limitToLast,
   onChildAdded,
   onValue,
@@ -16,11 +11,12 @@ import {
   startAt,
   type Database,
 } from 'firebase/database';
+import { sdkClient, type SdkClient } from './server/sdk-client';
 import { call, signIn, startTestStack, type TestStack } from './server/testkit';
 
 type Rec = Record<string, any>;
 let stack: TestStack;
-let app: FirebaseApp;
+let client: SdkClient;
 let db: Database;
 let claims: Rec;
 
@@ -28,29 +24,13 @@ beforeAll(async () => {
   stack = await startTestStack({ emulators: 'start' });
   const { token, base } = await signIn(stack, '9876543210', '123456');
   const check = await call<Rec>(base, `student/is_logged_in?key=${token}`, { token });
-  const auth = new URL(stack.emulators!.auth!);
-  const database = new URL(stack.emulators!.database);
-  app = initializeApp(
-    {
-      apiKey: 'demo-api-key',
-      projectId: 'demo-lumatrove',
-      databaseURL: `http://${database.host}?ns=demo-lumatrove-default-rtdb`,
-    },
-    'devstack-realtime-test',
-  );
-  const a = getAuth(app);
-  connectAuthEmulator(a, auth.origin, { disableWarnings: true });
-  db = getDatabase(app);
-  connectDatabaseEmulator(db, database.hostname, Number(database.port));
-  const cred = await signInWithCustomToken(a, check.body.firebaseToken);
-  claims = (await cred.user.getIdTokenResult()).claims;
+  client = await sdkClient(stack, check.body.firebaseToken, 'devstack-realtime-test');
+  db = client.db;
+  claims = client.claims;
 });
 
 afterAll(async () => {
-  // Signing out stops the SDK's token refresh timer, which would hold Jest open.
-  await signOut(getAuth(app));
-  goOffline(db);
-  await deleteApp(app);
+  await client.close();
   await stack.stop();
 });
 

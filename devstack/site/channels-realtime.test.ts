@@ -1,24 +1,13 @@
 // The channel records the site writes, as a student's app receives them: the real firebase SDK,
 // signed in with the site's token, listening on the database emulator the devstack runs, with the
 // query the app uses (ordered by `timestamp`, from a read marker on).
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  goOffline,
-  onChildAdded,
-  orderByChild,
-  query,
-  ref,
-  startAt,
-  type Database,
-} from 'firebase/database';
+import { onChildAdded, orderByChild, query, ref, startAt, type Database } from 'firebase/database';
+import { sdkClient, type SdkClient } from '../server/sdk-client';
 import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
 
 type Rec = Record<string, any>;
 let stack: TestStack;
-let app: FirebaseApp;
+let client: SdkClient;
 let db: Database;
 let diya: string;
 
@@ -29,28 +18,12 @@ beforeAll(async () => {
   const check = await call<Rec>(stack.sites.A.origin, `student/is_logged_in?key=${token}`, {
     token,
   });
-  const auth = new URL(stack.emulators!.auth!);
-  const database = new URL(stack.emulators!.database);
-  app = initializeApp(
-    {
-      apiKey: 'demo-api-key',
-      projectId: 'demo-lumatrove',
-      databaseURL: `http://${database.host}?ns=demo-lumatrove-default-rtdb`,
-    },
-    'channels-realtime-test',
-  );
-  const a = getAuth(app);
-  connectAuthEmulator(a, auth.origin, { disableWarnings: true });
-  db = getDatabase(app);
-  connectDatabaseEmulator(db, database.hostname, Number(database.port));
-  await signInWithCustomToken(a, check.body.firebaseToken);
+  client = await sdkClient(stack, check.body.firebaseToken, 'channels-realtime-test');
+  db = client.db;
 });
 
 afterAll(async () => {
-  // Signing out stops the SDK's token refresh timer, which would hold Jest open.
-  await signOut(getAuth(app));
-  goOffline(db);
-  await deleteApp(app);
+  await client.close();
   await stack.stop();
 });
 
