@@ -7,7 +7,7 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { linking } from '../platform/linking';
 import { colors } from '../ui';
-import { useSessions } from './stores';
+import { useSessions } from './services';
 
 // The strips stand above every screen, so on a phone that draws the app under its status bar
 // they keep clear of it themselves (only where they overlap it).

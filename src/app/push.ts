@@ -1,7 +1,7 @@
 import type { LocalNotification, PushNotification, PushRegistration, PushSetup } from '../platform/push/types';
 import { stateFromPath } from './navigation/linking';
 import { isSceneKey, type SceneKey } from './navigation/scenes';
-import type { SessionUser } from './stores';
+import type { UserRecord as SessionUser } from '../session/types';
 
 export const NOTIFICATION_LOOK = {
   largeIcon: 'icon_launcher',

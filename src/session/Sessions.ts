@@ -2,7 +2,7 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, registerLogoutHandler, setBaseUrl, setTokenSource } from '../backend';
+import { API, initApi, setBaseUrl } from '../backend';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -14,7 +14,6 @@ import { keyValue as defaultKeyValue } from '../platform/keyValue';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { secureStore as defaultSecureStore } from '../platform/secureStore';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
-import { runAfterLogoutHooks } from './hooks';
 import type {
   CentralEndpoints,
   DeviceInfo,
@@ -39,17 +38,32 @@ export const TOKEN_KEY = 'sessionToken';
 export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
+/** Where the REST client points: changing the address and rebuilding the client is one step. */
+export interface BackendSwitch {
+  switchTo(address: string): void;
+}
+
+/** The app's REST client (`API`), rebuilt for each new address. */
+export const appBackend: BackendSwitch = {
+  switchTo(address) {
+    setBaseUrl(address);
+    initApi();
+  },
+};
+
+/** Work other stores do when the session ends (the batch list empties itself). */
+export type AfterLogoutHook = () => void | Promise<void>;
+
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
-  /** The realtime gateway; by default the app's realtime store, loaded on first use. */
-  realtime?: RealtimeSession;
+  /** The realtime gateway the session check signs in to. */
+  realtime: RealtimeSession;
+  backend?: BackendSwitch;
   keyValue?: KeyValueAdapter;
   secureStore?: SecureStoreAdapter;
   deviceInfo?: DeviceInfoAdapter;
   crashReporter?: CrashReporterAdapter;
   crypto?: CryptoAdapter;
-  /** Make this store the REST client's token source and 401 handler (default true). */
-  connectBackend?: boolean;
 }
 
 /** The endpoint a code selects by its first letter, and the code without that letter. */
@@ -110,14 +124,6 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-let realtimeDefault: RealtimeSession | undefined;
-function appRealtime(): RealtimeSession {
-  // Loaded lazily so that creating a session store does not start Firebase by itself.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  realtimeDefault ??= (require('../realtime') as { realtimeStore: RealtimeSession }).realtimeStore;
-  return realtimeDefault;
-}
-
 export class Sessions {
   isLoggedIn = false;
   isLoggingIn = true;
@@ -136,16 +142,19 @@ export class Sessions {
   private readonly pending = new Set<Promise<unknown>>();
 
   private readonly endpoints: CentralEndpoints;
-  private readonly realtimeGiven?: RealtimeSession;
+  private readonly realtime: RealtimeSession;
+  private readonly backend: BackendSwitch;
+  private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
   private readonly keyValue: KeyValueAdapter;
   private readonly secureStore: SecureStoreAdapter;
   private readonly deviceInfo: DeviceInfoAdapter;
   private readonly crashReporter: CrashReporterAdapter;
   private readonly crypto: CryptoAdapter;
 
-  constructor(options: SessionsOptions = {}) {
+  constructor(options: SessionsOptions) {
     this.endpoints = options.endpoints ?? config;
-    this.realtimeGiven = options.realtime;
+    this.realtime = options.realtime;
+    this.backend = options.backend ?? appBackend;
     this.keyValue = options.keyValue ?? defaultKeyValue;
     this.secureStore = options.secureStore ?? defaultSecureStore;
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
@@ -175,10 +184,6 @@ export class Sessions {
       setLoggingIn: action,
     });
 
-    if (options.connectBackend ?? true) {
-      setTokenSource(() => this.authToken);
-      registerLogoutHandler(() => this.afterLogout());
-    }
     this.ready = this.loadUserIfAvailable();
   }
 
@@ -193,8 +198,32 @@ export class Sessions {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private get realtime(): RealtimeSession {
-    return this.realtimeGiven ?? appRealtime();
+  /** Runs `fn` on every sign-out; returns a function that removes it again. */
+  onAfterLogout(fn: AfterLogoutHook): () => void {
+    this.afterLogoutHooks.add(fn);
+    return () => {
+      this.afterLogoutHooks.delete(fn);
+    };
+  }
+
+  /** Runs every hook; one hook failing does not stop the others or the sign-out. */
+  private async runAfterLogoutHooks(): Promise<void> {
+    for (const hook of [...this.afterLogoutHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        this.reportDropped(error, 'after sign-out');
+      }
+    }
+  }
+
+  /** A failure nobody waits for goes to the crash reporter; the token never does. */
+  private reportDropped(error: unknown, where: string): void {
+    try {
+      void this.crashReporter.recordError(error, { where }).catch(() => undefined);
+    } catch {
+      // a reporter that cannot take it has nowhere else to send it
+    }
   }
 
   // ---- computed ----
@@ -266,8 +295,7 @@ export class Sessions {
         if (record.baseUrl) {
           runInAction(() => {
             this.initUserData(record);
-            setBaseUrl(record.baseUrl as string);
-            initApi();
+            this.backend.switchTo(record.baseUrl as string);
             this.isLoggedIn = true;
           });
           this.background(this.checkInit());
@@ -350,8 +378,7 @@ export class Sessions {
   private switchTo(address: string, signingIn = false): void {
     runInAction(() => {
       if (signingIn) this.isLoggingIn = true;
-      setBaseUrl(address);
-      initApi();
+      this.backend.switchTo(address);
     });
   }
 
@@ -383,8 +410,7 @@ export class Sessions {
       if (!record.baseUrl) throw new Error('The stored session has no site address');
       runInAction(() => {
         this.sessionsData = record;
-        setBaseUrl(record.baseUrl as string);
-        initApi();
+        this.backend.switchTo(record.baseUrl as string);
       });
 
       const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({
@@ -484,7 +510,7 @@ export class Sessions {
     } catch {
       // the local sign-out goes on
     }
-    const hooks = runAfterLogoutHooks();
+    const hooks = this.runAfterLogoutHooks();
     runInAction(() => {
       this.sessionsData = {};
       this.update_available = false;

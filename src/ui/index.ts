@@ -15,4 +15,13 @@ export { TitleBar } from './TitleBar';
 export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } from './placeholders';
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
-export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
+export {
+  FrameProvider,
+  useFrame,
+  useFrameParts,
+  type ChannelListSlotProps,
+  type FrameParts,
+  type FrameSession,
+  type FrameValue,
+  type NotificationBellSlotProps,
+} from './frameParts';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import { renderWithProviders, shellScreens, testServices } from '../../../test/render';
 import { config } from '../../config';
 import type { Sessions } from '../../session/Sessions';
 import { Actions, hasScene } from './Actions';
@@ -12,16 +12,21 @@ import { SCENES, scenesOf } from './scenes';
 
 function signIn(sessions: Sessions, name = 'Aarav Sharma') {
   runInAction(() => {
-    sessions.sessionsData = { auth_token: 't', baseUrl: 'http://127.0.0.1:4001', user: { name, profile_id: 7, gid: 101 } };
+    sessions.sessionsData = {
+      auth_token: 't',
+      baseUrl: 'http://127.0.0.1:4001',
+      user: { name, profile_id: 7, gid: 101 },
+    };
     sessions.isLoggedIn = true;
     sessions.isLoggingIn = false;
   });
 }
 
 async function mountSignedIn() {
-  const sessions = await testSessions();
+  const services = await testServices();
+  const { sessions } = services;
   signIn(sessions);
-  renderWithProviders(<AppNavigator />, sessions);
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
   await screen.findByText('Hello Aarav Sharma');
   return sessions;
 }
@@ -64,7 +69,11 @@ describe('scene table', () => {
     expect(top?.params).toEqual(params);
     // Opened from a link, the scene stands above home.
     expect(state?.routes[0].name).toBe('home');
-    expect(pathFromState({ routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }] })).toBe(`/${path}`);
+    expect(
+      pathFromState({
+        routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }],
+      }),
+    ).toBe(`/${path}`);
   });
 
   it('gives every scene with a path a link, and no other scene', () => {
@@ -74,7 +83,9 @@ describe('scene table', () => {
     expect(stateFromPath('nowhere/1')).toBeUndefined();
     // A scene without a path, or without its path values, shows as the start address.
     expect(pathFromState({ routes: [{ name: 'pre_exam', params: { code: 'x' } }] })).toBe('/');
-    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe('/');
+    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe(
+      '/',
+    );
   });
 });
 
@@ -106,8 +117,9 @@ describe('rebuild on session changes', () => {
   });
 
   it('opens a link held while signed out once the sign-in has settled, not in its middle step', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
+    const services = await testServices();
+    const { sessions } = services;
+    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
     await screen.findByPlaceholderText('OTP');
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
 
@@ -115,7 +127,10 @@ describe('rebuild on session changes', () => {
     await act(async () =>
       runInAction(() => {
         sessions.isLoggingIn = true;
-        sessions.sessionsData = { auth_token: 't', user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 } };
+        sessions.sessionsData = {
+          auth_token: 't',
+          user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 },
+        };
         sessions.isLoggedIn = true;
       }),
     );
@@ -126,8 +141,9 @@ describe('rebuild on session changes', () => {
   });
 
   it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
+    const services = await testServices();
+    const { sessions } = services;
+    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
     await screen.findByPlaceholderText('OTP');
     // The crash screen's "Home" on the login scene: there is no home to go to yet.
     act(() => Actions.reset('home'));
@@ -137,8 +153,9 @@ describe('rebuild on session changes', () => {
   });
 
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
+    const services = await testServices();
+    const { sessions } = services;
+    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
     await screen.findByPlaceholderText('OTP');
     await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
     expect(screen.getByText('Logging In...')).toBeTruthy();
@@ -148,8 +165,16 @@ describe('rebuild on session changes', () => {
 
 describe('request-style navigation', () => {
   it.each([
-    [{ screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' }, 'pre_exam', { code: 'C1', url: 'exam_summary' }],
-    [{ url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 }, 'answer_sheet', { attempt_id: 4, id: 1 }],
+    [
+      { screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' },
+      'pre_exam',
+      { code: 'C1', url: 'exam_summary' },
+    ],
+    [
+      { url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 },
+      'answer_sheet',
+      { attempt_id: 4, id: 1 },
+    ],
     [{ page: '/batches/1/pre_exam', code: 'C1' }, undefined, { code: 'C1' }],
     [{ screen: 'no_such_scene' }, undefined, {}],
   ])('%j goes to %s', (request, key, values) => {

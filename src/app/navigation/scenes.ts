@@ -1,4 +1,4 @@
-import type { SessionUser } from '../stores';
+import type { UserRecord as SessionUser } from '../../session/types';
 
 /** Ids arrive as numbers from the backend and as text from link paths. */
 export type Id = number | string;

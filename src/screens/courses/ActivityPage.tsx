@@ -20,10 +20,15 @@ export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
   video_file: 'video_player',
 };
 
+/** The scene's values arrive untyped; the page checks them before it opens a player. */
 interface Props {
-  activity?: ActivityRecord;
-  batch?: Batch;
-  module?: { id: Id; [field: string]: unknown };
+  activity?: unknown;
+  batch?: unknown;
+  module?: unknown;
+}
+
+function isActivity(value: unknown): value is ActivityRecord {
+  return typeof value === 'object' && value !== null && typeof (value as ActivityRecord).doc_type === 'string';
 }
 
 /** Shown for a player opened without its activity (by a bare link). */
@@ -43,12 +48,15 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 }
 
 /** Replaces itself at once by the player of the activity's type. */
-export function ActivityPage({ activity, batch, module }: Props) {
-  const usable = typeof activity?.doc_type === 'string' && batch instanceof Batch;
+export function ActivityPage(props: Props) {
+  const activity = isActivity(props.activity) ? props.activity : undefined;
+  const batch = props.batch instanceof Batch ? props.batch : undefined;
+  const module = props.module as { id: Id; [field: string]: unknown } | undefined;
+  const usable = activity !== undefined && batch !== undefined;
   const noPlayer =
     usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
   useEffect(() => {
-    if (!usable || !activity || !batch) return;
+    if (!activity || !batch) return;
     const markProgress = makeMarkProgress(batch);
     if (activity.doc_type === 'practice_test') {
       Actions.replace('pre_quiz', {

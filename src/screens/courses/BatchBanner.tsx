@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
+import { colors, font, PRIMARY_BG, SITE_GREEN, useFrameParts } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -17,7 +17,7 @@ export const BatchBanner = observer(function BatchBanner({
   useEffect(() => {
     statusBar.setBackgroundColor(PRIMARY_BG);
   }, []);
-  const Bell = uiSlots.NotificationBell;
+  const Bell = useFrameParts().NotificationBell;
   const app = batch.student_app_data ?? {};
   return (
     <View style={styles.banner}>

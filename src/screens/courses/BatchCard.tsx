@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
+import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
 import { Card, colors, font, SITE_GREEN } from '../../ui';
 import { batchDates } from './format';
-import { courseSlots } from './slots';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
-  const LiveClassroomButton = courseSlots.LiveClassroomButton;
+  const { LiveClassroomButton } = useScreenParts();
   const app = batch.student_app_data ?? {};
   return (
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>

@@ -15,12 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/stores';
+import { useScreenParts, useSessions } from '../../app/services';
 import { Batch } from '../../courses/model';
 import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots } from './slots';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
@@ -40,7 +39,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const AssessmentsTab = courseSlots.AssessmentsTab;
+  const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
   const tabs = hasAssessments

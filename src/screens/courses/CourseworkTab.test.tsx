@@ -1,8 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderWithProviders, testServices } from '../../../test/render';
+import type { Services } from '../../app/services';
 
 import { Batch, Coursework, type CourseworkAnswer } from '../../courses/model';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots, plugPayments } from './slots';
 
 const record = {
   id: 11,
@@ -27,6 +30,13 @@ const activity = (id: number, title: string, doc_type: string, done = false) => 
   doc_type,
   ...(done ? { progress: { id: id, status: 'done' } } : {}),
 });
+
+let services: Services;
+beforeEach(async () => {
+  services = await testServices();
+});
+
+const render = (ui: ReactElement) => renderWithProviders(ui, services);
 
 describe('CourseworkTab', () => {
   it('says at once, with nothing to load, when the batch has no coursework', () => {
@@ -60,14 +70,14 @@ describe('CourseworkTab', () => {
 
   it('still shows a blocked coursework when its payment options cannot be loaded', async () => {
     let asked = 0;
-    plugPayments({
+    services.links.payments = {
       init: async () => {
         asked += 1;
         throw new Error('payment options unavailable');
       },
       is_empty: () => true,
-    });
-    try {
+    };
+    {
       const batch = new Batch({ ...record, coursework_id: 21 });
       batch.courseworkHash.set(
         '21',
@@ -84,8 +94,6 @@ describe('CourseworkTab', () => {
       expect(await screen.findByText('Pay first')).toBeTruthy();
       expect(asked).toBe(1);
       expect(screen.queryByText('Loading Course Work...')).toBeNull();
-    } finally {
-      delete courseSlots.payments;
     }
   });
 

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
 import { colors, font, PURPLE, spinner } from '../../ui';
 import { ModuleCard } from './ModuleCard';
-import { courseSlots, paymentsEmpty } from './slots';
+import type { PaymentsLink } from './parts';
 
 interface Props {
   batch: Batch;
@@ -21,12 +22,12 @@ function hasCoursework(batch: Batch): boolean {
 }
 
 /** The coursework, and for a blocked one the payment options its fee card needs. */
-async function loadCoursework(batch: Batch): Promise<void> {
+async function loadCoursework(batch: Batch, payments: PaymentsLink | undefined): Promise<void> {
   const coursework = await batch.fetch_coursework();
-  if (coursework.block_coursework && courseSlots.payments) {
+  if (coursework.block_coursework && payments) {
     // Without payment options the block area still shows; the fee card appears only if the
     // store held options already.
-    await courseSlots.payments.init().catch(() => undefined);
+    await payments.init().catch((error: unknown) => batch.reportDropped(error, 'payment options'));
   }
 }
 
@@ -80,6 +81,8 @@ const CourseworkBody = observer(function CourseworkBody({
   batch: Batch;
   promise?: Promise<void>;
 }) {
+  const { FeeCard } = useScreenParts();
+  const { payments } = useServices().links;
   if (!hasCoursework(batch)) {
     return (
       <View style={styles.center}>
@@ -90,12 +93,11 @@ const CourseworkBody = observer(function CourseworkBody({
   const coursework = batch.coursework;
   if (!coursework) return null;
   if (coursework.block_coursework) {
-    const FeeCard = courseSlots.FeeCard;
     const message = coursework.block_coursework_message || '';
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (
-          !paymentsEmpty() && <FeeCard batch={batch} feeMessage={message} />
+          !(payments?.is_empty() ?? true) && <FeeCard batch={batch} feeMessage={message} />
         ) : message !== '' ? (
           // Until the fee card is part of the app, the student still learns why the course is shut.
           <Text style={styles.blockMessage}>{message}</Text>
@@ -119,8 +121,11 @@ const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void> }>(
 )(CourseworkBody);
 
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
+  const { payments } = useServices().links;
   // Without a coursework there is nothing to load, so the tab says so at once.
-  const [promise] = useState(() => (hasCoursework(batch) ? loadCoursework(batch) : undefined));
+  const [promise] = useState(() =>
+    hasCoursework(batch) ? loadCoursework(batch, payments) : undefined,
+  );
   return <LoadingCoursework batch={batch} promise={promise} />;
 });
 

@@ -6,10 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions, type ShellSessions } from '../../app/stores';
+import { useScreenParts, useServices, type Services } from '../../app/services';
 import { base } from '../../backend';
 import { config } from '../../config';
-import { Batch } from '../../courses/model';
+import type { Batch, BatchList } from '../../courses/model';
+import type { Sessions } from '../../session/Sessions';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   askToExit,
@@ -23,21 +24,28 @@ import {
   spinner,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
-import { courseSlots, notifyBatchListLoaded, notifyLeaveCollab, paymentsEmpty } from './slots';
+import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 /** What the home screen reads beyond the shell's view of the session store. */
-type HomeSessions = ShellSessions & { update_required?: boolean; clearRedirect?: () => void };
+type HomeSessions = Sessions;
 
 class HomeState {
   /** The list the load completed with; it decides the empty text and the logo. */
   loaded: Batch[] = [];
   promise: Promise<void>;
 
-  constructor() {
-    this.promise = Batch.all().then((list) => {
-      notifyBatchListLoaded(Batch.appData);
+  constructor(batches: BatchList, links: CourseLinks, report: Services['report']) {
+    this.promise = batches.all().then((list) => {
+      // Each store takes its share of the app data; one failing must not keep the list away.
+      for (const take of links.appDataConsumers) {
+        try {
+          take(batches.appData);
+        } catch (error) {
+          report(error, 'batch list app data');
+        }
+      }
       runInAction(() => {
         this.loaded = list;
       });
@@ -47,10 +55,10 @@ class HomeState {
 }
 
 /** The back button for the whole signed-in stack, below every screen's own handler. */
-function onBack(): boolean {
+function onBack(links: CourseLinks): boolean {
   const scene = Actions.currentScene;
   if (scene === 'collab') {
-    notifyLeaveCollab();
+    for (const leave of links.leaveCollab) leave();
     Actions.pop();
   } else if (scene === 'home') {
     askToExit();
@@ -110,7 +118,8 @@ const HomeContent = observer(function HomeContent({
   state: HomeState;
   promise: Promise<void>;
 }) {
-  const sessions = useSessions() as HomeSessions;
+  const { sessions, batches, links } = useServices();
+  const { FeeCard } = useScreenParts();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const redirect = sessions.update_required ? null : sessions.redirect;
@@ -123,8 +132,7 @@ const HomeContent = observer(function HomeContent({
   }, [redirect, sessions]);
 
   if (sessions.update_required) return <UpdateRequiredView />;
-  const FeeCard = courseSlots.FeeCard;
-  const showFees = !paymentsEmpty();
+  const showFees = !(links.payments?.is_empty() ?? true);
   return (
     <Drawer
       open={open}
@@ -138,7 +146,7 @@ const HomeContent = observer(function HomeContent({
             {state.loaded.length === 0 ? (
               <Text style={styles.empty}>No courses available at this moment.</Text>
             ) : null}
-            {Batch.batches.map((batch) => (
+            {batches.batches.map((batch) => (
               <View key={String(batch.id)}>
                 <BatchCard batch={batch} />
                 {showFees && FeeCard ? <FeeCard batch={batch} /> : null}
@@ -158,8 +166,9 @@ const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>(
 )(HomeContent);
 
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
-  const [state] = useState(() => new HomeState());
-  useDelayedBackHandler(onBack);
+  const { batches, links, report } = useServices();
+  const [state] = useState(() => new HomeState(batches, links, report));
+  useDelayedBackHandler(() => onBack(links));
   return <LoadingHome state={state} promise={state.promise} />;
 });
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/stores';
+import { useSessions } from '../../app/services';
 import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses/model';
 import { FLUSH } from './NextActivityButton';
 import {

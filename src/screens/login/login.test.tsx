@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import { renderWithProviders, testServices } from '../../../test/render';
 import { ApiError } from '../../backend';
 import { backButton } from '../../platform/backButton';
 import { INVALID_MOBILE, INVALID_OTP, LOGIN_FAILED, LoginForm, loginFailureText, validateInputs } from './LoginForm';
@@ -51,8 +51,9 @@ describe('login checks', () => {
 
 describe('login screen', () => {
   it('shows the check\'s toast and does not sign in', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    const services = await testServices();
+    const { sessions } = services;
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '987654321');
     fireEvent.changeText(screen.getByPlaceholderText('OTP'), '123456');
     fireEvent.press(screen.getByText('Login'));
@@ -69,8 +70,8 @@ describe('login screen', () => {
       handlers.push(handler);
       return removed;
     });
-    const sessions = await testSessions();
-    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    const services = await testServices();
+    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
     let taken = false;
     act(() => void (taken = handlers[0]()));
     expect(taken).toBe(true);
@@ -84,8 +85,8 @@ describe('login screen', () => {
   });
 
   it('shows only "Logging In..." while a sign-in runs', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn title="Login" />, sessions);
+    const services = await testServices();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn title="Login" />, services);
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Mobile Number')).toBeNull();
     expect(screen.queryByText(/^v/)).toBeNull();
