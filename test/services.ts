@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { runInAction } from 'mobx';
 
 import { createServices, type Adapters, type RealtimeGateway, type Services } from '../src/app/services';
+import type { ConnectivityAdapter } from '../src/platform/connectivity/types';
 import type { CrashReporterAdapter } from '../src/platform/crashReporter/types';
 import type { DeviceInfoAdapter, DeviceInfoRecord } from '../src/platform/deviceInfo/types';
 import type { KeyValueAdapter } from '../src/platform/keyValue/types';
@@ -74,6 +75,23 @@ export function realtimeStandIn(): RealtimeGateway & { calls: string[] } {
   };
 }
 
+/** A connection the test switches on and off; it starts online. */
+export function connectivityStandIn(): ConnectivityAdapter & { set(connected: boolean): void } {
+  let state: boolean = true;
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(state);
+      return () => void listeners.delete(listener);
+    },
+    set(connected) {
+      state = connected;
+      for (const listener of [...listeners]) listener(connected);
+    },
+  };
+}
+
 const deviceInfo: DeviceInfoAdapter = {
   appVersion: () => '1.0.0',
   buildNumber: () => '1',
@@ -88,6 +106,7 @@ export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
     deviceInfo,
     crashReporter: recordingCrashReporter().reporter,
     crypto: { sha256Hex: async (text) => createHash('sha256').update(text).digest('hex') },
+    connectivity: connectivityStandIn(),
     realtime: realtimeStandIn,
     ...overrides,
   };

@@ -1,4 +1,5 @@
 // The app's adapters: the phone's (or the browser's) services and the Firebase gateway.
+import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { crypto } from '../platform/crypto';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -14,6 +15,7 @@ export function appAdapters(): Adapters {
     deviceInfo,
     crashReporter,
     crypto,
+    connectivity,
     realtime: () => new RealtimeStore(),
   };
 }

@@ -17,6 +17,7 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 import { registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
 import { Batch, BatchList, type BatchRealtime, type DroppedErrorReport } from '../courses/model';
+import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { CryptoAdapter } from '../platform/crypto/types';
 import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
@@ -37,6 +38,7 @@ export interface Adapters {
   deviceInfo: DeviceInfoAdapter;
   crashReporter: CrashReporterAdapter;
   crypto: CryptoAdapter;
+  connectivity: ConnectivityAdapter;
   /** Builds the realtime gateway; called once, by `createServices`. */
   realtime: () => RealtimeGateway;
   /** The central endpoints; the settings' by default. */

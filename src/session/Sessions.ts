@@ -3,6 +3,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { API, initApi, setBaseUrl } from '../backend';
+import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -321,16 +322,13 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({
-        otp: code,
-      });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(code)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp: code,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
@@ -348,26 +346,21 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const creds = await API.custom('student/get_credentials_from_magic_code').get<{
-        mobile_no?: string;
-        otp?: string;
-      }>({ magic_code: code });
-      const { mobile_no, otp } = creds.body.data;
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({ otp });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      const { mobile_no, otp } = await sessionApi.credentialsFromMagicCode(code);
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(otp)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
     }
   }
 
-  private siteUrl(answer: { url?: string } | null | undefined): string {
+  private siteUrl(answer: { url?: unknown }): string {
     const url = answer?.url;
     if (typeof url !== 'string' || url.trim() === '')
       throw new Error('The code did not resolve to a site');
@@ -413,10 +406,7 @@ export class Sessions {
         this.backend.switchTo(record.baseUrl as string);
       });
 
-      const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({
-        key: record.auth_token,
-      });
-      const answer = res.body.data ?? {};
+      const answer: IsLoggedInAnswer = await sessionApi.isLoggedIn(record.auth_token);
       await this.realtime.login(answer.firebaseToken as string);
 
       const loggedIn = answer.isLoggedIn === true;
@@ -462,11 +452,7 @@ export class Sessions {
   // ---- version check ----
 
   async mobileInit(): Promise<MobileInitAnswer> {
-    const res = await API.custom('student/mobile_init').get<MobileInitAnswer>({
-      auth_token: this.authToken,
-    });
-    const answer: unknown = res.body.data;
-    return isRecord(answer) ? (answer as MobileInitAnswer) : {};
+    return sessionApi.mobileInit(this.authToken);
   }
 
   async checkInit(): Promise<void> {
@@ -492,10 +478,7 @@ export class Sessions {
   }
 
   async updateDeviceInfo(answer: MobileInitAnswer): Promise<void> {
-    await API.custom('student/update_mobile_init').post({
-      auth_token: this.authToken,
-      device_info: { ...answer, ...this.device_info },
-    });
+    await sessionApi.updateMobileInit(this.authToken, { ...answer, ...this.device_info });
   }
 
   // ---- sign-out ----
@@ -532,7 +515,7 @@ export class Sessions {
     let signOut: Promise<unknown>;
     try {
       if (API.baseURL === undefined) throw new Error('No backend address');
-      signOut = API.custom('student/sign_out').post({ auth_token: this.authToken });
+      signOut = sessionApi.signOut(this.authToken);
     } catch {
       await this.afterLogout();
       return LOGOUT_FAILED;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,11 +15,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
+import { Loaded } from '../../app/load';
 import { useScreenParts, useSessions } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import { colors, Drawer, font, Header, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
+import { useBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
@@ -107,21 +109,9 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
-  const [batch, setBatch] = useState<Batch | undefined>(given);
+  // Opened by a link, only the id is known.
+  const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
-
-  // Opened by a link: only the id is known.
-  useEffect(() => {
-    if (given || props.id === undefined) return;
-    let live = true;
-    Batch.find(props.id).then(
-      (found) => live && setBatch(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, props.id]);
 
   return (
     <Drawer
@@ -133,14 +123,14 @@ export const BatchPage = observer(function BatchPage(props: Props) {
         <View style={styles.bar}>
           <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
         </View>
-        {batch ? (
-          <>
-            <BatchBanner batch={batch} showNotification={false} />
-            <BatchTabs batch={batch} props={props} />
-          </>
-        ) : (
-          <LoadingView text="Loading ..." />
-        )}
+        <Loaded load={batch} text="Loading ...">
+          {(shown) => (
+            <>
+              <BatchBanner batch={shown} showNotification={false} />
+              <BatchTabs batch={shown} props={props} />
+            </>
+          )}
+        </Loaded>
       </SafeAreaView>
     </Drawer>
   );

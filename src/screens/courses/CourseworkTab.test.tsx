@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithProviders, testServices } from '../../../test/render';
+import { connectivityStandIn, renderWithProviders, testServices } from '../../../test/render';
 import type { Services } from '../../app/services';
 
 import { Batch, Coursework, type CourseworkAnswer } from '../../courses/model';
@@ -32,8 +32,10 @@ const activity = (id: number, title: string, doc_type: string, done = false) => 
 });
 
 let services: Services;
+let connection: ReturnType<typeof connectivityStandIn>;
 beforeEach(async () => {
-  services = await testServices();
+  connection = connectivityStandIn();
+  services = await testServices({ connectivity: connection });
 });
 
 const render = (ui: ReactElement) => renderWithProviders(ui, services);
@@ -129,5 +131,34 @@ describe('CourseworkTab', () => {
     expect(screen.getByLabelText('Reading, Done')).toBeTruthy();
     expect(screen.getByLabelText('Lecture, Video')).toBeTruthy();
     expect(screen.getByLabelText('Notes, Document')).toBeTruthy();
+  });
+
+  // The view-test runtime reaches no backend, so the first load fails for real; the retry then
+  // finds the coursework held, as a load that got through would have left it.
+  it.each([
+    ['"Retry" is pressed', () => fireEvent.press(screen.getByText('Retry'))],
+    [
+      'the device comes back online',
+      () => {
+        connection.set(false);
+        connection.set(true);
+      },
+    ],
+  ])('a coursework that failed to load says so and loads again when %s', async (_, retry) => {
+    const batch = new Batch({ ...record, coursework_id: 21 });
+    render(<CourseworkTab batch={batch} />);
+    expect(await screen.findByText('Could not reach the server. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('CELLS')).toBeNull();
+
+    batch.courseworkHash.set(
+      '21',
+      new Coursework({
+        coursework_modules: { '1': { id: 1, title: 'One', for_show: { id: 1, title: 'One', activities: [] } } },
+        tabs: [{ display: 'Cells', module_ids: [1] }],
+      }),
+    );
+    await act(async () => retry());
+    expect(await screen.findByText('CELLS')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });

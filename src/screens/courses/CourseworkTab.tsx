@@ -2,33 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
-import { colors, font, PURPLE, spinner } from '../../ui';
+import { colors, font, PURPLE } from '../../ui';
 import { ModuleCard } from './ModuleCard';
-import type { PaymentsLink } from './parts';
+import { hasCoursework, useCoursework } from './data';
 
 interface Props {
   batch: Batch;
   [prop: string]: unknown;
-}
-
-function hasCoursework(batch: Batch): boolean {
-  return (
-    batch.coursework_id !== null &&
-    batch.coursework_id !== undefined &&
-    String(batch.coursework_id) !== ''
-  );
-}
-
-/** The coursework, and for a blocked one the payment options its fee card needs. */
-async function loadCoursework(batch: Batch, payments: PaymentsLink | undefined): Promise<void> {
-  const coursework = await batch.fetch_coursework();
-  if (coursework.block_coursework && payments) {
-    // Without payment options the block area still shows; the fee card appears only if the
-    // store held options already.
-    await payments.init().catch((error: unknown) => batch.reportDropped(error, 'payment options'));
-  }
 }
 
 export const ModuleTabs = observer(function ModuleTabs({
@@ -77,9 +60,11 @@ export const ModuleTabs = observer(function ModuleTabs({
 
 const CourseworkBody = observer(function CourseworkBody({
   batch,
+  loaded,
 }: {
   batch: Batch;
-  promise?: Promise<void>;
+  /** What the load completed with; the batch's own field wins once a progress answer renews it. */
+  loaded: Coursework | undefined;
 }) {
   const { FeeCard } = useScreenParts();
   const { payments } = useServices().links;
@@ -90,7 +75,7 @@ const CourseworkBody = observer(function CourseworkBody({
       </View>
     );
   }
-  const coursework = batch.coursework;
+  const coursework = batch.coursework ?? loaded;
   if (!coursework) return null;
   if (coursework.block_coursework) {
     const message = coursework.block_coursework_message || '';
@@ -115,18 +100,14 @@ const CourseworkBody = observer(function CourseworkBody({
   return <ModuleTabs batch={batch} coursework={coursework} />;
 });
 
-const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void> }>(
-  'Loading Course Work...',
-  (p) => p.promise,
-)(CourseworkBody);
-
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
-  const { payments } = useServices().links;
   // Without a coursework there is nothing to load, so the tab says so at once.
-  const [promise] = useState(() =>
-    hasCoursework(batch) ? loadCoursework(batch, payments) : undefined,
+  const coursework = useCoursework(batch);
+  return (
+    <Loaded load={coursework} text="Loading Course Work...">
+      {(loaded) => <CourseworkBody batch={batch} loaded={loaded} />}
+    </Loaded>
   );
-  return <LoadingCoursework batch={batch} promise={promise} />;
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The home screen in the app's navigator. The view-test runtime has no network, so the batch
-// list never loads here: this is the case of a list that fails, where the back button must
-// still answer for the whole signed-in stack.
+// list never loads here: this is the case of a list that fails, where the screen says so with
+// "Retry" and the back button still answers for the whole signed-in stack.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders, shellScreens, signedInServices } from '../../../test/render';
@@ -35,7 +35,8 @@ function pressBack(): boolean {
 it('answers the back button while the list cannot load: exit question on home, collab left with its channel cleared', async () => {
   const services = await signedInServices({ baseUrl: 'http://127.0.0.1:9' });
   renderWithProviders(<AppNavigator screens={screens} />, services);
-  expect(await screen.findByText('Loading Batches...')).toBeTruthy();
+  expect(await screen.findByText('Could not reach the server. Check your connection.')).toBeTruthy();
+  expect(screen.getByText('Retry')).toBeTruthy();
   // Registered a moment after the screen appears.
   await waitFor(() => expect(handlers).toHaveLength(1), { timeout: 3000 });
 

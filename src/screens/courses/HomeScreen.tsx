@@ -1,4 +1,3 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useScreenParts, useServices, type Services } from '../../app/services';
+import { useScreenParts, useServices } from '../../app/services';
 import { base } from '../../backend';
 import { config } from '../../config';
-import type { Batch, BatchList } from '../../courses/model';
+import { Loaded } from '../../app/load';
+import type { Batch } from '../../courses/model';
 import type { Sessions } from '../../session/Sessions';
 import { crashReporter } from '../../platform/crashReporter';
 import {
@@ -21,38 +21,15 @@ import {
   Header,
   showDialog,
   SideMenu,
-  spinner,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
+import { useBatches } from './data';
 import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 /** What the home screen reads beyond the shell's view of the session store. */
 type HomeSessions = Sessions;
-
-class HomeState {
-  /** The list the load completed with; it decides the empty text and the logo. */
-  loaded: Batch[] = [];
-  promise: Promise<void>;
-
-  constructor(batches: BatchList, links: CourseLinks, report: Services['report']) {
-    this.promise = batches.all().then((list) => {
-      // Each store takes its share of the app data; one failing must not keep the list away.
-      for (const take of links.appDataConsumers) {
-        try {
-          take(batches.appData);
-        } catch (error) {
-          report(error, 'batch list app data');
-        }
-      }
-      runInAction(() => {
-        this.loaded = list;
-      });
-    });
-    makeAutoObservable(this, { promise: false });
-  }
-}
 
 /** The back button for the whole signed-in stack, below every screen's own handler. */
 function onBack(links: CourseLinks): boolean {
@@ -112,12 +89,7 @@ const Footer = observer(function Footer({
   );
 });
 
-const HomeContent = observer(function HomeContent({
-  state,
-}: {
-  state: HomeState;
-  promise: Promise<void>;
-}) {
+const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] }) {
   const { sessions, batches, links } = useServices();
   const { FeeCard } = useScreenParts();
   const [open, setOpen] = useState(false);
@@ -143,7 +115,7 @@ const HomeContent = observer(function HomeContent({
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
             <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-            {state.loaded.length === 0 ? (
+            {loaded.length === 0 ? (
               <Text style={styles.empty}>No courses available at this moment.</Text>
             ) : null}
             {batches.batches.map((batch) => (
@@ -153,23 +125,22 @@ const HomeContent = observer(function HomeContent({
               </View>
             ))}
           </ScrollView>
-          <Footer loaded={state.loaded} sessions={sessions} />
+          <Footer loaded={loaded} sessions={sessions} />
         </SafeAreaView>
       </GradientBackground>
     </Drawer>
   );
 });
 
-const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>(
-  'Loading Batches...',
-  (p) => p.promise,
-)(HomeContent);
-
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
-  const { batches, links, report } = useServices();
-  const [state] = useState(() => new HomeState(batches, links, report));
+  const { links } = useServices();
+  const batches = useBatches();
   useDelayedBackHandler(() => onBack(links));
-  return <LoadingHome state={state} promise={state.promise} />;
+  return (
+    <Loaded load={batches} text="Loading Batches...">
+      {(list) => <HomeContent loaded={list} />}
+    </Loaded>
+  );
 });
 
 const styles = StyleSheet.create({

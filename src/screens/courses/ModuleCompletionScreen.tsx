@@ -5,8 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
+import { Loaded } from '../../app/load';
 import { useSessions } from '../../app/services';
-import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses/model';
+import type { Batch, Id } from '../../courses/model';
+import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
 import {
   Button,
@@ -16,28 +18,10 @@ import {
   Header,
   PRIMARY_BG,
   SideMenu,
-  spinner,
   toast,
 } from '../../ui';
 
 const GREEN = '#27ae60';
-
-interface Loaded {
-  batch?: Batch;
-  module?: CourseworkModule;
-  pager?: CourseworkPager;
-}
-
-async function load(batchId: Id, moduleId: Id, into: Loaded): Promise<void> {
-  const batch = await Batch.find(batchId);
-  if (!batch) throw new Error('Batch not found');
-  const coursework = await batch.fetch_coursework();
-  const module = await coursework.find_module(moduleId);
-  if (!module) throw new Error('Module not found');
-  into.batch = batch;
-  into.module = module;
-  into.pager = batch.coursework?.pager ?? coursework.pager;
-}
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -49,14 +33,8 @@ async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   Actions.replace('activity_page', { activity: first, batch, module: { id: nextId } });
 }
 
-const CompletionBody = observer(function CompletionBody({
-  loaded,
-}: {
-  loaded: Loaded;
-  promise: Promise<void>;
-}) {
+const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: CompletedModule }) {
   const { batch, module, pager } = loaded;
-  if (!batch || !module || !pager) return null;
   const nextId = pager.nextModuleId(module.id);
   return (
     <View style={styles.fill}>
@@ -86,11 +64,6 @@ const CompletionBody = observer(function CompletionBody({
   );
 });
 
-const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void> }>(
-  'Loading ...',
-  (p) => p.promise,
-)(CompletionBody);
-
 export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(props: {
   batch_id?: Id;
   module_id?: Id;
@@ -98,10 +71,7 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   const sessions = useSessions();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const [state] = useState(() => {
-    const loaded: Loaded = {};
-    return { loaded, promise: load(props.batch_id ?? '', props.module_id ?? '', loaded) };
-  });
+  const completed = useCompletedModule(props.batch_id ?? '', props.module_id ?? '');
   return (
     <Drawer
       open={open}
@@ -112,7 +82,9 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
         <View style={styles.bar}>
           <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
         </View>
-        <LoadingCompletion loaded={state.loaded} promise={state.promise} />
+        <Loaded load={completed} text="Loading ...">
+          {(loaded) => <CompletionBody loaded={loaded} />}
+        </Loaded>
       </SafeAreaView>
     </Drawer>
   );
