@@ -68,6 +68,13 @@ export function realtimeStandIn(): RealtimeGateway & { calls: string[] } {
       calls.push('logout');
       user = null;
     },
+    onSignIn: () => () => undefined,
+    claims: async () => ({}),
+    follow_announcements: (gid, id) => void calls.push(`follow_announcements ${gid}/${id}`),
+    follow_unread_announcements: (_, gid, id) => void calls.push(`follow_unread ${gid}/${id}`),
+    stop_announcements: (gid, id) => void calls.push(`stop_announcements ${gid}/${id}`),
+    getLastReadTimestamp: async () => null,
+    markAsRead: () => undefined,
     subscribe_batch_change: (gid, id) => void calls.push(`subscribe_batch_change ${gid}/${id}`),
     unsubscribe_batch_change: (gid, id) => void calls.push(`unsubscribe_batch_change ${gid}/${id}`),
     subscribe_zoom_meeting_change: (gid, id) => void calls.push(`subscribe_zoom ${gid}/${id}`),

@@ -62,4 +62,10 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
     'Aarav Sharma',
   ]);
   expect(b.sessions.isLoggedIn).toBe(false);
+
+  // Announcements follow each student's own gateway and fill each student's own store.
+  a.announcements.getAnnouncements(9, ['1']);
+  expect(gatewayA.calls).toContain('follow_announcements 9/1');
+  expect(gatewayB.calls).not.toContain('follow_announcements 9/1');
+  expect(b.announcements.batch_ids).toEqual([]);
 });

@@ -24,12 +24,18 @@ import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import type { CourseLinks, CourseParts } from '../screens/courses/parts';
+import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
 import { Sessions, type BackendSwitch } from '../session/Sessions';
 import type { CentralEndpoints, RealtimeSession } from '../session/types';
 import { FrameProvider, type FrameParts, type FrameValue } from '../ui/frameParts';
 
 /** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
-export type RealtimeGateway = RealtimeSession & BatchRealtime;
+export type RealtimeGateway = RealtimeSession &
+  BatchRealtime &
+  AnnouncementSource & {
+    /** Runs `fn` as each sign-in starts. */
+    onSignIn(fn: () => void): () => void;
+  };
 
 /** Everything outside the stores: the phone's services and the gateway to build. */
 export interface Adapters {
@@ -54,6 +60,8 @@ export interface Services {
   /** The batch store; `Batch`'s statics speak for it. */
   readonly batches: BatchList;
   readonly examSessions: ExamSessionsStore;
+  /** The announcements of the student's batches and their unread count. */
+  readonly announcements: AnnouncementStore;
   /** Stores of other families that the course screens feed. */
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
@@ -100,12 +108,24 @@ export function createServices(adapters: Adapters): Services {
   });
   const batches = new BatchList({ realtime, report });
   const examSessions = new ExamSessionsStore();
+  const announcements = new AnnouncementStore(realtime);
   const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
 
+  // Each Firebase sign-in starts with empty announcement fields.
+  realtime.onSignIn(() => announcements.refresh());
   // Signing out empties the batch list and ends its change subscriptions.
   sessions.onAfterLogout(() => batches.clear());
 
-  const services: Services = { adapters, realtime, sessions, batches, examSessions, links, report };
+  const services: Services = {
+    adapters,
+    realtime,
+    sessions,
+    batches,
+    examSessions,
+    announcements,
+    links,
+    report,
+  };
   bindServices(services);
   return services;
 }

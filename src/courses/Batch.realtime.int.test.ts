@@ -5,7 +5,7 @@ import { startScriptedServer, type ScriptedServer } from '../../test/scripted-se
 import { initApi, setBaseUrl } from '../backend';
 import { config } from '../config';
 import { RealtimeStore, defaultSettings } from '../realtime';
-import { testServices } from '../../test/services';
+import { realtimeStandIn, testServices } from '../../test/services';
 import type { Services } from '../app/services';
 import { Batch } from './Batch';
 import type { BatchRecord } from './types';
@@ -54,9 +54,7 @@ beforeAll(async () => {
   // The store stays signed in to the emulator; sign-out here is the session's alone.
   services = await testServices({
     realtime: () => ({
-      login: async () => undefined,
-      logout: async () => undefined,
-      currentUser: null,
+      ...realtimeStandIn(),
       subscribe_batch_change: (...a) => store.subscribe_batch_change(...a),
       unsubscribe_batch_change: (...a) => store.unsubscribe_batch_change(...a),
       subscribe_zoom_meeting_change: (...a) => store.subscribe_zoom_meeting_change(...a),
