@@ -8,7 +8,6 @@ import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
 import type { PushRegistration as Registration } from '../platform/push/types';
-import type { Sessions } from '../session/Sessions';
 import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { appAdapters } from './adapters';
@@ -56,17 +55,18 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
 const LoadingRoot = spinner<RootProps>('Loading ...', (props) => props.ready)(RootTree);
 
 /** Builds what the root needs once: the device record and the install-referrer step. */
-export function startRoot(sessions: Sessions) {
-  void linking.initialUrl().then(holdLink, () => undefined);
+export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'report'>) {
+  void linking.initialUrl().then(holdLink, (error: unknown) => report(error, 'launch address'));
   let record: DeviceInfoRecord | undefined;
   const collected = deviceInfo.collect().then(
     (info) => (record = info),
-    () => undefined,
+    (error: unknown) => report(error, 'device info'),
   );
   const ready = runReferrerStep({
     getReferrer: () => installReferrer.getReferrer(),
     restored: sessions.ready,
     isLoggedIn: () => sessions.isLoggedIn,
+    report,
     magicLogin: async (code) => {
       await collected;
       return sessions.magic_login({ magic_code: code, device_info: record ?? {} });
@@ -90,7 +90,7 @@ export interface AppProps {
 
 export const App = observer(function App(props: AppProps) {
   const [services] = useState(() => props.services ?? createServices(appAdapters()));
-  const [root] = useState(() => startRoot(services.sessions));
+  const [root] = useState(() => startRoot(services));
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
   return (
     <SafeAreaProvider>

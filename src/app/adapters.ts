@@ -5,7 +5,7 @@ import { crypto } from '../platform/crypto';
 import { deviceInfo } from '../platform/deviceInfo';
 import { keyValue } from '../platform/keyValue';
 import { secureStore } from '../platform/secureStore';
-import { RealtimeStore } from '../realtime';
+import { defaultSettings, RealtimeStore } from '../realtime';
 import type { Adapters } from './services';
 
 export function appAdapters(): Adapters {
@@ -16,6 +16,6 @@ export function appAdapters(): Adapters {
     crashReporter,
     crypto,
     connectivity,
-    realtime: () => new RealtimeStore(),
+    realtime: (report) => new RealtimeStore(defaultSettings, report),
   };
 }

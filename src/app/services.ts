@@ -16,8 +16,9 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 
 import { registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
-import { Batch, BatchList, type BatchRealtime, type DroppedErrorReport } from '../courses/model';
+import { Batch, BatchList, type BatchRealtime } from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
+import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { CryptoAdapter } from '../platform/crypto/types';
 import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
@@ -45,8 +46,8 @@ export interface Adapters {
   crashReporter: CrashReporterAdapter;
   crypto: CryptoAdapter;
   connectivity: ConnectivityAdapter;
-  /** Builds the realtime gateway; called once, by `createServices`. */
-  realtime: () => RealtimeGateway;
+  /** Builds the realtime gateway; called once, by `createServices`, with where its dropped failures go. */
+  realtime: (report: DroppedErrorReport) => RealtimeGateway;
   /** The central endpoints; the settings' by default. */
   endpoints?: CentralEndpoints;
   /** Where the REST client points; the app's `API` by default. */
@@ -71,17 +72,6 @@ export interface Services {
 /** Pieces one family draws inside another's screens; every one is optional. */
 export type ScreenParts = FrameParts & CourseParts;
 
-/** A crash report of a failure that nobody waits for, with where it happened (never a token). */
-export function droppedErrorReporter(crashReporter: CrashReporterAdapter): DroppedErrorReport {
-  return (error, where) => {
-    try {
-      void crashReporter.recordError(error, { where }).catch(() => undefined);
-    } catch {
-      // a reporter that cannot take the report has nowhere else to send it
-    }
-  };
-}
-
 /** Makes `sessions` the REST client's token source and its handler of a 401. */
 export function bindBackend(sessions: Sessions): void {
   setTokenSource(() => sessions.authToken);
@@ -94,9 +84,11 @@ export function bindBackend(sessions: Sessions): void {
  * builds one set; a test may build several side by side and use each set's stores directly).
  */
 export function createServices(adapters: Adapters): Services {
-  const report = droppedErrorReporter(adapters.crashReporter);
-  const realtime = adapters.realtime();
-  const sessions = new Sessions({
+  // The session token never reaches a report (the sessions exist by the time one is made).
+  const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
+  const realtime = adapters.realtime(report);
+  const sessions: Sessions = new Sessions({
+    report,
     realtime,
     endpoints: adapters.endpoints,
     backend: adapters.backend,

@@ -10,6 +10,7 @@ import {
 } from 'mobx';
 
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import { coursesApi, type ExamSessionRecord } from './api';
 import { Coursework } from './Coursework';
 import {
@@ -42,8 +43,7 @@ export interface BatchRealtime {
 
 export type { ExamSessionRecord } from './api';
 
-/** Where a failure that nobody waits for goes (the crash reporter, in the app). */
-export type DroppedErrorReport = (error: unknown, where: string) => void;
+export type { DroppedErrorReport };
 
 export interface BatchListOptions {
   realtime?: BatchRealtime;

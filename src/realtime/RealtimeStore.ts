@@ -23,6 +23,7 @@ import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, 
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import { config, type FirebaseOptions } from '../config';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import { createAuth } from './auth';
 import { uploadBase64 } from './base64-upload';
 import type { AnnouncementSource } from './AnnouncementStore';
@@ -82,10 +83,6 @@ function markerValue(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// Writes that nobody waits for must not surface as unhandled rejections.
-function fireAndForget(write: Promise<void>): void {
-  write.catch(() => undefined);
-}
 
 const paths = {
   announcements: (gid: SiteId, batchId: BatchId) => `sites/${gid}/${batchId}/announcements`,
@@ -113,7 +110,11 @@ export class RealtimeStore implements AnnouncementSource {
   readonly db: Database;
   readonly storage: FirebaseStorage;
 
-  constructor(settings: RealtimeSettings = defaultSettings) {
+  /** Where writes that nobody waits for report their failure. */
+  private readonly report: DroppedErrorReport;
+
+  constructor(settings: RealtimeSettings = defaultSettings, report: DroppedErrorReport = () => undefined) {
+    this.report = report;
     makeObservable<RealtimeStore, 'user' | 'setUser'>(this, {
       user: observableRef,
       currentUser: computed,
@@ -204,7 +205,7 @@ export class RealtimeStore implements AnnouncementSource {
   }
 
   markAsRead(gid: SiteId, profileId: ProfileId): void {
-    fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())));
+    this.fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())), 'announcements marker');
   }
 
   // ---- discussion ----
@@ -215,7 +216,7 @@ export class RealtimeStore implements AnnouncementSource {
   }
 
   update_last_read_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): void {
-    fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()));
+    this.fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()), 'channel marker');
   }
 
   /**
@@ -286,6 +287,11 @@ export class RealtimeStore implements AnnouncementSource {
   async close(): Promise<void> {
     // deleteApp closes a database that was used; goOffline would start one that never was.
     await deleteApp(this.app);
+  }
+
+  /** A write nobody waits for: its failure is reported, never an unhandled rejection. */
+  private fireAndForget(write: Promise<void>, where: string): void {
+    write.catch((error: unknown) => this.report(error, where));
   }
 
   // ---- listener sinks ----

@@ -6,6 +6,7 @@ import { API, initApi, setBaseUrl } from '../backend';
 import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
+import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import { crypto as defaultCrypto } from '../platform/crypto';
 import type { CryptoAdapter } from '../platform/crypto/types';
@@ -65,6 +66,8 @@ export interface SessionsOptions {
   deviceInfo?: DeviceInfoAdapter;
   crashReporter?: CrashReporterAdapter;
   crypto?: CryptoAdapter;
+  /** Where failures nobody waits for go; by default the crash reporter, without the token. */
+  report?: DroppedErrorReport;
 }
 
 /** The endpoint a code selects by its first letter, and the code without that letter. */
@@ -151,6 +154,7 @@ export class Sessions {
   private readonly deviceInfo: DeviceInfoAdapter;
   private readonly crashReporter: CrashReporterAdapter;
   private readonly crypto: CryptoAdapter;
+  private readonly report: DroppedErrorReport;
 
   constructor(options: SessionsOptions) {
     this.endpoints = options.endpoints ?? config;
@@ -161,6 +165,7 @@ export class Sessions {
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
     this.crashReporter = options.crashReporter ?? defaultCrashReporter;
     this.crypto = options.crypto ?? defaultCrypto;
+    this.report = options.report ?? droppedErrorReporter(this.crashReporter, () => [this.authToken]);
 
     makeObservable<Sessions, 'setLoggingIn'>(this, {
       isLoggedIn: observable,
@@ -190,13 +195,18 @@ export class Sessions {
 
   /** Starts `work` without waiting for it, but keeps it countable for `whenIdle`. */
   private background(work: Promise<unknown>): void {
-    const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    const tracked = work.catch((error: unknown) => this.report(error, 'session background work')).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
 
   /** Settles once nothing started in the background is still running. */
   async whenIdle(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  /** Reports each failed step of a group that goes on regardless. */
+  private reportFailed(where: string, outcomes: PromiseSettledResult<unknown>[]): void {
+    for (const outcome of outcomes) if (outcome.status === 'rejected') this.report(outcome.reason, where);
   }
 
   /** Runs `fn` on every sign-out; returns a function that removes it again. */
@@ -213,17 +223,8 @@ export class Sessions {
       try {
         await hook();
       } catch (error) {
-        this.reportDropped(error, 'after sign-out');
+        this.report(error, 'after sign-out');
       }
-    }
-  }
-
-  /** A failure nobody waits for goes to the crash reporter; the token never does. */
-  private reportDropped(error: unknown, where: string): void {
-    try {
-      void this.crashReporter.recordError(error, { where }).catch(() => undefined);
-    } catch {
-      // a reporter that cannot take it has nowhere else to send it
     }
   }
 
@@ -302,8 +303,9 @@ export class Sessions {
           this.background(this.checkInit());
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable record is left where it is; the student starts signed out.
+      this.report(error, 'session restore');
     } finally {
       this.setLoggingIn(false);
     }
@@ -393,7 +395,8 @@ export class Sessions {
     let text: string | null;
     try {
       text = await this.keyValue.getItem(PROFILE_KEY);
-    } catch {
+    } catch (error) {
+      this.report(error, 'session check: stored profile');
       text = null;
     }
     if (!text) return;
@@ -418,7 +421,9 @@ export class Sessions {
       this.background(this.storeSession(this.sessionsData));
       // Set before the check ends, so a crash right after sign-in carries them (never fails).
       await this.reportSession(loggedIn);
-    } catch {
+    } catch (error) {
+      // The student is signed out without a word; the report says why.
+      this.report(error, 'session check');
       await this.afterLogout();
     } finally {
       this.setLoggingIn(false);
@@ -427,13 +432,14 @@ export class Sessions {
 
   /** Writes the site and session records; failures only lose the restore at next start. */
   private async storeSession(record: SessionRecord): Promise<void> {
-    await Promise.allSettled([
+    const written = await Promise.allSettled([
       this.keyValue.setItem(SITE_KEY, JSON.stringify(record.siteData ?? null)),
       record.auth_token
         ? this.secureStore.setItem(TOKEN_KEY, record.auth_token)
         : Promise.resolve(),
       this.keyValue.setItem(SESSION_KEY, JSON.stringify(withoutToken(record))),
     ]);
+    this.reportFailed('storing the session', written);
   }
 
   private async reportSession(loggedIn: boolean): Promise<void> {
@@ -459,7 +465,8 @@ export class Sessions {
     let answer: MobileInitAnswer;
     try {
       answer = await this.mobileInit();
-    } catch {
+    } catch (error) {
+      this.report(error, 'version check');
       answer = {};
     }
     runInAction(() => {
@@ -471,8 +478,9 @@ export class Sessions {
     if ((answer.fcmToken ?? undefined) !== (this.device_info.fcmToken ?? undefined)) {
       try {
         await this.updateDeviceInfo(answer);
-      } catch {
+      } catch (error) {
         // the next check tries again
+        this.report(error, 'device info update');
       }
     }
   }
@@ -490,8 +498,9 @@ export class Sessions {
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
       if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
-    } catch {
+    } catch (error) {
       // the local sign-out goes on
+      this.report(error, 'realtime sign-out');
     }
     const hooks = this.runAfterLogoutHooks();
     runInAction(() => {
@@ -499,12 +508,15 @@ export class Sessions {
       this.update_available = false;
       this.update_required = false;
     });
-    await Promise.allSettled([
-      realtimeOut,
-      hooks,
-      this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
-      this.secureStore.removeItem(TOKEN_KEY),
-    ]);
+    this.reportFailed(
+      'sign-out',
+      await Promise.allSettled([
+        realtimeOut,
+        hooks,
+        this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
+        this.secureStore.removeItem(TOKEN_KEY),
+      ]),
+    );
   }
 
   /**
