@@ -18,7 +18,10 @@ function mockFirebase(name: string) {
     {},
     {
       get: (_, key) =>
-        key === '__esModule' ? true : (...args: unknown[]) => void mockFirebaseCalls.push(`${name}.${String(key)}`, ...args.map(() => '')),
+        key === '__esModule'
+          ? true
+          : (...args: unknown[]) =>
+              void mockFirebaseCalls.push(`${name}.${String(key)}`, ...args.map(() => '')),
     },
   );
 }
@@ -28,8 +31,16 @@ jest.mock('firebase/database', () => mockFirebase('database'));
 jest.mock('firebase/storage', () => mockFirebase('storage'));
 // The PDF and video views' native modules cannot run here either (they stand at their adapters).
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
-jest.mock('expo-video', () => ({ __esModule: true, VideoView: () => null, useVideoPlayer: () => ({}) }));
-jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null, WebView: () => null }));
+jest.mock('expo-video', () => ({
+  __esModule: true,
+  VideoView: () => null,
+  useVideoPlayer: () => ({}),
+}));
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  default: () => null,
+  WebView: () => null,
+}));
 jest.mock('react-native-youtube-iframe', () => ({ __esModule: true, default: () => null }));
 
 function modules(dir: string): string[] {
@@ -58,7 +69,9 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require(file);
     } catch (error) {
-      throw new Error(`${relative(SRC, file)} failed to load: ${String(error)}\n${(error as Error).stack ?? ""}`);
+      throw new Error(
+        `${relative(SRC, file)} failed to load: ${String(error)}\n${(error as Error).stack ?? ''}`,
+      );
     }
   }
   // Give anything a module started without waiting a moment to show itself.

@@ -19,7 +19,8 @@ export interface Load<T> {
 export function failureText(error: unknown): string {
   const message = backendMessage(error);
   if (message) return message;
-  if (isApiError(error) && !error.response) return 'Could not reach the server. Check your connection.';
+  if (isApiError(error) && !error.response)
+    return 'Could not reach the server. Check your connection.';
   return 'Something went wrong while loading.';
 }
 
@@ -27,7 +28,10 @@ export function failureText(error: unknown): string {
  * Runs `load` when the screen appears and again whenever `deps` change or `retry` is called;
  * without a load (`undefined`) there is nothing to wait for. Only the latest run decides.
  */
-export function useLoad<T>(load: (() => Promise<T>) | undefined, deps: readonly unknown[]): Load<T> {
+export function useLoad<T>(
+  load: (() => Promise<T>) | undefined,
+  deps: readonly unknown[],
+): Load<T> {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<{ data?: T; error?: unknown; loading: boolean }>(() => ({
     loading: load !== undefined,
@@ -88,6 +92,7 @@ export function Loaded<T>({
   children: (data: T) => ReactNode;
 }) {
   if (load.loading) return <LoadingView text={text} />;
-  if (load.error !== undefined) return <LoadFailedView message={failureText(load.error)} onRetry={load.retry} />;
+  if (load.error !== undefined)
+    return <LoadFailedView message={failureText(load.error)} onRetry={load.retry} />;
   return <>{children(load.data as T)}</>;
 }

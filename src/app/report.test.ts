@@ -3,7 +3,9 @@ import { recordingCrashReporter, signIn, testServices } from '../../test/service
 
 async function servicesWithReporter() {
   const crash = recordingCrashReporter();
-  const services = signIn(await testServices({ crashReporter: crash.reporter }), { auth_token: 'tok-secret-123' });
+  const services = signIn(await testServices({ crashReporter: crash.reporter }), {
+    auth_token: 'tok-secret-123',
+  });
   return { services, crash };
 }
 

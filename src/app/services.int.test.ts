@@ -13,7 +13,9 @@ beforeAll(async () => {
     const token = String(req.headers['auth-token'] ?? '');
     if (req.path === '/student/batches.json') {
       const id = token === 'token-a' ? 1 : 2;
-      return { json: { batches: [{ id, gid: 9, name: `Batch of ${token}` }], app_data: { who: token } } };
+      return {
+        json: { batches: [{ id, gid: 9, name: `Batch of ${token}` }], app_data: { who: token } },
+      };
     }
     return { status: 404, json: { error: 'not here' } };
   });
@@ -56,11 +58,9 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
   expect(gatewayB.calls).toContain('unsubscribe_batch_change 9/2');
   expect(names(a)).toEqual(['Batch of token-a']);
   expect(gatewayA.calls).toEqual(['subscribe_batch_change 9/1']);
-  expect([a.sessions.isLoggedIn, a.sessions.authToken, a.sessions.sessionsData.user?.name]).toEqual([
-    true,
-    'token-a',
-    'Aarav Sharma',
-  ]);
+  expect([a.sessions.isLoggedIn, a.sessions.authToken, a.sessions.sessionsData.user?.name]).toEqual(
+    [true, 'token-a', 'Aarav Sharma'],
+  );
   expect(b.sessions.isLoggedIn).toBe(false);
 
   // Announcements follow each student's own gateway and fill each student's own store.

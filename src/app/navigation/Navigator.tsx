@@ -33,7 +33,11 @@ export function fixedValues(key: SceneKey, sessions: ShellSessions): Record<stri
  */
 export function treeKey(sessions: ShellSessions): string {
   const user = sessions.sessionsData.user;
-  return JSON.stringify([sessions.isLoggedIn, sessions.isLoggingIn, user ? [user.name ?? null, user.profile_id ?? null] : null]);
+  return JSON.stringify([
+    sessions.isLoggedIn,
+    sessions.isLoggingIn,
+    user ? [user.name ?? null, user.profile_id ?? null] : null,
+  ]);
 }
 
 interface SceneRouteProps {
@@ -45,7 +49,13 @@ function makeScene(key: SceneKey, screens: ScreenMap) {
   const Screen = (screens[key] ?? ScenePlaceholder) as ComponentType<Record<string, unknown>>;
   const Scene = observer(function Scene({ route }: SceneRouteProps) {
     const sessions = useSessions();
-    return <Screen {...fixedValues(key, sessions)} {...(route.params as object | undefined)} sceneKey={key} />;
+    return (
+      <Screen
+        {...fixedValues(key, sessions)}
+        {...(route.params as object | undefined)}
+        sceneKey={key}
+      />
+    );
   });
   return Scene;
 }
@@ -89,7 +99,9 @@ export const AppNavigator = observer(function AppNavigator({ screens }: { screen
           key={scene.key}
           name={scene.key}
           component={sceneComponents[scene.key]}
-          options={scene.overlay ? { presentation: 'transparentModal', animation: 'fade' } : undefined}
+          options={
+            scene.overlay ? { presentation: 'transparentModal', animation: 'fade' } : undefined
+          }
         />
       )),
     [stack, sceneComponents],

@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { colors, font } from '../../ui';
+import { font, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -28,11 +28,16 @@ interface Props {
 }
 
 function isActivity(value: unknown): value is ActivityRecord {
-  return typeof value === 'object' && value !== null && typeof (value as ActivityRecord).doc_type === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ActivityRecord).doc_type === 'string'
+  );
 }
 
 /** Shown for a player opened without its activity (by a bare link). */
 export function OpenFromCourse() {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <Text style={styles.text}>Open this activity from its course.</Text>
@@ -49,6 +54,8 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 
 /** Replaces itself at once by the player of the activity's type. */
 export function ActivityPage(props: Props) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const activity = isActivity(props.activity) ? props.activity : undefined;
   const batch = props.batch instanceof Batch ? props.batch : undefined;
   const module = props.module as { id: Id; [field: string]: unknown } | undefined;
@@ -91,19 +98,21 @@ export function ActivityPage(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: '#fff',
-  },
-  text: {
-    marginTop: 12,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      backgroundColor: colors.white,
+    },
+    text: {
+      marginTop: 12,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+  }),
+);

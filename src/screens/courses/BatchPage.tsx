@@ -11,14 +11,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { Loaded } from '../../app/load';
-import { useScreenParts, useSessions } from '../../app/services';
+import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import { font, PageFrame, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
@@ -38,6 +37,7 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
 }
 
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -105,24 +105,15 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const sessions = useSessions();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const styles = useStyles();
   const given = props.batch instanceof Batch ? props.batch : undefined;
   // Opened by a link, only the id is known.
   const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
 
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
+    <PageFrame>
+      <View style={styles.page}>
         <Loaded load={batch} text="Loading ...">
           {(shown) => (
             <>
@@ -131,24 +122,25 @@ export const BatchPage = observer(function BatchPage(props: Props) {
             </>
           )}
         </Loaded>
-      </SafeAreaView>
-    </Drawer>
+      </View>
+    </PageFrame>
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  bar: { backgroundColor: PRIMARY_BG },
-  headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
-  heading: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  headingSelected: { borderBottomColor: PURPLE },
-  headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-  headingTextSelected: { color: PURPLE, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    page: { flex: 1, backgroundColor: colors.page_bg },
+    headings: { flexDirection: 'row', backgroundColor: colors.primary },
+    heading: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    headingSelected: { borderBottomColor: colors.action },
+    headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+    headingTextSelected: { color: colors.action, fontWeight: '600' },
+  }),
+);

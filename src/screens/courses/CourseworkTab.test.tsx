@@ -147,13 +147,17 @@ describe('CourseworkTab', () => {
   ])('a coursework that failed to load says so and loads again when %s', async (_, retry) => {
     const batch = new Batch({ ...record, coursework_id: 21 });
     render(<CourseworkTab batch={batch} />);
-    expect(await screen.findByText('Could not reach the server. Check your connection.')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeTruthy();
     expect(screen.queryByText('CELLS')).toBeNull();
 
     batch.courseworkHash.set(
       '21',
       new Coursework({
-        coursework_modules: { '1': { id: 1, title: 'One', for_show: { id: 1, title: 'One', activities: [] } } },
+        coursework_modules: {
+          '1': { id: 1, title: 'One', for_show: { id: 1, title: 'One', activities: [] } },
+        },
         tabs: [{ display: 'Cells', module_ids: [1] }],
       }),
     );

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
-import { colors, font, PURPLE } from '../../ui';
+import { font, themedStyles } from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { hasCoursework, useCoursework } from './data';
 
@@ -21,6 +21,7 @@ export const ModuleTabs = observer(function ModuleTabs({
   batch: Batch;
   coursework: Coursework;
 }) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(0);
   const tabs = coursework.tabs;
   const tab = tabs[Math.min(selected, tabs.length - 1)];
@@ -66,6 +67,7 @@ const CourseworkBody = observer(function CourseworkBody({
   /** What the load completed with; the batch's own field wins once a progress answer renews it. */
   loaded: Coursework | undefined;
 }) {
+  const styles = useStyles();
   const { FeeCard } = useScreenParts();
   const { payments } = useServices().links;
   if (!hasCoursework(batch)) {
@@ -110,50 +112,52 @@ export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  grey: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.secondary,
-    textAlign: 'center',
-  },
-  plain: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-    textAlign: 'center',
-  },
-  blocked: { padding: 10 },
-  blockMessage: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-    textAlign: 'center',
-    paddingVertical: 24,
-    paddingHorizontal: 10,
-  },
-  tabBar: {
-    flexGrow: 0,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-  },
-  tabBarContent: { paddingHorizontal: 4 },
-  tab: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: PURPLE },
-  tabText: {
-    fontFamily: font.family,
-    fontSize: font.size.small,
-    color: colors.secondary,
-    fontWeight: '600',
-  },
-  tabTextSelected: { color: PURPLE },
-  modules: { paddingVertical: 10 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+    grey: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.secondary,
+      textAlign: 'center',
+    },
+    plain: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+    },
+    blocked: { padding: 10 },
+    blockMessage: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+      paddingVertical: 24,
+      paddingHorizontal: 10,
+    },
+    tabBar: {
+      flexGrow: 0,
+      backgroundColor: colors.white,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.tab_border,
+    },
+    tabBarContent: { paddingHorizontal: 4 },
+    tab: {
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    tabSelected: { borderBottomColor: colors.action },
+    tabText: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: colors.secondary,
+      fontWeight: '600',
+    },
+    tabTextSelected: { color: colors.action },
+    modules: { paddingVertical: 10 },
+  }),
+);

@@ -35,7 +35,9 @@ function pressBack(): boolean {
 it('answers the back button while the list cannot load: exit question on home, collab left with its channel cleared', async () => {
   const services = await signedInServices({ baseUrl: 'http://127.0.0.1:9' });
   renderWithProviders(<AppNavigator screens={screens} />, services);
-  expect(await screen.findByText('Could not reach the server. Check your connection.')).toBeTruthy();
+  expect(
+    await screen.findByText('Could not reach the server. Check your connection.'),
+  ).toBeTruthy();
   expect(screen.getByText('Retry')).toBeTruthy();
   // Registered a moment after the screen appears.
   await waitFor(() => expect(handlers).toHaveLength(1), { timeout: 3000 });

@@ -14,13 +14,13 @@ import type { Sessions } from '../../session/Sessions';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   askToExit,
-  colors,
   Drawer,
   font,
   GradientBackground,
   Header,
   showDialog,
   SideMenu,
+  themedStyles,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
 import { useBatches } from './data';
@@ -66,6 +66,7 @@ const Footer = observer(function Footer({
   loaded: Batch[];
   sessions: HomeSessions;
 }) {
+  const styles = useStyles();
   const logo = loaded[0]?.student_app_data?.site_logo;
   const version = sessions.appVersion ?? '';
   return (
@@ -90,6 +91,7 @@ const Footer = observer(function Footer({
 });
 
 const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] }) {
+  const styles = useStyles();
   const { sessions, batches, links } = useServices();
   const { FeeCard } = useScreenParts();
   const [open, setOpen] = useState(false);
@@ -143,17 +145,19 @@ export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProp
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { padding: 12, paddingBottom: 24 },
-  empty: {
-    marginTop: 40,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-  },
-  footer: { alignItems: 'center', paddingVertical: 10 },
-  logo: { height: 100, width: '80%' },
-  version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    column: { padding: 12, paddingBottom: 24 },
+    empty: {
+      marginTop: 40,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+    footer: { alignItems: 'center', paddingVertical: 10 },
+    logo: { height: 100, width: '80%' },
+    version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },
+  }),
+);

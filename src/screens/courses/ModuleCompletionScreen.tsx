@@ -1,27 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import { Loaded } from '../../app/load';
-import { useSessions } from '../../app/services';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import {
-  Button,
-  Drawer,
-  font,
-  FullWidthButton,
-  Header,
-  PRIMARY_BG,
-  SideMenu,
-  toast,
-} from '../../ui';
-
-const GREEN = '#27ae60';
+import { Button, font, FullWidthButton, PageFrame, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -34,6 +20,8 @@ async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
 }
 
 const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: CompletedModule }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { batch, module, pager } = loaded;
   const nextId = pager.nextModuleId(module.id);
   return (
@@ -41,13 +29,18 @@ const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Co
       <View style={styles.body}>
         <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
         <View style={styles.circle}>
-          <Ionicons name="checkmark" size={64} color={GREEN} accessibilityLabel="Completed" />
+          <Ionicons
+            name="checkmark"
+            size={64}
+            color={colors.correct}
+            accessibilityLabel="Completed"
+          />
         </View>
         <Button
           text="Back to Batch"
-          outline_color={GREEN}
-          color="#fff"
-          text_color={GREEN}
+          outline_color={colors.correct}
+          color={colors.white}
+          text_color={colors.correct}
           type="rounded"
           onPress={() => Actions.pop()}
         />
@@ -68,49 +61,41 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   batch_id?: Id;
   module_id?: Id;
 }) {
-  const sessions = useSessions();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const styles = useStyles();
   const completed = useCompletedModule(props.batch_id ?? '', props.module_id ?? '');
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
+    <PageFrame>
+      <View style={styles.page}>
         <Loaded load={completed} text="Loading ...">
           {(loaded) => <CompletionBody loaded={loaded} />}
         </Loaded>
-      </SafeAreaView>
-    </Drawer>
+      </View>
+    </PageFrame>
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY_BG },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: {
-    color: GREEN,
-    fontFamily: font.family,
-    fontSize: font.size.h2,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  circle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    borderWidth: 4,
-    borderColor: GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 32,
-    backgroundColor: '#eafaf1',
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    page: { flex: 1, backgroundColor: colors.white },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    title: {
+      color: colors.correct,
+      fontFamily: font.family,
+      fontSize: font.size.h2,
+      textAlign: 'center',
+      marginBottom: 24,
+    },
+    circle: {
+      width: 120,
+      height: 120,
+      borderRadius: 60,
+      borderWidth: 4,
+      borderColor: colors.correct,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 32,
+      backgroundColor: colors.done_circle_bg,
+    },
+  }),
+);

@@ -2,9 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { linking } from '../../platform/linking';
-import { colors, font } from '../../ui';
+import { font, themedStyles, useTheme } from '../../ui';
 
 export function UpdateRequiredView() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       style={styles.fill}
@@ -16,7 +18,7 @@ export function UpdateRequiredView() {
       <MaterialCommunityIcons
         name="exclamation-thick"
         size={120}
-        color="#f7e08b"
+        color={colors.notice_icon}
         accessible={false}
       />
       <Text style={styles.text}>New App Update is available. Please click here to update.</Text>
@@ -24,19 +26,21 @@ export function UpdateRequiredView() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    backgroundColor: '#fff',
-  },
-  text: {
-    marginTop: 20,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.large,
-    color: colors.gray,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 30,
+      backgroundColor: colors.white,
+    },
+    text: {
+      marginTop: 20,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.large,
+      color: colors.gray,
+    },
+  }),
+);

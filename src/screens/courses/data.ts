@@ -1,7 +1,14 @@
 // The data the course screens draw, each through one hook that gives data, error and loading.
 import { useServices } from '../../app/services';
 import { useLoad, type Load } from '../../app/load';
-import type { Batch, Coursework, CourseworkModule, CourseworkPager, Id, PageContent } from '../../courses/model';
+import type {
+  Batch,
+  Coursework,
+  CourseworkModule,
+  CourseworkPager,
+  Id,
+  PageContent,
+} from '../../courses/model';
 import type { PaymentsLink } from './parts';
 
 /** The student's batch list; each time it arrives, the stores that take app data get theirs. */
@@ -33,11 +40,18 @@ export function useBatch(given: Batch | undefined, id: Id | undefined): Load<Bat
 }
 
 export function hasCoursework(batch: Batch): boolean {
-  return batch.coursework_id !== null && batch.coursework_id !== undefined && String(batch.coursework_id) !== '';
+  return (
+    batch.coursework_id !== null &&
+    batch.coursework_id !== undefined &&
+    String(batch.coursework_id) !== ''
+  );
 }
 
 /** The coursework, and for a blocked one the payment options its fee card needs. */
-async function loadCoursework(batch: Batch, payments: PaymentsLink | undefined): Promise<Coursework> {
+async function loadCoursework(
+  batch: Batch,
+  payments: PaymentsLink | undefined,
+): Promise<Coursework> {
   const coursework = await batch.fetch_coursework();
   if (coursework.block_coursework && payments) {
     // Without payment options the block area still shows; the fee card appears only if the
@@ -50,7 +64,10 @@ async function loadCoursework(batch: Batch, payments: PaymentsLink | undefined):
 /** The batch's coursework; a batch without one has nothing to load. */
 export function useCoursework(batch: Batch): Load<Coursework> {
   const { payments } = useServices().links;
-  return useLoad(hasCoursework(batch) ? () => loadCoursework(batch, payments) : undefined, [batch, payments]);
+  return useLoad(hasCoursework(batch) ? () => loadCoursework(batch, payments) : undefined, [
+    batch,
+    payments,
+  ]);
 }
 
 export interface CompletedModule {
