@@ -15,8 +15,14 @@ export interface Load<T> {
   retry(): void;
 }
 
+/** A failure whose message is written for the student (a batch that is not in the list). */
+export class LoadFailure extends Error {
+  override name = 'LoadFailure';
+}
+
 /** What the student reads when a load failed. */
 export function failureText(error: unknown): string {
+  if (error instanceof LoadFailure) return error.message;
   const message = backendMessage(error);
   if (message) return message;
   if (isApiError(error) && !error.response)

@@ -1,6 +1,6 @@
 // The data the course screens draw, each through one hook that gives data, error and loading.
 import { useServices } from '../../app/services';
-import { useLoad, type Load } from '../../app/load';
+import { LoadFailure, useLoad, type Load } from '../../app/load';
 import type {
   Batch,
   Coursework,
@@ -34,7 +34,7 @@ export function useBatch(given: Batch | undefined, id: Id | undefined): Load<Bat
   return useLoad(async () => {
     if (given) return given;
     const found = id === undefined ? undefined : await batches.find(id);
-    if (!found) throw new Error('This batch is not in your list.');
+    if (!found) throw new LoadFailure('This batch is not in your list.');
     return found;
   }, [given, id, batches]);
 }
@@ -81,10 +81,10 @@ export function useCompletedModule(batchId: Id, moduleId: Id): Load<CompletedMod
   const { batches } = useServices();
   return useLoad(async () => {
     const batch = await batches.find(batchId);
-    if (!batch) throw new Error('This batch is not in your list.');
+    if (!batch) throw new LoadFailure('This batch is not in your list.');
     const coursework = await batch.fetch_coursework();
     const module = await coursework.find_module(moduleId);
-    if (!module) throw new Error('This module is not in the course.');
+    if (!module) throw new LoadFailure('This module is not in the course.');
     return { batch, module, pager: batch.coursework?.pager ?? coursework.pager };
   }, [batchId, moduleId, batches]);
 }
