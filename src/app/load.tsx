@@ -2,9 +2,12 @@
 // `Loaded` draws the loading view, the failure with "Retry", or the screen. A failed load is
 // tried again by itself when the device comes back online.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ColorRole } from '../ui';
 
 import { backendMessage, isApiError } from '../backend';
-import { LoadFailedView, LoadingView } from '../ui';
+import { LoadFailedView, LoadingView, PageFrame, useTheme } from '../ui';
 import { useServices } from './services';
 
 export interface Load<T> {
@@ -102,3 +105,25 @@ export function Loaded<T>({
     return <LoadFailedView message={failureText(load.error)} onRetry={load.retry} />;
   return <>{children(load.data as T)}</>;
 }
+
+/** A full page in the shared frame whose body is `Loaded` on the given background. */
+export function LoadedPage<T>({
+  background,
+  ...loaded
+}: {
+  load: Load<T>;
+  text: string;
+  background: ColorRole;
+  children: (data: T) => ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <PageFrame>
+      <View style={[styles.page, { backgroundColor: colors[background] }]}>
+        <Loaded {...loaded} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

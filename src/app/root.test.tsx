@@ -249,26 +249,31 @@ describe('install referrer', () => {
   });
 });
 
+/** The signed-in navigator inside the crash guard, with one scene whose screen fails to draw. */
+async function mountWithBroken(scene: SceneKey, message: string) {
+  const services = await signedInServices({
+    auth_token: 'secret-token',
+    user: { name: 'Aarav', profile_id: 7, gid: 101 },
+  });
+  const screens = {
+    ...shellScreens,
+    [scene]: function Broken(): null {
+      throw new Error(message);
+    },
+  };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderWithProviders(
+    <CrashGuard sessions={services.sessions}>
+      <AppNavigator screens={screens} />
+    </CrashGuard>,
+    services,
+  );
+  return services;
+}
+
 describe('crash guard', () => {
   it('replaces a screen that fails to draw by the crash screen, and "Home" goes back home', async () => {
-    const services = await signedInServices({
-      auth_token: 'secret-token',
-      user: { name: 'Aarav', profile_id: 7, gid: 101 },
-    });
-    const { sessions } = services;
-    const screens = {
-      ...shellScreens,
-      postpage: function Broken(): null {
-        throw new Error('cannot draw this');
-      },
-    };
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(
-      <CrashGuard sessions={sessions}>
-        <AppNavigator screens={screens} />
-      </CrashGuard>,
-      services,
-    );
+    await mountWithBroken('postpage', 'cannot draw this');
     await screen.findByText('Hello Aarav');
     await act(async () => Actions.channels());
 
@@ -290,24 +295,7 @@ describe('crash guard', () => {
     const launch = jest
       .spyOn(Linking, 'getInitialURL')
       .mockResolvedValue(`${config.DEEP_LINK_PREFIX}batch/5`);
-    const services = await signedInServices({
-      auth_token: 'secret-token',
-      user: { name: 'Aarav', profile_id: 7, gid: 101 },
-    });
-    const { sessions } = services;
-    const screens = {
-      ...shellScreens,
-      batch_show: function Broken(): null {
-        throw new Error('cannot draw a batch from its id alone');
-      },
-    };
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(
-      <CrashGuard sessions={sessions}>
-        <AppNavigator screens={screens} />
-      </CrashGuard>,
-      services,
-    );
+    await mountWithBroken('batch_show', 'cannot draw a batch from its id alone');
     expect(await screen.findByText('cannot draw a batch from its id alone')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText('Home')));

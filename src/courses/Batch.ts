@@ -22,7 +22,6 @@ import {
   type BatchRecord,
   type Id,
   type PageContent,
-  type StudentAppData,
 } from './types';
 
 /** The part of the realtime store the batches use. */
@@ -166,20 +165,11 @@ function facade(): BatchList {
   return facadeList;
 }
 
-export class Batch {
-  // Every field of the record is copied; these are the ones the app reads.
-  id!: Id;
-  gid!: Id;
-  name!: string;
-  starts_at!: string;
-  ends_at!: string;
-  coursework_id?: Id | null;
-  student_app_data?: StudentAppData | null;
-  is_room_active?: boolean;
-  participant_link?: string;
-  fee_pending?: number | null;
-  [field: string]: unknown;
+// Every field of the record is copied onto the batch, so a batch is typed as its record too.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Batch extends BatchRecord {}
 
+export class Batch {
   coursework: Coursework | null = null;
   zoom_config: LiveClassChangeRecord = {};
   courseworkHash = new Map<string, Coursework>();

@@ -1,34 +1,33 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { renderWithProviders, shellScreens, testServices } from '../../../test/render';
+import {
+  renderWithProviders,
+  shellScreens,
+  signIn,
+  testServices,
+  testUser,
+} from '../../../test/render';
 import { config } from '../../config';
-import type { Sessions } from '../../session/Sessions';
 import { Actions, hasScene } from './Actions';
 import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
 
-function signIn(sessions: Sessions, name = 'Aarav Sharma') {
-  runInAction(() => {
-    sessions.sessionsData = {
-      auth_token: 't',
-      baseUrl: 'http://127.0.0.1:4001',
-      user: { name, profile_id: 7, gid: 101 },
-    };
-    sessions.isLoggedIn = true;
-    sessions.isLoggingIn = false;
-  });
+/** The navigator, signed out, on the login scene. */
+async function mountSignedOut() {
+  const services = await testServices();
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
+  await screen.findByPlaceholderText('OTP');
+  return services;
 }
 
 async function mountSignedIn() {
-  const services = await testServices();
-  const { sessions } = services;
-  signIn(sessions);
+  const services = signIn(await testServices());
   renderWithProviders(<AppNavigator screens={shellScreens} />, services);
   await screen.findByText('Hello Aarav Sharma');
-  return sessions;
+  return services;
 }
 
 describe('scene table', () => {
@@ -91,7 +90,8 @@ describe('scene table', () => {
 
 describe('rebuild on session changes', () => {
   it('starts over at home when isLoggingIn or the user changes, and at login when signed out', async () => {
-    const sessions = await mountSignedIn();
+    const services = await mountSignedIn();
+    const { sessions } = services;
 
     await act(async () => Actions.batch_show({ id: '1' }));
     expect(Actions.currentScene).toBe('batch_show');
@@ -99,7 +99,7 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('home');
 
     await act(async () => Actions.postpage({ post_id: 3 }));
-    await act(async () => signIn(sessions, 'Diya Patel'));
+    await act(async () => signIn(services, { user: { ...testUser, name: 'Diya Patel' } }));
     expect(Actions.currentScene).toBe('home');
     expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
 
@@ -117,10 +117,8 @@ describe('rebuild on session changes', () => {
   });
 
   it('opens a link held while signed out once the sign-in has settled, not in its middle step', async () => {
-    const services = await testServices();
+    const services = await mountSignedOut();
     const { sessions } = services;
-    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
-    await screen.findByPlaceholderText('OTP');
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
 
     // The session check marks the student signed in first and ends its "logging in" after.
@@ -141,22 +139,17 @@ describe('rebuild on session changes', () => {
   });
 
   it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
-    const services = await testServices();
-    const { sessions } = services;
-    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
     // The crash screen's "Home" on the login scene: there is no home to go to yet.
     act(() => Actions.reset('home'));
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
-    await act(async () => signIn(sessions));
+    await act(async () => signIn(services));
     expect(Actions.currentScene).toBe('channels');
   });
 
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
-    const services = await testServices();
+    const services = await mountSignedOut();
     const { sessions } = services;
-    renderWithProviders(<AppNavigator screens={shellScreens} />, services);
-    await screen.findByPlaceholderText('OTP');
     await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('OTP')).toBeNull();

@@ -14,10 +14,10 @@ import {
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { Loaded } from '../../app/load';
+import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { font, PageFrame, themedStyles } from '../../ui';
+import { font, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
@@ -105,32 +105,26 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const styles = useStyles();
   const given = props.batch instanceof Batch ? props.batch : undefined;
   // Opened by a link, only the id is known.
   const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
 
   return (
-    <PageFrame>
-      <View style={styles.page}>
-        <Loaded load={batch} text="Loading ...">
-          {(shown) => (
-            <>
-              <BatchBanner batch={shown} showNotification={false} />
-              <BatchTabs batch={shown} props={props} />
-            </>
-          )}
-        </Loaded>
-      </View>
-    </PageFrame>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg">
+      {(shown) => (
+        <>
+          <BatchBanner batch={shown} showNotification={false} />
+          <BatchTabs batch={shown} props={props} />
+        </>
+      )}
+    </LoadedPage>
   );
 });
 
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     fill: { flex: 1 },
-    page: { flex: 1, backgroundColor: colors.page_bg },
     headings: { flexDirection: 'row', backgroundColor: colors.primary },
     heading: {
       flex: 1,

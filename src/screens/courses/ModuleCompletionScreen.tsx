@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { Loaded } from '../../app/load';
+import { LoadedPage } from '../../app/load';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import { Button, font, FullWidthButton, PageFrame, themedStyles, toast, useTheme } from '../../ui';
+import { Button, font, FullWidthButton, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -61,23 +61,17 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   batch_id?: Id;
   module_id?: Id;
 }) {
-  const styles = useStyles();
   const completed = useCompletedModule(props.batch_id ?? '', props.module_id ?? '');
   return (
-    <PageFrame>
-      <View style={styles.page}>
-        <Loaded load={completed} text="Loading ...">
-          {(loaded) => <CompletionBody loaded={loaded} />}
-        </Loaded>
-      </View>
-    </PageFrame>
+    <LoadedPage load={completed} text="Loading ..." background="white">
+      {(loaded) => <CompletionBody loaded={loaded} />}
+    </LoadedPage>
   );
 });
 
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     fill: { flex: 1 },
-    page: { flex: 1, backgroundColor: colors.white },
     body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     title: {
       color: colors.correct,
