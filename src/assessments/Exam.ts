@@ -593,6 +593,7 @@ export class Exam {
         throw error;
       },
     );
+    done.catch(noop);
     this.paperWrite = { hash, done };
     return done;
   }
@@ -624,6 +625,8 @@ export class Exam {
         throw error;
       },
     );
+    // Kept for a later flush; a failure nobody waits for is in `saveState`.
+    done.catch(noop);
     this.lastWrite = { version, done };
     return done;
   }
