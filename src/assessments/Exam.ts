@@ -352,7 +352,16 @@ export class Exam {
     if (decoded.kind === 'earlier') return { restored: decoded.record };
     const { record } = decoded;
     let dump: ExamSessionRecord['qp_dump'] | undefined;
-    if (record.paper) {
+    const fetched = storedPaper(session);
+    if (
+      record.paper &&
+      fetched?.ref.hash === record.paper.hash &&
+      fetched.ref.length === record.paper.length
+    ) {
+      // The paper fetched is the one stored: nothing to read back.
+      dump = session.qp_dump;
+      this.paperStored = record.paper.hash;
+    } else if (record.paper) {
       const ref = record.paper;
       const parts = await Promise.all(
         Array.from({ length: ref.parts }, (_, i) => this.read(paperKey(key, i))),
