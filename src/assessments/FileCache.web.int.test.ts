@@ -1,22 +1,13 @@
 // The pre-download in a real Chromium over the browser's image cache: the cache emptied while
 // images are still on their way (the pre-exam screen opened again), then the network switched
 // off. Every image the counters call fetched must show.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
 
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { PIXEL, openPage, type PageUnderTest } from '../../test/page-under-test';
 
-let server: http.Server;
-let origin: string;
-let browser: Browser;
-let page: Page;
+let browser: PageUnderTest;
 // Requests for the slow image wait here until the test lets them go.
 const waiting: (() => void)[] = [];
 const asked: string[] = [];
@@ -54,50 +45,24 @@ beforeAll(async () => {
       },
     ],
   });
-  const script = bundle.outputFiles[0].text;
-  server = http.createServer((req, res) => {
+  browser = await openPage(bundle.outputFiles[0].text, (req, res) => {
     const url = req.url ?? '/';
-    if (url === '/') {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<!doctype html><script src="/images.js"></script>');
-    } else if (url === '/images.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(script);
-    } else if (url.startsWith('/files/')) {
-      asked.push(url);
-      const send = () => {
-        if (res.destroyed) return;
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PIXEL.length) });
-        res.end(PIXEL);
-      };
-      if (url === '/files/slow.png') waiting.push(send);
-      else send();
-    } else {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('missing');
-    }
+    if (!url.startsWith('/files/')) return false;
+    asked.push(url);
+    const send = () => {
+      if (res.destroyed) return;
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PIXEL.length) });
+      res.end(PIXEL);
+    };
+    if (url === '/files/slow.png') waiting.push(send);
+    else send();
+    return true;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
-  page = await browser.newPage();
-  await page.goto(`${origin}/`);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => browser?.close());
 
-function inPage<T>(body: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    `(async (arg) => { ${body} })(${JSON.stringify(arg ?? null)})`,
-  ) as Promise<T>;
-}
+const inPage = <T>(body: string, arg?: unknown) => browser.run<T>(body, arg);
 
 async function until(test: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -160,25 +125,16 @@ test('the cache emptied during a pre-download: the next one fetches anew and eve
   );
   expect(counters).toEqual({ total: 4, done: 4, missing: 0 });
 
-  await page.context().setOffline(true);
+  await browser.page.context().setOffline(true);
   try {
-    const shown = await inPage<Record<string, boolean>>(
-      `const out = {};
-       for (const url of arg) {
-         const src = await window.cache.getFile(url);
-         out[url] = src.startsWith('blob:') && await new Promise((resolve) => {
-           const image = new Image();
-           image.onload = () => resolve(image.naturalWidth === 1);
-           image.onerror = () => resolve(false);
-           image.src = src;
-         });
-       }
-       return out;`,
-      URLS,
-    );
+    const shown: Record<string, boolean> = {};
+    for (const url of URLS) {
+      const src = await inPage<string>('return await window.cache.getFile(arg);', url);
+      shown[url] = src.startsWith('blob:') && (await browser.shows(src));
+    }
     expect(shown).toEqual(Object.fromEntries(URLS.map((u) => [u, true])));
   } finally {
-    await page.context().setOffline(false);
+    await browser.page.context().setOffline(false);
   }
   expect(asked.filter((u) => u === '/files/slow.png')).toHaveLength(2);
 });
