@@ -25,9 +25,9 @@ export function looksLikeImage(bytes: Uint8Array): boolean {
   )
     return true;
   // SVG is text: its first tag, after any white space, byte-order mark or XML declaration.
-  const head = new TextDecoder()
-    .decode(bytes)
-    .replace(/^\uFEFF?\s*/, '')
+  // Read as Latin-1: only ASCII matters here, and every phone's engine has String.fromCharCode.
+  const head = String.fromCharCode(...bytes.subarray(0, 256))
+    .replace(/^(\xef\xbb\xbf)?\s*/, '')
     .toLowerCase();
   return head.startsWith('<svg') || (head.startsWith('<?xml') && !head.includes('<html'));
 }

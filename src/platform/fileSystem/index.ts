@@ -33,12 +33,12 @@ export const fileSystem = {
       // The download takes any 2xx answer and keeps no headers: the file's own first bytes
       // tell an image from a sign-in page.
       await File.downloadFileAsync(entry.source, part, { idempotent: true });
-      entry.signal?.throwIfAborted();
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
       if (entry.accept === 'image/') {
         const handle = part.open();
         let head: Uint8Array;
         try {
-          head = handle.readBytes(64);
+          head = handle.readBytes(Math.min(256, part.size ?? 0));
         } finally {
           handle.close();
         }

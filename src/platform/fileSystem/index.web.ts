@@ -43,7 +43,7 @@ export const fileSystem = {
     // Opened after the answer came, so a cache emptied meanwhile is not written into; put()
     // stores the response only once the whole body arrived, replacing the earlier one.
     const cache = await caches.open(CACHE_NAME);
-    entry.signal?.throwIfAborted();
+    if (entry.signal?.aborted) throw new Error('The download was cancelled');
     await cache.put(key, answer);
     forget(key);
   },

@@ -18,7 +18,7 @@ export function createTempDirFileSystem(folder: string) {
       const type = answer.headers.get('content-type');
       if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);
       const bytes = new Uint8Array(await answer.arrayBuffer());
-      entry.signal?.throwIfAborted();
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
       const target = fileOf(entry);
       const parent = join(folder, ...entry.path.slice(0, -1));
       await mkdir(parent, { recursive: true });
