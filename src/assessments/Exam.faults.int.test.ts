@@ -240,6 +240,29 @@ test.each<Row>([
     },
   ],
   [
+    'a screen closed while writes fail, and the attempt opened again before they heal',
+    async (d) => {
+      const exam = await d.open();
+      d.answer(0, 2);
+      await jest.advanceTimersByTimeAsync(1500);
+      d.fault();
+      d.storage.failWrites = true;
+      d.answer(1, ['typed while the disk was full']);
+      await jest.advanceTimersByTimeAsync(1500);
+      await expect(exam.dispose()).resolves.toBeUndefined();
+      const again = new Exam({ store: d.store });
+      const started = again.startExam(d.paper);
+      await jest.advanceTimersByTimeAsync(2000);
+      await started;
+      // The closed screen handed over what it could not store.
+      expect(idsOf(again, 1)).toEqual(['typed while the disk was full']);
+      d.storage.failWrites = false;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(again.saveState).toEqual({ status: 'saved' });
+      return again;
+    },
+  ],
+  [
     'a 2 MiB row limit with a 1,000-question paper in Devanagari',
     async (d) => {
       d.paper = hindiPaper();

@@ -134,6 +134,8 @@ const SAVING: SaveState = { status: 'saving' };
 // before the checkpoint is read, and the old store stops writing.
 interface Slot {
   exam: Exam | null;
+  /** A closed screen whose last answers are not yet stored; it goes on trying until they are. */
+  behind: Exam | null;
   claim: Promise<StorageClaim | null> | null;
 }
 
@@ -147,7 +149,7 @@ function slotOf(store: JsonStore, key: string): Slot {
   }
   let slot = byKey.get(key);
   if (!slot) {
-    slot = { exam: null, claim: null };
+    slot = { exam: null, behind: null, claim: null };
     byKey.set(key, slot);
   }
   return slot;
@@ -297,8 +299,9 @@ export class Exam {
     this.takenOver = false;
     this.left = false;
     const slot = slotOf(this.store, key);
-    const earlier = slot.exam;
+    const earlier = slot.exam ?? slot.behind;
     slot.exam = this;
+    slot.behind = null;
     slot.claim ??= this.store.claim(key).catch(() => null);
     // What a running screen held but could not save is newer than anything stored.
     const handed = earlier && earlier !== this ? await earlier.handOver() : null;
@@ -514,16 +517,23 @@ export class Exam {
     this.left = true;
     if (this.key === null) return;
     const slot = slotOf(this.store, this.key);
-    if (slot.exam === this) slot.exam = null;
+    if (slot.exam === this) {
+      slot.exam = null;
+      // Still trying to save: the next screen of this attempt takes over from it.
+      if (!this.settled()) slot.behind = this;
+    }
     this.releaseClaimIfIdle();
+  }
+
+  private settled(): boolean {
+    return this.submitted || this.takenOver || this.version <= this.savedVersion;
   }
 
   private releaseClaimIfIdle(): void {
     if (this.key === null) return;
     const slot = slotOf(this.store, this.key);
-    if (slot.exam !== null || !slot.claim) return;
-    const settled = this.submitted || this.takenOver || this.version <= this.savedVersion;
-    if (!settled) return;
+    if (slot.behind === this && this.settled()) slot.behind = null;
+    if (slot.exam !== null || slot.behind !== null || !slot.claim) return;
     const claim = slot.claim;
     slot.claim = null;
     running.get(this.store)?.delete(this.key);
