@@ -76,10 +76,7 @@ class Device {
   async open(paper: ExamSessionRecord = this.paper): Promise<Exam> {
     this.kill();
     this.store = new JsonStore(this.storage);
-    const exam = new Exam({ store: this.store, toast: () => undefined });
-    const started = exam.startExam(paper);
-    await jest.advanceTimersByTimeAsync(2000);
-    await started;
+    const exam = await start(new Exam({ store: this.store, toast: () => undefined }), paper);
     this.exam = exam;
     if (this.startedAt === '') this.startedAt = exam.session.startedAt as string;
     return exam;
@@ -96,6 +93,12 @@ class Device {
       (exam.all_questions[index].answer as { answer: unknown }).answer = value;
     });
     this.given.push({ index, value, at: performance.now() });
+  }
+
+  /** Lets a second and a half pass, then the fault strikes. */
+  async pauseThenFault(): Promise<void> {
+    await jest.advanceTimersByTimeAsync(1500);
+    this.fault();
   }
 
   fault(): void {
@@ -179,6 +182,14 @@ afterEach(() => jest.useRealTimers());
 
 type Row = [string, (device: Device) => Promise<Exam>];
 
+/** Starts `exam`, letting the fake clock run through its reads. */
+async function start(exam: Exam, paper: ExamSessionRecord): Promise<Exam> {
+  const started = exam.startExam(paper);
+  await jest.advanceTimersByTimeAsync(2000);
+  await started;
+  return exam;
+}
+
 test.each<Row>([
   [
     'a read that throws once at resume',
@@ -186,8 +197,7 @@ test.each<Row>([
       await d.open();
       d.answer(0, 2);
       d.answer(1, ['kept']);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       d.storage.failReads = 1;
       return d.open();
     },
@@ -197,8 +207,7 @@ test.each<Row>([
     async (d) => {
       await d.open();
       d.answer(2, [0, 1]);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       const before = new Map(d.storage.items);
       d.kill();
       d.storage.failReads = 100;
@@ -219,8 +228,7 @@ test.each<Row>([
     async (d) => {
       const exam = await d.open();
       d.answer(0, 1);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       d.storage.failWrites = true;
       d.answer(1, ['written while the disk was full']);
       d.answer(3, [[41, 44]]);
@@ -244,16 +252,12 @@ test.each<Row>([
     async (d) => {
       const exam = await d.open();
       d.answer(0, 2);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       d.storage.failWrites = true;
       d.answer(1, ['typed while the disk was full']);
       await jest.advanceTimersByTimeAsync(1500);
       await expect(exam.dispose()).resolves.toBeUndefined();
-      const again = new Exam({ store: d.store });
-      const started = again.startExam(d.paper);
-      await jest.advanceTimersByTimeAsync(2000);
-      await started;
+      const again = await start(new Exam({ store: d.store }), d.paper);
       // The closed screen handed over what it could not store.
       expect(idsOf(again, 1)).toEqual(['typed while the disk was full']);
       d.storage.failWrites = false;
@@ -270,8 +274,7 @@ test.each<Row>([
       const exam = await d.open();
       for (let i = 0; i < 1000; i += 97) d.answer(i, i % 2 === 0 ? 3 : ['उत्तर']);
       exam.all_questions[0].addTime(4000);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       // The paper alone is over the limit; no stored value comes near it.
       expect(Buffer.byteLength(JSON.stringify(d.paper.qp_dump), 'utf8')).toBeGreaterThan(ROW_LIMIT);
       expect(d.storage.largest()).toBeLessThan(ROW_LIMIT / 2);
@@ -303,8 +306,7 @@ test.each<Row>([
       d.answer(0, 0);
       d.answer(2, [0, 2]);
       d.answer(4, ['42']);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       const moved = await d.open(withoutQuestion(reordered(d.paper), 5));
       expect(idsOf(moved, 0)).toBe(101);
       expect(idsOf(moved, 2)).toEqual([301, 303]);
@@ -320,8 +322,7 @@ test.each<Row>([
     async (d) => {
       const first = await d.open();
       d.answer(0, 2, first);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       const writes = d.storage.writes;
       const second = new Exam({ store: new JsonStore(d.storage) });
       await expect(second.startExam(d.paper)).rejects.toThrow(ExamOpenElsewhereError);
@@ -338,13 +339,9 @@ test.each<Row>([
     async (d) => {
       const first = await d.open();
       d.answer(0, 1);
-      await jest.advanceTimersByTimeAsync(1500);
-      d.fault();
+      await d.pauseThenFault();
       // A second screen of the same app opens the attempt, and is closed again.
-      const second = new Exam({ store: d.store });
-      const started = second.startExam(d.paper);
-      await jest.advanceTimersByTimeAsync(2000);
-      await started;
+      const second = await start(new Exam({ store: d.store }), d.paper);
       d.answer(1, ['by the second screen'], second);
       await second.dispose();
       d.answer(1, ['unheard, on the first'], first);

@@ -107,19 +107,19 @@ describe('restoring an answer', () => {
   });
 });
 
+// Cut-short and wrong-shaped records are in the exam store's tests; these are the rest.
 test.each([
-  [
-    'cut short',
-    '{"session":{"startedAt":"2020-01-01T00:00:00.000Z","id":7},"answers":[{"q_',
-    '2020-01-01T00:00:00.000Z',
-  ],
-  ['a list', '[1,2]', undefined],
   ['no readable start', '{"session":{"startedAt":"yesterday"}}', undefined],
   [
-    'the second copy',
+    'its second copy',
     '{"session":{"startedAt":5},"started":"2021-05-05T05:05:05.000Z"}',
     '2021-05-05T05:05:05.000Z',
   ],
-])('the start of a record that is %s', (_name, text, start) => {
+  [
+    'the field, in garbled text',
+    'xx"startedAt": "2022-02-02T02:02:02.000Z",, }',
+    '2022-02-02T02:02:02.000Z',
+  ],
+])('the start of a record with %s', (_name, text, start) => {
   expect(startOfUnreadable(text)).toBe(start);
 });
