@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { LoadedPage } from '../../app/load';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import { Button, font, FullWidthButton, themedStyles, toast, useTheme } from '../../ui';
+import { Button, font, FullWidthButton, Icon, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -28,13 +27,13 @@ const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Co
     <View style={styles.fill}>
       <View style={styles.body}>
         <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
-        <View style={styles.circle}>
-          <Ionicons
-            name="checkmark"
-            size={64}
-            color={colors.correct}
-            accessibilityLabel="Completed"
-          />
+        <View
+          style={styles.circle}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Completed"
+        >
+          <Icon name="checkmark" size={64} color={colors.correct} />
         </View>
         <Button
           text="Back to Batch"

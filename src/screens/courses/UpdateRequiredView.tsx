@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { linking } from '../../platform/linking';
-import { font, themedStyles, useTheme } from '../../ui';
+import { font, Icon, themedStyles, useTheme } from '../../ui';
 
 export function UpdateRequiredView() {
   const styles = useStyles();
@@ -15,12 +14,7 @@ export function UpdateRequiredView() {
         void linking.openStorePage();
       }}
     >
-      <MaterialCommunityIcons
-        name="exclamation-thick"
-        size={120}
-        color={colors.notice_icon}
-        accessible={false}
-      />
+      <Icon name="exclamation-thick" size={120} color={colors.notice_icon} />
       <Text style={styles.text}>New App Update is available. Please click here to update.</Text>
     </Pressable>
   );
