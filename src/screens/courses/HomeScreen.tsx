@@ -28,8 +28,6 @@ import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
-/** What the home screen reads beyond the shell's view of the session store. */
-type HomeSessions = Sessions;
 
 /** The back button for the whole signed-in stack, below every screen's own handler. */
 function onBack(links: CourseLinks): boolean {
@@ -64,7 +62,7 @@ const Footer = observer(function Footer({
   sessions,
 }: {
   loaded: Batch[];
-  sessions: HomeSessions;
+  sessions: Sessions;
 }) {
   const styles = useStyles();
   const logo = loaded[0]?.student_app_data?.site_logo;
