@@ -36,6 +36,8 @@ export type RealtimeGateway = RealtimeSession &
   AnnouncementSource & {
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
+    /** Starts loading what the gateway needs; the root calls it once its first screen is drawn. */
+    preload?(): void;
   };
 
 /** Everything outside the stores: the phone's services and the gateway to build. */

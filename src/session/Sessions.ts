@@ -497,7 +497,8 @@ export class Sessions {
     });
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
-      if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
+      // Unknown (undefined) counts as signed in: a user kept from an earlier run may be there.
+      if (this.realtime.currentUser !== null) realtimeOut = this.realtime.logout();
     } catch (error) {
       // the local sign-out goes on
       this.report(error, 'realtime sign-out');
