@@ -1,29 +1,35 @@
 // The screen of every scene and the pieces one family draws inside another's screens: one
 // static table each, checked against the scene map (a screen whose props do not fit its scene
-// does not compile). A scene without a screen yet shows its placeholder.
+// does not compile). A scene without a screen yet shows its placeholder. Screens that the first
+// load does not need are wrapped in `lazyScreen` and load on demand, each its own chunk.
 import { ActivityPage } from '../screens/courses/ActivityPage';
-import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
-import { ModuleCompletionScreen } from '../screens/courses/ModuleCompletionScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
-import { PageActivityScreen } from '../screens/courses/players/PageActivityScreen';
-import { PdfActivityScreen } from '../screens/courses/players/PdfActivityScreen';
-import { VideoActivityScreen } from '../screens/courses/players/VideoActivityScreen';
-import { YoutubeActivityScreen } from '../screens/courses/players/YoutubeActivityScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenMap } from './navigation/screens';
 import type { ScreenParts } from './services';
 
 export const screenTable = {
   login: LoginScreen,
   home: HomeScreen,
-  batch_show: BatchPage,
-  module_completion: ModuleCompletionScreen,
+  batch_show: lazyScreen(() => import('../screens/courses/BatchPage').then((m) => m.BatchPage)),
+  module_completion: lazyScreen(() =>
+    import('../screens/courses/ModuleCompletionScreen').then((m) => m.ModuleCompletionScreen),
+  ),
   activity_page: ActivityPage,
-  page: needsActivity(PageActivityScreen),
-  pdf: needsActivity(PdfActivityScreen),
-  youtube_player: needsActivity(YoutubeActivityScreen),
-  video_player: needsActivity(VideoActivityScreen),
+  page: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/PageActivityScreen').then((m) => m.PageActivityScreen)),
+  ),
+  pdf: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/PdfActivityScreen').then((m) => m.PdfActivityScreen)),
+  ),
+  youtube_player: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/YoutubeActivityScreen').then((m) => m.YoutubeActivityScreen)),
+  ),
+  video_player: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/VideoActivityScreen').then((m) => m.VideoActivityScreen)),
+  ),
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
