@@ -109,6 +109,8 @@ export function createServices(adapters: Adapters): Services {
   realtime.onSignIn(() => announcements.refresh());
   // Signing out empties the batch list and ends its change subscriptions.
   sessions.onAfterLogout(() => batches.clear());
+  // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
+  sessions.onSessionAccepted(() => batches.prefetch());
 
   const services: Services = {
     adapters,

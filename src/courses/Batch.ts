@@ -65,6 +65,8 @@ export class BatchList {
   readonly realtime: BatchRealtime;
   readonly report: DroppedErrorReport;
   private loading: Promise<Batch[]> | null = null;
+  /** A list request made ahead of the first load, and the session it belongs to. */
+  private prefetched: { session: number; answer: ReturnType<typeof coursesApi.batches> } | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
@@ -90,9 +92,23 @@ export class BatchList {
     return this.loading;
   }
 
+  /**
+   * Asks for the list before anyone needs it (while the sign-in finishes). The answer is taken
+   * in only by the next load, as if that load had asked; a sign-out in between drops it.
+   */
+  prefetch(): void {
+    if (this.batches.length > 0 || this.loading || this.prefetched) return;
+    const answer = coursesApi.batches();
+    // A failure is the next load's to show.
+    answer.catch(() => undefined);
+    this.prefetched = { session: this.session, answer };
+  }
+
   private async loadList(): Promise<Batch[]> {
     const session = this.session;
-    const answer = await coursesApi.batches();
+    const early = this.prefetched;
+    this.prefetched = null;
+    const answer = await (early?.session === session ? early.answer : coursesApi.batches());
     // The student signed out meanwhile: these batches belong to nobody now.
     if (session !== this.session) return this.batches;
     const list: Batch[] = [];
@@ -143,6 +159,7 @@ export class BatchList {
   clear(): void {
     this.session += 1;
     this.loading = null;
+    this.prefetched = null;
     for (const batch of this.batches) this.realtime.unsubscribe_batch_change(batch.gid, batch.id);
     runInAction(() => {
       this.batches = [];
