@@ -7,7 +7,8 @@
 //     app data of the batch list through `links.appDataConsumers`, ...). Screens reach it with
 //     `useServices().yourStore`.
 //  2. A screen: put it under its scene key in `screenTable` (src/app/screenTable.tsx); the table
-//     is checked against the scene map, so its props must fit the scene's.
+//     is checked against the scene map, so its props must fit the scene's. Wrap it in
+//     `lazyScreen(() => import(...).then((m) => m.YourScreen))` so it loads on demand.
 //  3. A piece drawn inside another family's screen (fee card, live-class button, assessments
 //     tab, the drawer's channel list, the header's bell): fill its optional place in
 //     `screenParts` (src/app/screenTable.tsx). A store the course screens feed (payments, the
