@@ -2,6 +2,7 @@
 // the first load carries only what the first screens draw.
 import type { ComponentType } from 'react';
 
+import { loadOnce } from '../ui/lazyView';
 import { LoadedPage, useLoad } from './load';
 
 /**
@@ -17,23 +18,12 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   text = 'Loading ...',
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchScreen = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // The next attempt asks again rather than repeating this failure.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
+  const fetchScreen = () => code.fetch();
 
   function LazyScreen(props: P) {
-    const screen = useLoad(loaded ? undefined : fetchScreen, []);
-    const Screen = loaded ?? screen.data;
+    const screen = useLoad(code.value ? undefined : fetchScreen, []);
+    const Screen = code.value ?? screen.data;
     if (Screen) return <Screen {...props} />;
     return (
       <LoadedPage load={screen} text={text} background="white">

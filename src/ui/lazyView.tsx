@@ -6,28 +6,44 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadFailedView } from './LoadFailed';
 import { useTheme } from './theme';
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchView = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
+/** Code fetched once and kept; a failed fetch is not kept, so the next call asks again. */
+export interface LoadOnce<T> {
+  fetch(): Promise<T>;
+  /** What the fetch gave, once it has. */
+  readonly value: T | undefined;
+}
+
+export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    fetch() {
+      pending ??= load().then(
+        (loaded) => (value = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    get value() {
+      return value;
+    },
   };
+}
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const code = loadOnce(load);
 
   function LazyView(props: P) {
     const { colors } = useTheme();
-    const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({ view: loaded }));
+    const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({ view: code.value }));
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (state.view) return;
       let live = true;
-      fetchView().then(
+      code.fetch().then(
         (view) => live && setState({ view }),
         () => live && setState({ failed: true }),
       );
