@@ -31,11 +31,22 @@ const AuthorSchema = v.looseObject({
   avatar: text,
 });
 
-/** Lists whose elements are checked one by one: a bad element is dropped, the rest kept. */
+/**
+ * Lists whose elements are checked one by one: a bad element is dropped, the rest kept. A list
+ * inside a record that is missing or not a list reads as empty.
+ */
 function listOf<T>(item: (value: unknown) => T | null) {
   return v.pipe(
     v.fallback(v.nullish(v.array(v.unknown())), []),
     v.transform((list) => (list ?? []).map(item).filter((x): x is T => x !== null)),
+  );
+}
+
+/** The list an answer consists of: anything but a list fails the answer. */
+function answerListOf<T>(item: (value: unknown) => T | null) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => list.map(item).filter((x): x is T => x !== null)),
   );
 }
 
@@ -87,14 +98,14 @@ const pageCount = v.pipe(
   v.transform((n) => (Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1)),
 );
 
-const PostsPageSchema = v.looseObject({ max_page: pageCount, posts: listOf(parsePost) });
+const PostsPageSchema = v.looseObject({ max_page: pageCount, posts: answerListOf(parsePost) });
 const FullPostSchema = v.looseObject({
   max_page: pageCount,
   post: v.pipe(
     v.optional(v.unknown()),
     v.transform((p) => parsePost(p) ?? undefined),
   ),
-  comments: listOf(parsePost),
+  comments: answerListOf(parsePost),
 });
 const CreatedSchema = v.looseObject({ post: v.pipe(v.unknown(), v.transform(parsePost)) });
 
@@ -156,7 +167,7 @@ export function createChannelsApi(
   return {
     async getChannels() {
       const res = await withTimeout(client().custom('student/channels').get<unknown>(), timeoutMs);
-      return checked(listOf(parseChannel), res.parsed, 'channels');
+      return checked(answerListOf(parseChannel), res.parsed, 'channels');
     },
     async getPosts(channelId, page) {
       const path = `student/channels/${encodeURIComponent(String(channelId))}/posts`;
