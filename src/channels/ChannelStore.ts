@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { parsePost, type ChannelsApi } from './api';
-import { sameId, type ChannelRecord, type FullPost, type Id, type PostRecord, type RecordingRestrictions } from './types';
+import { sameId, type ChannelRecord, type FullPost, type Id, type PostRecord, type PostsPage, type RecordingRestrictions } from './types';
 
 type SiteId = number | string;
 type ProfileId = number | string;
@@ -99,6 +99,8 @@ export class ChannelStore {
   /** The post list should still scroll to its newest post. */
   init = true;
   page = 1;
+  /** The active channel's first page could not be loaded (the list offers "Retry"). */
+  postsFailed = false;
 
   private readonly realtime: DiscussionGateway;
   private readonly session: ChannelSession;
@@ -131,6 +133,7 @@ export class ChannelStore {
       max_page: observable,
       init: observable,
       page: observable,
+      postsFailed: observable,
       unreadCount: computed,
       publicChannels: computed,
       privateChannels: computed,
@@ -142,6 +145,7 @@ export class ChannelStore {
       handleNewPost: action,
       handleNewComment: action,
       setActiveChannel: action,
+      retryPosts: action,
       refresh: action,
       loadMorePosts: action,
       addPost: action,
@@ -246,6 +250,7 @@ export class ChannelStore {
     this.max_page = 1;
     this.init = true;
     this.page = 1;
+    this.postsFailed = false;
     this.signal();
   }
 
@@ -391,7 +396,14 @@ export class ChannelStore {
     if (channel === null) return;
     if (!this.loadingMore) this.isPostsLoading = true;
     const epoch = this.postsEpoch;
-    const answer = await this.api.getPosts(channel, this.page);
+    const first = this.page === 1;
+    let answer: PostsPage;
+    try {
+      answer = await this.api.getPosts(channel, this.page);
+    } catch (error) {
+      if (first && epoch === this.postsEpoch) runInAction(() => (this.postsFailed = true));
+      throw error;
+    }
     this.placePage(epoch, answer.max_page, answer.posts);
   }
 
@@ -410,6 +422,7 @@ export class ChannelStore {
     this.posts = [];
     this.page = 1;
     this.init = true;
+    this.postsFailed = false;
     return this.getPosts();
   }
 
@@ -436,9 +449,19 @@ export class ChannelStore {
       this.postsEpoch += 1;
       return;
     }
+    this.openPosts(next);
+  }
+
+  /** Loads the active channel's first page again after it failed. */
+  retryPosts(): void {
+    if (this.activeChannel !== null) this.openPosts(this.activeChannel);
+  }
+
+  /** The first page, then the channel's listener, marking it read (not when the page fails). */
+  private openPosts(channel: Id): void {
     this.refresh().then(
       () => {
-        if (sameId(this.activeChannel, next)) this.subscribeToChannel(next, true);
+        if (sameId(this.activeChannel, channel)) this.subscribeToChannel(channel, true);
       },
       (error: unknown) => this.report(error),
     );

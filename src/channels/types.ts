@@ -71,7 +71,6 @@ export interface FullPost {
 export interface RecordingRestrictions {
   pin_screen?: boolean;
   restrict_capture?: boolean;
-  [field: string]: unknown;
 }
 
 /** Ids are equal by their text form: 12 and "12" are the same channel. */
