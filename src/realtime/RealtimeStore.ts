@@ -211,6 +211,8 @@ export class RealtimeStore {
   }
 
   async claims(): Promise<TokenClaims> {
+    // At start-up the sign-in of an earlier run is still being restored; wait for it.
+    await this.auth.authStateReady();
     const user = this.auth.currentUser;
     if (!user) throw new Error('Not authenticated');
     const result = await user.getIdTokenResult();

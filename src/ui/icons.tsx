@@ -106,6 +106,8 @@ export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
     style,
     accessible: false,
     importantForAccessibility: 'no' as const,
+    // The glyph is a private-use character: keep it out of the names of the controls around it.
+    'aria-hidden': true,
   };
   // The table is checked against the generated subsets (icons.test.ts), so the names fit.
   if (glyph.family === 'mci')

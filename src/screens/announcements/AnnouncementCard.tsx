@@ -29,7 +29,8 @@ export function AnnouncementCard({ message, timestamp }: { message: Announcement
   return (
     <View
       style={[styles.card, { backgroundColor: read ? announcementTheme.readBg : announcementTheme.unreadBg, borderColor: colors.secondary_bg }]}
-      accessibilityLabel={read ? 'Announcement' : 'New announcement'}
+      role="article"
+      aria-label={read ? 'Announcement' : 'New announcement'}
     >
       {read ? null : <Text style={[styles.new, { color: colors.white, backgroundColor: colors.green }]}>New</Text>}
       {text ? (

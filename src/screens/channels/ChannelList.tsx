@@ -33,8 +33,6 @@ const ChannelRow = observer(function ChannelRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${channel.name}, ${unread} unread` : channel.name}
-      accessibilityState={{ selected: active }}
       style={[
         styles.row,
         active

@@ -26,7 +26,7 @@ export const DraftFilesRow = observer(function DraftFilesRow({ files, fileCount,
               accessibilityLabel={entry.name ? `Attached ${entry.name}` : 'Attached photo'}
             />
           ) : (
-            <View style={[styles.thumb, styles.icon, { backgroundColor: colors.secondary_bg }]} accessibilityLabel={`Attached ${entry.name || 'file'}`}>
+            <View style={[styles.thumb, styles.icon, { backgroundColor: colors.secondary_bg }]} role="img" aria-label={`Attached ${entry.name || 'file'}`}>
               <Icon name={mediaIcon(entry.type)} size={28} color={colors.gray} />
             </View>
           )}

@@ -33,7 +33,7 @@ export function ImageViewer({ images, visible, onClose, caption }: ImageViewerPr
                 style={styles.fill}
                 resizeMode="contain"
                 resizeMethod="resize"
-                accessibilityLabel={images.length > 1 ? `Photo ${i + 1} of ${images.length}` : 'Photo'}
+                accessibilityLabel={images.length > 1 ? `Full screen photo ${i + 1} of ${images.length}` : 'Full screen photo'}
               />
             </View>
           ))}

@@ -60,7 +60,7 @@ function Tile({ media, onPhoto }: { media: MediaRecord; onPhoto: () => void }) {
   if (media.type === 'video') {
     // The inline player has its own controls; a long press beside them downloads.
     return (
-      <Pressable onLongPress={onLongPress} accessibilityLabel={media.name ? `Video ${media.name}` : 'Video'} style={styles.tile}>
+      <Pressable onLongPress={onLongPress} style={styles.tile}>
         <VideoPlayer uri={media.url} autoPlay={false} style={styles.video} />
       </Pressable>
     );

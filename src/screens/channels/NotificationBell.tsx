@@ -16,7 +16,7 @@ export const NotificationBell = observer(function NotificationBell({ openDrawer 
     else Actions.push('channels');
   });
   return (
-    <Pressable onPress={press} accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bell} hitSlop={6}>
+    <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={count !== 0 ? `Notifications ${count}` : 'Notifications'} style={styles.bell} hitSlop={6}>
       <Icon name="notifications" size={26} color={colors.gray} />
       {count !== 0 ? (
         <View style={[styles.badge, { backgroundColor: discussionTheme.sidebarUnreadBadge }]}>

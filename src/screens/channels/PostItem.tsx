@@ -30,7 +30,6 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
       onLongPress={() => undefined}
       delayLongPress={200}
       style={[styles.row, post.is_pending ? styles.pending : null]}
-      accessibilityLabel={comment ? 'Reply' : 'Post'}
     >
       <AuthorAvatar size={32} name={author?.name} avatar={author?.avatar} />
       <View style={styles.column}>

@@ -78,7 +78,7 @@ export const PostList = observer(function PostList({
 
   if (loading) {
     return (
-      <View style={styles.fill} accessibilityLabel="Loading posts">
+      <View style={styles.fill} role="progressbar" aria-label="Loading posts">
         {Array.from({ length: rows }, (_, i) => (
           <ShineLeft key={i} color={discussionTheme.centerChannelColor} />
         ))}
