@@ -5,16 +5,16 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/stores';
+import { useSessions } from '../../app/services';
 import type { AnnouncementRecord } from '../../realtime';
 import { font, Icon, useTheme } from '../../ui';
 import { statusBar } from '../../platform/statusBar';
-import { reportError, useChannels } from '../channels/context';
+import { useChannels } from '../channels/context';
 import { LoadError } from '../channels/LoadError';
 import { AnnouncementCard } from './AnnouncementCard';
 
-/** What the screen needs of the announcements' realtime side. */
-export interface AnnouncementSource {
+/** What the screen needs of the announcement store. */
+export interface AnnouncementFeed {
   readonly messages: AnnouncementRecord[];
   getAnnouncementsFromClaims(): Promise<void>;
   getLastReadTimestamp(gid: string | number, profileId: string | number): Promise<string | null>;
@@ -32,7 +32,12 @@ class AnnouncementsState {
     makeAutoObservable(this);
   }
 
-  readMarker(source: AnnouncementSource, gid: string | number | undefined, profile: string | number | undefined): void {
+  readMarker(
+    source: AnnouncementFeed,
+    gid: string | number | undefined,
+    profile: string | number | undefined,
+    report: (error: unknown) => void,
+  ): void {
     this.failed = false;
     if (gid === undefined || profile === undefined) {
       this.failed = true;
@@ -45,7 +50,7 @@ class AnnouncementsState {
           this.loading = false;
         }),
       (error: unknown) => {
-        reportError(error);
+        report(error);
         runInAction(() => (this.failed = true));
       },
     );
@@ -53,17 +58,16 @@ class AnnouncementsState {
 }
 
 /** The latest announcements of the student's batches, newest first, those since the last visit marked. */
-export const AnnouncementsScreen = observer(function AnnouncementsScreen({ source }: { source?: AnnouncementSource }) {
-  const { realtime } = useChannels();
-  const announcements = source ?? realtime;
+export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
+  const { announcements, report } = useChannels();
   const sessions = useSessions();
   const { colors } = useTheme();
   const [state] = useState(() => new AnnouncementsState());
   const { gid, profile_id } = sessions;
 
   useEffect(() => {
-    announcements.getAnnouncementsFromClaims().catch(reportError);
-    state.readMarker(announcements, gid, profile_id);
+    announcements.getAnnouncementsFromClaims().catch(report);
+    state.readMarker(announcements, gid, profile_id, report);
     statusBar.setBackgroundColor(colors.primary);
     return () => announcements.unsubscribeAnnouncements();
     // Once per visit.
@@ -92,7 +96,7 @@ export const AnnouncementsScreen = observer(function AnnouncementsScreen({ sourc
         </View>
       </View>
       {state.failed ? (
-        <LoadError message="The announcements could not be loaded." onRetry={() => state.readMarker(announcements, gid, profile_id)} />
+        <LoadError message="The announcements could not be loaded." onRetry={() => state.readMarker(announcements, gid, profile_id, report)} />
       ) : state.loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.action} size="large" accessibilityLabel="Loading announcements" />

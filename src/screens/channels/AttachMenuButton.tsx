@@ -6,7 +6,7 @@ import { pickers } from '../../platform/pickers';
 import type { PickResult } from '../../platform/pickers/types';
 import { statusBar } from '../../platform/statusBar';
 import { Icon, useTheme } from '../../ui';
-import { reportError } from './context';
+import { useReport } from './context';
 import type { OptionItem } from './OptionListModal';
 import { showPermissionMessage, type PermissionSource } from './permissions';
 import { useSingleTap } from './useSingleTap';
@@ -28,6 +28,7 @@ async function attach(
   refused: { source: PermissionSource; video?: boolean } | null,
   uploadFile: AttachMenuButtonProps['uploadFile'],
   restoreStatusBar: boolean,
+  report: (error: unknown) => void,
 ): Promise<void> {
   const result = await pick();
   if (restoreStatusBar) statusBar.setHidden(false);
@@ -37,7 +38,7 @@ async function attach(
   } else if (result.status === 'denied') {
     if (refused) showPermissionMessage(refused.source, refused.video);
   } else if (result.status === 'failed') {
-    reportError(result.error);
+    report(result.error);
   }
 }
 
@@ -61,21 +62,22 @@ export function AttachMenuButton({
   uploadFile,
 }: AttachMenuButtonProps) {
   const { colors } = useTheme();
+  const report = useReport();
   const open = useSingleTap(() => {
-    const run = (work: Promise<void>) => void work.catch(reportError);
+    const run = (work: Promise<void>) => void work.catch(report);
     const items: OptionItem[] = [];
     if (canTakePhoto)
-      items.push({ text: 'Take Photo', icon: 'camera', action: () => run(attach(pickers.takePhoto, 'photo', { source: 'camera' }, uploadFile, true)) });
+      items.push({ text: 'Take Photo', icon: 'camera', action: () => run(attach(pickers.takePhoto, 'photo', { source: 'camera' }, uploadFile, true, report)) });
     if (canTakeVideo)
       items.push({
         text: 'Take Video',
         icon: 'video-camera',
-        action: () => run(attach(pickers.takeVideo, 'video', { source: 'camera', video: true }, uploadFile, true)),
+        action: () => run(attach(pickers.takeVideo, 'video', { source: 'camera', video: true }, uploadFile, true, report)),
       });
     if (canBrowsePhotoLibrary)
-      items.push({ text: 'Photo Library', icon: 'photo', action: () => run(attach(pickers.pickPhoto, 'photo', { source: 'photo' }, uploadFile, true)) });
+      items.push({ text: 'Photo Library', icon: 'photo', action: () => run(attach(pickers.pickPhoto, 'photo', { source: 'photo' }, uploadFile, true, report)) });
     if (canBrowseVideoLibrary)
-      items.push({ text: 'Video Library', icon: 'file-video-o', action: () => run(attach(pickers.pickVideo, 'video', { source: 'video' }, uploadFile, false)) });
+      items.push({ text: 'Video Library', icon: 'file-video-o', action: () => run(attach(pickers.pickVideo, 'video', { source: 'video' }, uploadFile, false, report)) });
     if (canBrowseFiles)
       items.push({
         text: 'Browse Files',
@@ -83,7 +85,7 @@ export function AttachMenuButton({
         action: () =>
           run(
             storageAllowed().then((allowed) =>
-              allowed ? attach(() => pickers.pickDocument(browseFileTypes), 'file', null, uploadFile, false) : undefined,
+              allowed ? attach(() => pickers.pickDocument(browseFileTypes), 'file', null, uploadFile, false, report) : undefined,
             ),
           ),
       });

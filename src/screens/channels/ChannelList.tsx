@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/stores';
+import { useSessions } from '../../app/services';
 import { sameId, type ChannelRecord, type Id } from '../../channels';
 import { discussionTheme, font, Icon, ShineLineWithMedia, useTheme } from '../../ui';
 import { useChannelStore } from './context';

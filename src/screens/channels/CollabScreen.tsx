@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessions } from '../../app/stores';
+import { useSessions } from '../../app/services';
 import type { Id } from '../../channels';
 import { discussionTheme, Drawer, SideMenu } from '../../ui';
 import { useChannels } from './context';

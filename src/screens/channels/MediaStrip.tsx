@@ -6,17 +6,17 @@ import { downloadTarget, mediaIcon, photoSize, recordingAddress, type MediaRecor
 import { downloads } from '../../platform/downloads';
 import { videoPlayer } from '../../platform/videoPlayer';
 import { Icon, toast, useTheme } from '../../ui';
-import { reportError, useChannelStore } from './context';
+import { useChannelStore, useReport } from './context';
 import { ImageViewer } from './ImageViewer';
 import { useSingleTap } from './useSingleTap';
 
 const { VideoPlayer } = videoPlayer;
 
-function download(media: MediaRecord): void {
+function download(media: MediaRecord, report: (error: unknown) => void): void {
   const target = downloadTarget(media);
   downloads.download({ url: media.url, ...target }).then(
     () => toast('Downloaded'),
-    (error: unknown) => reportError(error),
+    (error: unknown) => report(error),
   );
 }
 
@@ -48,6 +48,7 @@ function Photo({ uri, name }: { uri: string; name?: string | null }) {
 
 function Tile({ media, onPhoto }: { media: MediaRecord; onPhoto: () => void }) {
   const store = useChannelStore();
+  const report = useReport();
   const { colors } = useTheme();
   const onPress = useSingleTap(() => {
     if (media.type === 'photo') onPhoto();
@@ -56,7 +57,7 @@ function Tile({ media, onPhoto }: { media: MediaRecord; onPhoto: () => void }) {
       if (url) Actions.push('recording_player', { url, recordingRestrictions: store.recordingRestrictions ?? {} });
     }
   });
-  const onLongPress = media.type === 'recording' ? undefined : () => download(media);
+  const onLongPress = media.type === 'recording' ? undefined : () => download(media, report);
   if (media.type === 'video') {
     // The inline player has its own controls; a long press beside them downloads.
     return (

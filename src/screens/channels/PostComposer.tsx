@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { mentionMatch, type PostDraft, type PostRecord } from '../../channels';
 import { font, Icon, toast, useTheme } from '../../ui';
 import { AttachMenuButton } from './AttachMenuButton';
-import { reportError } from './context';
+import { useReport } from './context';
 import { DraftFilesRow } from './DraftFilesRow';
 import { MentionSuggestions } from './MentionSuggestions';
 import { useSingleTap } from './useSingleTap';
@@ -22,6 +22,7 @@ export const SEND_FAILED = 'The post could not be sent. Try again.';
 /** The text box with attachments, mention suggestions and the send button. */
 export const PostComposer = observer(function PostComposer({ post, addPost, placeholder = 'Write a post...' }: PostComposerProps) {
   const { colors } = useTheme();
+  const report = useReport();
   const [match, setMatch] = useState<string | null>(null);
   const [cursorPosition, setCursorPosition] = useState(0);
   const [mentionComplete, setMentionComplete] = useState(false);
@@ -42,7 +43,7 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
       },
       (error: unknown) => {
         toast(SEND_FAILED, 'error');
-        reportError(error);
+        report(error);
       },
     );
   });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../../app/navigation/Actions';
 import { sameId, type ChannelStore, type Id, type PostRecord } from '../../channels';
 import { discussionTheme } from '../../ui';
-import { reportError, useChannels } from './context';
+import { useChannels } from './context';
 import { LoadError } from './LoadError';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
@@ -102,7 +102,7 @@ export class PostPageState {
 }
 
 export const PostPage = observer(function PostPage({ post_id }: { post_id: Id }) {
-  const { channelStore, createDraft } = useChannels();
+  const { channelStore, createDraft, report } = useChannels();
   const [state] = useState(() => new PostPageState(post_id, channelStore));
   const [draft] = useState(() =>
     createDraft({
@@ -114,18 +114,18 @@ export const PostPage = observer(function PostPage({ post_id }: { post_id: Id })
   );
 
   useEffect(() => {
-    state.load().catch(reportError);
+    state.load().catch(report);
     return () => state.close();
-  }, [state]);
+  }, [state, report]);
 
-  const more = useCallback(() => void state.loadMore().catch(reportError), [state]);
+  const more = useCallback(() => void state.loadMore().catch(report), [state, report]);
   const posts = state.main_post ? [state.main_post] : [];
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: discussionTheme.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
       <MainHeader title="post" icon="md-arrow-back" iconPress={() => Actions.pop()} />
       <View style={styles.fill}>
         {state.failed ? (
-          <LoadError message="This post could not be loaded." onRetry={() => void state.load().catch(reportError)} />
+          <LoadError message="This post could not be loaded." onRetry={() => void state.load().catch(report)} />
         ) : (
           <PostList posts={posts} inverted={false} loading={state.isFullPostFetching} loadingMore={state.loadingMore} onEndReached={more} />
         )}
