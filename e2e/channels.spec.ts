@@ -128,10 +128,10 @@ test('a post in the moderated channel shows as pending until the admin approves 
 test('paging up loads older posts', async () => {
   await openChannel(aarav, 'Physics Discussion');
   const oldest = aarav.getByText('Why is the dimensional formula of pressure the same as that of energy density?');
-  await expect(aarav.getByText('Doubt clearing session link for tomorrow?')).toBeVisible();
+  // The first page holds the newest posts; the oldest is two pages back.
+  await expect(aarav.getByText(/ Replies$/).filter({ visible: true }).first()).toBeVisible();
   await expect(oldest).toHaveCount(0);
-  const list = aarav.getByText('Doubt clearing session link for tomorrow?');
-  await list.hover();
+  await aarav.getByText(/ Replies$/).filter({ visible: true }).first().hover();
   for (let i = 0; i < 40 && (await oldest.count()) === 0; i++) {
     await aarav.mouse.wheel(0, -1500);
     await aarav.waitForTimeout(250);
