@@ -29,9 +29,12 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
   const text = post.message ?? '';
 
   const onChangeText = (value: string) => {
+    // The selection is reported after the text, so the cursor is still where the change began:
+    // it moves by what the change added or took away.
+    const cursor = Math.max(0, Math.min(value.length, cursorPosition + value.length - text.length));
     post.setMessage(value);
-    // The selection is reported after the text: the cursor is still where the change began.
-    const found = mentionMatch(value.slice(0, cursorPosition + 1));
+    setCursorPosition(cursor);
+    const found = mentionMatch(value.slice(0, cursor));
     setMatch(found);
     if (found !== null) setMentionComplete(false);
   };
