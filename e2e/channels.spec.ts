@@ -47,6 +47,28 @@ test('a post with a photo arrives live in the other student’s open channel', a
   await expectAccessible(diya, 'the image viewer');
   await diya.getByRole('button', { name: 'Close' }).click();
   await expect(diya.getByRole('img', { name: 'Full screen photo' })).toHaveCount(0);
+
+  // A long press downloads it under its own name, and says so when it is done.
+  const download = diya.waitForEvent('download');
+  await photo.click({ delay: 1200 });
+  expect((await download).suggestedFilename()).toBe(file);
+  await expect(diya.getByText('Downloaded')).toBeVisible();
+});
+
+test('a post that cannot be sent keeps its text, says so, and can be sent again', async () => {
+  await openChannel(aarav, 'Physics Discussion');
+  const text = unique('Second try');
+  await aarav.route('**/create_post.json', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Broken"}' }));
+  await aarav.getByPlaceholder('Write a post...').fill(text);
+  await aarav.getByRole('button', { name: 'Send' }).click();
+  await expect(aarav.getByText('The post could not be sent. Try again.')).toBeVisible();
+  await expect(aarav.getByPlaceholder('Write a post...')).toHaveValue(text);
+  await aarav.unroute('**/create_post.json');
+  // A second tap right after the first is taken for a double tap; a student's retry comes later.
+  await aarav.waitForTimeout(1000);
+  await aarav.getByRole('button', { name: 'Send' }).click();
+  await expect(aarav.getByPlaceholder('Write a post...')).toHaveValue('');
+  await expect(aarav.getByText(text)).toBeVisible();
 });
 
 test('a post in another channel raises the bell and that channel’s badge; a comment alone does not', async () => {
