@@ -51,7 +51,6 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
     );
   });
 
-  const hasContent = text !== '' || post.media.length > 0;
   return (
     <View style={[styles.composer, { backgroundColor: colors.white }]}>
       <DraftFilesRow files={post.media} fileCount={post.media.length} removeFile={(i) => post.removeFile(i)} />
@@ -82,7 +81,7 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
           onSelectionChange={(e) => setCursorPosition(e.nativeEvent.selection.end)}
         />
         <View style={styles.send}>
-          {!hasContent ? null : post.isSending ? (
+          {!post.hasContent ? null : post.isSending ? (
             <ActivityIndicator color={colors.action} accessibilityLabel="Sending" />
           ) : (
             <Pressable onPress={send} accessibilityRole="button" accessibilityLabel="Send" hitSlop={6}>
