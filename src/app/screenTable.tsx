@@ -2,6 +2,7 @@
 // static table each, checked against the scene map (a screen whose props do not fit its scene
 // does not compile). A scene without a screen yet shows its placeholder. Screens that the first
 // load does not need are wrapped in `lazyScreen` and load on demand, each its own chunk.
+import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
@@ -30,7 +31,17 @@ export const screenTable = {
   video_player: needsActivity(
     lazyScreen(() => import('../screens/courses/players/VideoActivityScreen').then((m) => m.VideoActivityScreen)),
   ),
+  announcements: lazyScreen(() =>
+    import('../screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
+  ),
+  channels: lazyScreen(() => import('../screens/channels/ChannelsPage').then((m) => m.ChannelsPage)),
+  collab: lazyScreen(() => import('../screens/channels/CollabScreen').then((m) => m.CollabScreen)),
+  listmodal: lazyScreen(() => import('../screens/channels/OptionListModal').then((m) => m.OptionListModal)),
+  postpage: lazyScreen(() => import('../screens/channels/PostPage').then((m) => m.PostPage)),
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
-export const screenParts = {} satisfies ScreenParts;
+export const screenParts = {
+  ChannelList: DrawerChannelList,
+  NotificationBell: HeaderBell,
+} satisfies ScreenParts;

@@ -155,6 +155,7 @@ export class RealtimeStore implements AnnouncementSource {
   /**
    * Delivers the channel's records from the student's previous read marker on, then every new
    * one. The marker is read before it is moved, and the listener starts at the value read.
+   * Completes, once attached, with a function that detaches this one listener.
    */
   async discussion_listener(
     gid: SiteId,
@@ -162,8 +163,8 @@ export class RealtimeStore implements AnnouncementSource {
     profileId: ProfileId,
     mark_read: boolean,
     on_record: (record: DiscussionRecord) => void,
-  ): Promise<void> {
-    await (await this.gateway()).discussion_listener(gid, channelId, profileId, mark_read, on_record);
+  ): Promise<() => void> {
+    return (await this.gateway()).discussion_listener(gid, channelId, profileId, mark_read, on_record);
   }
 
   /** Detaches every child_added listener of the channel, whatever its query. */
