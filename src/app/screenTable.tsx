@@ -34,10 +34,11 @@ export const screenTable = {
   announcements: lazyScreen(() =>
     import('../screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
   ),
-  channels: lazyScreen(() => import('../screens/channels/ChannelsPage').then((m) => m.ChannelsPage)),
-  collab: lazyScreen(() => import('../screens/channels/CollabScreen').then((m) => m.CollabScreen)),
-  listmodal: lazyScreen(() => import('../screens/channels/OptionListModal').then((m) => m.OptionListModal)),
-  postpage: lazyScreen(() => import('../screens/channels/PostPage').then((m) => m.PostPage)),
+  // The channel scenes share most of their code: one chunk for the family.
+  channels: lazyScreen(() => import('../screens/channels/screens').then((m) => m.ChannelsPage)),
+  collab: lazyScreen(() => import('../screens/channels/screens').then((m) => m.CollabScreen)),
+  listmodal: lazyScreen(() => import('../screens/channels/screens').then((m) => m.OptionListModal)),
+  postpage: lazyScreen(() => import('../screens/channels/screens').then((m) => m.PostPage)),
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
