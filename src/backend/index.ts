@@ -20,8 +20,12 @@ export {
   ApiError,
   ApiResponse,
   Entity,
+  NETWORK_FAILED,
+  SOMETHING_WENT_WRONG,
   backendMessage,
+  badAnswer,
   isApiError,
+  type FailureKind,
   requestUrl,
   type ApiClient,
   type Body,
@@ -50,3 +54,12 @@ export function initApi(): ApiClient {
   return API;
 }
 export { postReport } from './report';
+export { registerAnswerReporter, type AnswerReporter } from './answer-report';
+export {
+  requestTimeout,
+  setRequestTimeout,
+  transferTimeout,
+  withTimeout,
+  isTimeout,
+  TimeoutError,
+} from './timeout';
