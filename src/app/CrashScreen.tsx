@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { FullWidthButton, colors, font } from '../ui';
+import { FullWidthButton, colors, displayText, font } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -19,10 +19,19 @@ export interface CrashScreenProps {
   componentStack?: string;
   scene?: string;
   referenceId: Promise<string>;
+  /** "Home", or "Retry" when home itself is what failed. */
+  actionText?: string;
   onHome: () => void;
 }
 
-export function CrashScreen({ error, componentStack, scene, referenceId, onHome }: CrashScreenProps) {
+export function CrashScreen({
+  error,
+  componentStack,
+  scene,
+  referenceId,
+  actionText = 'Home',
+  onHome,
+}: CrashScreenProps) {
   const [drawnAt] = useState(() => new Date());
   const [reference, setReference] = useState('');
   useEffect(() => {
@@ -45,13 +54,13 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
           <Text style={styles.line}>Scene : {scene ?? ''}</Text>
           {error ? (
             <>
-              <Text style={[styles.line, styles.error]}>{String(error.message || error)}</Text>
+              <Text style={[styles.line, styles.error]}>{displayText(error.message) || 'Error'}</Text>
               <Text style={styles.trace}>{componentStack ?? ''}</Text>
             </>
           ) : null}
         </ScrollView>
       </View>
-      <FullWidthButton text="Home" onPress={onHome} color={colors.white} text_color={colors.action} outline_color={colors.action} />
+      <FullWidthButton text={actionText} onPress={onHome} color={colors.white} text_color={colors.action} outline_color={colors.action} />
       <View style={styles.footer}>
         <Text style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
         <Text style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
@@ -61,7 +70,7 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   area: { flex: 4 },
   lines: { padding: 16 },
   line: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, marginBottom: 8 },
