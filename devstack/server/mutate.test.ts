@@ -1,4 +1,5 @@
 // The bad-answer switch: the next matching call gets the broken answer, later calls the real one.
+import { config } from '../../src/config';
 import { mutateValue } from './mutate';
 import { call, signIn, startTestStack, type TestStack } from './testkit';
 
@@ -59,4 +60,18 @@ test('a malformed switch is refused', async () => {
   expect((await mutate({ path: '/student/batches', kind: 'explode' })).status).toBe(422);
   expect((await mutate({ path: 'no-slash', kind: 'null' })).status).toBe(422);
   expect((await mutate({ path: '/x', kind: 'hang', delay_ms: -1 })).status).toBe(422);
+});
+
+test('a file download comes back empty or cut short', async () => {
+  const url = `${who.base}/files/download_for_mobile/9001?key=${encodeURIComponent(config.FILE_DOWNLOAD_KEY)}`;
+  const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+  expect(whole.subarray(0, 5).toString()).toBe('%PDF-');
+
+  await mutate({ path: '/files/download_for_mobile/*', kind: 'truncate' });
+  const cut = Buffer.from(await (await fetch(url)).arrayBuffer());
+  expect(cut.equals(whole.subarray(0, Math.floor(whole.length / 2)))).toBe(true);
+
+  await mutate({ path: '/files/download_for_mobile/*', kind: 'empty' });
+  const empty = await fetch(url);
+  expect([empty.status, (await empty.arrayBuffer()).byteLength]).toEqual([200, 0]);
 });

@@ -1,6 +1,7 @@
 // Bad answers on purpose: a switch that makes a server answer its next matching call with a
 // broken body (a field gone, null, another type, an object for text, {}, [], a huge list or
-// text, not JSON, an HTML error page, or no answer for a long time). The browser tests and the
+// text, not JSON, an HTML error page, or no answer for a long time; for files, an empty or a
+// cut-short body). The browser tests and the
 // answer table use it to show that the app survives every such answer.
 //
 //   POST /dev/mutate {"path": "/student/batches", "kind": "object", "field": "batches.0.name"}
@@ -8,6 +9,7 @@
 //   DELETE /dev/mutate               clear them
 // Loopback only. `path` may use "*" for one segment; `field` is a dot path, "*" for every element.
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 
 import { HttpError, body, isLoopback } from './http';
 
@@ -24,6 +26,8 @@ export const MUTATION_KINDS = [
   'html_500',
   'hang',
   'set',
+  'empty',
+  'truncate',
 ] as const;
 
 export type MutationKind = (typeof MUTATION_KINDS)[number];
@@ -40,8 +44,9 @@ export interface Mutation {
 
 export interface RawAnswer {
   status: number;
-  contentType: string;
-  text: string;
+  /** Undefined keeps the answer's own. */
+  contentType?: string;
+  text: string | Buffer;
   /** Milliseconds to wait before answering. */
   delayMs: number;
 }
@@ -124,8 +129,16 @@ export function mutateValue(value: unknown, m: Mutation): unknown {
   return copy;
 }
 
-/** What a server sends instead of the good answer `value` (status `status`). */
-export function mutateAnswer(value: unknown, status: number, m: Mutation): RawAnswer {
+/** What a server sends instead of the good answer `value` (status `status`, bytes `raw`). */
+export function mutateAnswer(
+  value: unknown,
+  status: number,
+  m: Mutation,
+  raw: Buffer = Buffer.from(JSON.stringify(value ?? null)),
+): RawAnswer {
+  if (m.kind === 'empty') return { status, text: '', delayMs: 0 };
+  if (m.kind === 'truncate')
+    return { status, text: raw.subarray(0, Math.floor(raw.length / 2)), delayMs: 0 };
   if (m.kind === 'not_json')
     return { status, contentType: 'text/plain', text: 'this is not JSON', delayMs: 0 };
   if (m.kind === 'html_500')
@@ -203,6 +216,18 @@ function parseMutation(raw: Record<string, unknown>): Pending {
   };
 }
 
+/** The body a route is about to send, whatever form it has (text, bytes or a file stream). */
+async function bytesOf(payload: unknown): Promise<Buffer> {
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (Buffer.isBuffer(payload)) return payload;
+  if (payload instanceof Readable) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Buffer));
+    return Buffer.concat(chunks);
+  }
+  return Buffer.alloc(0);
+}
+
 /** Mounts the switch on a devstack server. */
 export function registerMutations(app: FastifyInstance): void {
   const pending: Pending[] = [];
@@ -237,18 +262,20 @@ export function registerMutations(app: FastifyInstance): void {
     const m = pending[at];
     m.times -= 1;
     if (m.times <= 0) pending.splice(at, 1);
+    const raw = await bytesOf(payload);
     let value: unknown = null;
-    if (typeof payload === 'string') {
-      try {
-        value = JSON.parse(payload);
-      } catch {
-        value = payload;
-      }
+    try {
+      value = JSON.parse(raw.toString('utf8'));
+    } catch {
+      value = raw.toString('utf8');
     }
-    const answer = mutateAnswer(value, reply.statusCode, m);
-    if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    const answer = mutateAnswer(value, reply.statusCode, m, raw);
+    if (answer.delayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      return raw;
+    }
     reply.code(answer.status);
-    reply.header('content-type', answer.contentType);
+    if (answer.contentType) reply.header('content-type', answer.contentType);
     reply.removeHeader('content-length');
     return answer.text;
   });
