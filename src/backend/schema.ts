@@ -33,6 +33,12 @@ export const optionalText = v.fallback(v.optional(text), undefined);
 /** Text that may be null ("no value"); anything that is not text becomes null. */
 export const nullableText = v.fallback(v.nullish(text, null), null);
 
+/** A figure shown as it came, number or text, that may be missing; anything else becomes missing. */
+export const optionalFigure = v.fallback(
+  v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
+  undefined,
+);
+
 /** A flag that may be missing; anything but true or false becomes missing. */
 export const optionalFlag = v.fallback(v.optional(v.boolean()), undefined);
 
@@ -69,6 +75,17 @@ export const emptyOrPathId: Schema<string | number | null> = v.optional(
     pathId,
   ]),
   null,
+);
+
+/** An id that may be missing (null reads as missing); a present id must be an id. */
+export const optionalPathId: Schema<string | number | undefined> = v.optional(
+  v.union([
+    v.pipe(
+      v.null(),
+      v.transform(() => undefined),
+    ),
+    pathId,
+  ]),
 );
 
 /** Longest path relative to the backend's address (a logo, a classroom page). */
@@ -118,9 +135,20 @@ export function record<const E extends v.ObjectEntries>(entries: E) {
   );
 }
 
-/** A record that may be missing; one that cannot be read becomes missing. */
+/**
+ * A record that may be missing: anything that is not a record (null, text, a list) becomes
+ * missing. A record is read by its fields, so an id in it that cannot be one still fails.
+ */
 export function optionalRecord<const E extends v.ObjectEntries>(entries: E) {
-  return v.fallback(v.optional(record(entries)), undefined);
+  return v.optional(
+    v.union([
+      v.pipe(
+        v.custom<unknown>((value) => !isPlainRecord(value), 'not a record'),
+        v.transform(() => undefined),
+      ),
+      record(entries),
+    ]),
+  );
 }
 
 /** Any JSON object whose fields this app does not read. */

@@ -7,6 +7,7 @@ import {
   list,
   nullableNumber,
   nullableText,
+  optionalFigure,
   optionalFlag,
   optionalRecord,
   optionalRelativePath,
@@ -61,15 +62,10 @@ export const batchRecordSchema: Schema<BatchRecord> = record({
   fee_pending: nullableNumber,
 });
 
-const appDataSchema: Schema<AppData> = v.fallback(
-  v.optional(
-    record({
-      recording_restrictions: restrictionsSchema,
-    }),
-    {},
-  ),
-  {},
-);
+/** What comes with the list for the other stores, which read their own parts of it. */
+const appDataSchema: Schema<AppData | undefined> = optionalRecord({
+  recording_restrictions: restrictionsSchema,
+});
 
 export const batchListSchema: Schema<BatchListAnswer> = record({
   batches: list(batchRecordSchema),
@@ -139,11 +135,11 @@ export const examSessionEntrySchema = record({
   state: text,
   status: text,
   code: optionalText,
-  attempt_id: v.fallback(v.nullish(pathId), undefined),
-  scored_marks: optionalText,
+  attempt_id: v.nullish(pathId),
+  scored_marks: optionalFigure,
   attempt_duration: optionalText,
-  duration: optionalText,
-  total_marks: optionalText,
+  duration: optionalFigure,
+  total_marks: optionalFigure,
   starts_at: optionalText,
 });
 

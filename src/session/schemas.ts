@@ -1,8 +1,9 @@
 // The answers of the sign-in, session-check and version-check calls, as this app reads them.
 import {
+  optionalFlag,
   optionalRecord,
+  optionalPathId,
   optionalText,
-  pathId,
   record,
   text,
   v,
@@ -56,14 +57,14 @@ const userSchema = record({
   email: optionalText,
   mobile: optionalText,
   // The site id is part of realtime paths; a present one must fit in one.
-  gid: v.optional(pathId),
-  profile_id: v.optional(pathId),
+  gid: optionalPathId,
+  profile_id: optionalPathId,
 });
 
 export const isLoggedInSchema: Schema<IsLoggedInAnswer> = record({
   firebaseToken: text,
   user: userSchema,
-  isLoggedIn: v.fallback(v.optional(v.boolean(), false), false),
+  isLoggedIn: optionalFlag,
   siteData: optionalRecord({ name: optionalText }),
 });
 
@@ -71,7 +72,7 @@ export const isLoggedInSchema: Schema<IsLoggedInAnswer> = record({
 const version = v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined);
 
 export const mobileInitSchema: Schema<MobileInitAnswer> = record({
-  fcmToken: v.fallback(v.nullish(v.string()), undefined),
+  fcmToken: optionalText,
   latestAppVersion: version,
   minimumAppVersion: version,
 });
