@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
-import { colors, font } from '../../ui';
+import { colors, displayText, font } from '../../ui';
 import { activityIcon } from './activityIcons';
 
 interface Props {
@@ -19,14 +19,14 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${activity.title}, ${icon.label}`}
+      accessibilityLabel={`${displayText(activity.title)}, ${icon.label}`}
       onPress={() => Actions.activity_page({ activity, batch, module })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
         <Ionicons name={icon.name} size={24} color={icon.color} />
       </View>
-      <Text style={styles.title}>{activity.title}</Text>
+      <Text style={styles.title}>{displayText(activity.title)}</Text>
     </Pressable>
   );
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { Batch } from '../../courses/model';
-import { Card, colors, font, SITE_GREEN } from '../../ui';
+import { Card, colors, displayText, font, SITE_GREEN } from '../../ui';
 import { batchDates } from './format';
 import { courseSlots } from './slots';
 
@@ -14,13 +14,13 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open ${batch.name}`}
+        accessibilityLabel={`Open ${displayText(batch.name)}`}
         onPress={() => Actions.batch_show({ batch })}
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
-        <Text style={styles.site}>{app.site ?? ''}</Text>
-        <Text style={styles.course}>{app.course ?? ''}</Text>
-        <Text style={styles.name}>{batch.name}</Text>
+        <Text style={styles.site}>{displayText(app.site)}</Text>
+        <Text style={styles.course}>{displayText(app.course)}</Text>
+        <Text style={styles.name}>{displayText(batch.name)}</Text>
         <Text style={styles.dates}>{batchDates(batch)}</Text>
       </Pressable>
       {LiveClassroomButton ? <LiveClassroomButton batch={batch} /> : null}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Batch, Coursework } from '../../courses/model';
-import { colors, font, PURPLE, spinner } from '../../ui';
+import { colors, displayText, font, PURPLE, spinner } from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { courseSlots, paymentsEmpty } from './slots';
 
@@ -50,14 +50,14 @@ export const ModuleTabs = observer(function ModuleTabs({
       >
         {tabs.map((t, i) => (
           <Pressable
-            key={`${i}-${t.display}`}
+            key={`${i}-${displayText(t.display)}`}
             accessibilityRole="tab"
             aria-selected={i === selected}
             onPress={() => setSelected(i)}
             style={[styles.tab, i === selected && styles.tabSelected]}
           >
             <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
-              {t.display.toUpperCase()}
+              {displayText(t.display).toUpperCase()}
             </Text>
           </Pressable>
         ))}
@@ -91,7 +91,7 @@ const CourseworkBody = observer(function CourseworkBody({
   if (!coursework) return null;
   if (coursework.block_coursework) {
     const FeeCard = courseSlots.FeeCard;
-    const message = coursework.block_coursework_message || '';
+    const message = displayText(coursework.block_coursework_message);
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isDone, type Batch, type ModuleForShow } from '../../courses/model';
-import { Card, colors, font } from '../../ui';
+import { Card, colors, displayText, font } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 
 export const ModuleCard = observer(function ModuleCard({
@@ -19,7 +19,7 @@ export const ModuleCard = observer(function ModuleCard({
     <Card style={styles.card}>
       <View style={[styles.header, { backgroundColor: allDone ? '#E7FDE9' : '#ededed' }]}>
         <Text style={styles.title} accessibilityRole="header">
-          {module.title}
+          {displayText(module.title)}
         </Text>
       </View>
       {activities.map((activity) => (

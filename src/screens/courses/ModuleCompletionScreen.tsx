@@ -10,6 +10,7 @@ import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../
 import { FLUSH } from './NextActivityButton';
 import {
   Button,
+  displayText,
   Drawer,
   font,
   FullWidthButton,
@@ -61,7 +62,7 @@ const CompletionBody = observer(function CompletionBody({
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
+        <Text style={styles.title}>{`You have finished ${displayText(module.title)} `}</Text>
         <View style={styles.circle}>
           <Ionicons name="checkmark" size={64} color={GREEN} accessibilityLabel="Completed" />
         </View>

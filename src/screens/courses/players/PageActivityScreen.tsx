@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { base } from '../../../backend';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
-import { Card, PageFrame, spinner } from '../../../ui';
+import { Card, displayText, PageFrame, spinner } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -26,7 +26,7 @@ const PageBody = observer(function PageBody({
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <PageFrame message={activity.title}>
+      <PageFrame message={displayText(activity.title)}>
         <Card style={styles.card}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <HtmlView
