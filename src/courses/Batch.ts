@@ -9,10 +9,19 @@ import {
   runInAction,
 } from 'mobx';
 
-import { API } from '../backend';
+import { API, badAnswer } from '../backend';
+import { checkAnswer, segment } from '../backend/schema';
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
 import { onAfterLogout } from '../session/hooks';
 import { Coursework } from './Coursework';
+import {
+  activityProgressSchema,
+  assessmentListSchema,
+  batchListSchema,
+  batchRecordSchema,
+  examSessionSchema,
+  pageContentSchema,
+} from './schemas';
 import {
   idKey,
   sameId,
@@ -53,7 +62,8 @@ const unconnected: BatchRealtime = {
   unsubscribe_zoom_meeting_change: () => undefined,
 };
 
-const seg = (id: Id | null | undefined) => encodeURIComponent(String(id ?? ''));
+/** The longest exam code that is sent. */
+const MAX_CODE_LENGTH = 100;
 
 class BatchList {
   batches: Batch[] = [];
@@ -149,10 +159,11 @@ export class Batch {
 
   private static async loadList(): Promise<Batch[]> {
     const session = store.session;
-    const res = await API.custom('student/batches').get<BatchListAnswer>();
+    const path = 'student/batches';
+    const res = await API.custom(path).get<BatchListAnswer>();
     // The student signed out meanwhile: these batches belong to nobody now.
     if (session !== store.session) return store.batches;
-    const answer = res.body.data;
+    const answer = checkAnswer(batchListSchema, res.parsed, path);
     const list: Batch[] = [];
     runInAction(() => {
       store.appData = answer.app_data ?? {};
@@ -182,8 +193,9 @@ export class Batch {
     const session = store.session;
     let record: BatchRecord;
     try {
-      const res = await API.custom(`/student/batches/${seg(id)}/reload`).get<BatchRecord>();
-      record = res.body.data;
+      const path = `/student/batches/${segment(id, '/student/batches/:id/reload')}/reload`;
+      const res = await API.custom(path).get<BatchRecord>();
+      record = checkAnswer(batchRecordSchema, res.parsed, path);
     } catch {
       return;
     }
@@ -260,24 +272,22 @@ export class Batch {
 
   /** Fetches an activity's progress and applies it; completes once the step has started. */
   async updateProgressById(activityId: Id): Promise<void> {
-    const res = await API.custom(
-      `student/batches/${seg(this.id)}/fetch_activity_progress`,
-    ).get<ActivityProgressRecord>({
-      activity_id: String(activityId),
+    const path = `student/batches/${segment(this.id, 'student/batches')}/fetch_activity_progress`;
+    const res = await API.custom(path).get<ActivityProgressRecord>({
+      activity_id: segment(activityId, path),
     });
-    applyProgress(this, res.body.data);
+    applyProgress(this, checkAnswer(activityProgressSchema, res.parsed, path));
   }
 
   async fetchPageContent(activityId: Id): Promise<PageContent> {
     const key = idKey(activityId);
     const held = this.pageHash.get(key);
     if (held) return held;
-    const res = await API.custom(
-      `/student/courseworks/${seg(this.coursework_id)}/page_content_by_id`,
-    ).get<PageContent>({
-      activity_id: key,
+    const path = `/student/courseworks/${segment(this.coursework_id, 'student/batches')}/page_content_by_id`;
+    const res = await API.custom(path).get<PageContent>({
+      activity_id: segment(activityId, path),
     });
-    const record = res.body.data;
+    const record = checkAnswer(pageContentSchema, res.parsed, path);
     this.pageHash.set(key, record);
     return record;
   }
@@ -286,19 +296,19 @@ export class Batch {
     const held = this.assessmentByCode.get(code);
     if (held) return held;
     // The code is outside input: it travels as a query value, never as a path.
-    const res = await API.custom(
-      `lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`,
-    ).get<ExamSessionRecord>();
-    const record = res.body.data;
+    const path = 'lms/exam_sessions/by_code';
+    if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH)
+      throw badAnswer(path, { reason: 'an exam code that does not fit in an address' });
+    const res = await API.custom(`${path}?code=${encodeURIComponent(code)}`).get<ExamSessionRecord>();
+    const record = checkAnswer(examSessionSchema, res.parsed, path);
     this.assessmentByCode.set(code, record);
     return record;
   }
 
   async online_assessments(): Promise<AssessmentList> {
-    const res = await API.custom(
-      `student/batches/${seg(this.id)}/online_assessments`,
-    ).get<AssessmentList>();
-    return res.body.data;
+    const path = `student/batches/${segment(this.id, 'student/batches')}/online_assessments`;
+    const res = await API.custom(path).get<AssessmentList>();
+    return checkAnswer(assessmentListSchema, res.parsed, path);
   }
 }
 

@@ -3,6 +3,8 @@
 import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
 
 import { API } from '../backend';
+import { checkAnswer, segment } from '../backend/schema';
+import { activityProgressSchema, courseworkAnswerSchema } from './schemas';
 import {
   idKey,
   sameId,
@@ -40,9 +42,9 @@ export class Activity {
 
   /** Reports progress and completes with the backend's progress record. */
   static async update_progress(report: ProgressReport): Promise<ActivityProgressRecord> {
-    const path = `student/batches/${encodeURIComponent(String(report.id))}/create_or_update_student_activity_progress`;
+    const path = `student/batches/${segment(report.id, 'student/batches')}/create_or_update_student_activity_progress`;
     const res = await API.custom(path).post<ActivityProgressRecord>(report);
-    return res.body.data;
+    return checkAnswer(activityProgressSchema, res.parsed, path);
   }
 }
 
@@ -127,10 +129,9 @@ export class Coursework {
   }
 
   static async find(id: Id): Promise<Coursework> {
-    const res = await API.custom(
-      `/student/courseworks/${encodeURIComponent(String(id))}/student_show_v2`,
-    ).get<CourseworkAnswer>();
-    return new Coursework(res.body.data);
+    const path = `/student/courseworks/${segment(id, 'student/batches')}/student_show_v2`;
+    const res = await API.custom(path).get<CourseworkAnswer>();
+    return new Coursework(checkAnswer(courseworkAnswerSchema, res.parsed, path));
   }
 
   /** Writes the answer's status into the module map; the pager keeps its snapshot. */

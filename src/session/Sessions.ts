@@ -2,7 +2,15 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, registerLogoutHandler, setBaseUrl, setTokenSource } from '../backend';
+import {
+  API,
+  initApi,
+  registerAnswerReporter,
+  registerLogoutHandler,
+  setBaseUrl,
+  setTokenSource,
+} from '../backend';
+import { checkAnswer } from '../backend/schema';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -27,6 +35,13 @@ import type {
   SignInAnswer,
   SiteRecord,
 } from './types';
+import {
+  isLoggedInSchema,
+  magicCredentialsSchema,
+  mobileInitSchema,
+  signInSchema,
+  siteFromCodeSchema,
+} from './schemas';
 import { isVersionBelow } from './versions';
 
 /** Stored keys; each holds the JSON text of a record (the token is kept apart, below). */
@@ -178,6 +193,7 @@ export class Sessions {
     if (options.connectBackend ?? true) {
       setTokenSource(() => this.authToken);
       registerLogoutHandler(() => this.afterLogout());
+      registerAnswerReporter((error, context) => this.crashReporter.recordError(error, context));
     }
     this.ready = this.loadUserIfAvailable();
   }
@@ -293,16 +309,14 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({
-        otp: code,
-      });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      const site = await this.siteFromCode(code);
+      this.switchTo(site.url);
+      const answer = await this.signIn({
         mobile_no,
         otp: code,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
@@ -320,30 +334,33 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const creds = await API.custom('student/get_credentials_from_magic_code').get<{
-        mobile_no?: string;
-        otp?: string;
-      }>({ magic_code: code });
-      const { mobile_no, otp } = creds.body.data;
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({ otp });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      const path = 'student/get_credentials_from_magic_code';
+      const creds = await API.custom(path).get({ magic_code: code });
+      const { mobile_no, otp } = checkAnswer(magicCredentialsSchema, creds.parsed, path);
+      const site = await this.siteFromCode(otp);
+      this.switchTo(site.url);
+      const answer = await this.signIn({
         mobile_no,
         otp,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
     }
   }
 
-  private siteUrl(answer: { url?: string } | null | undefined): string {
-    const url = answer?.url;
-    if (typeof url !== 'string' || url.trim() === '')
-      throw new Error('The code did not resolve to a site');
-    return url;
+  private async siteFromCode(otp: string) {
+    const path = 'student/get_site_from_otp';
+    const res = await API.custom(path).get({ otp });
+    return checkAnswer(siteFromCodeSchema, res.parsed, path);
+  }
+
+  private async signIn(body: Record<string, unknown>): Promise<SignInAnswer> {
+    const path = 'student/sign_in';
+    const res = await API.custom(path).post(body);
+    return checkAnswer(signInSchema, res.parsed, path);
   }
 
   /** Changing the address and rebuilding the client is one step. */
@@ -387,10 +404,9 @@ export class Sessions {
         initApi();
       });
 
-      const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({
-        key: record.auth_token,
-      });
-      const answer = res.body.data ?? {};
+      const path = 'student/is_logged_in';
+      const res = await API.custom(path).get<IsLoggedInAnswer>({ key: record.auth_token });
+      const answer = checkAnswer(isLoggedInSchema, res.parsed, path);
       await this.realtime.login(answer.firebaseToken as string);
 
       const loggedIn = answer.isLoggedIn === true;
@@ -436,11 +452,9 @@ export class Sessions {
   // ---- version check ----
 
   async mobileInit(): Promise<MobileInitAnswer> {
-    const res = await API.custom('student/mobile_init').get<MobileInitAnswer>({
-      auth_token: this.authToken,
-    });
-    const answer: unknown = res.body.data;
-    return isRecord(answer) ? (answer as MobileInitAnswer) : {};
+    const path = 'student/mobile_init';
+    const res = await API.custom(path).get<MobileInitAnswer>({ auth_token: this.authToken });
+    return checkAnswer(mobileInitSchema, res.parsed, path);
   }
 
   async checkInit(): Promise<void> {
