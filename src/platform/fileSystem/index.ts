@@ -2,6 +2,7 @@
 // system does not clear behind the app's back (an exam in airplane mode depends on it).
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export type { CacheEntry, FileSystemAdapter } from './types';
@@ -29,7 +30,11 @@ export const fileSystem = {
     downloads += 1;
     const part = new File(folder, `.${name}.${Date.now()}-${downloads}.part`);
     try {
-      await File.downloadFileAsync(entry.source, part, { idempotent: true });
+      // A stalled download fails in time rather than holding the exam's preparation.
+      await withTimeout(
+        () => File.downloadFileAsync(entry.source, part, { idempotent: true }),
+        transferTimeout(undefined),
+      );
       await part.move(file, { overwrite: true });
     } catch (error) {
       try {

@@ -2,6 +2,7 @@
 // through blob: addresses, so a cached image still shows with the network off. Where there is
 // no Cache Storage (an insecure origin, Node), nothing is cached and images come from the
 // backend.
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export type { CacheEntry, FileSystemAdapter } from './types';
@@ -38,7 +39,11 @@ export const fileSystem = {
     // add() stores the response only when the whole of it arrived with a 2xx status, and
     // replaces the earlier one in one step.
     const key = keyOf(entry);
-    await cache.add(new Request(key, { method: 'GET' }));
+    // A stalled download fails in time rather than holding the exam's preparation.
+    await withTimeout(
+      (signal) => cache.add(new Request(key, { method: 'GET', signal })),
+      transferTimeout(undefined),
+    );
     forget(key);
   },
 

@@ -5,6 +5,7 @@ import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export function createTempDirFileSystem(folder: string) {
@@ -12,9 +13,11 @@ export function createTempDirFileSystem(folder: string) {
   return {
     async downloadToCache(entry: CacheEntry): Promise<void> {
       if (entry.path.length === 0) throw new Error('No place in the cache');
-      const answer = await fetch(entry.source);
-      if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
-      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const bytes = await withTimeout(async (signal) => {
+        const answer = await fetch(entry.source, { signal });
+        if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
+        return new Uint8Array(await answer.arrayBuffer());
+      }, transferTimeout(undefined));
       const target = fileOf(entry);
       const parent = join(folder, ...entry.path.slice(0, -1));
       await mkdir(parent, { recursive: true });
