@@ -26,6 +26,8 @@ beforeAll(async () => {
     bundle: true,
     format: 'iife',
     globalName: 'imageCache',
+    // The settings are read from the build's environment, as Expo's bundler inlines them.
+    define: { 'process.env': '{}' },
     write: false,
   });
   const script = bundle.outputFiles[0].text;
