@@ -132,6 +132,22 @@ test.each(rows.map(({ call, row }) => [describeRow(row), call, row] as const))(
   },
 );
 
+test.each([
+  ['batches.list', 'batches', 'batches'],
+  ['coursework.find', 'tabs.0.module_ids', 'tabs.0.module_ids'],
+  ['coursework.find', 'all_module_ids', 'all_module_ids'],
+  ['coursework.find', 'coursework_modules.31.for_show.activities', 'coursework_modules.31.for_show.activities'],
+])('%s: a list naming one thing 10,000 times at %s names it once', async (name, field, at) => {
+  const call = ANSWER_CALLS.find((c) => c.spec.name === name)!;
+  const { value, error } = await outcomeOf(call, {
+    call: call.spec,
+    mutation: { kind: 'long_list', field },
+    outcome: 'read',
+  });
+  expect(error).toBeUndefined();
+  expect(valueAt(value, at)).toHaveLength(1);
+});
+
 test('the good answers are read as they are, unknown fields kept', async () => {
   for (const call of ANSWER_CALLS) {
     const { value, error } = await outcomeOf(call, {

@@ -159,6 +159,25 @@ export function list<T>(item: Schema<T>): Schema<T[]> {
   return v.array(item);
 }
 
+/**
+ * A list of things with ids, each id once: a repeated one is dropped, the first kept. A list
+ * that names one module or batch thousands of times is read as naming it once.
+ */
+export function distinctList<T>(item: Schema<T>, idOf: (value: T) => unknown): Schema<T[]> {
+  return v.pipe(
+    v.array(item),
+    v.transform((items: T[]) => {
+      const seen = new Set<string>();
+      return items.filter((value) => {
+        const key = String(idOf(value));
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+    }),
+  );
+}
+
 /** A map from id text to records (a JSON object, never a list). */
 export function idMap<T>(item: Schema<T>): Schema<Record<string, T>> {
   return v.pipe(v.custom<Record<string, unknown>>(isPlainRecord, 'a map'), v.record(v.string(), item));

@@ -2,6 +2,7 @@
 // does not read are kept as they came.
 import {
   anyRecord,
+  distinctList,
   emptyOrPathId,
   idMap,
   list,
@@ -68,7 +69,7 @@ const appDataSchema: Schema<AppData | undefined> = optionalRecord({
 });
 
 export const batchListSchema: Schema<BatchListAnswer> = record({
-  batches: list(batchRecordSchema),
+  batches: distinctList(batchRecordSchema, (b) => b.id),
   app_data: appDataSchema,
 });
 
@@ -98,19 +99,19 @@ export const moduleRecordSchema: Schema<ModuleRecord> = record({
   for_show: record({
     id: pathId,
     title: text,
-    activities: list(activityRecordSchema),
+    activities: distinctList(activityRecordSchema, (a) => a.id),
   }),
 });
 
 export const tabRecordSchema: Schema<TabRecord> = record({
   display: text,
-  module_ids: list(pathId),
+  module_ids: distinctList(pathId, (id) => id),
 });
 
 export const courseworkAnswerSchema: Schema<CourseworkAnswer> = record({
   coursework_modules: idMap(moduleRecordSchema),
   tabs: list(tabRecordSchema),
-  all_module_ids: list(pathId),
+  all_module_ids: distinctList(pathId, (id) => id),
   block_coursework: optionalFlag,
   block_coursework_message: optionalText,
 });
