@@ -1,6 +1,7 @@
 export { colors, discussionTheme, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
 export type { ColorRole, DiscussionTheme, Theme } from './theme';
-export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';
+export { spinner, LoadingView, SpinnerState, type OperationSource, type SpinnerOptions } from './spinner';
+export { LoadFailed, loadFailureText, LOAD_FAILED } from './LoadFailed';
 export { toast, ToastHost, type ToastKind } from './toast';
 export { showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
 export { Button, RoundedButton, FullWidthButton, type ButtonProps } from './buttons';

@@ -87,9 +87,10 @@ const CompletionBody = observer(function CompletionBody({
   );
 });
 
-const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void> }>(
+const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void>; retry: () => void }>(
   'Loading ...',
   (p) => p.promise,
+  { retry: (p) => p.retry() },
 )(CompletionBody);
 
 export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(props: {
@@ -99,10 +100,12 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   const sessions = useSessions();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const [state] = useState(() => {
+  const start = () => {
     const loaded: Loaded = {};
     return { loaded, promise: load(props.batch_id ?? '', props.module_id ?? '', loaded) };
-  });
+  };
+  // A failed load shows "Retry", which starts a new one.
+  const [state, setState] = useState(start);
   return (
     <Drawer
       open={open}
@@ -113,7 +116,11 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
         <View style={styles.bar}>
           <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
         </View>
-        <LoadingCompletion loaded={state.loaded} promise={state.promise} />
+        <LoadingCompletion
+          loaded={state.loaded}
+          promise={state.promise}
+          retry={() => setState(start())}
+        />
       </SafeAreaView>
     </Drawer>
   );

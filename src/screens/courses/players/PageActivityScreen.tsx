@@ -1,3 +1,4 @@
+import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
@@ -42,26 +43,39 @@ const PageBody = observer(function PageBody({
   );
 });
 
+/** The page's content and the load that fetches it; a new load replaces a failed one. */
+class PageLoad {
+  content: { value?: PageContent } = {};
+  promise: Promise<void>;
+
+  constructor(private readonly player: PlayerProps) {
+    this.promise = this.load();
+    makeObservable(this, { promise: observableRef, retry: action });
+  }
+
+  private load(): Promise<void> {
+    return this.player.batch.fetchPageContent(this.player.activity.id).then((record) => {
+      this.content.value = record;
+    });
+  }
+
+  retry(): void {
+    this.promise = this.load();
+  }
+}
+
 const LoadingPage = spinner<{
   player: PlayerProps;
   content: { value?: PageContent };
   promise: Promise<void>;
-}>(
-  'Loading Activity...',
-  (p) => p.promise,
-)(PageBody);
+  load: PageLoad;
+}>('Loading Activity...', (p) => p.load.promise, { retry: (p) => p.load.retry() })(PageBody);
 
-export function PageActivityScreen(props: object) {
+export const PageActivityScreen = observer(function PageActivityScreen(props: object) {
   const player = asPlayerProps(props);
-  const [loading] = useState(() => {
-    const content: { value?: PageContent } = {};
-    const promise = player.batch.fetchPageContent(player.activity.id).then((record) => {
-      content.value = record;
-    });
-    return { content, promise };
-  });
-  return <LoadingPage player={player} content={loading.content} promise={loading.promise} />;
-}
+  const [load] = useState(() => new PageLoad(player));
+  return <LoadingPage player={player} content={load.content} promise={load.promise} load={load} />;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
