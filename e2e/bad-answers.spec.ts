@@ -122,7 +122,7 @@ test.describe('a document that cannot be opened says so, and Retry opens it', ()
       await page.getByRole('tab', { name: 'Course Work' }).click();
       await page.getByRole('tab', { name: 'ELECTROSTATICS' }).click();
       await serveBadAnswer({ path: '/files/download_for_mobile/*', kind });
-      await page.getByRole('button', { name: 'Worksheet: Electric Field Lines, Document' }).click();
+      await page.getByRole('button', { name: /^Worksheet: Electric Field Lines, / }).click();
       await expect(page.getByText('This document cannot be opened.')).toBeVisible();
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(page.getByLabel(/^Page 1 of \d+$/)).toBeAttached();

@@ -113,15 +113,17 @@ const CourseworkBody = observer(function CourseworkBody({
   return <ModuleTabs batch={batch} coursework={coursework} />;
 });
 
-const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void> }>(
+const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void>; retry: () => void }>(
   'Loading Course Work...',
   (p) => p.promise,
+  { retry: (p) => p.retry() },
 )(CourseworkBody);
 
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
   // Without a coursework there is nothing to load, so the tab says so at once.
-  const [promise] = useState(() => (hasCoursework(batch) ? loadCoursework(batch) : undefined));
-  return <LoadingCoursework batch={batch} promise={promise} />;
+  const start = () => (hasCoursework(batch) ? loadCoursework(batch) : undefined);
+  const [promise, setPromise] = useState(start);
+  return <LoadingCoursework batch={batch} promise={promise} retry={() => setPromise(start())} />;
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 // The home screen in the app's navigator. The view-test runtime has no network, so the batch
 // list never loads here: this is the case of a list that fails, where the back button must
 // still answer for the whole signed-in stack.
+import { LOAD_FAILED } from '../../ui';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -48,7 +49,9 @@ it('answers the back button while the list cannot load: exit question on home, c
     sessions.isLoggingIn = false;
   });
   renderWithProviders(<AppNavigator />, sessions);
-  expect(await screen.findByText('Loading Batches...')).toBeTruthy();
+  // The list cannot load: the screen says so and offers "Retry".
+  expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+  expect(screen.getByText('Retry')).toBeTruthy();
   // Registered a moment after the screen appears.
   await waitFor(() => expect(handlers).toHaveLength(1), { timeout: 3000 });
 

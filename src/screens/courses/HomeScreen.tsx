@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -36,13 +36,21 @@ class HomeState {
   promise: Promise<void>;
 
   constructor() {
-    this.promise = Batch.all().then((list) => {
+    this.promise = this.load();
+    makeAutoObservable(this, { promise: observableRef });
+  }
+
+  private load(): Promise<void> {
+    return Batch.all().then((list) => {
       notifyBatchListLoaded(Batch.appData);
       runInAction(() => {
         this.loaded = list;
       });
     });
-    makeAutoObservable(this, { promise: false });
+  }
+
+  retry(): void {
+    this.promise = this.load();
   }
 }
 
@@ -154,7 +162,8 @@ const HomeContent = observer(function HomeContent({
 
 const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>(
   'Loading Batches...',
-  (p) => p.promise,
+  (p) => p.state.promise,
+  { retry: (p) => p.state.retry() },
 )(HomeContent);
 
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
