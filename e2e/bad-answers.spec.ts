@@ -130,3 +130,16 @@ test.describe('a document that cannot be opened says so, and Retry opens it', ()
     });
   }
 });
+
+test('a batch opened by its link while the list cannot load says so, and Retry opens it', async ({
+  page,
+}) => {
+  const errors = watchForCrashes(page);
+  await signIn(page, STUDENTS.aarav);
+  await serveBadAnswer({ path: '/student/batches', kind: 'html_500' });
+  await page.goto('/batch/11');
+  await expect(page.getByText('Could not load. Check your connection.').last()).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).last().click();
+  await expect(page.getByText('Physics for JEE Main')).toBeVisible();
+  await expectNoCrashScreen(page, errors);
+});

@@ -17,13 +17,25 @@ import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions } from '../../app/stores';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import {
+  colors,
+  Drawer,
+  font,
+  Header,
+  LoadFailed,
+  LoadingView,
+  PRIMARY_BG,
+  PURPLE,
+  SideMenu,
+} from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { courseSlots } from './slots';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
+
+export const NO_SUCH_BATCH = 'This batch is not available.';
 
 function onBack(): boolean {
   if (Actions.currentScene === 'batch_show') Actions.home();
@@ -109,6 +121,9 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
   const [batch, setBatch] = useState<Batch | undefined>(given);
+  // Why the batch of a link could not be found: a failed load, or none of the student's.
+  const [missing, setMissing] = useState<{ error?: unknown } | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useDelayedBackHandler(onBack);
 
   // Opened by a link: only the id is known.
@@ -116,13 +131,17 @@ export const BatchPage = observer(function BatchPage(props: Props) {
     if (given || props.id === undefined) return;
     let live = true;
     Batch.find(props.id).then(
-      (found) => live && setBatch(found),
-      () => undefined,
+      (found) => {
+        if (!live) return;
+        setBatch(found);
+        if (!found) setMissing({});
+      },
+      (error: unknown) => live && setMissing({ error }),
     );
     return () => {
       live = false;
     };
-  }, [given, props.id]);
+  }, [given, props.id, attempt]);
 
   return (
     <Drawer
@@ -139,6 +158,18 @@ export const BatchPage = observer(function BatchPage(props: Props) {
             <BatchBanner batch={batch} showNotification={false} />
             <BatchTabs batch={batch} props={props} />
           </>
+        ) : missing?.error !== undefined ? (
+          <LoadFailed
+            error={missing.error}
+            onRetry={() => {
+              setMissing(undefined);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : missing ? (
+          <View style={styles.center}>
+            <Text style={styles.missing}>{NO_SUCH_BATCH}</Text>
+          </View>
         ) : (
           <LoadingView text="Loading ..." />
         )}
@@ -149,6 +180,8 @@ export const BatchPage = observer(function BatchPage(props: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  missing: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, textAlign: 'center' },
   page: { flex: 1, backgroundColor: '#f4f4f4' },
   bar: { backgroundColor: PRIMARY_BG },
   headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
