@@ -1,24 +1,7 @@
 // The calls of the answer table: each with a good answer, the fields the app reads from it,
 // and how the app makes the call. Screens of later features add their calls here.
-import { API } from '../src/backend';
-import { checkAnswer, type Schema } from '../src/backend/schema';
-import {
-  activityProgressSchema,
-  assessmentListSchema,
-  batchListSchema,
-  batchRecordSchema,
-  courseworkAnswerSchema,
-  examSessionSchema,
-  pageContentSchema,
-} from '../src/courses/schemas';
-import {
-  ignoredAnswerSchema,
-  isLoggedInSchema,
-  magicCredentialsSchema,
-  mobileInitSchema,
-  signInSchema,
-  siteFromCodeSchema,
-} from '../src/session/schemas';
+import { coursesApi } from '../src/courses/api';
+import { sessionApi } from '../src/session/api';
 import type { CallSpec, FieldSpec } from './answer-table';
 
 export interface AnswerCall {
@@ -54,8 +37,8 @@ function batchFields(at: string): FieldSpec[] {
     { field: f('id'), kind: 'id', required: true },
     { field: f('gid'), kind: 'id', required: true },
     { field: f('name'), kind: 'text', required: true },
-    { field: f('starts_at'), kind: 'text', required: true },
-    { field: f('ends_at'), kind: 'text', required: true },
+    { field: f('starts_at'), kind: 'text', required: false },
+    { field: f('ends_at'), kind: 'text', required: false },
     { field: f('coursework_id'), kind: 'id', required: false },
     { field: f('student_app_data'), kind: 'record', required: false },
     { field: f('student_app_data.course'), kind: 'text', required: false },
@@ -182,20 +165,8 @@ const ASSESSMENTS = {
   number: '42',
 };
 
-/** The address a call of the table goes to; the id segments are those of the good answers. */
-async function fetchChecked<T>(
-  schema: Schema<T>,
-  method: 'GET' | 'POST',
-  path: string,
-  query: Record<string, string> = {},
-): Promise<T> {
-  const endpoint = API.custom(path);
-  const res = method === 'GET' ? await endpoint.get(query) : await endpoint.post(query);
-  return checkAnswer(schema, res.parsed, path);
-}
-
-function call(spec: CallSpec, schema: Schema<unknown>, query?: Record<string, string>): AnswerCall {
-  return { spec, run: () => fetchChecked(schema, spec.method, spec.path, query) };
+function call(spec: CallSpec, run: () => Promise<unknown>): AnswerCall {
+  return { spec, run };
 }
 
 const siteAddress = { type: 'error', long_text: 'error' } as const;
@@ -209,8 +180,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: { url: '127.0.0.1:4001', site: 'A' },
       fields: [{ field: 'url', kind: 'text', required: true, outcomes: siteAddress }],
     },
-    siteFromCodeSchema,
-    { otp: '123456' },
+    () => sessionApi.siteFromOtp('123456'),
   ),
   call(
     {
@@ -223,8 +193,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'otp', kind: 'text', required: true },
       ],
     },
-    magicCredentialsSchema,
-    { magic_code: 'MAGIC123' },
+    () => sessionApi.credentialsFromMagicCode('MAGIC123'),
   ),
   call(
     {
@@ -238,7 +207,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'data.baseUrl', kind: 'text', required: true, outcomes: siteAddress },
       ],
     },
-    signInSchema,
+    () => sessionApi.signIn({ mobile_no: '9876543210', otp: '123456', device_info: {} }),
   ),
   call(
     {
@@ -262,8 +231,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'siteData.name', kind: 'text', required: false },
       ],
     },
-    isLoggedInSchema,
-    { key: 'tok-abc' },
+    () => sessionApi.isLoggedIn('tok-abc'),
   ),
   call(
     {
@@ -278,7 +246,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'minimumAppVersion', kind: 'lookup', required: false },
       ],
     },
-    mobileInitSchema,
+    () => sessionApi.mobileInit('tok-abc'),
   ),
   call(
     {
@@ -289,7 +257,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: [],
       readsNothing: true,
     },
-    ignoredAnswerSchema,
+    () => sessionApi.updateMobileInit('tok-abc', {}),
   ),
   call(
     {
@@ -300,7 +268,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: [],
       readsNothing: true,
     },
-    ignoredAnswerSchema,
+    () => sessionApi.signOut('tok-abc'),
   ),
   call(
     {
@@ -323,7 +291,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'app_data.recording_restrictions', kind: 'record', required: false },
       ],
     },
-    batchListSchema,
+    () => coursesApi.batches(),
   ),
   call(
     {
@@ -333,7 +301,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: BATCH,
       fields: batchFields(''),
     },
-    batchRecordSchema,
+    () => coursesApi.reloadBatch(11),
   ),
   call(
     {
@@ -343,8 +311,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: PROGRESS,
       fields: PROGRESS_FIELDS,
     },
-    activityProgressSchema,
-    { activity_id: '3101' },
+    () => coursesApi.activityProgress(11, 3101),
   ),
   call(
     {
@@ -354,8 +321,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: { content: '<p>Newton</p>', title: 'Laws of motion' },
       fields: [{ field: 'content', kind: 'text', required: true }],
     },
-    pageContentSchema,
-    { activity_id: '3103' },
+    () => coursesApi.pageContent(21, '3103'),
   ),
   call(
     {
@@ -377,7 +343,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'qp_dump.qp', kind: 'record', required: true },
       ],
     },
-    examSessionSchema,
+    () => coursesApi.examSessionByCode('UT1'),
   ),
   call(
     {
@@ -396,7 +362,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'number', kind: 'text', required: true },
       ],
     },
-    assessmentListSchema,
+    () => coursesApi.onlineAssessments(11),
   ),
   call(
     {
@@ -406,7 +372,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: COURSEWORK,
       fields: COURSEWORK_FIELDS,
     },
-    courseworkAnswerSchema,
+    () => coursesApi.coursework(21),
   ),
   call(
     {
@@ -416,7 +382,6 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: PROGRESS,
       fields: PROGRESS_FIELDS,
     },
-    activityProgressSchema,
-    { id: '11', activity_id: '3101', status: 'done' },
+    () => coursesApi.reportProgress({ id: 11, activity_id: 3101, status: 'done' }),
   ),
 ];

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { FullWidthButton, colors, displayText, font } from '../ui';
+import { displayText, font, FullWidthButton, themedStyles, useTheme } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -32,6 +32,8 @@ export function CrashScreen({
   actionText = 'Home',
   onHome,
 }: CrashScreenProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [drawnAt] = useState(() => new Date());
   const [reference, setReference] = useState('');
   useEffect(() => {
@@ -60,7 +62,13 @@ export function CrashScreen({
           ) : null}
         </ScrollView>
       </View>
-      <FullWidthButton text={actionText} onPress={onHome} color={colors.white} text_color={colors.action} outline_color={colors.action} />
+      <FullWidthButton
+        text={actionText}
+        onPress={onHome}
+        color={colors.white}
+        text_color={colors.action}
+        outline_color={colors.action}
+      />
       <View style={styles.footer}>
         <Text style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
         <Text style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
@@ -69,13 +77,25 @@ export function CrashScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  area: { flex: 4 },
-  lines: { padding: 16 },
-  line: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, marginBottom: 8 },
-  error: { color: colors.danger },
-  trace: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
-  footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  version: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    area: { flex: 4 },
+    lines: { padding: 16 },
+    line: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      marginBottom: 8,
+    },
+    error: { color: colors.danger },
+    trace: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
+    footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    version: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: colors.secondary,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -63,3 +63,4 @@ export {
   isTimeout,
   TimeoutError,
 } from './timeout';
+export { idPath, isPathSegment, path, rooted, segment, type PathValue } from './paths';

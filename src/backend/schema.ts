@@ -10,6 +10,9 @@
 import * as v from 'valibot';
 
 import { badAnswer, type ApiResponse } from './client';
+import { isPathSegment } from './paths';
+
+export { isPathSegment };
 
 export { v };
 
@@ -44,16 +47,6 @@ export const optionalFlag = v.fallback(v.optional(v.boolean()), undefined);
 
 /** A number that may be empty; anything that is not a finite number becomes null. */
 export const nullableNumber = v.fallback(v.nullish(v.pipe(v.number(), v.finite()), null), null);
-
-/** Longest id that goes into an address. */
-export const MAX_ID_LENGTH = 64;
-const SEGMENT = /^[A-Za-z0-9_-]+$/;
-
-/** Whether a value can stand as one path segment of an address without encoding. */
-export function isPathSegment(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0;
-  return typeof value === 'string' && value.length <= MAX_ID_LENGTH && SEGMENT.test(value);
-}
 
 /**
  * An id that goes into an address (a batch, coursework, activity or file id): a whole number,
@@ -205,10 +198,4 @@ export function checkAnswer<T>(schema: Schema<T>, value: unknown, path: string):
 /** `checkAnswer` of a response's parsed body. */
 export function readAnswer<T>(schema: Schema<T>, response: ApiResponse<unknown>, path: string): T {
   return checkAnswer(schema, response.parsed, path);
-}
-
-/** An id taken from one answer for the next address; a failing id is a bad answer of `path`. */
-export function segment(id: unknown, path: string): string {
-  if (!isPathSegment(id)) throw badAnswer(path, { reason: 'an id that does not fit in an address' });
-  return String(id);
 }

@@ -43,8 +43,12 @@ export function isTimeout(error: unknown): boolean {
 export async function withTimeout<T>(
   work: (signal: AbortSignal) => Promise<T>,
   ms: number = requestTimeoutMs,
+  /** A signal of the caller's own (a cancel); it aborts the work too. */
+  outer?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {

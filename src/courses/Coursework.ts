@@ -2,9 +2,7 @@
 // rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
 import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
 
-import { API } from '../backend';
-import { checkAnswer, segment } from '../backend/schema';
-import { activityProgressSchema, courseworkAnswerSchema } from './schemas';
+import { coursesApi } from './api';
 import {
   idKey,
   sameId,
@@ -42,9 +40,7 @@ export class Activity {
 
   /** Reports progress and completes with the backend's progress record. */
   static async update_progress(report: ProgressReport): Promise<ActivityProgressRecord> {
-    const path = `student/batches/${segment(report.id, 'student/batches')}/create_or_update_student_activity_progress`;
-    const res = await API.custom(path).post<ActivityProgressRecord>(report);
-    return checkAnswer(activityProgressSchema, res.parsed, path);
+    return coursesApi.reportProgress(report);
   }
 }
 
@@ -129,9 +125,7 @@ export class Coursework {
   }
 
   static async find(id: Id): Promise<Coursework> {
-    const path = `/student/courseworks/${segment(id, 'student/batches')}/student_show_v2`;
-    const res = await API.custom(path).get<CourseworkAnswer>();
-    return new Coursework(checkAnswer(courseworkAnswerSchema, res.parsed, path));
+    return new Coursework(await coursesApi.coursework(id));
   }
 
   /** Writes the answer's status into the module map; the pager keeps its snapshot. */

@@ -54,8 +54,9 @@ export const batchRecordSchema: Schema<BatchRecord> = record({
   id: pathId,
   gid: pathId,
   name: text,
-  starts_at: text,
-  ends_at: text,
+  // Shown only; a date that cannot be read shows as empty text.
+  starts_at: optionalText,
+  ends_at: optionalText,
   coursework_id: emptyOrPathId,
   student_app_data: studentAppData,
   is_room_active: optionalFlag,

@@ -112,8 +112,8 @@ export interface BatchRecord {
   id: Id;
   gid: Id;
   name: string;
-  starts_at: string;
-  ends_at: string;
+  starts_at?: string;
+  ends_at?: string;
   coursework_id?: Id | null;
   student_app_data?: StudentAppData | null;
   is_room_active?: boolean;

@@ -2,17 +2,11 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import {
-  API,
-  initApi,
-  registerAnswerReporter,
-  registerLogoutHandler,
-  setBaseUrl,
-  setTokenSource,
-} from '../backend';
-import { checkAnswer } from '../backend/schema';
+import { API, initApi, setBaseUrl } from '../backend';
+import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
+import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import { crypto as defaultCrypto } from '../platform/crypto';
 import type { CryptoAdapter } from '../platform/crypto/types';
@@ -22,7 +16,6 @@ import { keyValue as defaultKeyValue } from '../platform/keyValue';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { secureStore as defaultSecureStore } from '../platform/secureStore';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
-import { runAfterLogoutHooks } from './hooks';
 import type {
   CentralEndpoints,
   DeviceInfo,
@@ -35,13 +28,6 @@ import type {
   SignInAnswer,
   SiteRecord,
 } from './types';
-import {
-  isLoggedInSchema,
-  magicCredentialsSchema,
-  mobileInitSchema,
-  signInSchema,
-  siteFromCodeSchema,
-} from './schemas';
 import { isVersionBelow } from './versions';
 
 /** Stored keys; each holds the JSON text of a record (the token is kept apart, below). */
@@ -54,17 +40,34 @@ export const TOKEN_KEY = 'sessionToken';
 export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
+/** Where the REST client points: changing the address and rebuilding the client is one step. */
+export interface BackendSwitch {
+  switchTo(address: string): void;
+}
+
+/** The app's REST client (`API`), rebuilt for each new address. */
+export const appBackend: BackendSwitch = {
+  switchTo(address) {
+    setBaseUrl(address);
+    initApi();
+  },
+};
+
+/** Work other stores do when the session ends (the batch list empties itself). */
+export type AfterLogoutHook = () => void | Promise<void>;
+
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
-  /** The realtime gateway; by default the app's realtime store, loaded on first use. */
-  realtime?: RealtimeSession;
+  /** The realtime gateway the session check signs in to. */
+  realtime: RealtimeSession;
+  backend?: BackendSwitch;
   keyValue?: KeyValueAdapter;
   secureStore?: SecureStoreAdapter;
   deviceInfo?: DeviceInfoAdapter;
   crashReporter?: CrashReporterAdapter;
   crypto?: CryptoAdapter;
-  /** Make this store the REST client's token source and 401 handler (default true). */
-  connectBackend?: boolean;
+  /** Where failures nobody waits for go; by default the crash reporter, without the token. */
+  report?: DroppedErrorReport;
 }
 
 /** The endpoint a code selects by its first letter, and the code without that letter. */
@@ -125,14 +128,6 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-let realtimeDefault: RealtimeSession | undefined;
-function appRealtime(): RealtimeSession {
-  // Loaded lazily so that creating a session store does not start Firebase by itself.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  realtimeDefault ??= (require('../realtime') as { realtimeStore: RealtimeSession }).realtimeStore;
-  return realtimeDefault;
-}
-
 export class Sessions {
   isLoggedIn = false;
   isLoggingIn = true;
@@ -153,21 +148,26 @@ export class Sessions {
   private readonly pending = new Set<Promise<unknown>>();
 
   private readonly endpoints: CentralEndpoints;
-  private readonly realtimeGiven?: RealtimeSession;
+  private readonly realtime: RealtimeSession;
+  private readonly backend: BackendSwitch;
+  private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
   private readonly keyValue: KeyValueAdapter;
   private readonly secureStore: SecureStoreAdapter;
   private readonly deviceInfo: DeviceInfoAdapter;
   private readonly crashReporter: CrashReporterAdapter;
   private readonly crypto: CryptoAdapter;
+  private readonly report: DroppedErrorReport;
 
-  constructor(options: SessionsOptions = {}) {
+  constructor(options: SessionsOptions) {
     this.endpoints = options.endpoints ?? config;
-    this.realtimeGiven = options.realtime;
+    this.realtime = options.realtime;
+    this.backend = options.backend ?? appBackend;
     this.keyValue = options.keyValue ?? defaultKeyValue;
     this.secureStore = options.secureStore ?? defaultSecureStore;
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
     this.crashReporter = options.crashReporter ?? defaultCrashReporter;
     this.crypto = options.crypto ?? defaultCrypto;
+    this.report = options.report ?? droppedErrorReporter(this.crashReporter, () => [this.authToken]);
 
     makeObservable<Sessions, 'setLoggingIn'>(this, {
       isLoggedIn: observable,
@@ -192,17 +192,12 @@ export class Sessions {
       setLoggingIn: action,
     });
 
-    if (options.connectBackend ?? true) {
-      setTokenSource(() => this.authToken);
-      registerLogoutHandler(() => this.afterLogout());
-      registerAnswerReporter((error, context) => this.crashReporter.recordError(error, context));
-    }
     this.ready = this.loadUserIfAvailable();
   }
 
   /** Starts `work` without waiting for it, but keeps it countable for `whenIdle`. */
   private background(work: Promise<unknown>): void {
-    const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    const tracked = work.catch((error: unknown) => this.report(error, 'session background work')).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
 
@@ -211,8 +206,28 @@ export class Sessions {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private get realtime(): RealtimeSession {
-    return this.realtimeGiven ?? appRealtime();
+  /** Reports each failed step of a group that goes on regardless. */
+  private reportFailed(where: string, outcomes: PromiseSettledResult<unknown>[]): void {
+    for (const outcome of outcomes) if (outcome.status === 'rejected') this.report(outcome.reason, where);
+  }
+
+  /** Runs `fn` on every sign-out; returns a function that removes it again. */
+  onAfterLogout(fn: AfterLogoutHook): () => void {
+    this.afterLogoutHooks.add(fn);
+    return () => {
+      this.afterLogoutHooks.delete(fn);
+    };
+  }
+
+  /** Runs every hook; one hook failing does not stop the others or the sign-out. */
+  private async runAfterLogoutHooks(): Promise<void> {
+    for (const hook of [...this.afterLogoutHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        this.report(error, 'after sign-out');
+      }
+    }
   }
 
   // ---- computed ----
@@ -284,15 +299,15 @@ export class Sessions {
         if (record.baseUrl) {
           runInAction(() => {
             this.initUserData(record);
-            setBaseUrl(record.baseUrl as string);
-            initApi();
+            this.backend.switchTo(record.baseUrl as string);
             this.isLoggedIn = true;
           });
           this.background(this.checkInit());
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable record is left where it is; the student starts signed out.
+      this.report(error, 'session restore');
     } finally {
       this.setLoggingIn(false);
     }
@@ -311,9 +326,8 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const site = await this.siteFromCode(code);
-      this.switchTo(site.url);
-      const answer = await this.signIn({
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(code)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp: code,
         device_info: device_info ?? this.device_info,
@@ -336,12 +350,9 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const path = 'student/get_credentials_from_magic_code';
-      const creds = await API.custom(path).get({ magic_code: code });
-      const { mobile_no, otp } = checkAnswer(magicCredentialsSchema, creds.parsed, path);
-      const site = await this.siteFromCode(otp);
-      this.switchTo(site.url);
-      const answer = await this.signIn({
+      const { mobile_no, otp } = await sessionApi.credentialsFromMagicCode(code);
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(otp)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp,
         device_info: device_info ?? this.device_info,
@@ -353,24 +364,18 @@ export class Sessions {
     }
   }
 
-  private async siteFromCode(otp: string) {
-    const path = 'student/get_site_from_otp';
-    const res = await API.custom(path).get({ otp });
-    return checkAnswer(siteFromCodeSchema, res.parsed, path);
-  }
-
-  private async signIn(body: Record<string, unknown>): Promise<SignInAnswer> {
-    const path = 'student/sign_in';
-    const res = await API.custom(path).post(body);
-    return checkAnswer(signInSchema, res.parsed, path);
+  private siteUrl(answer: { url?: unknown }): string {
+    const url = answer?.url;
+    if (typeof url !== 'string' || url.trim() === '')
+      throw new Error('The code did not resolve to a site');
+    return url;
   }
 
   /** Changing the address and rebuilding the client is one step. */
   private switchTo(address: string, signingIn = false): void {
     runInAction(() => {
       if (signingIn) this.isLoggingIn = true;
-      setBaseUrl(address);
-      initApi();
+      this.backend.switchTo(address);
     });
   }
 
@@ -392,7 +397,8 @@ export class Sessions {
     let text: string | null;
     try {
       text = await this.keyValue.getItem(PROFILE_KEY);
-    } catch {
+    } catch (error) {
+      this.report(error, 'session check: stored profile');
       text = null;
     }
     if (!text) return;
@@ -403,13 +409,10 @@ export class Sessions {
       if (!record.baseUrl) throw new Error('The stored session has no site address');
       runInAction(() => {
         this.sessionsData = record;
-        setBaseUrl(record.baseUrl as string);
-        initApi();
+        this.backend.switchTo(record.baseUrl as string);
       });
 
-      const path = 'student/is_logged_in';
-      const res = await API.custom(path).get<IsLoggedInAnswer>({ key: record.auth_token });
-      const answer = checkAnswer(isLoggedInSchema, res.parsed, path);
+      const answer: IsLoggedInAnswer = await sessionApi.isLoggedIn(record.auth_token);
       await this.realtime.login(answer.firebaseToken as string);
 
       const loggedIn = answer.isLoggedIn === true;
@@ -422,6 +425,8 @@ export class Sessions {
       // Set before the check ends, so a crash right after sign-in carries them (never fails).
       await this.reportSession(loggedIn);
     } catch (error) {
+      // The student is signed out without a word; the report says why.
+      this.report(error, 'session check');
       this.checkFailure = error;
       await this.afterLogout();
     } finally {
@@ -441,13 +446,14 @@ export class Sessions {
 
   /** Writes the site and session records; failures only lose the restore at next start. */
   private async storeSession(record: SessionRecord): Promise<void> {
-    await Promise.allSettled([
+    const written = await Promise.allSettled([
       this.keyValue.setItem(SITE_KEY, JSON.stringify(record.siteData ?? null)),
       record.auth_token
         ? this.secureStore.setItem(TOKEN_KEY, record.auth_token)
         : Promise.resolve(),
       this.keyValue.setItem(SESSION_KEY, JSON.stringify(withoutToken(record))),
     ]);
+    this.reportFailed('storing the session', written);
   }
 
   private async reportSession(loggedIn: boolean): Promise<void> {
@@ -466,16 +472,15 @@ export class Sessions {
   // ---- version check ----
 
   async mobileInit(): Promise<MobileInitAnswer> {
-    const path = 'student/mobile_init';
-    const res = await API.custom(path).get<MobileInitAnswer>({ auth_token: this.authToken });
-    return checkAnswer(mobileInitSchema, res.parsed, path);
+    return sessionApi.mobileInit(this.authToken);
   }
 
   async checkInit(): Promise<void> {
     let answer: MobileInitAnswer;
     try {
       answer = await this.mobileInit();
-    } catch {
+    } catch (error) {
+      this.report(error, 'version check');
       answer = {};
     }
     runInAction(() => {
@@ -487,17 +492,15 @@ export class Sessions {
     if ((answer.fcmToken ?? undefined) !== (this.device_info.fcmToken ?? undefined)) {
       try {
         await this.updateDeviceInfo(answer);
-      } catch {
+      } catch (error) {
         // the next check tries again
+        this.report(error, 'device info update');
       }
     }
   }
 
   async updateDeviceInfo(answer: MobileInitAnswer): Promise<void> {
-    await API.custom('student/update_mobile_init').post({
-      auth_token: this.authToken,
-      device_info: { ...answer, ...this.device_info },
-    });
+    await sessionApi.updateMobileInit(this.authToken, { ...answer, ...this.device_info });
   }
 
   // ---- sign-out ----
@@ -509,21 +512,25 @@ export class Sessions {
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
       if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
-    } catch {
+    } catch (error) {
       // the local sign-out goes on
+      this.report(error, 'realtime sign-out');
     }
-    const hooks = runAfterLogoutHooks();
+    const hooks = this.runAfterLogoutHooks();
     runInAction(() => {
       this.sessionsData = {};
       this.update_available = false;
       this.update_required = false;
     });
-    await Promise.allSettled([
-      realtimeOut,
-      hooks,
-      this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
-      this.secureStore.removeItem(TOKEN_KEY),
-    ]);
+    this.reportFailed(
+      'sign-out',
+      await Promise.allSettled([
+        realtimeOut,
+        hooks,
+        this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
+        this.secureStore.removeItem(TOKEN_KEY),
+      ]),
+    );
   }
 
   /**
@@ -534,7 +541,7 @@ export class Sessions {
     let signOut: Promise<unknown>;
     try {
       if (API.baseURL === undefined) throw new Error('No backend address');
-      signOut = API.custom('student/sign_out').post({ auth_token: this.authToken });
+      signOut = sessionApi.signOut(this.authToken);
     } catch {
       await this.afterLogout();
       return LOGOUT_FAILED;

@@ -76,6 +76,3 @@ export const mobileInitSchema: Schema<MobileInitAnswer> = record({
   latestAppVersion: version,
   minimumAppVersion: version,
 });
-
-/** Answers whose content the app does not read (device update, sign-out): any JSON. */
-export const ignoredAnswerSchema: Schema<unknown> = v.unknown();

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from './displayText';
 import { Icon } from './icons';
-import { uiSlots } from './slots';
+import { useFrameParts } from './frameParts';
 import { colors, font } from './theme';
 
 export interface HeaderProps {
@@ -13,7 +13,7 @@ export interface HeaderProps {
 }
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
-  const Bell = uiSlots.NotificationBell;
+  const Bell = useFrameParts().NotificationBell;
   const text = displayText(message) || `Hello ${displayText(user?.name)}`;
   return (
     <View style={styles.row}>

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useReducer, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { LoadFailed } from './LoadFailed';
 import { colors, font } from './theme';
 
 /** What a decorated screen loads: an operation, or a function giving its current one. */
@@ -23,14 +22,8 @@ function isOperation(value: unknown): value is PromiseLike<unknown> {
 export class SpinnerState {
   private last: unknown = undefined;
   spinning = false;
-  /** Why the current operation failed, when failures are shown. */
-  failure: { error: unknown } | undefined = undefined;
 
-  constructor(
-    private readonly redraw: () => void,
-    /** Show a failed operation's error (with "Retry") instead of keeping the loading view. */
-    private readonly showFailures = false,
-  ) {}
+  constructor(private readonly redraw: () => void) {}
 
   step(get: () => unknown): boolean {
     let value: unknown;
@@ -44,7 +37,6 @@ export class SpinnerState {
       if (value !== this.last) {
         this.last = value;
         this.spinning = true;
-        this.failure = undefined;
         const operation = value;
         operation.then(
           () => {
@@ -53,31 +45,17 @@ export class SpinnerState {
             this.spinning = false;
             this.redraw();
           },
-          (error: unknown) => {
-            if (this.last !== operation) return;
-            this.spinning = false;
-            if (this.showFailures) {
-              this.failure = { error };
-              this.redraw();
-            }
-            // Otherwise the loading view stays until the screen draws again for another reason.
+          () => {
+            // The loading view stays until the screen draws again for another reason.
+            if (this.last === operation) this.spinning = false;
           },
         );
       }
       return this.spinning;
     }
-    this.failure = undefined;
     this.spinning = value === true;
     return this.spinning;
   }
-}
-
-export interface SpinnerOptions<P> {
-  /**
-   * Starts the load again (by putting a new operation where the source reads it). With it, a
-   * failed load shows what went wrong and "Retry" instead of the loading view.
-   */
-  retry?: (props: P) => void;
 }
 
 export function LoadingView({ text, color = colors.action }: { text: string; color?: string }) {
@@ -94,19 +72,13 @@ export function LoadingView({ text, color = colors.action }: { text: string; col
  * The source is read at every drawing (inside an observer), so a screen starts a reload by
  * putting a new operation in its observable `promise` field.
  */
-export function spinner<P extends object>(
-  text: string,
-  source: OperationSource<P>,
-  options: SpinnerOptions<P> = {},
-) {
-  const { retry } = options;
+export function spinner<P extends object>(text: string, source: OperationSource<P>) {
   return function decorate(Screen: ComponentType<P>): ComponentType<P> {
     function Spinning(props: P) {
       const [, redraw] = useReducer((n: number) => n + 1, 0);
-      const [state] = useState(() => new SpinnerState(redraw, retry !== undefined));
+      const [state] = useState(() => new SpinnerState(redraw));
       const get = typeof source === 'function' && !isOperation(source) ? () => source(props) : () => source;
       if (state.step(get)) return <LoadingView text={text} />;
-      if (retry && state.failure) return <LoadFailed error={state.failure.error} onRetry={() => retry(props)} />;
       return <Screen {...props} />;
     }
     Spinning.displayName = `spinner(${Screen.displayName ?? Screen.name ?? 'Screen'})`;

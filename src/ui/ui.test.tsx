@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { Text } from 'react-native';
 
-import { ApiError, SOMETHING_WENT_WRONG } from '../backend';
 import { lightenDarkenColor } from './color';
-import { LOAD_FAILED } from './LoadFailed';
 import { displayText, MAX_DISPLAY_LENGTH } from './displayText';
 import { Header } from './Header';
 import { calculateMaxRows } from './placeholders';
@@ -120,34 +118,6 @@ describe('spinner', () => {
     await act(async () => {
       load.resolve();
       await load.promise;
-    });
-    expect(screen.getByText('batches')).toBeTruthy();
-  });
-
-  it.each([
-    ['a bad answer', new ApiError(SOMETHING_WENT_WRONG, undefined, { kind: 'answer' }), SOMETHING_WENT_WRONG],
-    ['no answer in time', new ApiError('Network request failed', undefined, { timedOut: true }), LOAD_FAILED],
-    ['any other failure', new Error('boom'), LOAD_FAILED],
-  ])('with a retry, %s shows what went wrong and "Retry" starts a new load', async (_what, error, text) => {
-    const store = observable({ promise: undefined as Promise<void> | undefined }, undefined, { deep: false });
-    const first = deferred();
-    runInAction(() => void (store.promise = first.promise));
-    const again = deferred();
-    const Screen = spinner<object>('Loading Batches...', () => store.promise, {
-      retry: () => runInAction(() => void (store.promise = again.promise)),
-    })(() => <Text>batches</Text>);
-    render(<Screen />);
-    await act(async () => {
-      first.reject(error as Error);
-      await first.promise.catch(() => undefined);
-    });
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Loading Batches...')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
-    expect(screen.getByText('Loading Batches...')).toBeTruthy();
-    await act(async () => {
-      again.resolve();
-      await again.promise;
     });
     expect(screen.getByText('batches')).toBeTruthy();
   });

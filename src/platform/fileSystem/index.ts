@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { transferTimeout, withTimeout } from '../../backend/timeout';
+import { looksLikeImage } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export type { CacheEntry, FileSystemAdapter } from './types';
@@ -30,11 +31,25 @@ export const fileSystem = {
     downloads += 1;
     const part = new File(folder, `.${name}.${Date.now()}-${downloads}.part`);
     try {
+      // The download takes any 2xx answer and keeps no headers: the file's own first bytes
+      // tell an image from a sign-in page.
       // A stalled download fails in time rather than holding the exam's preparation.
       await withTimeout(
         () => File.downloadFileAsync(entry.source, part, { idempotent: true }),
         transferTimeout(undefined),
+        entry.signal,
       );
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
+      if (entry.accept === 'image/') {
+        const handle = part.open();
+        let head: Uint8Array;
+        try {
+          head = handle.readBytes(Math.min(256, part.size ?? 0));
+        } finally {
+          handle.close();
+        }
+        if (!looksLikeImage(head)) throw new Error('The download is not an image');
+      }
       await part.move(file, { overwrite: true });
     } catch (error) {
       try {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { transferTimeout, withTimeout } from '../../backend/timeout';
+import { typeAccepted } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export function createTempDirFileSystem(folder: string) {
@@ -15,9 +16,12 @@ export function createTempDirFileSystem(folder: string) {
       if (entry.path.length === 0) throw new Error('No place in the cache');
       const bytes = await withTimeout(async (signal) => {
         const answer = await fetch(entry.source, { signal });
-        if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
+        if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
+        const type = answer.headers.get('content-type');
+        if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);
         return new Uint8Array(await answer.arrayBuffer());
-      }, transferTimeout(undefined));
+      }, transferTimeout(undefined), entry.signal);
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
       const target = fileOf(entry);
       const parent = join(folder, ...entry.path.slice(0, -1));
       await mkdir(parent, { recursive: true });

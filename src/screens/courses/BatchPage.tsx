@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,31 +11,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/stores';
+import { LoadedPage } from '../../app/load';
+import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import {
-  colors,
-  Drawer,
-  font,
-  Header,
-  LoadFailed,
-  LoadingView,
-  PRIMARY_BG,
-  PURPLE,
-  SideMenu,
-} from '../../ui';
+import { font, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots } from './slots';
+import { useBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
-
-export const NO_SUCH_BATCH = 'This batch is not available.';
 
 function onBack(): boolean {
   if (Actions.currentScene === 'batch_show') Actions.home();
@@ -49,10 +37,11 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
 }
 
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const AssessmentsTab = courseSlots.AssessmentsTab;
+  const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
   const tabs = hasAssessments
@@ -116,83 +105,36 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const sessions = useSessions();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
-  const [batch, setBatch] = useState<Batch | undefined>(given);
-  // Why the batch of a link could not be found: a failed load, or none of the student's.
-  const [missing, setMissing] = useState<{ error?: unknown } | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
+  // Opened by a link, only the id is known.
+  const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
 
-  // Opened by a link: only the id is known.
-  useEffect(() => {
-    if (given || props.id === undefined) return;
-    let live = true;
-    Batch.find(props.id).then(
-      (found) => {
-        if (!live) return;
-        setBatch(found);
-        if (!found) setMissing({});
-      },
-      (error: unknown) => live && setMissing({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, props.id, attempt]);
-
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
-        {batch ? (
-          <>
-            <BatchBanner batch={batch} showNotification={false} />
-            <BatchTabs batch={batch} props={props} />
-          </>
-        ) : missing?.error !== undefined ? (
-          <LoadFailed
-            error={missing.error}
-            onRetry={() => {
-              setMissing(undefined);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        ) : missing ? (
-          <View style={styles.center}>
-            <Text style={styles.missing}>{NO_SUCH_BATCH}</Text>
-          </View>
-        ) : (
-          <LoadingView text="Loading ..." />
-        )}
-      </SafeAreaView>
-    </Drawer>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg">
+      {(shown) => (
+        <>
+          <BatchBanner batch={shown} showNotification={false} />
+          <BatchTabs batch={shown} props={props} />
+        </>
+      )}
+    </LoadedPage>
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  missing: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, textAlign: 'center' },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  bar: { backgroundColor: PRIMARY_BG },
-  headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
-  heading: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  headingSelected: { borderBottomColor: PURPLE },
-  headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-  headingTextSelected: { color: PURPLE, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    headings: { flexDirection: 'row', backgroundColor: colors.primary },
+    heading: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    headingSelected: { borderBottomColor: colors.action },
+    headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+    headingTextSelected: { color: colors.action, fontWeight: '600' },
+  }),
+);

@@ -1,12 +1,12 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { base } from '../../../backend';
+import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
-import { Card, displayText, PageFrame, spinner } from '../../../ui';
+import { Card, displayText, PageFrame } from '../../../ui';
+import { usePageContent } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -20,8 +20,7 @@ const PageBody = observer(function PageBody({
   content,
 }: {
   player: PlayerProps;
-  content: { value?: PageContent };
-  promise: Promise<void>;
+  content: PageContent;
 }) {
   const { width } = useWindowDimensions();
   const { activity, batch, module } = player;
@@ -31,7 +30,7 @@ const PageBody = observer(function PageBody({
         <Card style={styles.card}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <HtmlView
-              html={content.value?.content ?? ''}
+              html={content.content ?? ''}
               contentWidth={Math.max(width - INSET, 100)}
               baseUrl={base('')}
             />
@@ -43,39 +42,15 @@ const PageBody = observer(function PageBody({
   );
 });
 
-/** The page's content and the load that fetches it; a new load replaces a failed one. */
-class PageLoad {
-  content: { value?: PageContent } = {};
-  promise: Promise<void>;
-
-  constructor(private readonly player: PlayerProps) {
-    this.promise = this.load();
-    makeObservable(this, { promise: observableRef, retry: action });
-  }
-
-  private load(): Promise<void> {
-    return this.player.batch.fetchPageContent(this.player.activity.id).then((record) => {
-      this.content.value = record;
-    });
-  }
-
-  retry(): void {
-    this.promise = this.load();
-  }
-}
-
-const LoadingPage = spinner<{
-  player: PlayerProps;
-  content: { value?: PageContent };
-  promise: Promise<void>;
-  load: PageLoad;
-}>('Loading Activity...', (p) => p.load.promise, { retry: (p) => p.load.retry() })(PageBody);
-
-export const PageActivityScreen = observer(function PageActivityScreen(props: object) {
+export function PageActivityScreen(props: object) {
   const player = asPlayerProps(props);
-  const [load] = useState(() => new PageLoad(player));
-  return <LoadingPage player={player} content={load.content} promise={load.promise} load={load} />;
-});
+  const content = usePageContent(player.batch, player.activity.id);
+  return (
+    <Loaded load={content} text="Loading Activity...">
+      {(record) => <PageBody player={player} content={record} />}
+    </Loaded>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { file_download } from '../../../backend';
 import { DoneReporter } from '../../../courses/model';
 import { pdfViewer } from '../../../platform/pdfViewer';
-import { colors, displayText, font, PageFrame, RoundedButton } from '../../../ui';
+import { displayText, LoadFailedView, PageFrame } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -26,16 +26,13 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
       <PageFrame message={displayText(activity.title)}>
         <View style={styles.fill}>
           {failed ? (
-            <View style={styles.center} accessibilityRole="alert">
-              <Text style={styles.message}>{CANNOT_OPEN_DOCUMENT}</Text>
-              <RoundedButton
-                text="Retry"
-                onPress={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-              />
-            </View>
+            <LoadFailedView
+              message={CANNOT_OPEN_DOCUMENT}
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
           ) : (
             <PdfViewer
               key={attempt}
@@ -56,12 +53,4 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-    textAlign: 'center',
-    marginBottom: 16,
-  },
 });
