@@ -94,6 +94,12 @@ const COURSEWORK = {
             extras: {},
             playlist_url: 'http://127.0.0.1:4001/files/video/clip.mp4',
           },
+          {
+            id: 3103,
+            title: 'Vectors explained',
+            doc_type: 'youtube_video',
+            extras: { video_id: 'dQw4w9WgXcQ' },
+          },
         ],
       },
     },
@@ -125,6 +131,13 @@ const COURSEWORK_FIELDS: FieldSpec[] = [
   { field: `${A}.restrictions.pin_screen`, kind: 'flag', required: false },
   { field: `${A}.extras`, kind: 'record', required: false },
   { field: `${A}.extras.pdf_id`, kind: 'id', required: false },
+  {
+    field: `${M}.for_show.activities.2.extras.video_id`,
+    kind: 'id',
+    required: false,
+    // A number is no video-site id.
+    outcomes: { type: 'error' },
+  },
   {
     field: `${M}.for_show.activities.1.playlist_url`,
     kind: 'text',

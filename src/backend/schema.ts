@@ -58,6 +58,12 @@ export const pathId: Schema<string | number> = v.pipe(
   v.check((id: string | number) => isPathSegment(id), 'an id that fits in an address'),
 );
 
+/** An id of an outside service (a video site's video id) that goes into its addresses: short plain text. */
+export const textId: Schema<string> = v.pipe(
+  v.string(),
+  v.check((id: string) => isPathSegment(id), 'an id that fits in an address'),
+);
+
 /** An id that may be empty (null, "" or missing all read as null); a present id must be an id. */
 export const emptyOrPathId: Schema<string | number | null> = v.optional(
   v.union([

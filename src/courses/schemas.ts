@@ -17,6 +17,7 @@ import {
   pathId,
   record,
   text,
+  textId,
   v,
   type Schema,
 } from '../backend/schema';
@@ -86,7 +87,8 @@ export const activityRecordSchema: Schema<ActivityRecord> = record({
   progress: progressSchema,
   restrictions: restrictionsSchema,
   extras: optionalRecord({
-    video_id: optionalText,
+    // The video site's id goes into its player's address.
+    video_id: v.optional(v.union([v.pipe(v.null(), v.transform(() => undefined)), textId])),
     // A file id goes into the document's address.
     pdf_id: v.nullish(pathId),
     no_time_limit: optionalFlag,
