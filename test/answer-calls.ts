@@ -1,5 +1,6 @@
 // The calls of the answer table: each with a good answer, the fields the app reads from it,
 // and how the app makes the call. Screens of later features add their calls here.
+import { createChannelsApi } from '../src/channels/api';
 import { coursesApi } from '../src/courses/api';
 import { sessionApi } from '../src/session/api';
 import type { CallSpec, FieldSpec } from './answer-table';
@@ -183,6 +184,14 @@ function call(spec: CallSpec, run: () => Promise<unknown>): AnswerCall {
 }
 
 const siteAddress = { type: 'error', long_text: 'error' } as const;
+
+const channels = createChannelsApi();
+
+/**
+ * A record in a channel list that cannot be read is left out, the rest kept; an id that is long
+ * text is kept here and refused where it would go into an address.
+ */
+const listedId = (field: string): FieldSpec => ({ field, kind: 'lookup', required: false });
 
 export const ANSWER_CALLS: AnswerCall[] = [
   call(
@@ -396,5 +405,27 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: PROGRESS_FIELDS,
     },
     () => coursesApi.reportProgress({ id: 11, activity_id: 3101, status: 'done' }),
+  ),
+  call(
+    {
+      name: 'channels.list',
+      method: 'GET',
+      path: 'student/channels',
+      good: [{ id: 5, name: 'Physics', type: 'Channel::Public', unread: 2 }],
+      whole: { empty_list: 'read', long_list: 'read' },
+      fields: [listedId('0.id')],
+    },
+    () => channels.getChannels(),
+  ),
+  call(
+    {
+      name: 'channels.posts',
+      method: 'GET',
+      path: 'student/channels/1101/posts',
+      good: { max_page: 3, posts: [{ id: 1, message: { text: 'hi' } }] },
+      fillsDefaults: true,
+      fields: [{ field: 'posts', kind: 'list', required: true }, listedId('posts.0.id')],
+    },
+    () => channels.getPosts(1101, 1),
   ),
 ];

@@ -44,6 +44,10 @@ export interface CallSpec {
   emptyAnswer?: Outcome;
   /** The call reads nothing of its answer: any JSON is fine. */
   readsNothing?: boolean;
+  /** Outcomes of whole-answer mutations that differ (an answer that is itself a list). */
+  whole?: Partial<Record<MutationKind, Outcome>>;
+  /** The call fills in defaults, so a good answer is read as more than it was. */
+  fillsDefaults?: boolean;
 }
 
 export interface Row {
@@ -96,7 +100,7 @@ export function rowsOf(call: CallSpec): Row[] {
   const whole = (kind: MutationKind, outcome: Outcome): Row => ({
     call,
     mutation: { kind, delay_ms: kind === 'hang' ? 2_000 : undefined },
-    outcome,
+    outcome: call.whole?.[kind] ?? outcome,
   });
   const any = call.readsNothing === true;
   const rows: Row[] = [

@@ -90,6 +90,8 @@ test('the table covers every call the screens make', () => {
     'batches.assessments',
     'coursework.find',
     'coursework.reportProgress',
+    'channels.list',
+    'channels.posts',
   ]);
 });
 
@@ -156,7 +158,7 @@ test('the good answers are read as they are, unknown fields kept', async () => {
       outcome: 'read',
     });
     expect([call.spec.name, error]).toEqual([call.spec.name, undefined]);
-    if (!call.spec.readsNothing) expect(value).toEqual(call.spec.good);
+    if (!call.spec.readsNothing && !call.spec.fillsDefaults) expect(value).toEqual(call.spec.good);
   }
 });
 
