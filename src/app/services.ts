@@ -135,7 +135,7 @@ export function createServices(adapters: Adapters): Services {
   // Signing out empties the batch list and ends its change subscriptions.
   sessions.onAfterLogout(() => batches.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
-  sessions.onSessionAccepted(() => batches.prefetch());
+  sessions.onSessionAccepted((ended) => batches.prefetch(ended));
 
   const services: Services = {
     adapters,

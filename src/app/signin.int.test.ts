@@ -7,6 +7,8 @@ import type { Services } from './services';
 
 const TOKEN = 'site-token-7';
 let server: ScriptedServer;
+/** Batch list answers still to fail. */
+let failingLists = 0;
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
@@ -30,6 +32,10 @@ beforeAll(async () => {
       case '/site/student/update_mobile_init':
         return { json: {} };
       case '/site/student/batches':
+        if (failingLists > 0) {
+          failingLists -= 1;
+          return { status: 500, json: { error: 'List unavailable' } };
+        }
         return { json: { batches: [{ id: 3, gid: 9, name: 'Physics' }], app_data: {} } };
       default:
         return { status: 404, json: { error: 'not here' } };
@@ -39,6 +45,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
+  failingLists = 0;
 });
 
 /** Services whose realtime sign-in waits until the test lets it go (or refuses it). */
@@ -110,5 +117,20 @@ test('a refused realtime sign-in drops both answers: signed out, no flag, the ne
   expect(gateway.calls).toEqual([]);
 
   await batches.all();
+  expect(asked('batches')).toBe(2);
+});
+
+test('a list that failed during the sign-in is what the loads during it and the first after it show; Retry asks again', async () => {
+  failingLists = 1;
+  const { services, settle } = await heldServices();
+  const { sessions, batches } = services;
+  await startSignIn(services);
+  await expect(batches.all()).rejects.toMatchObject({ response: { statusCode: 500 } });
+  settle(true);
+  await sessions.sessionCheck;
+  // The screens drawn again at the end of the sign-in see the same failure, not a new request.
+  await expect(batches.all()).rejects.toMatchObject({ response: { statusCode: 500 } });
+  expect(asked('batches')).toBe(1);
+  expect((await batches.all()).map((b) => b.name)).toEqual(['Physics']);
   expect(asked('batches')).toBe(2);
 });

@@ -65,8 +65,12 @@ export class BatchList {
   readonly realtime: BatchRealtime;
   readonly report: DroppedErrorReport;
   private loading: Promise<Batch[]> | null = null;
-  /** A list request made ahead of the first load, and the session it belongs to. */
-  private prefetched: { session: number; answer: ReturnType<typeof coursesApi.batches> } | null = null;
+  /** A list request made during a sign-in, the session it belongs to, and whether that sign-in has ended. */
+  private prefetched: {
+    session: number;
+    answer: ReturnType<typeof coursesApi.batches>;
+    signedIn: boolean;
+  } | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
@@ -93,22 +97,30 @@ export class BatchList {
   }
 
   /**
-   * Asks for the list before anyone needs it (while the sign-in finishes). The answer is taken
-   * in only by the next load, as if that load had asked; a sign-out in between drops it.
+   * Asks for the list before anyone needs it, while the sign-in (which ends with `ended`)
+   * finishes. The answer stands for every load until the first one that starts after the
+   * sign-in has ended, as if they had asked (the screens drawn during the sign-in and after it
+   * see the same outcome); a later load, such as a Retry, asks again. A sign-out drops it.
    */
-  prefetch(): void {
-    if (this.batches.length > 0 || this.loading || this.prefetched) return;
+  prefetch(ended: Promise<unknown>): void {
+    if (this.batches.length > 0 || this.loading) return;
     const answer = coursesApi.batches();
-    // A failure is the next load's to show.
+    // A failure is the loads' to show.
     answer.catch(() => undefined);
-    this.prefetched = { session: this.session, answer };
+    const entry = { session: this.session, answer, signedIn: false };
+    this.prefetched = entry;
+    void ended.finally(() => {
+      entry.signedIn = true;
+    });
   }
 
   private async loadList(): Promise<Batch[]> {
     const session = this.session;
-    const early = this.prefetched;
-    this.prefetched = null;
-    const answer = await (early?.session === session ? early.answer : coursesApi.batches());
+    const early = this.prefetched?.session === session ? this.prefetched : null;
+    if (!early || early.signedIn) this.prefetched = null;
+    const answer = await (early ? early.answer : coursesApi.batches());
+    // Taken in: only a failure stands for the loads that follow.
+    if (early && this.prefetched === early) this.prefetched = null;
     // The student signed out meanwhile: these batches belong to nobody now.
     if (session !== this.session) return this.batches;
     const list: Batch[] = [];

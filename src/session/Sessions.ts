@@ -59,9 +59,10 @@ export type AfterLogoutHook = () => void | Promise<void>;
 /**
  * Work other stores start as soon as the site has accepted a sign-in, beside the realtime
  * sign-in (the batch list asks for its batches). What it fetches must be taken in only once the
- * student counts as signed in; a failed realtime sign-in signs out, which drops it.
+ * student counts as signed in; a failed realtime sign-in signs out, which drops it. `ended`
+ * settles when the session check has ended.
  */
-export type SessionAcceptedHook = () => void;
+export type SessionAcceptedHook = (ended: Promise<void>) => void;
 
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
@@ -246,10 +247,10 @@ export class Sessions {
     }
   }
 
-  private runAcceptedHooks(): void {
+  private runAcceptedHooks(ended: Promise<void>): void {
     for (const hook of [...this.acceptedHooks]) {
       try {
-        hook();
+        hook(ended);
       } catch (error) {
         this.report(error, 'after the session was accepted');
       }
@@ -430,6 +431,8 @@ export class Sessions {
     if (!text) return;
     this.setLoggingIn(true);
     this.checkFailure = undefined;
+    let endCheck = () => {};
+    const ended = new Promise<void>((resolve) => (endCheck = resolve));
     try {
       const record = await withStoredToken(this.secureStore, parseRecord(text));
       if (!record.baseUrl) throw new Error('The stored session has no site address');
@@ -448,7 +451,7 @@ export class Sessions {
       if (loggedIn) {
         versions = this.mobileInit();
         versions.catch(() => undefined);
-        this.runAcceptedHooks();
+        this.runAcceptedHooks(ended);
       }
       await this.realtime.login(answer.firebaseToken as string);
 
@@ -467,6 +470,7 @@ export class Sessions {
       await this.afterLogout();
     } finally {
       this.setLoggingIn(false);
+      endCheck();
     }
   }
 
