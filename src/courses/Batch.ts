@@ -69,7 +69,7 @@ export class BatchList {
   private prefetched: {
     session: number;
     answer: ReturnType<typeof coursesApi.batches>;
-    signedIn: boolean;
+    ended: () => boolean;
   } | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
@@ -97,27 +97,23 @@ export class BatchList {
   }
 
   /**
-   * Asks for the list before anyone needs it, while the sign-in (which ends with `ended`)
+   * Asks for the list before anyone needs it, while the sign-in (`ended` says when it has)
    * finishes. The answer stands for every load until the first one that starts after the
    * sign-in has ended, as if they had asked (the screens drawn during the sign-in and after it
    * see the same outcome); a later load, such as a Retry, asks again. A sign-out drops it.
    */
-  prefetch(ended: Promise<unknown>): void {
+  prefetch(ended: () => boolean): void {
     if (this.batches.length > 0 || this.loading) return;
     const answer = coursesApi.batches();
     // A failure is the loads' to show.
     answer.catch(() => undefined);
-    const entry = { session: this.session, answer, signedIn: false };
-    this.prefetched = entry;
-    void ended.finally(() => {
-      entry.signedIn = true;
-    });
+    this.prefetched = { session: this.session, answer, ended };
   }
 
   private async loadList(): Promise<Batch[]> {
     const session = this.session;
     const early = this.prefetched?.session === session ? this.prefetched : null;
-    if (!early || early.signedIn) this.prefetched = null;
+    if (!early || early.ended()) this.prefetched = null;
     const answer = await (early ? early.answer : coursesApi.batches());
     // Taken in: only a failure stands for the loads that follow.
     if (early && this.prefetched === early) this.prefetched = null;

@@ -60,9 +60,9 @@ export type AfterLogoutHook = () => void | Promise<void>;
  * Work other stores start as soon as the site has accepted a sign-in, beside the realtime
  * sign-in (the batch list asks for its batches). What it fetches must be taken in only once the
  * student counts as signed in; a failed realtime sign-in signs out, which drops it. `ended`
- * settles when the session check has ended.
+ * says whether the session check has ended (it turns true just before `isLoggingIn` is false).
  */
-export type SessionAcceptedHook = (ended: Promise<void>) => void;
+export type SessionAcceptedHook = (ended: () => boolean) => void;
 
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
@@ -247,7 +247,7 @@ export class Sessions {
     }
   }
 
-  private runAcceptedHooks(ended: Promise<void>): void {
+  private runAcceptedHooks(ended: () => boolean): void {
     for (const hook of [...this.acceptedHooks]) {
       try {
         hook(ended);
@@ -431,8 +431,8 @@ export class Sessions {
     if (!text) return;
     this.setLoggingIn(true);
     this.checkFailure = undefined;
-    let endCheck = () => {};
-    const ended = new Promise<void>((resolve) => (endCheck = resolve));
+    let over = false;
+    const ended = () => over;
     try {
       const record = await withStoredToken(this.secureStore, parseRecord(text));
       if (!record.baseUrl) throw new Error('The stored session has no site address');
@@ -469,8 +469,8 @@ export class Sessions {
       this.checkFailure = error;
       await this.afterLogout();
     } finally {
+      over = true;
       this.setLoggingIn(false);
-      endCheck();
     }
   }
 
