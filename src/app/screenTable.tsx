@@ -4,6 +4,7 @@
 // load does not need are wrapped in `lazyScreen` and load on demand, each its own chunk.
 import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
+import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -14,7 +15,7 @@ import type { ScreenParts } from './services';
 export const screenTable = {
   login: LoginScreen,
   home: HomeScreen,
-  batch_show: lazyScreen(() => import('../screens/courses/BatchPage').then((m) => m.BatchPage)),
+  batch_show: BatchPage,
   module_completion: lazyScreen(() =>
     import('../screens/courses/ModuleCompletionScreen').then((m) => m.ModuleCompletionScreen),
   ),
