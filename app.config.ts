@@ -1,23 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ExpoConfig } from 'expo/config';
-import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
-
-// The math page's folder (Bootstrap's stylesheet and MathJax's TeX fonts, built into public/math
-// by scripts/build-math-assets.mjs) ships as Android assets, where the web view reads it from
-// file:///android_asset/math/; the web build serves the same folder from public/.
-const withMathAssets: ConfigPlugin = (cfg) =>
-  withDangerousMod(cfg, [
-    'android',
-    async (mod) => {
-      const from = path.join(mod.modRequest.projectRoot, 'public', 'math');
-      const to = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets', 'math');
-      fs.mkdirSync(path.dirname(to), { recursive: true });
-      fs.cpSync(from, to, { recursive: true });
-      return mod;
-    },
-  ]);
 
 const config: ExpoConfig = {
   name: 'LumatroveLive',
@@ -56,10 +37,11 @@ const config: ExpoConfig = {
     'expo-file-system',
     'expo-web-browser',
     'expo-cellular',
+    './plugins/withMathAssets',
   ],
   extra: {
     buildNumber: '1',
   },
 };
 
-export default withMathAssets(config);
+export default config;
