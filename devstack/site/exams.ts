@@ -647,6 +647,22 @@ const exams: SiteModule = {
       const after = rescore(ctx.db, attempt, current);
       return { attempt: after.id, status: after.status, score: after.score };
     },
+    /**
+     * Opens a graded exam again for everyone: its attempts are removed, and with --duration its
+     * time allowed (minutes) changes. Browser tests use it to take the same demo exam again.
+     */
+    async reopen_exam(ctx, args) {
+      const row = ctx.db.prepare('SELECT * FROM exam_sessions WHERE code = ?').get(String(args.code ?? '')) as
+        SessionRow | undefined;
+      if (!row) throw new HttpError(404, 'No such exam (give --code <code>)');
+      const removed = ctx.db.prepare('DELETE FROM exam_attempts WHERE exam_session_id = ?').run(row.id).changes;
+      if (args.duration !== undefined) {
+        const minutes = Number(args.duration);
+        if (!Number.isFinite(minutes) || minutes <= 0) throw new HttpError(422, '--duration must be minutes');
+        ctx.db.prepare('UPDATE exam_sessions SET duration_min = ? WHERE id = ?').run(minutes, row.id);
+      }
+      return { exam: row.code, removed_attempts: removed };
+    },
     async list_attempts(ctx) {
       return ctx.db
         .prepare(

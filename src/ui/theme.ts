@@ -58,7 +58,7 @@ export const examColors = {
   /** Screen backgrounds behind cards. */
   page: '#f4f4f4',
   /** The dimmed side of the pager bar. */
-  disabled: '#bbb',
+  disabled: '#767676',
 } as const;
 
 export const theme = {

@@ -22,7 +22,7 @@ export const AssessmentsTab = observer(function AssessmentsTab({ batch }: { batc
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {entries.length === 0 ? (
-        <Text style={[styles.empty, { color: theme.colors.secondary }]}>No assessments yet.</Text>
+        <Text style={[styles.empty, { color: theme.colors.heading }]}>No assessments yet.</Text>
       ) : (
         entries.map((entry, i) => (
           <ExamSessionCard key={`${entry.code ?? ''}-${i}`} data={entry} batch={batch} number={load.data.number} />

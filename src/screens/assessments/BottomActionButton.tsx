@@ -15,7 +15,7 @@ export function BottomActionButton({ text, onPress, color, disabled = false }: P
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, { backgroundColor: disabled ? theme.colors.gray_lighten_20 : (color ?? theme.colors.action) }]}

@@ -43,25 +43,28 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
   const status = () => {
     switch (data.status) {
       case 'pending':
-        return <RoundedButton text="Start Exam" color={readableOn(theme.colors.pending)} onPress={onPress} />;
+        return <RoundedButton text="Start Exam" accessibilityLabel={`Start Exam: ${show(data.title)}`} color={readableOn(theme.colors.pending)} onPress={onPress} />;
       case 'scored':
         return (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Score ${show(data.scored_marks)}`} onPress={onPress} style={styles.score}>
-            <Text style={[styles.marks, { color: theme.colors.green_darken_20 }]}>{show(data.scored_marks)}</Text>
-            <Text style={[styles.duration, { color: theme.colors.green }]}>{show(data.attempt_duration)}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Score ${show(data.scored_marks)} ${show(data.attempt_duration)}: ${show(data.title)}`} onPress={onPress} style={styles.score}>
+            <Text style={styles.scoreText}>
+              <Text style={[styles.marks, { color: theme.colors.green_darken_20 }]}>{show(data.scored_marks)}</Text>
+              {'\n'}
+              <Text style={[styles.duration, { color: theme.colors.green }]}>{show(data.attempt_duration)}</Text>
+            </Text>
           </Pressable>
         );
       case 'unscored':
-        return <RoundedButton text="Submitted" color={theme.colors.submitted} onPress={onPress} />;
+        return <RoundedButton text="Submitted" accessibilityLabel={`Submitted: ${show(data.title)}`} color={theme.colors.submitted} onPress={onPress} />;
       default:
-        return <RoundedButton text="Ended" color={theme.colors.gray_lighten_10} onPress={onPress} />;
+        return <RoundedButton text="Ended" accessibilityLabel={`Ended: ${show(data.title)}`} color={theme.colors.gray_lighten_10} onPress={onPress} />;
     }
   };
   const duration = data.duration ?? data.config?.duration_min;
   const figure = (value: unknown, label: string) => (
     <View style={styles.figure}>
       <Text style={[styles.value, { color: theme.colors.gray }]}>{show(value)}</Text>
-      <Text style={[styles.label, { color: theme.colors.secondary }]}>{label}</Text>
+      <Text style={[styles.label, { color: theme.colors.heading }]}>{label}</Text>
     </View>
   );
   const body = (
@@ -82,7 +85,7 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
             </>
           )}
         </View>
-        {practice ? null : <Text style={[styles.start, { color: theme.colors.secondary }]}>{sessionStart(data.starts_at)}</Text>}
+        {practice ? null : <Text style={[styles.start, { color: theme.colors.heading }]}>{sessionStart(data.starts_at)}</Text>}
       </View>
     </Card>
   );
@@ -99,6 +102,7 @@ const styles = StyleSheet.create({
   title: { flexBasis: '64%', flexShrink: 1, fontSize: 17, fontWeight: '600' },
   status: { alignItems: 'flex-end' },
   score: { alignItems: 'flex-end', paddingHorizontal: 6 },
+  scoreText: { textAlign: 'right' },
   marks: { fontSize: 22, fontWeight: '700' },
   duration: { fontSize: 12 },
   divider: { height: 1, marginVertical: 8 },

@@ -10,7 +10,7 @@ export function SectionSummaryRow({ summary }: { summary: SectionSummary }) {
   const figure = (value: unknown, label: string, right = false) => (
     <View style={[styles.figure, right && styles.right]}>
       <Text style={[styles.value, { color: theme.colors.gray }]}>{show(value)}</Text>
-      <Text style={[styles.label, { color: theme.colors.secondary }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: theme.colors.heading }]}>{label.toUpperCase()}</Text>
     </View>
   );
   return (

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
+import { colors, font, PRIMARY_BG, readableOn, SITE_GREEN, uiSlots } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -39,7 +39,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 20,
   },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN },
+  // Darkened just enough to be read on the banner's colour.
+  site: { fontFamily: font.family, fontSize: font.size.small, color: readableOn(SITE_GREEN, PRIMARY_BG) },
   course: {
     fontFamily: font.family,
     fontSize: font.size.h3,

@@ -17,7 +17,7 @@ import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions } from '../../app/stores';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, readableOn, SideMenu } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { courseSlots } from './slots';
@@ -67,7 +67,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 
   return (
     <View style={styles.fill}>
-      <View style={styles.headings} accessibilityRole="tablist">
+      <View style={styles.headings} role="tablist">
         {tabs.map((tab, i) => (
           <Pressable
             key={tab.title}
@@ -161,5 +161,6 @@ const styles = StyleSheet.create({
   },
   headingSelected: { borderBottomColor: PURPLE },
   headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-  headingTextSelected: { color: PURPLE, fontWeight: '600' },
+  // Darkened just enough to be read on the header colour.
+  headingTextSelected: { color: readableOn(PURPLE, PRIMARY_BG), fontWeight: '600' },
 });

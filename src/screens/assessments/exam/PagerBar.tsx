@@ -21,27 +21,29 @@ export const PagerBar = observer(function PagerBar({ exam }: { exam: Exam }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous Question"
-        accessibilityState={{ disabled: !pager.isPrevAllowed }}
+        aria-disabled={!pager.isPrevAllowed}
         onPress={() => move('prev')}
         style={styles.side}
       >
         <Icon name="arrow-back" size={24} color={prevColor} />
-        <View style={styles.words}>
-          <Text style={[styles.big, { color: prevColor }]}>Previous</Text>
-          <Text style={[styles.small, { color: prevColor }]}>Question</Text>
-        </View>
+        <Text style={[styles.words, { color: prevColor }]}>
+          <Text style={styles.big}>Previous</Text>
+          {'\n'}
+          <Text style={styles.small}>Question</Text>
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next Question"
-        accessibilityState={{ disabled: !pager.isNextAllowed }}
+        aria-disabled={!pager.isNextAllowed}
         onPress={() => move('next')}
         style={[styles.side, styles.right]}
       >
-        <View style={[styles.words, styles.wordsRight]}>
-          <Text style={[styles.big, { color: nextColor }]}>Next</Text>
-          <Text style={[styles.small, { color: nextColor }]}>Question</Text>
-        </View>
+        <Text style={[styles.words, styles.wordsRight, { color: nextColor }]}>
+          <Text style={styles.big}>Next</Text>
+          {'\n'}
+          <Text style={styles.small}>Question</Text>
+        </Text>
         <Icon name="arrow-forward" size={24} color={nextColor} />
       </Pressable>
     </View>
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 6 },
   right: { justifyContent: 'flex-end' },
   words: { marginHorizontal: 8 },
-  wordsRight: { alignItems: 'flex-end' },
+  wordsRight: { textAlign: 'right' },
   big: { fontSize: 16, fontWeight: '600' },
   small: { fontSize: 12 },
 });

@@ -26,8 +26,7 @@ const Number_ = observer(function Number_({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Question ${index + 1}${answered ? ', answered' : ''}`}
-      accessibilityState={{ selected: current }}
+      accessibilityLabel={`Question ${index + 1}${answered ? ', answered' : ''}${current ? ', shown' : ''}`}
       onPress={onPress}
       style={[styles.item, { borderBottomColor: current ? color : 'transparent' }]}
     >

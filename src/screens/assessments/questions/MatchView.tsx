@@ -19,7 +19,7 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
     <Pressable
       key={String(item.id)}
       accessibilityRole="button"
-      accessibilityState={{ selected: marked }}
+      aria-pressed={marked}
       accessibilityLabel={label}
       onPress={onPress}
       style={[

@@ -28,7 +28,7 @@ export const MultipleMcqView = observer(function MultipleMcqView({ model, form }
           <Pressable
             key={String(choice.id ?? i)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={`Choice ${i + 1}: ${choice.text ?? ''}`}
             onPress={() => field.set(multipleChoiceTap(field.val, i))}
             style={[styles.row, { borderColor: on ? theme.colors.action : theme.colors.secondary_bg }]}

@@ -31,7 +31,7 @@ export const QuestionContent = observer(function QuestionContent({ item, choice 
   }, [url]);
   const body =
     url && image === null ? (
-      <Text style={[styles.loading, { color: theme.colors.secondary }]}>Loading...</Text>
+      <Text style={[styles.loading, { color: theme.colors.heading }]}>Loading...</Text>
     ) : (
       <>
         <RichTextView text={item?.text} html={item?.html} passive={choice} />

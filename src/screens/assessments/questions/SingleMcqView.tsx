@@ -26,7 +26,7 @@ export const SingleMcqView = observer(function SingleMcqView({ model, form }: An
         <Pressable
           key={String(choice.id ?? i)}
           accessibilityRole="radio"
-          accessibilityState={{ checked: held === i }}
+          aria-checked={held === i}
           accessibilityLabel={`Choice ${i + 1}: ${choice.text ?? ''}`}
           onPress={() => field.set(singleChoiceTap(field.val, i))}
           style={[styles.row, { borderColor: held === i ? theme.colors.action : theme.colors.secondary_bg }]}

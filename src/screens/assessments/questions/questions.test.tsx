@@ -103,7 +103,8 @@ describe('answer views', () => {
     render(<MultipleMcqView model={model} form={model.reformist()} />);
     for (const n of [3, 1, 3]) fireEvent.press(screen.getByLabelText(`Choice ${n}: choice ${n}`));
     expect(model.answer.answer).toEqual([0]);
-    expect(screen.getByLabelText('Choice 1: choice 1').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByLabelText('Choice 1: choice 1')).toBeChecked();
+    expect(screen.getByLabelText('Choice 3: choice 3')).not.toBeChecked();
     expect(model.answered).toBe(true);
   });
 
