@@ -38,7 +38,8 @@ export const UpdateBanner = observer(function UpdateBanner() {
 
 const styles = StyleSheet.create({
   strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-  offline: { backgroundColor: 'red' },
+  // The theme's red: white text on it stays readable.
+  offline: { backgroundColor: colors.danger },
   offlineText: { color: colors.white, textAlign: 'center' },
   update: { backgroundColor: colors.warning },
   updateText: { color: '#222', textAlign: 'center' },
