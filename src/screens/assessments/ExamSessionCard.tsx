@@ -70,7 +70,7 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
   const body = (
     <Card>
       <View style={styles.row}>
-        <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole={data.title ? 'header' : undefined}>
           {show(data.title)}
         </Text>
         {readOnly ? null : <View style={styles.status}>{status()}</View>}
