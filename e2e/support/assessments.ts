@@ -1,6 +1,6 @@
 // Helpers of the assessment journeys: reaching an exam from its card, answering, the staff's
 // side (reopening an exam, marking, the attempts recorded) and the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
 import { siteAdmin } from './app';

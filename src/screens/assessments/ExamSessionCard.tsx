@@ -17,18 +17,35 @@ export interface ExamSessionCardProps {
 }
 
 /** What a tap on the card (or its status) does, by the student's standing. */
-export function cardAction({ data, batch, number, fixed = false }: ExamSessionCardProps): () => void {
+export function cardAction({
+  data,
+  batch,
+  number,
+  fixed = false,
+}: ExamSessionCardProps): () => void {
   switch (data.status) {
     case 'pending':
       return () =>
-        Actions.push('pre_exam', { code: String(data.code ?? ''), number, type: 'graded', data, batch_id: batch?.id ?? '' });
+        Actions.push('pre_exam', {
+          code: String(data.code ?? ''),
+          number,
+          type: 'graded',
+          data,
+          batch_id: batch?.id ?? '',
+        });
     case 'scored':
       return fixed
         ? () => undefined
         : () =>
-            Actions.push('exam_summary', { number, data, attempt_id: data.attempt_id ?? '', id: batch?.id ?? '' });
+            Actions.push('exam_summary', {
+              number,
+              data,
+              attempt_id: data.attempt_id ?? '',
+              id: batch?.id ?? '',
+            });
     case 'unscored':
-      return () => toast('Score details will be available once the assessment has been scored.', 'info');
+      return () =>
+        toast('Score details will be available once the assessment has been scored.', 'info');
     default:
       return () => toast('Exam Session has ended. No more attempts allowed.', 'info');
   }
@@ -43,24 +60,55 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
   const status = () => {
     switch (data.status) {
       case 'pending':
-        return <RoundedButton text="Start Exam" accessibilityLabel={`Start Exam: ${show(data.title)}`} color={readableOn(theme.colors.pending)} onPress={onPress} />;
+        return (
+          <RoundedButton
+            text="Start Exam"
+            accessibilityLabel={`Start Exam: ${show(data.title)}`}
+            color={readableOn(theme.colors.pending)}
+            onPress={onPress}
+          />
+        );
       case 'scored':
         return (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Score ${show(data.scored_marks)} ${show(data.attempt_duration)}: ${show(data.title)}`} onPress={onPress} style={styles.score}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Score ${show(data.scored_marks)} ${show(data.attempt_duration)}: ${show(data.title)}`}
+            onPress={onPress}
+            style={styles.score}
+          >
             <Text style={styles.scoreText}>
-              <Text style={[styles.marks, { color: theme.colors.green_darken_20 }]}>{show(data.scored_marks)}</Text>
+              <Text style={[styles.marks, { color: theme.colors.green_darken_20 }]}>
+                {show(data.scored_marks)}
+              </Text>
               {'\n'}
-              <Text style={[styles.duration, { color: theme.colors.green }]}>{show(data.attempt_duration)}</Text>
+              <Text style={[styles.duration, { color: theme.colors.green }]}>
+                {show(data.attempt_duration)}
+              </Text>
             </Text>
           </Pressable>
         );
       case 'unscored':
-        return <RoundedButton text="Submitted" accessibilityLabel={`Submitted: ${show(data.title)}`} color={theme.colors.submitted} onPress={onPress} />;
+        return (
+          <RoundedButton
+            text="Submitted"
+            accessibilityLabel={`Submitted: ${show(data.title)}`}
+            color={theme.colors.submitted}
+            onPress={onPress}
+          />
+        );
       default:
-        return <RoundedButton text="Ended" accessibilityLabel={`Ended: ${show(data.title)}`} color={theme.colors.gray_lighten_10} onPress={onPress} />;
+        return (
+          <RoundedButton
+            text="Ended"
+            accessibilityLabel={`Ended: ${show(data.title)}`}
+            color={theme.colors.gray_lighten_10}
+            onPress={onPress}
+          />
+        );
     }
   };
   const duration = data.duration ?? data.config?.duration_min;
+  const headed = show(data.title) !== '' || !readOnly;
   const figure = (value: unknown, label: string) => (
     <View style={styles.figure}>
       <Text style={[styles.value, { color: theme.colors.gray }]}>{show(value)}</Text>
@@ -69,23 +117,34 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
   );
   const body = (
     <Card>
-      <View style={styles.row}>
-        <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole={data.title ? 'header' : undefined}>
-          {show(data.title)}
-        </Text>
-        {readOnly ? null : <View style={styles.status}>{status()}</View>}
-      </View>
-      <View style={[styles.divider, { backgroundColor: theme.colors.secondary_bg }]} />
+      {/* A question paper has no title: its card shows the figures alone. */}
+      {headed ? (
+        <>
+          <View style={styles.row}>
+            <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
+              {show(data.title)}
+            </Text>
+            {readOnly ? null : <View style={styles.status}>{status()}</View>}
+          </View>
+          <View style={[styles.divider, { backgroundColor: theme.colors.secondary_bg }]} />
+        </>
+      ) : null}
       <View style={styles.row}>
         <View style={styles.figures}>
-          {practice ? figure(data.total_marks, 'Marks') : (
+          {practice ? (
+            figure(data.total_marks, 'Marks')
+          ) : (
             <>
               {figure(duration, 'Duration')}
               {figure(data.total_marks, 'Total')}
             </>
           )}
         </View>
-        {practice ? null : <Text style={[styles.start, { color: theme.colors.heading }]}>{sessionStart(data.starts_at)}</Text>}
+        {practice ? null : (
+          <Text style={[styles.start, { color: theme.colors.heading }]}>
+            {sessionStart(data.starts_at)}
+          </Text>
+        )}
       </View>
     </Card>
   );
