@@ -17,7 +17,7 @@ export const AssessmentsTab = observer(function AssessmentsTab({ batch }: { batc
   const load = useLoad(() => fetchOnlineAssessments(new Batch(batch)), [batch]);
   if (load.state === 'loading') return <LoadingView text="Loading Assessments..." />;
   if (load.state === 'failed')
-    return <ProblemView message={problemText(load.error, 'The assessments could not be loaded.')} onRetry={load.retry} />;
+    return <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   const entries = (load.data.assessments ?? []).filter((e) => LISTED.has(String(e.state)));
   return (
     <ScrollView contentContainerStyle={styles.list}>

@@ -40,7 +40,7 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
   let body;
   if (load.state === 'loading') body = <LoadingView text="Loading Exam..." />;
   else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error, 'The exam could not be loaded.')} onRetry={load.retry} />;
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else {
     const { batch, session: ready } = load.data;
     const paper = ready.qp_dump?.qp;

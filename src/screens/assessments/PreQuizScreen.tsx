@@ -40,7 +40,7 @@ export const PreQuizScreen = observer(function PreQuizScreen({ activity, module,
   let body;
   if (load.state === 'loading' || firstTime) body = <LoadingView text="Loading Exam..." />;
   else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error, 'The practice quiz could not be loaded.')} onRetry={load.retry} />;
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else {
     const { answer, batch: found } = load.data;
     const session = answer.data ?? {};

@@ -51,7 +51,7 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
   let body;
   if (load.state === 'loading') body = <LoadingView text="Loading Exam..." />;
   else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error, 'The practice quiz could not be loaded.')} onRetry={load.retry} />;
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else {
     const { batch, session } = load.data;
     const paper = session.qp_dump?.qp ?? {};

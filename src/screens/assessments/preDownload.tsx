@@ -39,9 +39,7 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
     images,
     downloading: preparing || images.downloading,
     failed: !preparing && images.failed,
-    retry: () => {
-      if (session) void images.start(session);
-    },
+    retry: () => void images.retryMissing(),
   };
 }
 
@@ -49,8 +47,7 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
 export const DownloadStatus = observer(function DownloadStatus({ download }: { download: PreDownload }) {
   const theme = useTheme();
   const { images } = download;
-  // Read here so the view follows the counters.
-  const missing = images.total - images.done;
+  const { missing } = images;
   if (download.failed)
     return (
       <View style={styles.box}>

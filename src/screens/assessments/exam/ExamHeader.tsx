@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnyQuestionModel, Exam } from '../../../assessments';
 import { useTheme } from '../../../ui';
 import { CountdownTimer } from './CountdownTimer';
-import { remainingAt, saveLine, sectionColor, type SaveState } from './rules';
+import { remainingAt, saveLine, sectionColor } from './rules';
 
 interface Props {
   exam: Exam;
@@ -13,19 +13,14 @@ interface Props {
   onTimeOut: () => void;
 }
 
-/** The engine's save state, while the engine in use has one. */
-function saveStateOf(exam: Exam): SaveState | undefined {
-  return (exam as unknown as { saveState?: SaveState }).saveState;
-}
-
 export const ExamHeader = observer(function ExamHeader({ exam, model, submitPage, onTimeOut }: Props) {
   const theme = useTheme();
   const page = exam.pager.current;
   const color = model ? sectionColor(model.question.section_index, 'header') ?? theme.colors.gray : theme.colors.gray;
   const remaining = remainingAt(exam.endTime());
   const noTimeLimit = exam.session.activity?.extras?.no_time_limit === true;
-  const save = saveLine(saveStateOf(exam));
-  const failing = saveStateOf(exam)?.status === 'failing';
+  const save = saveLine(exam.saveState);
+  const failing = exam.saveState.status === 'failing';
   return (
     <View style={[styles.bar, { borderBottomColor: theme.colors.secondary_bg }]}>
       <View style={styles.row}>

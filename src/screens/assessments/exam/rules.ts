@@ -1,6 +1,6 @@
 // The examination screen's rules that do not need drawing: the count-down's text and when it
 // hands the attempt over, the drawer's sections, the section colours, the save-state line.
-import type { FlatQuestion } from '../../../assessments';
+import type { FlatQuestion, SaveState } from '../../../assessments';
 import { examColors, readableOn } from '../../../ui';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -48,12 +48,6 @@ export function sectionColor(sectionIndex: number, where: 'header' | 'strip'): s
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
   if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known) return undefined;
   return readableOn(examColors.sections[sectionIndex]);
-}
-
-/** What the engine reports about saving the attempt on the device. */
-export interface SaveState {
-  status: 'saved' | 'saving' | 'failing';
-  error?: Error;
 }
 
 /** The header's save line; nothing while the store does not say. */

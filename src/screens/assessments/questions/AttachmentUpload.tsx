@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnyQuestionModel, Field } from '../../../assessments';
-import { useSessions } from '../../../app/stores';
+import { useServices } from '../../../app/services';
 import { documentPicker } from '../../../platform/documentPicker';
 import { RoundedButton, toast, useTheme } from '../../../ui';
-import { assessmentServices } from '../services';
 
 interface Props {
   model: AnyQuestionModel;
@@ -16,7 +15,7 @@ interface Props {
 /** Picks one file, uploads it and keeps its address as the question's attachment. */
 export const AttachmentUpload = observer(function AttachmentUpload({ model, field }: Props) {
   const theme = useTheme();
-  const sessions = useSessions();
+  const { sessions, realtime } = useServices();
   const [busy, setBusy] = useState(false);
   if (!model.question.config?.student_attachment_upload) return null;
 
@@ -28,7 +27,7 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
       const gid = sessions.gid;
       const profileId = sessions.profile_id;
       if (gid === undefined || profileId === undefined) throw new Error('Not signed in');
-      const url = await assessmentServices.uploadAttachmentFile(
+      const url = await realtime.uploadAttachmentFile(
         { uri: file.base64, type: file.type, name: file.name, size: file.size },
         gid,
         profileId,

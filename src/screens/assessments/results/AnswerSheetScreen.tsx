@@ -22,7 +22,7 @@ export const AnswerSheetScreen = observer(function AnswerSheetScreen({ attempt_i
   let body;
   if (load.state === 'loading') body = <LoadingView text="Loading Answer Sheet..." />;
   else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error, 'The answer sheet could not be loaded.')} onRetry={load.retry} />;
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else
     body = (
       <ScrollView style={[styles.fill, { backgroundColor: theme.exam.page }]} contentContainerStyle={styles.content}>

@@ -37,7 +37,7 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({ id, attem
   let body;
   if (load.state === 'loading') body = <LoadingView text="Loading ..." />;
   else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error, 'The score summary could not be loaded.')} onRetry={load.retry} />;
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else {
     const { batch, data } = load.data;
     body = (
