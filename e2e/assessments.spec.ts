@@ -70,6 +70,8 @@ test.describe('a graded exam', () => {
     await expect(page.getByText('Q1', { exact: true })).toBeVisible();
     await page.getByRole('radio', { name: /^Choice 1: / }).click();
     await expect(page.getByRole('radio', { name: /^Choice 1: / })).toBeChecked();
+    // The header says when the answer is on the device.
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
     await expect(question(page, 1)).toHaveAccessibleName(/^Question 1, answered/);
     await expectAccessible(page, 'a single-choice question');
     await question(page, 2).click();
@@ -153,6 +155,29 @@ function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+test.describe('the image pre-download', () => {
+  test('says how many images are missing, keeps the exam closed, and fetches only those again', async ({ page }) => {
+    await reopenExam(EXAMS.unitTest.code, 45);
+    await signIn(page, STUDENTS.aarav);
+    await openAssessments(page);
+    // One image cannot be fetched.
+    await page.route('**/files/questions/vernier.png*', (route) => route.abort());
+    await page.getByRole('button', { name: `Start Exam: ${EXAMS.unitTest.title}` }).click();
+    await expect(page.getByText('1 of 3 images is still missing. The exam needs them on this device.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'START EXAM' })).toBeDisabled();
+    await expectAccessible(page, 'the pre-exam screen with an image missing');
+    await page.unroute('**/files/questions/vernier.png*');
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/files/questions/')) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole('button', { name: 'Retry Download' }).click();
+    await expect(page.getByRole('button', { name: 'START EXAM' })).toBeEnabled();
+    await expect(page.getByText(/still missing/)).toHaveCount(0);
+    expect(fetched).toEqual(['/files/questions/vernier.png']);
+  });
+});
 
 test.describe('the time limit', () => {
   test.beforeEach(async () => {

@@ -52,7 +52,7 @@ export const DownloadStatus = observer(function DownloadStatus({ download }: { d
     return (
       <View style={styles.box}>
         <Text style={[styles.text, { color: theme.colors.wrong }]} accessibilityRole="alert">
-          {`${missing} of ${images.total} ${images.total === 1 ? 'image is' : 'images are'} still missing. The exam needs them on this device.`}
+          {`${missing} of ${images.total} images ${missing === 1 ? 'is' : 'are'} still missing. The exam needs them on this device.`}
         </Text>
         <RoundedButton text="Retry Download" onPress={download.retry} />
       </View>
