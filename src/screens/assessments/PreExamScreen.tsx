@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
@@ -12,9 +12,8 @@ import { BatchBanner } from '../courses/BatchBanner';
 import { BackBar } from './BackBar';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
-import { HtmlText } from './HtmlText';
-import { DownloadStatus, usePreDownload } from './preDownload';
-import { NOT_A_STUDENT, preparedSession } from './prepare';
+import { StartNotes, usePreDownload } from './preDownload';
+import { preparedSession } from './prepare';
 import { ProblemView } from './ProblemView';
 import { problemText, useLoad } from './useLoad';
 
@@ -56,15 +55,13 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
           <BatchBanner batch={batch} />
           <View style={styles.content}>
             <ExamSessionCard data={{ ...entry, config: paper?.config ?? undefined }} batch={batch} readOnly />
-            <Text style={[styles.text, { color: theme.colors.gray }]}>{ready.scoring_info ?? ''}</Text>
-            <Text style={[styles.heading, { color: theme.colors.heading }]}>{'Instructions: \n\n'}</Text>
-            <HtmlText html={paper?.config?.instructions ?? ''} />
-            {keyed ? null : (
-              <Text style={[styles.text, { color: theme.colors.wrong }]} accessibilityRole="alert">
-                {NOT_A_STUDENT}
-              </Text>
-            )}
-            <DownloadStatus download={download} />
+            <StartNotes
+              scoringInfo={ready.scoring_info}
+              heading={'Instructions: \n\n'}
+              instructions={paper?.config?.instructions}
+              keyed={keyed}
+              download={download}
+            />
           </View>
         </ScrollView>
         <BottomActionButton text="Start Exam" disabled={download.downloading || !keyed} onPress={start} />
@@ -82,6 +79,4 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 12 },
-  text: { fontSize: 15, marginVertical: 6 },
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
 });

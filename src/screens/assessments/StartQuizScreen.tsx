@@ -10,9 +10,8 @@ import { LoadingView, PageFrame, useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
-import { HtmlText } from './HtmlText';
-import { DownloadStatus, usePreDownload } from './preDownload';
-import { NOT_A_STUDENT, preparedSession } from './prepare';
+import { StartNotes, usePreDownload } from './preDownload';
+import { preparedSession } from './prepare';
 import { ProblemView } from './ProblemView';
 import { problemText, useLoad } from './useLoad';
 
@@ -64,19 +63,7 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
             <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
               {quiz.title ?? ''}
             </Text>
-            <Text style={[styles.text, { color: theme.colors.gray }]}>{session.scoring_info ?? ''}</Text>
-            {instructions !== '' ? (
-              <>
-                <Text style={[styles.heading, { color: theme.colors.heading }]}>{'Instructions: \n'}</Text>
-                <HtmlText html={instructions} />
-              </>
-            ) : null}
-            {keyed ? null : (
-              <Text style={[styles.text, { color: theme.colors.wrong }]} accessibilityRole="alert">
-                {NOT_A_STUDENT}
-              </Text>
-            )}
-            <DownloadStatus download={download} />
+            <StartNotes scoringInfo={session.scoring_info} instructions={instructions} keyed={keyed} download={download} />
           </View>
         </ScrollView>
         <BottomActionButton text="Start Practice Test" disabled={download.downloading || !keyed} onPress={start} />
@@ -90,6 +77,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 12 },
   title: { fontSize: 18, fontWeight: '600', marginTop: 8 },
-  text: { fontSize: 15, marginVertical: 6 },
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
 });

@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FileCache, OfflineImages, type ExamSessionRecord } from '../../assessments';
 import { RoundedButton, useTheme } from '../../ui';
+import { HtmlText } from './HtmlText';
+import { NOT_A_STUDENT } from './prepare';
 
 export interface PreDownload {
   images: OfflineImages;
@@ -70,4 +72,48 @@ export const DownloadStatus = observer(function DownloadStatus({ download }: { d
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 12 },
   text: { fontSize: 15, marginTop: 6, textAlign: 'center' },
+});
+
+/**
+ * What the student reads before starting: the scoring information, the instructions, a notice
+ * when the attempt cannot be keyed to them, and the state of the image download.
+ */
+export const StartNotes = observer(function StartNotes({
+  scoringInfo,
+  instructions,
+  heading,
+  keyed,
+  download,
+}: {
+  scoringInfo: string | null | undefined;
+  instructions: string | null | undefined;
+  /** The heading over the instructions; none means no instructions section when they are empty. */
+  heading?: string;
+  keyed: boolean;
+  download: PreDownload;
+}) {
+  const theme = useTheme();
+  const shown = heading ?? (instructions ? 'Instructions: \n' : null);
+  return (
+    <>
+      <Text style={[notes.text, { color: theme.colors.gray }]}>{scoringInfo ?? ''}</Text>
+      {shown !== null ? (
+        <>
+          <Text style={[notes.heading, { color: theme.colors.heading }]}>{shown}</Text>
+          <HtmlText html={instructions ?? ''} />
+        </>
+      ) : null}
+      {keyed ? null : (
+        <Text style={[notes.text, { color: theme.colors.wrong }]} accessibilityRole="alert">
+          {NOT_A_STUDENT}
+        </Text>
+      )}
+      <DownloadStatus download={download} />
+    </>
+  );
+});
+
+const notes = StyleSheet.create({
+  text: { fontSize: 15, marginVertical: 6 },
+  heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
 });
