@@ -2,8 +2,8 @@
 // passed one with its answers.
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, STUDENTS } from './support/app';
-import { BATCH_11, expectAccessible, isSubmission, reopenExam, submitAndConfirm } from './support/assessments';
+import { signIn, siteAdmin, STUDENTS } from './support/app';
+import { BATCH_11, expectAccessible, isSubmission, reopenExam, reportDone, submitAndConfirm } from './support/assessments';
 
 const QUIZ = { code: 'PRAC-UNITS', title: 'Practice Quiz: Units and Dimensions' };
 
@@ -29,6 +29,9 @@ async function takeQuiz(page: Page, right: boolean): Promise<void> {
 
 test.describe('a practice quiz', () => {
   test.beforeEach(async () => {
+    await reopenExam(QUIZ.code);
+  });
+  test.afterEach(async () => {
     await reopenExam(QUIZ.code);
   });
 
@@ -71,5 +74,36 @@ test.describe('a practice quiz', () => {
     await page.getByRole('button', { name: 'View Answers' }).click();
     await expect(page.getByText('PRACTICE: UNITS (3 MARKS)')).toBeVisible();
     await expect(page.getByText('Question 3', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('an untimed practice quiz without instructions', () => {
+  const UNTIMED = { code: 'PRAC-KIN', title: 'Practice Quiz: Kinematics (untimed)' };
+  test.beforeEach(async () => {
+    await reopenExam(UNTIMED.code);
+    // Its module opens once the first one is done.
+    await reportDone(STUDENTS.diya, 11, [3001, 3002, 3003, 3004, 3005]);
+  });
+  test.afterEach(async () => {
+    // The course journeys start from a fresh coursework.
+    await siteAdmin('reset_progress', { mobile: STUDENTS.diya.mobile, batch: 11 });
+  });
+
+  test('starts by itself, shows no count-down, and starts by itself again on a retake', async ({ page }) => {
+    await signIn(page, STUDENTS.diya);
+    await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${UNTIMED.title.replace(/[()]/g, '\\$&')}, `) }).click();
+    await expect(page.getByText('Q1', { exact: true })).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await page.getByLabel('Answer', { exact: true }).fill('2');
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await submitAndConfirm(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('You have scored 2 on 4')).toBeVisible();
+    await page.getByRole('button', { name: 'Retake Quiz' }).click();
+    await expect(page.getByText('Q1', { exact: true })).toBeVisible();
+    await expect(page.getByText('Downloading Images...')).toHaveCount(0);
   });
 });

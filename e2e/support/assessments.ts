@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 
-import { siteAdmin } from './app';
+import { SITE_A, siteAdmin } from './app';
 
 export const BATCH_11 = 'JEE Main 2027 - Morning Batch';
 
@@ -78,4 +78,26 @@ export async function submitAndConfirm(page: Page): Promise<void> {
   await expect(page.getByText('Confirm Submission')).toBeVisible();
   await expect(page.getByText('You cannot change your answers after submission. Are you sure you want to submit?')).toBeVisible();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** Reports activities done for a student straight to the site, as the players would. */
+export async function reportDone(
+  student: { mobile: string; otp: string },
+  batchId: number,
+  activityIds: readonly number[],
+): Promise<void> {
+  const signIn = await fetch(`${SITE_A}/student/sign_in.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile_no: student.mobile, otp: student.otp }),
+  });
+  const token = ((await signIn.json()) as { data: { auth_token: string } }).data.auth_token;
+  for (const activity_id of activityIds) {
+    const res = await fetch(`${SITE_A}/student/batches/${batchId}/create_or_update_student_activity_progress.json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Auth-token': token },
+      body: JSON.stringify({ id: batchId, activity_id, status: 'done', extras: { current: 100, total: 100 } }),
+    });
+    if (!res.ok) throw new Error(`progress of ${activity_id}: ${res.status}`);
+  }
 }
