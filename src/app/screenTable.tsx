@@ -1,16 +1,22 @@
 // The screen of every scene and the pieces one family draws inside another's screens: one
 // static table each, checked against the scene map (a screen whose props do not fit its scene
 // does not compile). A scene without a screen yet shows its placeholder.
+import { AnnouncementsScreen } from '../screens/announcements/AnnouncementsScreen';
 import { AirplaneModeInstructionsScreen } from '../screens/assessments/AirplaneModeInstructionsScreen';
 import { AssessmentsTab } from '../screens/assessments/AssessmentsTab';
-import { ExaminationScreen } from '../screens/assessments/exam/ExaminationScreen';
 import { PreExamScreen } from '../screens/assessments/PreExamScreen';
 import { PreQuizScreen } from '../screens/assessments/PreQuizScreen';
+import { StartQuizScreen } from '../screens/assessments/StartQuizScreen';
+import { ExaminationScreen } from '../screens/assessments/exam/ExaminationScreen';
 import { AnswerSheetScreen } from '../screens/assessments/results/AnswerSheetScreen';
 import { ExamSummaryScreen } from '../screens/assessments/results/ExamSummaryScreen';
 import { PostExamScreen } from '../screens/assessments/results/PostExamScreen';
 import { SubmitExamScreen } from '../screens/assessments/results/SubmitExamScreen';
-import { StartQuizScreen } from '../screens/assessments/StartQuizScreen';
+import { ChannelsPage } from '../screens/channels/ChannelsPage';
+import { CollabScreen } from '../screens/channels/CollabScreen';
+import { OptionListModal } from '../screens/channels/OptionListModal';
+import { PostPage } from '../screens/channels/PostPage';
+import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
@@ -43,7 +49,16 @@ export const screenTable = {
   exam_summary: ExamSummaryScreen,
   post_exam: PostExamScreen,
   answer_sheet: AnswerSheetScreen,
+  announcements: AnnouncementsScreen,
+  channels: ChannelsPage,
+  collab: CollabScreen,
+  listmodal: OptionListModal,
+  postpage: PostPage,
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
-export const screenParts = { AssessmentsTab } satisfies ScreenParts;
+export const screenParts = {
+  AssessmentsTab,
+  ChannelList: DrawerChannelList,
+  NotificationBell: HeaderBell,
+} satisfies ScreenParts;

@@ -1,5 +1,5 @@
 export { contrastRatio, readableOn } from './color';
-export { colors, discussionTheme, examColors, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
+export { announcementTheme, colors, discussionTheme, examColors, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
 export type { ColorRole, DiscussionTheme, Theme } from './theme';
 export { themedStyles } from './themed';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';

@@ -1,7 +1,19 @@
+export interface DownloadRequest {
+  url: string;
+  /** The device's shared folder the file goes to. */
+  folder: 'movies' | 'pictures';
+  /** Place under that folder, as "video/<name>"; the name is already cleaned. */
+  path: string;
+  /** Shown with the download's notification. */
+  description: string;
+}
+
 export interface DownloadsAdapter {
+  /** Downloads through the device's download manager; completes when the file is there. */
+  download(request: DownloadRequest): Promise<void>;
   /**
-   * Downloads `url` into the device's documents folder under `name` (a plain file name the
-   * caller made); completes with where the file now is. A failed download leaves no file.
+   * Downloads `url` into the app's documents folder under `name` (a plain file name the caller
+   * made); completes with where the file now is. A failed download leaves no file.
    */
-  download(url: string, name: string): Promise<string>;
+  saveDocument(url: string, name: string): Promise<string>;
 }

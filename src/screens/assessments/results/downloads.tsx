@@ -7,7 +7,7 @@ import { downloadName } from '../format';
 /** Downloads the file anew under a fresh name and says where it went. */
 export async function downloadFile(url: string): Promise<void> {
   try {
-    const where = await downloads.download(url, downloadName(url));
+    const where = await downloads.saveDocument(url, downloadName(url));
     toast(`Downloaded at ${where}`, 'success');
   } catch {
     toast('Download Failed', 'error');
