@@ -20,7 +20,9 @@ async function throughTheGate(page: Page): Promise<void> {
   await startFromCard(page, EXAMS.proctored.title);
   await expect(page.getByText('INSTRUCTIONS', { exact: true })).toBeVisible();
   await expect(page.getByText('This test must be taken in airplane mode.')).toBeVisible();
-  await expect(page.getByText(/currently turned OFF\. You will be allowed on start the exam/)).toBeVisible();
+  await expect(
+    page.getByText(/currently turned OFF\. You will be allowed on start the exam/),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'START EXAM' })).toBeDisabled();
   await expectAccessible(page, 'the airplane-mode gate');
   await page.context().setOffline(true);
@@ -34,12 +36,16 @@ test.describe('an exam in airplane mode', () => {
     await reopenExam(EXAMS.proctored.code);
   });
 
-  test('starts only offline, shows its pre-downloaded image offline, and is sent once back online', async ({ page }) => {
+  test('starts only offline, shows its pre-downloaded image offline, and is sent once back online', async ({
+    page,
+  }) => {
     await throughTheGate(page);
     // The question's image came from the device's copy: the network is off.
     const picture = page.getByLabel('Question picture').locator('img');
     await expect(picture).toHaveAttribute('src', /^blob:/);
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.getByRole('radio', { name: 'Choice 1: Zero' }).click();
     await page.getByRole('button', { name: 'Next Question' }).click();
     await page.getByLabel('Answer', { exact: true }).fill('3.125');
@@ -49,7 +55,9 @@ test.describe('an exam in airplane mode', () => {
     // Still offline: the first submission fails, and the answers stay on screen.
     await expect(page.getByText('Failed to submit exam. Please try again.')).toBeVisible();
     await expect(page.getByText('Submission Page')).toBeVisible();
-    await expect(page.getByText('Switch off airplane mode and press "Submit Your Test" to send your answers.')).toBeVisible();
+    await expect(
+      page.getByText('Switch off airplane mode and press "Submit Your Test" to send your answers.'),
+    ).toBeVisible();
     await expect(page.getByText('You have answered 2/2 questions')).toBeVisible();
     await expect(page.getByText('3.125')).toBeVisible();
     await expectAccessible(page, 'the submission screen');
@@ -63,7 +71,9 @@ test.describe('an exam in airplane mode', () => {
     expect(await attemptsOf(EXAMS.proctored.title)).toHaveLength(1);
   });
 
-  test('going online in the middle hands the attempt over with "TURNED_ON_AIRPLANE"', async ({ page }) => {
+  test('going online in the middle hands the attempt over with "TURNED_ON_AIRPLANE"', async ({
+    page,
+  }) => {
     await throughTheGate(page);
     await page.getByRole('radio', { name: 'Choice 1: Zero' }).click();
     const sent = page.waitForRequest(isSubmission);

@@ -10,13 +10,17 @@ const HOSTILE =
   "<script>parent.postMessage(JSON.stringify({type:'math-height',height:5000}),'*')</script>" +
   '<img src="x" onerror="parent.postMessage(JSON.stringify({type:\'math-height\',height:5000}),\'*\')">';
 
-test('the math page loads the bundled fonts and stylesheet and runs none of the question\'s scripts', async ({ page }) => {
+test("the math page loads the bundled fonts and stylesheet and runs none of the question's scripts", async ({
+  page,
+}) => {
   await reopenExam(EXAMS.unitTest.code, 45);
   await signIn(page, STUDENTS.aarav);
   await page.route('**/lms/exam_sessions/by_code**', async (route) => {
     const response = await route.fetch();
     const session = (await response.json()) as {
-      qp_dump: { qp: { sections: { questions: { config: { choices: { html?: string }[] } }[] }[] } };
+      qp_dump: {
+        qp: { sections: { questions: { config: { choices: { html?: string }[] } }[] }[] };
+      };
     };
     session.qp_dump.qp.sections[0].questions[0].config.choices[0].html = HOSTILE;
     await route.fulfill({ response, json: session });
@@ -26,15 +30,18 @@ test('the math page loads the bundled fonts and stylesheet and runs none of the 
   await expect(page.getByText('Q1', { exact: true })).toBeVisible();
 
   // Inside the first choice's frame: Bootstrap's body font, and MathJax's font from the app.
-  const inner = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
-  expect(inner).toBeDefined();
-  await expect.poll(() => inner!.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('14px');
+  const frame = page.locator('iframe').first();
+  await expect(frame).toBeAttached();
+  const inner = await (await frame.elementHandle())?.contentFrame();
+  expect(inner).toBeTruthy();
+  await expect
+    .poll(() => inner!.evaluate(() => getComputedStyle(document.body).fontSize))
+    .toBe('14px');
   const loaded = await inner!.evaluate(async () => {
     const faces = await document.fonts.load('16px MathJax_Main');
     return faces.length > 0 && document.fonts.check('16px MathJax_Main');
   });
   expect(loaded).toBe(true);
-  const frame = page.locator('iframe').first();
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   // The page sized itself to its one line; the question's scripts asked for 5000 pixels.
   await page.waitForTimeout(1000);

@@ -3,7 +3,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn, siteAdmin, STUDENTS } from './support/app';
-import { BATCH_11, expectAccessible, isSubmission, reopenExam, reportDone, submitAndConfirm } from './support/assessments';
+import {
+  BATCH_11,
+  expectAccessible,
+  isSubmission,
+  reopenExam,
+  reportDone,
+  submitAndConfirm,
+} from './support/assessments';
 
 const QUIZ = { code: 'PRAC-UNITS', title: 'Practice Quiz: Units and Dimensions' };
 
@@ -35,19 +42,25 @@ test.describe('a practice quiz', () => {
     await reopenExam(QUIZ.code);
   });
 
-  test('first taken straight from its start screen; failed, it offers a retake with its pass line; passed, its answers', async ({ page }) => {
+  test('first taken straight from its start screen; failed, it offers a retake with its pass line; passed, its answers', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await signIn(page, STUDENTS.aarav);
     await openQuiz(page);
     // No earlier attempt: straight to the start screen, never the score.
     await expect(page.getByRole('button', { name: 'START PRACTICE TEST' })).toBeEnabled();
     await expect(page.getByRole('heading', { name: QUIZ.title })).toBeVisible();
-    await expect(page.getByText('A short practice quiz. You may retake it as often as you like.')).toBeVisible();
+    await expect(
+      page.getByText('A short practice quiz. You may retake it as often as you like.'),
+    ).toBeVisible();
     await expect(page.getByText(/You have scored/)).toHaveCount(0);
     await expectAccessible(page, 'the start-quiz screen');
     await page.getByRole('button', { name: 'START PRACTICE TEST' }).click();
 
-    const refreshed = page.waitForRequest((r) => r.url().includes('/fetch_activity_progress') && r.url().includes('activity_id=3005'));
+    const refreshed = page.waitForRequest(
+      (r) => r.url().includes('/fetch_activity_progress') && r.url().includes('activity_id=3005'),
+    );
     await takeQuiz(page, false);
     await refreshed;
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -89,11 +102,15 @@ test.describe('an untimed practice quiz without instructions', () => {
     await siteAdmin('reset_progress', { mobile: STUDENTS.diya.mobile, batch: 11 });
   });
 
-  test('starts by itself, shows no count-down, and starts by itself again on a retake', async ({ page }) => {
+  test('starts by itself, shows no count-down, and starts by itself again on a retake', async ({
+    page,
+  }) => {
     await signIn(page, STUDENTS.diya);
     await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
     await page.getByRole('tab', { name: 'Course Work' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${UNTIMED.title.replace(/[()]/g, '\\$&')}, `) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${UNTIMED.title.replace(/[()]/g, '\\$&')}, `) })
+      .click();
     await expect(page.getByText('Q1', { exact: true })).toBeVisible();
     await expect(page.getByRole('timer')).toHaveCount(0);
     await page.getByLabel('Answer', { exact: true }).fill('2');

@@ -22,7 +22,9 @@ const LENGTHS = ['1 nanometre', '1 micrometre', '1 millimetre'];
 
 async function labelsOf(page: Page, prefix: string): Promise<string[]> {
   const all = await page.getByRole('button', { name: new RegExp(`^${prefix} \\d+: `) }).all();
-  return Promise.all(all.map(async (b) => ((await b.getAttribute('aria-label')) ?? '').replace(/^\w+ \d+: /, '')));
+  return Promise.all(
+    all.map(async (b) => ((await b.getAttribute('aria-label')) ?? '').replace(/^\w+ \d+: /, '')),
+  );
 }
 
 /** Pairs every quantity with its unit: each left item in turn, then the right item it needs. */
@@ -54,7 +56,9 @@ test.describe('a graded exam', () => {
     await reopenExam(EXAMS.unitTest.code, 45);
   });
 
-  test('from its card to the answer sheet: every question type, moves, a reload, submission and marking', async ({ page }) => {
+  test('from its card to the answer sheet: every question type, moves, a reload, submission and marking', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     await signIn(page, STUDENTS.aarav);
     await openAssessments(page);
@@ -78,7 +82,8 @@ test.describe('a graded exam', () => {
     await expect(page.getByText('Q2', { exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'Choice 1: 0.1 mm' }).click();
     await page.getByRole('button', { name: 'Next Question' }).click();
-    for (const n of [1, 3, 5]) await page.getByRole('checkbox', { name: new RegExp(`^Choice ${n}: `) }).click();
+    for (const n of [1, 3, 5])
+      await page.getByRole('checkbox', { name: new RegExp(`^Choice ${n}: `) }).click();
     await page.getByRole('button', { name: 'Next Question' }).click();
     await expect(page.getByText('Tap to match.')).toBeVisible();
     await matchAll(page);
@@ -105,14 +110,17 @@ test.describe('a graded exam', () => {
     const after = await secondsLeft(page);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(before - 60);
-    for (const n of [1, 2, 3, 4, 5, 6, 7]) await expect(question(page, n)).toHaveAccessibleName(new RegExp(`^Question ${n}, answered`));
+    for (const n of [1, 2, 3, 4, 5, 6, 7])
+      await expect(question(page, n)).toHaveAccessibleName(new RegExp(`^Question ${n}, answered`));
 
     // The drawer jumps to the descriptive section.
     await page.getByRole('button', { name: 'Open sections' }).click();
     await expect(page.getByText('JUMP TO SECTION')).toBeVisible();
     await page.getByRole('button', { name: 'Section B: Descriptive' }).click();
     await expect(page.getByText('Q8', { exact: true })).toBeVisible();
-    await page.getByLabel('Answer', { exact: true }).fill('Every term of an equation has the same dimensions.');
+    await page
+      .getByLabel('Answer', { exact: true })
+      .fill('Every term of an equation has the same dimensions.');
     await expectAccessible(page, 'a free-text question');
     await page.getByRole('button', { name: 'Next Question' }).click();
     await expect(page.getByText('No more Questions Left')).toBeVisible();
@@ -125,14 +133,18 @@ test.describe('a graded exam', () => {
     await expect(page.getByText('Your Answers have been Submitted')).toBeVisible();
     await expectAccessible(page, 'the post-exam screen');
     await page.getByRole('button', { name: 'Exit' }).click();
-    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText(`Hello ${STUDENTS.aarav.name}`).filter({ visible: true }),
+    ).toBeVisible();
 
     // The teacher marks the descriptive answer; the card then shows the score.
     const [attempt] = await attemptsOf(EXAMS.unitTest.title);
     expect(attempt.status).toBe('unscored');
     await siteAdmin('score_attempt', { attempt: attempt.id, marks: 5 });
     await openAssessments(page);
-    const score = page.getByRole('button', { name: new RegExp(`^Score \\d+ .*: ${EXAMS.unitTest.title}$`) });
+    const score = page.getByRole('button', {
+      name: new RegExp(`^Score \\d+ .*: ${EXAMS.unitTest.title}$`),
+    });
     await expect(score).toBeVisible();
     await expect(score).toHaveAccessibleName(new RegExp(`^Score 31 `));
     await score.click();
@@ -144,10 +156,15 @@ test.describe('a graded exam', () => {
     await expectAccessible(page, 'the answer sheet');
 
     // Bars in the state's colour: all correct but the rearrange (4 marks) and... by the devstack's marking.
-    const bar = (n: number) => page.getByText(`Question ${n}`, { exact: true }).first().locator('..');
+    const bar = (n: number) =>
+      page.getByText(`Question ${n}`, { exact: true }).first().locator('..');
     const green = await bar(1).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(green).toBe(rgb(readableOn('#27ae60')));
-    await expect(page.getByText('Explanation: Force = mass x acceleration, so its dimensions are [M][L T^-2].')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Explanation: Force = mass x acceleration, so its dimensions are [M][L T^-2].',
+      ),
+    ).toBeVisible();
   });
 });
 
@@ -157,14 +174,18 @@ function rgb(hex: string): string {
 }
 
 test.describe('the image pre-download', () => {
-  test('says how many images are missing, keeps the exam closed, and fetches only those again', async ({ page }) => {
+  test('says how many images are missing, keeps the exam closed, and fetches only those again', async ({
+    page,
+  }) => {
     await reopenExam(EXAMS.unitTest.code, 45);
     await signIn(page, STUDENTS.aarav);
     await openAssessments(page);
     // One image cannot be fetched.
     await page.route('**/files/questions/vernier.png*', (route) => route.abort());
     await page.getByRole('button', { name: `Start Exam: ${EXAMS.unitTest.title}` }).click();
-    await expect(page.getByText('1 of 3 images is still missing. The exam needs them on this device.')).toBeVisible();
+    await expect(
+      page.getByText('1 of 3 images is still missing. The exam needs them on this device.'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'START EXAM' })).toBeDisabled();
     await expectAccessible(page, 'the pre-exam screen with an image missing');
     await page.unroute('**/files/questions/vernier.png*');

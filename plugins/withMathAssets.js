@@ -10,7 +10,14 @@ module.exports = function withMathAssets(config) {
     'android',
     async (mod) => {
       const from = path.join(mod.modRequest.projectRoot, 'public', 'math');
-      const to = path.join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets', 'math');
+      const to = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'assets',
+        'math',
+      );
       fs.mkdirSync(path.dirname(to), { recursive: true });
       fs.cpSync(from, to, { recursive: true });
       return mod;

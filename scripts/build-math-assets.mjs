@@ -14,7 +14,8 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const mathjax = path.join(root, 'node_modules/mathjax');
 const version = JSON.parse(readFileSync(path.join(mathjax, 'package.json'), 'utf8')).version;
-if (version !== '2.7.6') throw new Error(`mathjax ${version} is installed; the math page is built for 2.7.6`);
+if (version !== '2.7.6')
+  throw new Error(`mathjax ${version} is installed; the math page is built for 2.7.6`);
 
 // The fonts the page's @font-face rules name.
 const FONTS = [
@@ -39,10 +40,16 @@ for (const [dir, ext] of [
   const target = path.join(out, 'mathjax/fonts/HTML-CSS/TeX', dir);
   mkdirSync(target, { recursive: true });
   for (const name of FONTS) {
-    copyFileSync(path.join(mathjax, 'fonts/HTML-CSS/TeX', dir, `${name}.${ext}`), path.join(target, `${name}.${ext}`));
+    copyFileSync(
+      path.join(mathjax, 'fonts/HTML-CSS/TeX', dir, `${name}.${ext}`),
+      path.join(target, `${name}.${ext}`),
+    );
   }
 }
-copyFileSync(path.join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'), path.join(out, 'bootstrap.min.css'));
+copyFileSync(
+  path.join(root, 'node_modules/bootstrap/dist/css/bootstrap.min.css'),
+  path.join(out, 'bootstrap.min.css'),
+);
 
 // ---- the style blocks ----
 
@@ -94,7 +101,11 @@ try {
     if (!file.startsWith(mathjax + path.sep)) return route.fulfill({ status: 404 });
     try {
       const type = file.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
-      return route.fulfill({ contentType: type, body: readFileSync(file), headers: { 'Access-Control-Allow-Origin': '*' } });
+      return route.fulfill({
+        contentType: type,
+        body: readFileSync(file),
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      });
     } catch {
       return route.fulfill({ status: 404 });
     }
@@ -111,11 +122,17 @@ try {
 }
 
 // Font addresses point at the package on disk; the page takes them from its font setting.
-const fontDirs = [`${ORIGIN}/mathjax/../fonts/HTML-CSS/TeX`, `${ORIGIN}/mathjax/fonts/HTML-CSS/TeX`, `${ORIGIN}/fonts/HTML-CSS/TeX`];
+const fontDirs = [
+  `${ORIGIN}/mathjax/../fonts/HTML-CSS/TeX`,
+  `${ORIGIN}/mathjax/fonts/HTML-CSS/TeX`,
+  `${ORIGIN}/fonts/HTML-CSS/TeX`,
+];
 const FONT_BASE = '%%MATH_FONT_BASE%%';
 blocks = blocks
   .filter((text) => text.trim() !== '')
-  .map((text) => fontDirs.reduce((t, dir) => t.split(dir).join(`${FONT_BASE}fonts/HTML-CSS/TeX`), text));
+  .map((text) =>
+    fontDirs.reduce((t, dir) => t.split(dir).join(`${FONT_BASE}fonts/HTML-CSS/TeX`), text),
+  );
 
 // The page keeps MathJax's blocks in a fixed order, whatever order its components loaded in.
 const ORDER = [
@@ -131,16 +148,22 @@ const ORDER = [
 ];
 blocks = ORDER.map(([what, marker]) => {
   const found = blocks.filter((b) => b.includes(marker));
-  if (found.length !== 1) throw new Error(`Expected one style block for the ${what}, found ${found.length}`);
+  if (found.length !== 1)
+    throw new Error(`Expected one style block for the ${what}, found ${found.length}`);
   return found[0];
 });
 if (new Set(blocks).size !== ORDER.length) throw new Error('A style block matched twice');
 
 for (const name of FONTS) {
-  if (!blocks.some((b) => b.includes(`/woff/${name}.woff?V=2.7.6`) && b.includes(`/otf/${name}.otf?V=2.7.6`)))
+  if (
+    !blocks.some(
+      (b) => b.includes(`/woff/${name}.woff?V=2.7.6`) && b.includes(`/otf/${name}.otf?V=2.7.6`),
+    )
+  )
     throw new Error(`MathJax declared no web font ${name}; got ${blocks.length} style blocks`);
 }
-if (!blocks.some((b) => b.includes('.MJXp-scale9'))) throw new Error('No PreviewHTML styles were captured');
+if (!blocks.some((b) => b.includes('.MJXp-scale9')))
+  throw new Error('No PreviewHTML styles were captured');
 
 const target = path.join(root, 'src/screens/assessments/math/mathStyles.generated.ts');
 mkdirSync(path.dirname(target), { recursive: true });

@@ -48,7 +48,9 @@ export async function startFromCard(page: Page, title: string): Promise<void> {
 
 /** The exam's submission request, as the app sends it. */
 export function isSubmission(request: Request): boolean {
-  return request.method() === 'POST' && /\/lms\/exam_sessions\/\d+\/exam_attempts/.test(request.url());
+  return (
+    request.method() === 'POST' && /\/lms\/exam_sessions\/\d+\/exam_attempts/.test(request.url())
+  );
 }
 
 export function submissionReason(request: Request): string | undefined {
@@ -65,9 +67,18 @@ export async function secondsLeft(page: Page): Promise<number> {
 
 /** WCAG 2.1 A and AA, as axe-core checks them, on what the page shows now. */
 export async function expectAccessible(page: Page, scene: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
   const found = results.violations.map(
-    (v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => `${n.html.slice(0, 160)} (${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 200)})`).join(' | ')}`,
+    (v) =>
+      `${v.id}: ${v.nodes
+        .slice(0, 3)
+        .map(
+          (n) =>
+            `${n.html.slice(0, 160)} (${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 200)})`,
+        )
+        .join(' | ')}`,
   );
   expect(found, `accessibility of ${scene}`).toEqual([]);
 }
@@ -76,7 +87,11 @@ export async function expectAccessible(page: Page, scene: string): Promise<void>
 export async function submitAndConfirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit Your Test' }).first().click();
   await expect(page.getByText('Confirm Submission')).toBeVisible();
-  await expect(page.getByText('You cannot change your answers after submission. Are you sure you want to submit?')).toBeVisible();
+  await expect(
+    page.getByText(
+      'You cannot change your answers after submission. Are you sure you want to submit?',
+    ),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
 }
 
@@ -93,11 +108,19 @@ export async function reportDone(
   });
   const token = ((await signIn.json()) as { data: { auth_token: string } }).data.auth_token;
   for (const activity_id of activityIds) {
-    const res = await fetch(`${SITE_A}/student/batches/${batchId}/create_or_update_student_activity_progress.json`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Auth-token': token },
-      body: JSON.stringify({ id: batchId, activity_id, status: 'done', extras: { current: 100, total: 100 } }),
-    });
+    const res = await fetch(
+      `${SITE_A}/student/batches/${batchId}/create_or_update_student_activity_progress.json`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Auth-token': token },
+        body: JSON.stringify({
+          id: batchId,
+          activity_id,
+          status: 'done',
+          extras: { current: 100, total: 100 },
+        }),
+      },
+    );
     if (!res.ok) throw new Error(`progress of ${activity_id}: ${res.status}`);
   }
 }

@@ -122,7 +122,10 @@ const sectionSummary = v.looseObject({
   score: v.nullish(v.number()),
 });
 
-const onlineAssessments = v.looseObject({ assessments: v.array(listEntry), number: v.optional(id) });
+const onlineAssessments = v.looseObject({
+  assessments: v.array(listEntry),
+  number: v.optional(id),
+});
 
 const practiceAnswer = v.looseObject({
   data: v.looseObject({
@@ -150,7 +153,11 @@ const sheetEntry = v.looseObject({
   question,
   ans: v.nullish(v.looseObject({ key: v.unknown(), attachment_upload: text })),
 });
-const sheetSection = v.looseObject({ title: text, score: v.nullish(v.number()), answers: v.array(sheetEntry) });
+const sheetSection = v.looseObject({
+  title: text,
+  score: v.nullish(v.number()),
+  answers: v.array(sheetEntry),
+});
 const answerSheet = v.looseObject({
   data: v.union([v.array(sheetSection), v.record(v.string(), sheetSection)]),
 });

@@ -20,7 +20,11 @@ function readBase64(file: Blob): Promise<string> {
 export const documentPicker = {
   async pickOne() {
     // The picker's own Base64 copy is skipped: the file is read once, here.
-    const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, base64: false });
+    const picked = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      multiple: false,
+      base64: false,
+    });
     if (picked.canceled || !picked.assets?.[0]) return null;
     const asset = picked.assets[0];
     const blob = asset.file ?? (await (await fetch(asset.uri)).blob());

@@ -8,13 +8,14 @@ export const SIZING_SCRIPT =
   "(function(){function post(m){var s=JSON.stringify(m);if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(s)}else if(window.parent!==window){window.parent.postMessage(s,'*')}}" +
   "var last=-1;function size(){var h=Math.ceil(document.documentElement.getBoundingClientRect().height);if(h!==last){last=h;post({type:'math-height',height:h})}}" +
   "window.addEventListener('load',size);window.addEventListener('resize',size);document.addEventListener('DOMContentLoaded',size);" +
-  "if(window.ResizeObserver){new ResizeObserver(size).observe(document.documentElement)}" +
-  "if(document.fonts&&document.fonts.ready){document.fonts.ready.then(size)}" +
+  'if(window.ResizeObserver){new ResizeObserver(size).observe(document.documentElement)}' +
+  'if(document.fonts&&document.fonts.ready){document.fonts.ready.then(size)}' +
   "document.addEventListener('click',function(e){var t=e.target;var a=t&&t.closest?t.closest('a[href]'):null;if(a){e.preventDefault();post({type:'math-link',href:a.href})}},true)})();";
 
 export const SIZING_SCRIPT_HASH = 'sha256-EN62T0J6vGOT1Z38Ur4is/RHqp8xLY6ZvVJImKYAVks=';
 
-export type FrameMessage = { type: 'math-height'; height: number } | { type: 'math-link'; href: string };
+export type FrameMessage =
+  { type: 'math-height'; height: number } | { type: 'math-link'; href: string };
 
 /** Reads a message of the sizing script; anything else is null. */
 export function readFrameMessage(data: unknown): FrameMessage | null {
@@ -27,9 +28,15 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const m = value as { type?: unknown; height?: unknown; href?: unknown };
-  if (m.type === 'math-height' && typeof m.height === 'number' && Number.isFinite(m.height) && m.height >= 0)
+  if (
+    m.type === 'math-height' &&
+    typeof m.height === 'number' &&
+    Number.isFinite(m.height) &&
+    m.height >= 0
+  )
     return { type: 'math-height', height: m.height };
-  if (m.type === 'math-link' && typeof m.href === 'string') return { type: 'math-link', href: m.href };
+  if (m.type === 'math-link' && typeof m.href === 'string')
+    return { type: 'math-link', href: m.href };
   return null;
 }
 

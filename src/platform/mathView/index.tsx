@@ -29,7 +29,8 @@ function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewP
         // The page's own markup never moves the view: a tapped link opens in the browser.
         onShouldStartLoadWithRequest={(request) => {
           const url = request.url;
-          if (url.startsWith(FOLDER) || url.startsWith('about:') || url.startsWith('data:')) return true;
+          if (url.startsWith(FOLDER) || url.startsWith('about:') || url.startsWith('data:'))
+            return true;
           void linking.openUrl(url);
           return false;
         }}

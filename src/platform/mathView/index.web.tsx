@@ -36,7 +36,14 @@ function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewP
         sandbox: 'allow-scripts',
         referrerPolicy: 'no-referrer',
         title: accessibilityLabel ?? 'Formatted text',
-        style: { border: 0, width: '100%', height, display: 'block', overflow: 'hidden', pointerEvents: passive ? 'none' : 'auto' },
+        style: {
+          border: 0,
+          width: '100%',
+          height,
+          display: 'block',
+          overflow: 'hidden',
+          pointerEvents: passive ? 'none' : 'auto',
+        },
         tabIndex: passive ? -1 : undefined,
         scrolling: 'no',
       })}

@@ -12,26 +12,49 @@ import { HtmlText } from './HtmlText';
 import { ProblemView } from './ProblemView';
 
 /** The exam starts only while airplane mode is on. */
-export function AirplaneModeInstructionsScreen({ session, batch_id }: { session?: unknown; batch_id?: Id }) {
+export function AirplaneModeInstructionsScreen({
+  session,
+  batch_id,
+}: {
+  session?: unknown;
+  batch_id?: Id;
+}) {
   const theme = useTheme();
   const on = useAirplaneModeWatch();
   const record = asSession(session);
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.white }]} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.white }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
       <BackBar title="Airplane Mode" />
       {record ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.heading }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.heading, { color: theme.colors.heading }]}
+          >
             INSTRUCTIONS
           </Text>
           <HtmlText html={record.restrictions?.airplane_mode_instructions ?? ''} />
-          <Text style={[styles.line, { color: theme.colors.gray }]} accessibilityLiveRegion="polite">
+          <Text
+            style={[styles.line, { color: theme.colors.gray }]}
+            accessibilityLiveRegion="polite"
+          >
             {'Your airplane mode is currently turned '}
-            <Text style={[styles.state, { color: theme.colors.submitted }]}>{on ? 'ON' : 'OFF'}</Text>
+            <Text style={[styles.state, { color: theme.colors.submitted }]}>
+              {on ? 'ON' : 'OFF'}
+            </Text>
             {'. You will be allowed on start the exam when your airplane mode is turned on.'}
           </Text>
           <View style={styles.buttons}>
-            <Button big type="rounded" text="GO TO SETTINGS" color={theme.colors.gray_lighten_10} onPress={() => void airplaneMode.openSettings().catch(() => undefined)} />
+            <Button
+              big
+              type="rounded"
+              text="GO TO SETTINGS"
+              color={theme.colors.gray_lighten_10}
+              onPress={() => void airplaneMode.openSettings().catch(() => undefined)}
+            />
             <Button
               big
               type="rounded"
@@ -39,7 +62,8 @@ export function AirplaneModeInstructionsScreen({ session, batch_id }: { session?
               disabled={!on}
               color={on ? theme.colors.action : theme.colors.gray_lighten_20}
               onPress={() => {
-                if (on) Actions.replace('examination', { session: record, batch_id: batch_id ?? '' });
+                if (on)
+                  Actions.replace('examination', { session: record, batch_id: batch_id ?? '' });
               }}
             />
           </View>

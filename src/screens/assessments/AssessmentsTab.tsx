@@ -25,7 +25,12 @@ export const AssessmentsTab = observer(function AssessmentsTab({ batch }: { batc
         <Text style={[styles.empty, { color: theme.colors.heading }]}>No assessments yet.</Text>
       ) : (
         entries.map((entry, i) => (
-          <ExamSessionCard key={`${entry.code ?? ''}-${i}`} data={entry} batch={batch} number={load.data.number} />
+          <ExamSessionCard
+            key={`${entry.code ?? ''}-${i}`}
+            data={entry}
+            batch={batch}
+            number={load.data.number}
+          />
         ))
       )}
     </ScrollView>

@@ -14,11 +14,21 @@ export function BackBar({ title }: { title?: string }) {
   const theme = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={styles.back}
+        hitSlop={8}
+      >
         <Icon name="arrow-back" size={24} color={theme.colors.gray} />
       </Pressable>
       {title ? (
-        <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={[styles.title, { color: theme.colors.gray }]}
+          accessibilityRole="header"
+          numberOfLines={1}
+        >
           {title}
         </Text>
       ) : null}

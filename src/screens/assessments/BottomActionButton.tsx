@@ -18,7 +18,12 @@ export function BottomActionButton({ text, onPress, color, disabled = false }: P
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: disabled ? theme.colors.gray_lighten_20 : (color ?? theme.colors.action) }]}
+      style={[
+        styles.button,
+        {
+          backgroundColor: disabled ? theme.colors.gray_lighten_20 : (color ?? theme.colors.action),
+        },
+      ]}
     >
       <Text style={[styles.text, { color: theme.colors.white }]}>{text.toUpperCase()}</Text>
     </Pressable>

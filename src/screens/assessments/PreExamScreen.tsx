@@ -24,7 +24,12 @@ interface Props {
   batch_id?: Id;
 }
 
-export const PreExamScreen = observer(function PreExamScreen({ code, number, data, batch_id }: Props) {
+export const PreExamScreen = observer(function PreExamScreen({
+  code,
+  number,
+  data,
+  batch_id,
+}: Props) {
   const theme = useTheme();
   const load = useLoad(async () => {
     const batch = await Batch.find(batch_id ?? '');
@@ -34,7 +39,10 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
   }, [batch_id, code, number]);
   const session = load.state === 'ready' ? load.data.session : null;
   const download = usePreDownload(session, true);
-  const entry = useMemo(() => (data && typeof data === 'object' ? (data as ExamSessionListEntry) : {}), [data]);
+  const entry = useMemo(
+    () => (data && typeof data === 'object' ? (data as ExamSessionListEntry) : {}),
+    [data],
+  );
 
   let body;
   if (load.state === 'loading') body = <LoadingView text="Loading Exam..." />;
@@ -45,7 +53,8 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
     const paper = ready.qp_dump?.qp;
     const start = () => {
       const values = { session: ready, batch_id: batch.id };
-      if (ready.restrictions?.force_airplane_mode) Actions.replace('airplane_mode_instructions', values);
+      if (ready.restrictions?.force_airplane_mode)
+        Actions.replace('airplane_mode_instructions', values);
       else Actions.replace('examination', values);
     };
     const keyed = ready.current_student !== null;
@@ -54,7 +63,11 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
         <ScrollView style={styles.fill}>
           <BatchBanner batch={batch} />
           <View style={styles.content}>
-            <ExamSessionCard data={{ ...entry, config: paper?.config ?? undefined }} batch={batch} readOnly />
+            <ExamSessionCard
+              data={{ ...entry, config: paper?.config ?? undefined }}
+              batch={batch}
+              readOnly
+            />
             <StartNotes
               scoringInfo={ready.scoring_info}
               heading={'Instructions: \n\n'}
@@ -64,12 +77,19 @@ export const PreExamScreen = observer(function PreExamScreen({ code, number, dat
             />
           </View>
         </ScrollView>
-        <BottomActionButton text="Start Exam" disabled={download.downloading || !keyed} onPress={start} />
+        <BottomActionButton
+          text="Start Exam"
+          disabled={download.downloading || !keyed}
+          onPress={start}
+        />
       </>
     );
   }
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.exam.page }]} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.exam.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
       <BackBar title="Exam" />
       {body}
     </SafeAreaView>

@@ -21,7 +21,12 @@ interface Props {
   batch_id?: Id;
 }
 
-export const PreQuizScreen = observer(function PreQuizScreen({ activity, module, batch, batch_id }: Props) {
+export const PreQuizScreen = observer(function PreQuizScreen({
+  activity,
+  module,
+  batch,
+  batch_id,
+}: Props) {
   const theme = useTheme();
   const quiz = (activity ?? {}) as QuizActivity;
   const load = useLoad(async () => {
@@ -29,8 +34,11 @@ export const PreQuizScreen = observer(function PreQuizScreen({ activity, module,
     const found = batch instanceof Batch ? batch : await Batch.find(batch_id ?? '');
     return { answer, batch: found };
   }, [quiz.id]);
-  const firstTime = load.state === 'ready' && (load.data.answer.attempt_id === undefined || load.data.answer.attempt_id === null);
-  const startQuiz = () => Actions.replace('start_quiz', { activity, type: 'practice', batch_id: batch_id ?? '' });
+  const firstTime =
+    load.state === 'ready' &&
+    (load.data.answer.attempt_id === undefined || load.data.answer.attempt_id === null);
+  const startQuiz = () =>
+    Actions.replace('start_quiz', { activity, type: 'practice', batch_id: batch_id ?? '' });
   useEffect(() => {
     // No earlier attempt: nothing to show here.
     if (firstTime) startQuiz();
@@ -88,7 +96,12 @@ export const PreQuizScreen = observer(function PreQuizScreen({ activity, module,
                   big
                   type="rounded"
                   text="View Answers"
-                  onPress={() => Actions.push('answer_sheet', { attempt_id: answer.attempt_id ?? '', id: found?.id ?? batch_id ?? '' })}
+                  onPress={() =>
+                    Actions.push('answer_sheet', {
+                      attempt_id: answer.attempt_id ?? '',
+                      id: found?.id ?? batch_id ?? '',
+                    })
+                  }
                 />
               </>
             ) : null}

@@ -17,7 +17,13 @@ export function ProblemView({ message, onRetry, onBack }: Props) {
       <View style={styles.buttons}>
         {onRetry ? <RoundedButton text="Retry" onPress={onRetry} /> : null}
         {onBack ? (
-          <RoundedButton text="Back" onPress={onBack} color={theme.colors.white} text_color={theme.colors.gray} outline_color={theme.colors.btn_outline} />
+          <RoundedButton
+            text="Back"
+            onPress={onBack}
+            color={theme.colors.white}
+            text_color={theme.colors.gray}
+            outline_color={theme.colors.btn_outline}
+          />
         ) : null}
       </View>
     </View>

@@ -23,8 +23,16 @@ export function QuizScoreView({ score, total, activity, passed }: Props) {
   return (
     <View style={styles.box}>
       <Text style={[styles.line, { color }]}>{`You have scored ${score} on ${total}`}</Text>
-      <View style={[styles.badge, { backgroundColor: color }]} accessibilityLabel={ok ? 'Passed' : 'Not passed yet'} accessible>
-        {ok ? <Icon name="checkmark" size={30} color={theme.colors.white} /> : <Icon name="exclamation" size={30} color={theme.colors.white} />}
+      <View
+        style={[styles.badge, { backgroundColor: color }]}
+        accessibilityRole="image"
+        accessibilityLabel={ok ? 'Passed' : 'Not passed yet'}
+      >
+        {ok ? (
+          <Icon name="checkmark" size={30} color={theme.colors.white} />
+        ) : (
+          <Icon name="exclamation" size={30} color={theme.colors.white} />
+        )}
       </View>
       <View
         style={[styles.track, { backgroundColor: theme.colors.secondary_bg }]}
@@ -41,7 +49,20 @@ export function QuizScoreView({ score, total, activity, passed }: Props) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 12, alignSelf: 'stretch' },
   line: { fontSize: 18, fontWeight: '600' },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
-  track: { height: 10, borderRadius: 5, alignSelf: 'stretch', overflow: 'hidden', marginHorizontal: 20 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 12,
+  },
+  track: {
+    height: 10,
+    borderRadius: 5,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    marginHorizontal: 20,
+  },
   fillBar: { height: 10 },
 });

@@ -26,7 +26,11 @@ export const RichTextView = memo(function RichTextView({ text, html, passive }: 
   return (
     <View style={styles.outer}>
       {richTextMode({ text, html }) === 'web' ? (
-        <MathWebView page={mathPage(String(html))} accessibilityLabel={String(text)} passive={passive} />
+        <MathWebView
+          page={mathPage(String(html))}
+          accessibilityLabel={String(text)}
+          passive={passive}
+        />
       ) : (
         <Text style={[styles.text, { color: theme.colors.gray }]}>{`${text ?? ''}\n`}</Text>
       )}

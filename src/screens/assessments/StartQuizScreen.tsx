@@ -24,8 +24,15 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
   const theme = useTheme();
   const quiz = (activity ?? {}) as QuizActivity;
   const load = useLoad(async () => {
-    const [batch, answer] = await Promise.all([Batch.find(batch_id ?? '').catch(() => undefined), fetchPracticeAnswer(quiz.id ?? '')]);
-    const session = preparedSession(answer.data ?? {}, { exam_type: 'practice', number: answer.number, activity: quiz });
+    const [batch, answer] = await Promise.all([
+      Batch.find(batch_id ?? '').catch(() => undefined),
+      fetchPracticeAnswer(quiz.id ?? ''),
+    ]);
+    const session = preparedSession(answer.data ?? {}, {
+      exam_type: 'practice',
+      number: answer.number,
+      activity: quiz,
+    });
     const attempted = answer.attempt_id !== undefined && answer.attempt_id !== null;
     return { batch, session, attempted };
   }, [quiz.id, batch_id]);
@@ -36,12 +43,19 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
   const start = () => {
     if (!ready || started.current) return;
     started.current = true;
-    Actions.replace('examination', { session: ready.session, batch_id: ready.batch?.id ?? batch_id ?? '' });
+    Actions.replace('examination', {
+      session: ready.session,
+      batch_id: ready.batch?.id ?? batch_id ?? '',
+    });
   };
   const instructions = ready?.session.qp_dump?.qp?.config?.instructions ?? '';
   const keyed = ready?.session.current_student !== null;
   const startsByItself =
-    ready !== null && keyed && !download.downloading && instructions === '' && quiz.extras?.no_time_limit === true;
+    ready !== null &&
+    keyed &&
+    !download.downloading &&
+    instructions === '' &&
+    quiz.extras?.no_time_limit === true;
   useEffect(() => {
     if (startsByItself) start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -59,14 +73,28 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
         <ScrollView style={styles.fill}>
           {batch ? <BatchBanner batch={batch} showNotification={false} /> : null}
           <View style={styles.content}>
-            <ExamSessionCard data={{ total_marks: paper.total_marks }} batch={batch} readOnly practice />
+            <ExamSessionCard
+              data={{ total_marks: paper.total_marks }}
+              batch={batch}
+              readOnly
+              practice
+            />
             <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
               {quiz.title ?? ''}
             </Text>
-            <StartNotes scoringInfo={session.scoring_info} instructions={instructions} keyed={keyed} download={download} />
+            <StartNotes
+              scoringInfo={session.scoring_info}
+              instructions={instructions}
+              keyed={keyed}
+              download={download}
+            />
           </View>
         </ScrollView>
-        <BottomActionButton text="Start Practice Test" disabled={download.downloading || !keyed} onPress={start} />
+        <BottomActionButton
+          text="Start Practice Test"
+          disabled={download.downloading || !keyed}
+          onPress={start}
+        />
       </>
     );
   }

@@ -20,7 +20,9 @@ describe('formats', () => {
   });
 
   it('names a download by the time, with the extension when there is one', () => {
-    expect(downloadName('https://host.com/files/guide.pdf?x=1', 1700000000000)).toBe('1700000000000.pdf');
+    expect(downloadName('https://host.com/files/guide.pdf?x=1', 1700000000000)).toBe(
+      '1700000000000.pdf',
+    );
     expect(downloadName('https://host.com/files/x', 1700000000000)).toBe('1700000000000');
   });
 });

@@ -46,7 +46,11 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
 }
 
 /** "Retry Download" when some images failed, the indicator while they come. */
-export const DownloadStatus = observer(function DownloadStatus({ download }: { download: PreDownload }) {
+export const DownloadStatus = observer(function DownloadStatus({
+  download,
+}: {
+  download: PreDownload;
+}) {
   const theme = useTheme();
   const { images } = download;
   const { missing } = images;

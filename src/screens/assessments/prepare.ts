@@ -9,7 +9,11 @@ export function studentOf(session: ExamSessionRecord, number: unknown): SessionS
 /** A copy of a fetched session ready for its attempt; the fetched record stays as it came. */
 export function preparedSession(
   record: ExamSessionRecord,
-  fields: { exam_type: 'batch_assessment' | 'practice'; number: unknown; activity?: ExamSessionRecord['activity'] },
+  fields: {
+    exam_type: 'batch_assessment' | 'practice';
+    number: unknown;
+    activity?: ExamSessionRecord['activity'];
+  },
 ): ExamSessionRecord {
   const session: ExamSessionRecord = {
     ...record,
@@ -20,6 +24,7 @@ export function preparedSession(
   return session;
 }
 
-export const NOT_A_STUDENT = 'You are not among the students of this exam, so it cannot be started here.';
+export const NOT_A_STUDENT =
+  'You are not among the students of this exam, so it cannot be started here.';
 
 export type BatchIdParam = Id | undefined;

@@ -16,6 +16,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[]): Lo
 
 /** A load's failure as a sentence for the student. */
 export function problemText(error: unknown): string {
-  if (error instanceof LoadTimeoutError || error instanceof UnexpectedAnswerError) return error.message;
+  if (error instanceof LoadTimeoutError || error instanceof UnexpectedAnswerError)
+    return error.message;
   return failureText(error);
 }

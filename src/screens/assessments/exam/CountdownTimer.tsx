@@ -42,7 +42,11 @@ export function CountdownTimer({ remaining, noTimeLimit, onTimeOut }: Props) {
   }, [up, text]);
   if (!limited) return null;
   return (
-    <Text style={[styles.text, { color: theme.colors.gray }]} accessibilityLabel={`Time left ${text}`} accessibilityRole="timer">
+    <Text
+      style={[styles.text, { color: theme.colors.gray }]}
+      accessibilityLabel={`Time left ${text}`}
+      accessibilityRole="timer"
+    >
       {text}
     </Text>
   );

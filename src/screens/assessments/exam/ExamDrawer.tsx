@@ -30,7 +30,9 @@ export const ExamDrawer = observer(function ExamDrawer({ exam, closeDrawer, onSu
           }}
           style={[styles.entry, { borderBottomColor: theme.colors.secondary_bg }]}
         >
-          <Text style={[styles.entryText, { color: theme.colors.gray }]}>{entry.title || 'Section'}</Text>
+          <Text style={[styles.entryText, { color: theme.colors.gray }]}>
+            {entry.title || 'Section'}
+          </Text>
         </Pressable>
       ))}
       <View style={styles.submit}>

@@ -13,10 +13,17 @@ interface Props {
   onTimeOut: () => void;
 }
 
-export const ExamHeader = observer(function ExamHeader({ exam, model, submitPage, onTimeOut }: Props) {
+export const ExamHeader = observer(function ExamHeader({
+  exam,
+  model,
+  submitPage,
+  onTimeOut,
+}: Props) {
   const theme = useTheme();
   const page = exam.pager.current;
-  const color = model ? sectionColor(model.question.section_index, 'header') ?? theme.colors.gray : theme.colors.gray;
+  const color = model
+    ? (sectionColor(model.question.section_index, 'header') ?? theme.colors.gray)
+    : theme.colors.gray;
   const remaining = remainingAt(exam.endTime());
   const noTimeLimit = exam.session.activity?.extras?.no_time_limit === true;
   const save = saveLine(exam.saveState);

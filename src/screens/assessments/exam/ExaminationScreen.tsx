@@ -25,7 +25,9 @@ interface Props {
 }
 
 export function asSession(value: unknown): ExamSessionRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ExamSessionRecord) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as ExamSessionRecord)
+    : null;
 }
 
 /** Asks before handing the attempt over; "Submit" hands it over. */
@@ -37,7 +39,10 @@ export function confirmSubmission(submit: () => void): void {
   });
 }
 
-type Load = { state: 'loading' } | { state: 'ready'; batch: Batch | undefined } | { state: 'failed'; error: unknown };
+type Load =
+  | { state: 'loading' }
+  | { state: 'ready'; batch: Batch | undefined }
+  | { state: 'failed'; error: unknown };
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'The exam could not be opened.';
@@ -74,7 +79,10 @@ const ExaminationUI = observer(function ExaminationUI({
   useEffect(() => {
     let live = true;
     setLoad({ state: 'loading' });
-    const batch = batchId === undefined ? Promise.resolve(undefined) : Batch.find(batchId).catch(() => undefined);
+    const batch =
+      batchId === undefined
+        ? Promise.resolve(undefined)
+        : Batch.find(batchId).catch(() => undefined);
     Promise.all([batch, exam.startExam(session)]).then(
       ([found]) => {
         if (!live) return;
@@ -123,11 +131,18 @@ const ExaminationUI = observer(function ExaminationUI({
     <Drawer
       open={drawer}
       onClose={() => setDrawer(false)}
-      content={<ExamDrawer exam={exam} closeDrawer={() => setDrawer(false)} onSubmit={askToSubmit} />}
+      content={
+        <ExamDrawer exam={exam} closeDrawer={() => setDrawer(false)} onSubmit={askToSubmit} />
+      }
     >
       <View style={[styles.fill, { backgroundColor: theme.colors.white }]}>
         <QuestionStrip exam={exam} openDrawer={() => setDrawer(true)} />
-        <ExamHeader exam={exam} model={model} submitPage={submitPage} onTimeOut={() => handOver('TIMER RAN OUT')} />
+        <ExamHeader
+          exam={exam}
+          model={model}
+          submitPage={submitPage}
+          onTimeOut={() => handOver('TIMER RAN OUT')}
+        />
         <View style={styles.fill}>
           {model ? (
             <QuestionView key={`${pager.current}`} model={model} position={pager.current} />

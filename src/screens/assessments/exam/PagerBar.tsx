@@ -17,7 +17,12 @@ export const PagerBar = observer(function PagerBar({ exam }: { exam: Exam }) {
   const prevColor = side(pager.isPrevAllowed);
   const nextColor = side(pager.isNextAllowed);
   return (
-    <View style={[styles.bar, { borderTopColor: theme.colors.secondary_bg, backgroundColor: theme.colors.white }]}>
+    <View
+      style={[
+        styles.bar,
+        { borderTopColor: theme.colors.secondary_bg, backgroundColor: theme.colors.white },
+      ]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Previous Question"
@@ -51,7 +56,13 @@ export const PagerBar = observer(function PagerBar({ exam }: { exam: Exam }) {
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-between', borderTopWidth: 1, paddingVertical: 8, paddingHorizontal: 10 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
   side: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingHorizontal: 6 },
   right: { justifyContent: 'flex-end' },
   words: { marginHorizontal: 8 },

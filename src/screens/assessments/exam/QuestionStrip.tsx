@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import type { AnyQuestionModel, Exam } from '../../../assessments';
 import { Icon, useTheme } from '../../../ui';
@@ -36,7 +43,9 @@ const Number_ = observer(function Number_({
           { borderColor: color, backgroundColor: answered ? color : theme.colors.white },
         ]}
       >
-        <Text style={[styles.text, { color: answered ? theme.colors.white : color }]}>{index + 1}</Text>
+        <Text style={[styles.text, { color: answered ? theme.colors.white : color }]}>
+          {index + 1}
+        </Text>
       </View>
     </Pressable>
   );
@@ -61,7 +70,13 @@ export const QuestionStrip = observer(function QuestionStrip({
   };
   return (
     <View style={[styles.strip, { borderBottomColor: theme.colors.secondary_bg }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Open sections" onPress={openDrawer} style={styles.menu} hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open sections"
+        onPress={openDrawer}
+        style={styles.menu}
+        hitSlop={6}
+      >
         <Icon name="menu" size={28} color={theme.colors.gray} />
       </Pressable>
       <ScrollView
@@ -74,7 +89,13 @@ export const QuestionStrip = observer(function QuestionStrip({
         contentContainerStyle={styles.row}
       >
         {exam.all_questions.map((model, i) => (
-          <Number_ key={String(model.question.id)} model={model} index={i} current={exam.pager.current === i} onPress={() => jump(i)} />
+          <Number_
+            key={String(model.question.id)}
+            model={model}
+            index={i}
+            current={exam.pager.current === i}
+            onPress={() => jump(i)}
+          />
         ))}
       </ScrollView>
     </View>
@@ -86,6 +107,13 @@ const styles = StyleSheet.create({
   menu: { paddingHorizontal: 10 },
   row: { alignItems: 'center', paddingRight: 10 },
   item: { marginRight: GAP, paddingBottom: 3, borderBottomWidth: 3 },
-  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { fontSize: 16, fontWeight: '700' },
 });

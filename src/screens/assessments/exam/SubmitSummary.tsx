@@ -17,7 +17,12 @@ export function answeredLine(answered: number, total: number): string {
   return `You have answered ${answered}/${total} questions`;
 }
 
-export const SubmitSummary = observer(function SubmitSummary({ exam, onSubmit, submitting = false, forSubmission = false }: Props) {
+export const SubmitSummary = observer(function SubmitSummary({
+  exam,
+  onSubmit,
+  submitting = false,
+  forSubmission = false,
+}: Props) {
   const theme = useTheme();
   const answered = exam.all_questions.filter((q) => q.answered).length;
   return (
@@ -27,7 +32,9 @@ export const SubmitSummary = observer(function SubmitSummary({ exam, onSubmit, s
           No more Questions Left
         </Text>
       )}
-      <Text style={[styles.line, { color: theme.colors.gray }]}>{answeredLine(answered, exam.all_questions.length)}</Text>
+      <Text style={[styles.line, { color: theme.colors.gray }]}>
+        {answeredLine(answered, exam.all_questions.length)}
+      </Text>
       {submitting ? (
         <View style={styles.busy}>
           <Text style={[styles.line, { color: theme.colors.gray }]}>Submitting...</Text>

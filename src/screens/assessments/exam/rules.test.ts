@@ -23,7 +23,9 @@ describe('the count-down', () => {
 
 describe('the section drawer', () => {
   it('gives one entry per title, at the first question of the first section with it', () => {
-    const questions = ['Physics', 'Physics', 'Maths', 'Physics', 'Maths'].map((section_title) => ({ section_title }));
+    const questions = ['Physics', 'Physics', 'Maths', 'Physics', 'Maths'].map((section_title) => ({
+      section_title,
+    }));
     expect(sectionEntries(questions)).toEqual([
       { title: 'Physics', index: 0 },
       { title: 'Maths', index: 2 },
@@ -36,7 +38,10 @@ describe('the save line', () => {
     [undefined, ''],
     [{ status: 'saving' as const }, 'Saving...'],
     [{ status: 'saved' as const }, 'Saved'],
-    [{ status: 'failing' as const, error: new Error('Storage is full') }, 'Not saved: Storage is full'],
+    [
+      { status: 'failing' as const, error: new Error('Storage is full') },
+      'Not saved: Storage is full',
+    ],
   ])('reads %j as %j', (state, line) => {
     expect(saveLine(state)).toBe(line);
   });

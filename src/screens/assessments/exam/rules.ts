@@ -28,7 +28,9 @@ export function remainingAt(endTime: number, now: number = Date.now()): number {
 }
 
 /** One drawer entry per distinct section title, at the first question with that title. */
-export function sectionEntries(questions: readonly Pick<FlatQuestion, 'section_title'>[]): { title: string; index: number }[] {
+export function sectionEntries(
+  questions: readonly Pick<FlatQuestion, 'section_title'>[],
+): { title: string; index: number }[] {
   const seen = new Set<string>();
   const out: { title: string; index: number }[] = [];
   questions.forEach((q, index) => {
@@ -46,7 +48,8 @@ export function sectionEntries(questions: readonly Pick<FlatQuestion, 'section_t
  */
 export function sectionColor(sectionIndex: number, where: 'header' | 'strip'): string | undefined {
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
-  if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known) return undefined;
+  if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known)
+    return undefined;
   return readableOn(examColors.sections[sectionIndex]);
 }
 

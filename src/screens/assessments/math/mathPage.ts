@@ -19,7 +19,8 @@ export function fontBase(setting: string = config.MATH_FONT_BASE_URL): string {
 /** The template with its fonts taken from `base`; the body is the placeholder. */
 export function mathTemplate(base: string = fontBase()): string {
   const styles = MATHJAX_STYLE_BLOCKS.map(
-    (block) => `<style type="text/css">${block.split(MATH_FONT_BASE_PLACEHOLDER).join(base)}</style>`,
+    (block) =>
+      `<style type="text/css">${block.split(MATH_FONT_BASE_PLACEHOLDER).join(base)}</style>`,
   ).join('\n');
   return (
     '<!DOCTYPE html>\n<html>\n<head>\n' +

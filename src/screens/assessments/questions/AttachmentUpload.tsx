@@ -49,7 +49,9 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
         onPress={() => void upload()}
       />
       {field.val ? (
-        <Text style={[styles.note, { color: theme.colors.green }]}>An attachment is uploaded with this answer.</Text>
+        <Text style={[styles.note, { color: theme.colors.green }]}>
+          An attachment is uploaded with this answer.
+        </Text>
       ) : null}
     </View>
   );

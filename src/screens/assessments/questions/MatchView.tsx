@@ -13,7 +13,9 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
   const theme = useTheme();
   useTimeOnView(model);
   const field = answerField(form);
-  const [board] = useState(() => new MatchBoard(model.question, field.val, (pairs) => field.set(pairs)));
+  const [board] = useState(
+    () => new MatchBoard(model.question, field.val, (pairs) => field.set(pairs)),
+  );
   const height = board.boxHeight;
   const box = (item: ContentItem, marked: boolean, label: string, onPress: () => void) => (
     <Pressable
@@ -35,7 +37,9 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
     return (
       <View>
         {board.right.map((item, i) =>
-          box(item, board.firstRightIndex === i, `Item ${i + 1}: ${item.text ?? ''}`, () => board.tapRight(i)),
+          box(item, board.firstRightIndex === i, `Item ${i + 1}: ${item.text ?? ''}`, () =>
+            board.tapRight(i),
+          ),
         )}
         <Text style={[styles.hint, { color: theme.colors.heading }]}>Tap to rearrange.</Text>
       </View>
@@ -46,7 +50,9 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
       <View style={styles.columns}>
         <View style={styles.column}>
           {board.left.map((item, i) =>
-            box(item, board.selectedLeftIndex === i, `Left ${i + 1}: ${item.text ?? ''}`, () => board.tapLeft(i)),
+            box(item, board.selectedLeftIndex === i, `Left ${i + 1}: ${item.text ?? ''}`, () =>
+              board.tapLeft(i),
+            ),
           )}
         </View>
         <View style={styles.column}>
@@ -63,6 +69,12 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, marginHorizontal: 3 },
-  box: { borderWidth: 1, borderRadius: 6, marginVertical: 4, justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    borderWidth: 1,
+    borderRadius: 6,
+    marginVertical: 4,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   hint: { textAlign: 'center', marginTop: 6, fontSize: 14 },
 });

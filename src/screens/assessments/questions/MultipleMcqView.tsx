@@ -31,7 +31,10 @@ export const MultipleMcqView = observer(function MultipleMcqView({ model, form }
             aria-checked={on}
             accessibilityLabel={`Choice ${i + 1}: ${choice.text ?? ''}`}
             onPress={() => field.set(multipleChoiceTap(field.val, i))}
-            style={[styles.row, { borderColor: on ? theme.colors.action : theme.colors.secondary_bg }]}
+            style={[
+              styles.row,
+              { borderColor: on ? theme.colors.action : theme.colors.secondary_bg },
+            ]}
           >
             <CheckMark on={on} color={theme.colors.action} />
             <View style={styles.content}>
@@ -45,7 +48,21 @@ export const MultipleMcqView = observer(function MultipleMcqView({ model, form }
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, marginVertical: 4, paddingLeft: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    marginVertical: 4,
+    paddingLeft: 12,
+  },
   content: { flex: 1 },
-  box: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -13,7 +13,11 @@ interface Props {
 }
 
 /** A statement or a choice: its wording, and its image (the device's copy when there is one). */
-export const QuestionContent = observer(function QuestionContent({ item, choice = false, borderless = false }: Props) {
+export const QuestionContent = observer(function QuestionContent({
+  item,
+  choice = false,
+  borderless = false,
+}: Props) {
   const theme = useTheme();
   const url = hasImage(item) ? String(item?.image?.url) : null;
   const [image, setImage] = useState<string | null>(null);
@@ -45,12 +49,24 @@ export const QuestionContent = observer(function QuestionContent({ item, choice 
         ) : null}
       </>
     );
-  return <View style={borderless ? styles.plain : [styles.block, { borderColor: theme.colors.secondary_bg }]}>{body}</View>;
+  return (
+    <View
+      style={borderless ? styles.plain : [styles.block, { borderColor: theme.colors.secondary_bg }]}
+    >
+      {body}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   plain: { flexShrink: 1 },
-  block: { flexShrink: 1, padding: 8, borderWidth: 1, borderRadius: 6, backgroundColor: 'transparent' },
+  block: {
+    flexShrink: 1,
+    padding: 8,
+    borderWidth: 1,
+    borderRadius: 6,
+    backgroundColor: 'transparent',
+  },
   loading: { padding: 8, fontSize: 14 },
   image: { height: 300 },
   choiceImage: { width: '100%' },

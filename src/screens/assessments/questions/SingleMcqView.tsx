@@ -29,7 +29,10 @@ export const SingleMcqView = observer(function SingleMcqView({ model, form }: An
           aria-checked={held === i}
           accessibilityLabel={`Choice ${i + 1}: ${choice.text ?? ''}`}
           onPress={() => field.set(singleChoiceTap(field.val, i))}
-          style={[styles.row, { borderColor: held === i ? theme.colors.action : theme.colors.secondary_bg }]}
+          style={[
+            styles.row,
+            { borderColor: held === i ? theme.colors.action : theme.colors.secondary_bg },
+          ]}
         >
           <View style={styles.content}>
             <QuestionContent item={choice} choice borderless />
@@ -42,8 +45,22 @@ export const SingleMcqView = observer(function SingleMcqView({ model, form }: An
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, marginVertical: 4, paddingRight: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    marginVertical: 4,
+    paddingRight: 12,
+  },
   content: { flex: 1 },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 12, height: 12, borderRadius: 6 },
 });

@@ -26,9 +26,10 @@ export const SubjectiveView = observer(function SubjectiveView({ model, form }: 
   const lines = linesFor(model.question.config?.length);
   const count = fieldCount(model.question.no_of_lines);
   const values = Array.isArray(field.val) ? (field.val as unknown[]) : [];
-  const attachment = model.question.type === 'LMS::SingleAnswer' || model.question.config?.student_attachment_upload
-    ? attachmentField(form)
-    : null;
+  const attachment =
+    model.question.type === 'LMS::SingleAnswer' || model.question.config?.student_attachment_upload
+      ? attachmentField(form)
+      : null;
   return (
     <View>
       {Array.from({ length: count }, (_, i) => (
@@ -42,7 +43,11 @@ export const SubjectiveView = observer(function SubjectiveView({ model, form }: 
           keyboardType="default"
           style={[
             styles.input,
-            { borderColor: theme.colors.secondary, color: theme.colors.gray, minHeight: lines > 1 ? 22 * lines + 16 : 44 },
+            {
+              borderColor: theme.colors.secondary,
+              color: theme.colors.gray,
+              minHeight: lines > 1 ? 22 * lines + 16 : 44,
+            },
           ]}
           textAlignVertical={lines > 1 ? 'top' : 'center'}
         />
@@ -53,5 +58,12 @@ export const SubjectiveView = observer(function SubjectiveView({ model, form }: 
 });
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 8, marginVertical: 6, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginVertical: 6,
+    fontSize: 16,
+  },
 });

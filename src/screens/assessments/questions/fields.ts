@@ -33,7 +33,9 @@ export function singleChoiceTap(value: unknown, position: number): number | null
 
 /** Multiple choice: the list with the position taken out when held, else appended. */
 export function multipleChoiceTap(value: unknown, position: number): number[] {
-  const list = Array.isArray(value) ? Array.from(value as unknown[], (v) => heldPosition(v) ?? v) : [];
+  const list = Array.isArray(value)
+    ? Array.from(value as unknown[], (v) => heldPosition(v) ?? v)
+    : [];
   const at = list.indexOf(position);
   if (at >= 0) list.splice(at, 1);
   else list.push(position);
@@ -41,7 +43,11 @@ export function multipleChoiceTap(value: unknown, position: number): number[] {
 }
 
 /** Free text: the list with field `index` holding `text`; fields never typed into stay absent. */
-export function textFieldInput(value: unknown, index: number, text: string): (string | undefined)[] {
+export function textFieldInput(
+  value: unknown,
+  index: number,
+  text: string,
+): (string | undefined)[] {
   const list: (string | undefined)[] = Array.isArray(value)
     ? Array.from(value as unknown[], (v) => (v === undefined || v === null ? undefined : String(v)))
     : [];

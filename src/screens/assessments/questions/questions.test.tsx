@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createQuestionModel, typeKeyOf, type FlatQuestion, type QuestionRecord } from '../../../assessments';
+import {
+  createQuestionModel,
+  typeKeyOf,
+  type FlatQuestion,
+  type QuestionRecord,
+} from '../../../assessments';
 import { RichTextView, richTextMode } from '../RichTextView';
 import { boxHeight, MatchBoard, type Pair } from './matchBoard';
 import { MultipleMcqView } from './MultipleMcqView';
@@ -9,13 +14,21 @@ import { SubjectiveView } from './SubjectiveView';
 // The web view is a native module; at its adapter it stands in as a label holding its page.
 jest.mock('../../../platform/mathView', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MathWebView = ({ page }: { page: string }) => <Text accessibilityLabel="math page">{page}</Text>;
+  const MathWebView = ({ page }: { page: string }) => (
+    <Text accessibilityLabel="math page">{page}</Text>
+  );
   const mathView = { MathWebView, mathFolderUrl: () => 'file:///math/' };
   return { __esModule: true, mathView, default: mathView };
 });
 
-const flat = (q: QuestionRecord): FlatQuestion => ({ ...q, section_id: 1, section_title: 'S', section_index: 0 });
-const modelOf = (q: QuestionRecord, initial: unknown = '') => createQuestionModel(typeKeyOf(q.type), flat(q), initial);
+const flat = (q: QuestionRecord): FlatQuestion => ({
+  ...q,
+  section_id: 1,
+  section_title: 'S',
+  section_index: 0,
+});
+const modelOf = (q: QuestionRecord, initial: unknown = '') =>
+  createQuestionModel(typeKeyOf(q.type), flat(q), initial);
 
 // Left A, B, C (ids 1, 3, 5); right x, y, z (ids 2, 4, 6). A random source that always picks
 // the last place keeps the given order, so a test can lay the columns out as it needs.
@@ -38,12 +51,26 @@ describe('MatchBoard', () => {
   it('moves the tapped right item to the selected left item and pairs the columns anew', () => {
     const stored: Pair[][] = [];
     // Held pairs lay the columns out as A, B, C against z, x, y.
-    const board = new MatchBoard(pairs('LMS::Match'), [[1, 6], [3, 2], [5, 4]], (p) => stored.push(p));
+    const board = new MatchBoard(
+      pairs('LMS::Match'),
+      [
+        [1, 6],
+        [3, 2],
+        [5, 4],
+      ],
+      (p) => stored.push(p),
+    );
     expect(board.right.map((i) => i.text)).toEqual(['z', 'x', 'y']);
     board.tapLeft(1); // B
     board.tapRight(2); // y
     expect(board.right.map((i) => i.text)).toEqual(['z', 'y', 'x']);
-    expect(stored).toEqual([[[1, 6], [3, 4], [5, 2]]]);
+    expect(stored).toEqual([
+      [
+        [1, 6],
+        [3, 4],
+        [5, 2],
+      ],
+    ]);
     expect(board.selectedLeftIndex).toBe(-1);
   });
 
@@ -62,7 +89,11 @@ describe('MatchBoard', () => {
     const stored: Pair[][] = [];
     const board = new MatchBoard(pairs('LMS::Rearrange'), '', (p) => stored.push(p), keepOrder);
     expect(board.left.map((i) => i.text)).toEqual(['A', 'B', 'C']);
-    expect(board.answers).toEqual([[1, 2], [3, 4], [5, 6]]);
+    expect(board.answers).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, 6],
+    ]);
     expect(stored).toEqual([]);
   });
 
@@ -72,11 +103,21 @@ describe('MatchBoard', () => {
     board.tapRight(1);
     board.tapRight(1);
     expect(board.right.map((i) => i.text)).toEqual(['x', 'y', 'z']);
-    expect(stored).toEqual([[[1, 2], [3, 4], [5, 6]]]);
+    expect(stored).toEqual([
+      [
+        [1, 2],
+        [3, 4],
+        [5, 6],
+      ],
+    ]);
     board.tapRight(0);
     board.tapRight(2);
     expect(board.right.map((i) => i.text)).toEqual(['z', 'y', 'x']);
-    expect(stored[1]).toEqual([[1, 6], [3, 4], [5, 2]]);
+    expect(stored[1]).toEqual([
+      [1, 6],
+      [3, 4],
+      [5, 2],
+    ]);
   });
 
   it.each([
@@ -86,7 +127,15 @@ describe('MatchBoard', () => {
     ['53 characters, rearrange', 53, true, 120],
     ['empty items', 0, false, 60],
   ])('gives every box one height: %s', (_, length, rearrange, height) => {
-    expect(boxHeight([{ id: 1, text: 'a'.repeat(length) }, { id: 2, text: 'b' }], rearrange)).toBe(height);
+    expect(
+      boxHeight(
+        [
+          { id: 1, text: 'a'.repeat(length) },
+          { id: 2, text: 'b' },
+        ],
+        rearrange,
+      ),
+    ).toBe(height);
   });
 });
 
@@ -110,7 +159,13 @@ describe('answer views', () => {
 
   it('free text with two long fields: typing only into the second leaves the first absent', () => {
     const model = modelOf(
-      { id: 2, type: 'LMS::Subjective', statement: [{ text: 'W' }], no_of_lines: 2, config: { length: 'long' } },
+      {
+        id: 2,
+        type: 'LMS::Subjective',
+        statement: [{ text: 'W' }],
+        no_of_lines: 2,
+        config: { length: 'long' },
+      },
       [],
     );
     render(<SubjectiveView model={model} form={model.reformist()} />);
@@ -149,7 +204,9 @@ describe('RichTextView', () => {
 
   it('shows typeset math in the math page, and plain text with its backticks when there is no html', () => {
     const { rerender } = render(<RichTextView text="a `x^2`" html="<p>x<sup>2</sup></p>" />);
-    expect(screen.getByLabelText('math page').props.children).toContain('<body><p>x<sup>2</sup></p></body>');
+    expect(screen.getByLabelText('math page').props.children).toContain(
+      '<body><p>x<sup>2</sup></p></body>',
+    );
     rerender(<RichTextView text="a `x`" />);
     expect(screen.queryByLabelText('math page')).toBeNull();
     expect(screen.getByText('a `x`\n')).toBeTruthy();

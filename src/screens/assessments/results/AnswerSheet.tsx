@@ -1,22 +1,42 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AnswerSheetEntry, AnswerSheetSection as SheetSection, QuestionRecord } from '../../../assessments';
+import type {
+  AnswerSheetEntry,
+  AnswerSheetSection as SheetSection,
+  QuestionRecord,
+} from '../../../assessments';
 import { Card, readableOn, useTheme } from '../../../ui';
 import { CheckMark } from '../questions/MultipleMcqView';
 import { QuestionContent } from '../questions/QuestionContent';
 import { RadioMark } from '../questions/SingleMcqView';
-import { matchRows, multipleChoiceJudgement, singleChoiceJudgement, type Judgement } from './answers';
+import {
+  matchRows,
+  multipleChoiceJudgement,
+  singleChoiceJudgement,
+  type Judgement,
+} from './answers';
 import { AttachmentDownload, ExtraResource } from './downloads';
 
 function useBackgrounds() {
   const theme = useTheme();
   return (j: Judgement) =>
-    j === 'right' ? theme.exam.answerRight : j === 'wrong' ? theme.exam.answerWrong : theme.exam.answerPlain;
+    j === 'right'
+      ? theme.exam.answerRight
+      : j === 'wrong'
+        ? theme.exam.answerWrong
+        : theme.exam.answerPlain;
 }
 
-const judged = (j: Judgement) => (j === 'right' ? ', correct answer' : j === 'wrong' ? ', wrong' : '');
+const judged = (j: Judgement) =>
+  j === 'right' ? ', correct answer' : j === 'wrong' ? ', wrong' : '';
 
-export function McqSingleAnswer({ studentKey, question }: { studentKey: unknown; question: QuestionRecord }) {
+export function McqSingleAnswer({
+  studentKey,
+  question,
+}: {
+  studentKey: unknown;
+  question: QuestionRecord;
+}) {
   const theme = useTheme();
   const background = useBackgrounds();
   const correct = question.ans?.key;
@@ -28,7 +48,11 @@ export function McqSingleAnswer({ studentKey, question }: { studentKey: unknown;
         return (
           <View
             key={String(choice.id ?? i)}
-            style={[styles.choice, { backgroundColor: background(j), borderColor: theme.colors.secondary_bg }]}
+            style={[
+              styles.choice,
+              { backgroundColor: background(j), borderColor: theme.colors.secondary_bg },
+            ]}
+            role="group"
             accessibilityLabel={`Choice ${i + 1}${chosen ? ', your answer' : ''}${judged(j)}`}
           >
             <View style={styles.grow}>
@@ -42,7 +66,13 @@ export function McqSingleAnswer({ studentKey, question }: { studentKey: unknown;
   );
 }
 
-export function McqMultiAnswer({ studentKey, question }: { studentKey: unknown; question: QuestionRecord }) {
+export function McqMultiAnswer({
+  studentKey,
+  question,
+}: {
+  studentKey: unknown;
+  question: QuestionRecord;
+}) {
   const theme = useTheme();
   const background = useBackgrounds();
   const held = Array.isArray(studentKey) ? Array.from(studentKey as unknown[], Number) : [];
@@ -54,7 +84,11 @@ export function McqMultiAnswer({ studentKey, question }: { studentKey: unknown; 
         return (
           <View
             key={String(choice.id ?? p)}
-            style={[styles.choice, { backgroundColor: background(j), borderColor: theme.colors.secondary_bg }]}
+            style={[
+              styles.choice,
+              { backgroundColor: background(j), borderColor: theme.colors.secondary_bg },
+            ]}
+            role="group"
             accessibilityLabel={`Choice ${p + 1}${chosen ? ', your answer' : ''}${judged(j)}`}
           >
             <CheckMark on={chosen} color={theme.colors.gray} />
@@ -68,7 +102,13 @@ export function McqMultiAnswer({ studentKey, question }: { studentKey: unknown; 
   );
 }
 
-export function MatchAnswer({ studentKey, question }: { studentKey: unknown; question: QuestionRecord }) {
+export function MatchAnswer({
+  studentKey,
+  question,
+}: {
+  studentKey: unknown;
+  question: QuestionRecord;
+}) {
   const theme = useTheme();
   const background = useBackgrounds();
   const rearrange = question.type === 'LMS::Rearrange';
@@ -77,14 +117,31 @@ export function MatchAnswer({ studentKey, question }: { studentKey: unknown; que
       {matchRows(studentKey, question).map((row, i) => (
         <View key={i} style={styles.pair}>
           {rearrange ? null : (
-            <Text style={[styles.left, { color: theme.colors.gray, borderColor: theme.colors.secondary_bg }]}>{row.left}</Text>
-          )}
-          <View style={[styles.right, { backgroundColor: background(row.judgement), borderColor: theme.colors.secondary_bg }]}>
-            <Text style={{ color: theme.colors.gray }} accessibilityLabel={`${row.right}${judged(row.judgement)}`}>
-              {row.right}
+            <Text
+              style={[
+                styles.left,
+                { color: theme.colors.gray, borderColor: theme.colors.secondary_bg },
+              ]}
+            >
+              {row.left}
             </Text>
+          )}
+          <View
+            role="group"
+            accessibilityLabel={`${row.right}${judged(row.judgement)}`}
+            style={[
+              styles.right,
+              {
+                backgroundColor: background(row.judgement),
+                borderColor: theme.colors.secondary_bg,
+              },
+            ]}
+          >
+            <Text style={{ color: theme.colors.gray }}>{row.right}</Text>
             {row.correct !== undefined ? (
-              <Text style={[styles.correct, { color: theme.colors.gray }]}>{`Correct Answer: ${row.correct}`}</Text>
+              <Text
+                style={[styles.correct, { color: theme.colors.gray }]}
+              >{`Correct Answer: ${row.correct}`}</Text>
             ) : null}
           </View>
         </View>
@@ -110,7 +167,11 @@ export function AnswerView({ entry }: { entry: AnswerSheetEntry }) {
       return (
         <View>
           <Text style={[styles.text, { color: theme.colors.gray }]}>
-            {key === undefined || key === null ? '' : typeof key === 'string' ? key : JSON.stringify(key)}
+            {key === undefined || key === null
+              ? ''
+              : typeof key === 'string'
+                ? key
+                : JSON.stringify(key)}
           </Text>
           <AttachmentDownload url={entry.ans?.attachment_upload} />
         </View>
@@ -119,7 +180,10 @@ export function AnswerView({ entry }: { entry: AnswerSheetEntry }) {
 }
 
 /** The bar colour of an answer's state; white text stands on it. */
-export function statusColor(status: unknown, colors: ReturnType<typeof useTheme>['colors']): string {
+export function statusColor(
+  status: unknown,
+  colors: ReturnType<typeof useTheme>['colors'],
+): string {
   if (status === 'correct') return readableOn(colors.correct);
   if (status === 'wrong') return readableOn(colors.wrong);
   return colors.unanswered;
@@ -132,15 +196,21 @@ export function AnswerCard({ entry, position }: { entry: AnswerSheetEntry; posit
   return (
     <Card style={styles.card}>
       <View style={[styles.bar, { backgroundColor: statusColor(entry.status, theme.colors) }]}>
-        <Text style={[styles.barText, { color: theme.colors.white }]}>{`Question ${position}`}</Text>
-        <Text style={[styles.barText, { color: theme.colors.white }]}>{`${entry.score ?? 0} Marks`}</Text>
+        <Text
+          style={[styles.barText, { color: theme.colors.white }]}
+        >{`Question ${position}`}</Text>
+        <Text
+          style={[styles.barText, { color: theme.colors.white }]}
+        >{`${entry.score ?? 0} Marks`}</Text>
       </View>
       <View style={styles.body}>
         <QuestionContent item={question?.statement?.[0]} borderless />
         <ExtraResource url={question?.config?.attachment} />
         <AnswerView entry={entry} />
         {explanation ? (
-          <Text style={[styles.text, { color: theme.colors.gray }]}>{`Explanation: ${explanation}`}</Text>
+          <Text
+            style={[styles.text, { color: theme.colors.gray }]}
+          >{`Explanation: ${explanation}`}</Text>
         ) : null}
       </View>
     </Card>
@@ -151,7 +221,10 @@ export function AnswerSheetSection({ section }: { section: SheetSection; positio
   const theme = useTheme();
   return (
     <Card>
-      <Text accessibilityRole="header" style={[styles.sectionHeading, { color: theme.colors.gray }]}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.sectionHeading, { color: theme.colors.gray }]}
+      >
         {`${section.title ?? ''} (${section.score ?? 0} Marks)`.toUpperCase()}
       </Text>
       {(section.answers ?? []).map((entry, i) => (
@@ -163,14 +236,26 @@ export function AnswerSheetSection({ section }: { section: SheetSection; positio
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  choice: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 6, marginVertical: 3, paddingHorizontal: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    marginVertical: 3,
+    paddingHorizontal: 8,
+  },
   pair: { flexDirection: 'row', marginVertical: 3 },
   left: { flex: 1, borderWidth: 1, borderRadius: 6, padding: 8, marginRight: 6 },
   right: { flex: 1, borderWidth: 1, borderRadius: 6, padding: 8 },
   correct: { fontSize: 13, marginTop: 4, fontStyle: 'italic' },
   text: { fontSize: 15, marginVertical: 6 },
   card: { padding: 0, overflow: 'hidden' },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   barText: { fontSize: 15, fontWeight: '700' },
   body: { padding: 10 },
   sectionHeading: { fontSize: 16, fontWeight: '700', marginBottom: 6 },

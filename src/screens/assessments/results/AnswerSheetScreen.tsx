@@ -16,7 +16,12 @@ export function sheetSections(data: unknown): SheetSection[] {
   return [];
 }
 
-export const AnswerSheetScreen = observer(function AnswerSheetScreen({ attempt_id }: { attempt_id?: Id; id?: Id }) {
+export const AnswerSheetScreen = observer(function AnswerSheetScreen({
+  attempt_id,
+}: {
+  attempt_id?: Id;
+  id?: Id;
+}) {
   const theme = useTheme();
   const load = useLoad(() => fetchAnswerSheet(attempt_id ?? ''), [attempt_id]);
   let body;
@@ -25,9 +30,16 @@ export const AnswerSheetScreen = observer(function AnswerSheetScreen({ attempt_i
     body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
   else
     body = (
-      <ScrollView style={[styles.fill, { backgroundColor: theme.exam.page }]} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={[styles.fill, { backgroundColor: theme.exam.page }]}
+        contentContainerStyle={styles.content}
+      >
         {sheetSections(load.data.data).map((section, i) => (
-          <AnswerSheetSection key={`${section.title ?? ''}-${i}`} section={section} position={i + 1} />
+          <AnswerSheetSection
+            key={`${section.title ?? ''}-${i}`}
+            section={section}
+            position={i + 1}
+          />
         ))}
       </ScrollView>
     );

@@ -20,7 +20,12 @@ export function SectionSummary({ summary }: { summary: readonly Summary[] }) {
   return (
     <Card>
       {summary.map((s, i) => (
-        <View key={`${s.title ?? ''}-${i}`} style={i > 0 ? [styles.divided, { borderTopColor: theme.colors.secondary_bg }] : undefined}>
+        <View
+          key={`${s.title ?? ''}-${i}`}
+          style={
+            i > 0 ? [styles.divided, { borderTopColor: theme.colors.secondary_bg }] : undefined
+          }
+        >
           <SectionSummaryRow summary={s} />
         </View>
       ))}
@@ -28,10 +33,19 @@ export function SectionSummary({ summary }: { summary: readonly Summary[] }) {
   );
 }
 
-export const ExamSummaryScreen = observer(function ExamSummaryScreen({ id, attempt_id }: { id?: Id; attempt_id?: Id }) {
+export const ExamSummaryScreen = observer(function ExamSummaryScreen({
+  id,
+  attempt_id,
+}: {
+  id?: Id;
+  attempt_id?: Id;
+}) {
   const theme = useTheme();
   const load = useLoad(async () => {
-    const [batch, summary] = await Promise.all([Batch.find(id ?? ''), fetchAttemptSummary(attempt_id ?? '')]);
+    const [batch, summary] = await Promise.all([
+      Batch.find(id ?? ''),
+      fetchAttemptSummary(attempt_id ?? ''),
+    ]);
     return { batch, data: summary.data ?? {} };
   }, [id, attempt_id]);
   let body;
@@ -45,8 +59,16 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({ id, attem
         <ScrollView style={styles.fill}>
           {batch ? <BatchBanner batch={batch} /> : null}
           <View style={styles.content}>
-            <ExamSessionCard data={data.assessment ?? {}} batch={batch} number={data.number} fixed />
-            <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.heading }]}>
+            <ExamSessionCard
+              data={data.assessment ?? {}}
+              batch={batch}
+              number={data.number}
+              fixed
+            />
+            <Text
+              accessibilityRole="header"
+              style={[styles.heading, { color: theme.colors.heading }]}
+            >
               Section-wise Summary
             </Text>
             <SectionSummary summary={data.summary ?? []} />
@@ -54,13 +76,21 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({ id, attem
         </ScrollView>
         <BottomActionButton
           text="View Answer Sheet"
-          onPress={() => Actions.push('answer_sheet', { id: batch?.id ?? id ?? '', attempt_id: attempt_id ?? '' })}
+          onPress={() =>
+            Actions.push('answer_sheet', {
+              id: batch?.id ?? id ?? '',
+              attempt_id: attempt_id ?? '',
+            })
+          }
         />
       </>
     );
   }
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.exam.page }]} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.exam.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
       <BackBar title="Score Summary" />
       {body}
     </SafeAreaView>

@@ -9,7 +9,10 @@ import { backButton } from '../../../platform/backButton';
 import { Button, Icon, readableOn, toast, useTheme } from '../../../ui';
 
 /** The quiz's activity record and its module's id in the batch's coursework, when still there. */
-export async function findActivity(batch: Batch, activityId: unknown): Promise<{ activity: ActivityRecord; moduleId: string } | null> {
+export async function findActivity(
+  batch: Batch,
+  activityId: unknown,
+): Promise<{ activity: ActivityRecord; moduleId: string } | null> {
   const coursework = await batch.fetch_coursework();
   for (const [key, module] of Object.entries(coursework.modules)) {
     const activity = module?.for_show?.activities?.find((a) => sameId(a.id, activityId as never));
@@ -37,7 +40,8 @@ export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknow
     try {
       const found = await findActivity(held, session?.activity?.id);
       const module = found ? await held.coursework?.find_module(found.moduleId) : undefined;
-      if (found && module) Actions.replace('activity_page', { activity: found.activity, batch: held, module });
+      if (found && module)
+        Actions.replace('activity_page', { activity: found.activity, batch: held, module });
       // The quiz is no longer in the coursework: its batch is the nearest place.
       else Actions.replace('batch_show', { batch: held });
     } catch {
@@ -56,7 +60,13 @@ export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknow
         <View style={[styles.badge, { backgroundColor: green }]}>
           <Icon name="checkmark" size={56} color={theme.colors.white} />
         </View>
-        <Button big type="rounded" text={practice ? 'Continue' : 'Exit'} disabled={busy} onPress={() => void next()} />
+        <Button
+          big
+          type="rounded"
+          text={practice ? 'Continue' : 'Exit'}
+          disabled={busy}
+          onPress={() => void next()}
+        />
       </View>
     </SafeAreaView>
   );
@@ -66,5 +76,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  badge: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center', marginVertical: 24 },
+  badge: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 24,
+  },
 });

@@ -23,15 +23,27 @@ export function answerInWords(model: AnyQuestionModel): string {
       return at === null ? 'Not answered' : String(choices[at]?.text ?? `Choice ${at + 1}`);
     }
     case 'MultipleMcqView':
-      return Array.from(held as unknown[], (p) => String(choices[Number(p)]?.text ?? `Choice ${Number(p) + 1}`)).join(', ');
+      return Array.from(held as unknown[], (p) =>
+        String(choices[Number(p)]?.text ?? `Choice ${Number(p) + 1}`),
+      ).join(', ');
     case 'MatchView':
       return 'Answered';
     default:
-      return Array.isArray(held) ? Array.from(held as unknown[], answerText).filter((t) => t !== '').join(' / ') : answerText(held);
+      return Array.isArray(held)
+        ? Array.from(held as unknown[], answerText)
+            .filter((t) => t !== '')
+            .join(' / ')
+        : answerText(held);
   }
 }
 
-export const SubmitExamScreen = observer(function SubmitExamScreen({ exam, batch }: { exam?: unknown; batch?: unknown }) {
+export const SubmitExamScreen = observer(function SubmitExamScreen({
+  exam,
+  batch,
+}: {
+  exam?: unknown;
+  batch?: unknown;
+}) {
   const theme = useTheme();
   const [isSubmitting, setSubmitting] = useState(false);
   const running = useRef(false);
@@ -45,7 +57,11 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({ exam, batch
     try {
       await held.submitAttempt();
       const activity = held.session.activity;
-      if (activity?.doc_type === 'practice_test' && activity.id !== undefined && activity.id !== null)
+      if (
+        activity?.doc_type === 'practice_test' &&
+        activity.id !== undefined &&
+        activity.id !== null
+      )
         heldBatch?.updateProgressById(activity.id).catch(() => undefined);
       Actions.replace('post_exam', { exam: held, batch: heldBatch });
     } catch {
@@ -69,23 +85,41 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({ exam, batch
     );
   const restrictions = held.session.restrictions;
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.white }]} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.colors.white }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
       <BackBar title="Submission" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.heading }]}>
           Submission Page
         </Text>
-        <SubmitSummary exam={held} forSubmission submitting={isSubmitting} onSubmit={() => void submit()} />
+        <SubmitSummary
+          exam={held}
+          forSubmission
+          submitting={isSubmitting}
+          onSubmit={() => void submit()}
+        />
         {restrictions?.force_airplane_mode ? (
-          <Text style={[styles.note, { color: theme.colors.gray }]}>{restrictions.airplane_mode_submit_instructions ?? ''}</Text>
+          <Text style={[styles.note, { color: theme.colors.gray }]}>
+            {restrictions.airplane_mode_submit_instructions ?? ''}
+          </Text>
         ) : null}
         <Text style={[styles.listHeading, { color: theme.colors.heading }]}>Your answers</Text>
         {held.all_questions.map((model, i) => (
-          <View key={String(model.question.id)} style={[styles.answer, { borderBottomColor: theme.colors.secondary_bg }]}>
+          <View
+            key={String(model.question.id)}
+            style={[styles.answer, { borderBottomColor: theme.colors.secondary_bg }]}
+          >
             <Text style={[styles.question, { color: theme.colors.gray }]} numberOfLines={2}>
               {`Q${i + 1}. ${model.question.statement?.[0]?.text ?? ''}`}
             </Text>
-            <Text style={[styles.given, { color: model.answered ? theme.colors.green : theme.colors.heading }]}>
+            <Text
+              style={[
+                styles.given,
+                { color: model.answered ? theme.colors.green : theme.colors.heading },
+              ]}
+            >
               {answerInWords(model)}
             </Text>
           </View>

@@ -2,16 +2,26 @@ import { matchRows, multipleChoiceJudgement, singleChoiceJudgement } from './ans
 
 const choices = [3, 4, 5, 6, 7, 8].map((id) => ({ id, text: `item ${id}` }));
 
-describe('the answer sheet\'s judgement', () => {
+describe("the answer sheet's judgement", () => {
   it('marks a pair right when its right id is the left id plus one, and names the right item of a wrong one', () => {
-    expect(matchRows([[3, 4], [5, 7]], { config: { choices } })).toEqual([
+    expect(
+      matchRows(
+        [
+          [3, 4],
+          [5, 7],
+        ],
+        { config: { choices } },
+      ),
+    ).toEqual([
       { left: 'item 3', right: 'item 4', judgement: 'right' },
       { left: 'item 5', right: 'item 7', judgement: 'wrong', correct: 'item 6' },
     ]);
   });
 
   it.each(['-', ''])('shows the correct pairs unjudged for the unanswered key %j', (key) => {
-    expect(matchRows(key, { config: { choices } }).map((r) => [r.left, r.right, r.judgement])).toEqual([
+    expect(
+      matchRows(key, { config: { choices } }).map((r) => [r.left, r.right, r.judgement]),
+    ).toEqual([
       ['item 3', 'item 4', 'plain'],
       ['item 5', 'item 6', 'plain'],
       ['item 7', 'item 8', 'plain'],
