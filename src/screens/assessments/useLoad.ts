@@ -1,5 +1,4 @@
 import { failureText, useLoad as useAppLoad } from '../../app/load';
-import { LoadTimeoutError, UnexpectedAnswerError } from '../../assessments/api';
 
 export type Loaded<T> =
   | { state: 'loading'; retry: () => void }
@@ -15,8 +14,4 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[]): Lo
 }
 
 /** A load's failure as a sentence for the student. */
-export function problemText(error: unknown): string {
-  if (error instanceof LoadTimeoutError || error instanceof UnexpectedAnswerError)
-    return error.message;
-  return failureText(error);
-}
+export const problemText = failureText;
