@@ -16,6 +16,7 @@ import {
   type Schema,
 } from '../backend/schema';
 import type { Batch } from '../courses/model';
+import { examSessionEntrySchema } from '../courses/schemas';
 import { ExamSessions } from './ExamSessions';
 import type {
   AnswerSheetBody,
@@ -87,17 +88,8 @@ const practiceAnswer = record({
   number: v.optional(text),
 });
 
-const listEntry = record({
-  title: optionalText,
-  status: optionalText,
-  code: optionalText,
-  attempt_id: v.nullish(pathId),
-  scored_marks: optionalFigure,
-  attempt_duration: optionalText,
-  duration: optionalFigure,
-  total_marks: optionalFigure,
-  starts_at: optionalText,
-});
+// A list entry as the batch store reads it.
+const listEntry = examSessionEntrySchema;
 
 const attemptSummary = record({
   data: record({ assessment: listEntry, number: v.optional(text), summary: list(sectionSummary) }),

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../../ui';
 import { answerField, heldPosition, singleChoiceTap, type AnswerViewProps } from './fields';
-import { QuestionContent } from './QuestionContent';
+import { ChoiceRow } from './ChoiceRow';
 import { useTimeOnView } from './useTimeOnView';
 
 export function RadioMark({ on, color }: { on: boolean; color: string }) {
@@ -23,37 +23,21 @@ export const SingleMcqView = observer(function SingleMcqView({ model, form }: An
   return (
     <View accessibilityRole="radiogroup">
       {choices.map((choice, i) => (
-        <Pressable
+        <ChoiceRow
           key={String(choice.id ?? i)}
-          accessibilityRole="radio"
-          aria-checked={held === i}
-          accessibilityLabel={`Choice ${i + 1}: ${choice.text ?? ''}`}
+          choice={choice}
+          position={i}
+          role="radio"
+          checked={held === i}
           onPress={() => field.set(singleChoiceTap(field.val, i))}
-          style={[
-            styles.row,
-            { borderColor: held === i ? theme.colors.action : theme.colors.secondary_bg },
-          ]}
-        >
-          <View style={styles.content}>
-            <QuestionContent item={choice} choice borderless />
-          </View>
-          <RadioMark on={held === i} color={theme.colors.action} />
-        </Pressable>
+          mark={<RadioMark on={held === i} color={theme.colors.action} />}
+        />
       ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    marginVertical: 4,
-    paddingRight: 12,
-  },
-  content: { flex: 1 },
   radio: {
     width: 22,
     height: 22,

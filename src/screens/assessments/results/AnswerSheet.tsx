@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type {
   AnswerSheetEntry,
   AnswerSheetSection as SheetSection,
+  ContentItem,
   QuestionRecord,
 } from '../../../assessments';
 import { Card, readableOn, useTheme } from '../../../ui';
@@ -30,6 +31,45 @@ function useBackgrounds() {
 const judged = (j: Judgement) =>
   j === 'right' ? ', correct answer' : j === 'wrong' ? ', wrong' : '';
 
+/** One judged choice: its background by the judgement, the student's mark beside it. */
+function JudgedChoice({
+  choice,
+  position,
+  judgement,
+  chosen,
+  multiple,
+}: {
+  choice: ContentItem;
+  position: number;
+  judgement: Judgement;
+  chosen: boolean;
+  multiple: boolean;
+}) {
+  const theme = useTheme();
+  const background = useBackgrounds();
+  const mark = multiple ? (
+    <CheckMark on={chosen} color={theme.colors.gray} />
+  ) : (
+    <RadioMark on={chosen} color={theme.colors.gray} />
+  );
+  return (
+    <View
+      style={[
+        styles.choice,
+        { backgroundColor: background(judgement), borderColor: theme.colors.secondary_bg },
+      ]}
+      role="group"
+      accessibilityLabel={`Choice ${position + 1}${chosen ? ', your answer' : ''}${judged(judgement)}`}
+    >
+      {multiple ? mark : null}
+      <View style={styles.grow}>
+        <QuestionContent item={choice} choice borderless />
+      </View>
+      {multiple ? null : mark}
+    </View>
+  );
+}
+
 export function McqSingleAnswer({
   studentKey,
   question,
@@ -37,31 +77,18 @@ export function McqSingleAnswer({
   studentKey: unknown;
   question: QuestionRecord;
 }) {
-  const theme = useTheme();
-  const background = useBackgrounds();
-  const correct = question.ans?.key;
   return (
     <View>
-      {(question.config?.choices ?? []).map((choice, i) => {
-        const j = singleChoiceJudgement(choice, studentKey, correct);
-        const chosen = studentKey !== undefined && String(studentKey) === String(choice.id);
-        return (
-          <View
-            key={String(choice.id ?? i)}
-            style={[
-              styles.choice,
-              { backgroundColor: background(j), borderColor: theme.colors.secondary_bg },
-            ]}
-            role="group"
-            accessibilityLabel={`Choice ${i + 1}${chosen ? ', your answer' : ''}${judged(j)}`}
-          >
-            <View style={styles.grow}>
-              <QuestionContent item={choice} choice borderless />
-            </View>
-            <RadioMark on={chosen} color={theme.colors.gray} />
-          </View>
-        );
-      })}
+      {(question.config?.choices ?? []).map((choice, i) => (
+        <JudgedChoice
+          key={String(choice.id ?? i)}
+          choice={choice}
+          position={i}
+          judgement={singleChoiceJudgement(choice, studentKey, question.ans?.key)}
+          chosen={studentKey !== undefined && String(studentKey) === String(choice.id)}
+          multiple={false}
+        />
+      ))}
     </View>
   );
 }
@@ -73,31 +100,19 @@ export function McqMultiAnswer({
   studentKey: unknown;
   question: QuestionRecord;
 }) {
-  const theme = useTheme();
-  const background = useBackgrounds();
   const held = Array.isArray(studentKey) ? Array.from(studentKey as unknown[], Number) : [];
   return (
     <View>
-      {(question.config?.choices ?? []).map((choice, p) => {
-        const j = multipleChoiceJudgement(p, studentKey, question.ans?.key);
-        const chosen = held.includes(p);
-        return (
-          <View
-            key={String(choice.id ?? p)}
-            style={[
-              styles.choice,
-              { backgroundColor: background(j), borderColor: theme.colors.secondary_bg },
-            ]}
-            role="group"
-            accessibilityLabel={`Choice ${p + 1}${chosen ? ', your answer' : ''}${judged(j)}`}
-          >
-            <CheckMark on={chosen} color={theme.colors.gray} />
-            <View style={styles.grow}>
-              <QuestionContent item={choice} choice borderless />
-            </View>
-          </View>
-        );
-      })}
+      {(question.config?.choices ?? []).map((choice, p) => (
+        <JudgedChoice
+          key={String(choice.id ?? p)}
+          choice={choice}
+          position={p}
+          judgement={multipleChoiceJudgement(p, studentKey, question.ans?.key)}
+          chosen={held.includes(p)}
+          multiple
+        />
+      ))}
     </View>
   );
 }
