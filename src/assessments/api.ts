@@ -4,17 +4,18 @@
 import {
   checkAnswer,
   list,
-  nullableNumber,
   optionalFigure,
   optionalFlag,
   optionalRecord,
   optionalText,
+  optionalPathId,
   pathId,
   record,
   text,
   v,
   type Schema,
 } from '../backend/schema';
+import { idPath } from '../backend';
 import type { Batch } from '../courses/model';
 import { examSessionEntrySchema } from '../courses/schemas';
 import { ExamSessions } from './ExamSessions';
@@ -27,8 +28,11 @@ import type {
   PracticeSessionAnswer,
 } from './types';
 
+/** A number that may be missing; anything that is not a finite number becomes missing. */
+const optionalNumber = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+
 const contentItem = record({
-  id: v.optional(pathId),
+  id: optionalPathId,
   text: optionalText,
   html: optionalText,
   image: optionalRecord({ url: optionalText, path: optionalText }),
@@ -37,8 +41,9 @@ const contentItem = record({
 const question = record({
   id: pathId,
   type: text,
-  score: nullableNumber,
-  statement: v.optional(list(contentItem)),
+  score: optionalNumber,
+  // A statement that cannot be read shows as none rather than failing the whole paper.
+  statement: v.fallback(v.optional(list(contentItem)), undefined),
   config: optionalRecord({
     choices: v.optional(list(contentItem)),
     length: optionalText,
@@ -46,7 +51,7 @@ const question = record({
     explanation: optionalText,
     attachment: optionalText,
   }),
-  no_of_lines: nullableNumber,
+  no_of_lines: optionalNumber,
   ans: optionalRecord({ key: v.unknown() }),
 });
 
@@ -70,38 +75,38 @@ const sessionRecord = record(sessionEntries);
 
 const sectionSummary = record({
   title: optionalText,
-  correct: nullableNumber,
-  wrong: nullableNumber,
-  unanswered: nullableNumber,
-  score: nullableNumber,
+  correct: optionalNumber,
+  wrong: optionalNumber,
+  unanswered: optionalNumber,
+  score: optionalNumber,
 });
 
 const practiceAnswer = record({
   data: record({
     ...sessionEntries,
-    current_score: nullableNumber,
-    pass_criteria: nullableNumber,
+    current_score: optionalNumber,
+    pass_criteria: optionalNumber,
     show_retake: optionalFlag,
     current_quiz_summary: optionalRecord({ summary: v.optional(list(sectionSummary)) }),
   }),
   attempt_id: v.nullish(pathId),
-  number: v.optional(text),
+  number: optionalText,
 });
 
 // A list entry as the batch store reads it.
 const listEntry = examSessionEntrySchema;
 
 const attemptSummary = record({
-  data: record({ assessment: listEntry, number: v.optional(text), summary: list(sectionSummary) }),
+  data: record({ assessment: listEntry, number: optionalText, summary: list(sectionSummary) }),
 });
 
 const sheetSection = record({
   title: optionalText,
-  score: nullableNumber,
+  score: optionalNumber,
   answers: list(
     record({
       status: optionalText,
-      score: nullableNumber,
+      score: optionalNumber,
       question,
       ans: optionalRecord({ key: v.unknown(), attachment_upload: optionalText }),
     }),
@@ -138,7 +143,7 @@ export async function fetchAttemptSummary(attemptId: Id): Promise<AttemptSummary
   return checked(
     attemptSummary,
     await ExamSessions.getAttemptSummary(attemptId),
-    'lms/exam_attempts/summary',
+    idPath`lms/exam_attempts/${attemptId}/summary`,
   );
 }
 
@@ -146,6 +151,6 @@ export async function fetchAnswerSheet(attemptId: Id): Promise<AnswerSheetBody> 
   return checked(
     answerSheet,
     await ExamSessions.getAnswerSheet(attemptId),
-    'lms/exam_attempts/answer_sheet',
+    idPath`lms/exam_attempts/${attemptId}/answer_sheet`,
   );
 }
