@@ -16,3 +16,4 @@ export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } fr
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
 export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
+export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';

@@ -4,15 +4,16 @@ import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 const ignore = () => undefined;
 
-function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
-  // Load errors and links inside the document change nothing on screen.
+function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfViewerProps) {
+  // Links inside the document change nothing on screen.
   return (
     <Pdf
       source={{ uri, cache: true }}
       style={style}
       trustAllCerts={false}
       onPageChanged={onPageChanged}
-      onError={ignore}
+      onLoadComplete={(pageCount) => onLoadComplete?.(pageCount)}
+      onError={(error) => onError?.(error)}
       onPressLink={ignore}
     />
   );
