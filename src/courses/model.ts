@@ -17,3 +17,11 @@ export {
   type MarkProgress,
 } from './progress';
 export * from './types';
+export { bindProgressQueue } from './progress';
+export {
+  ProgressQueue,
+  queueKey,
+  worthKeeping,
+  type ProgressAnswerHandler,
+  type ProgressQueueDeps,
+} from './ProgressQueue';

@@ -54,7 +54,7 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
             </>
           )}
         </View>
-        {reporter.markedAsDone ? (
+        {reporter.mayGoOn ? (
           <NextActivityButton activity={activity} batch={batch} module={module} />
         ) : null}
       </PageFrame>

@@ -38,7 +38,7 @@ export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(pro
           height={height}
           onPlayerEvent={(player) => void onPlayerEvent(player)}
         />
-        {reporter.markedAsDone ? (
+        {reporter.mayGoOn ? (
           <View style={styles.bottom}>
             <NextActivityButton activity={activity} batch={batch} module={module} />
           </View>
