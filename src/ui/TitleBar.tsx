@@ -1,12 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { statusBar } from '../platform/statusBar';
 import { colors, font } from './theme';
 
 export function TitleBar({ title }: { title: string }) {
+  statusBar.useStatusBarColor(colors.primary);
   return (
     <View style={styles.bar}>
-      <StatusBar style="dark" />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

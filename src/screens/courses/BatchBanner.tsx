@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
@@ -14,9 +13,7 @@ export const BatchBanner = observer(function BatchBanner({
   batch: Batch;
   showNotification?: boolean;
 }) {
-  useEffect(() => {
-    statusBar.setBackgroundColor(PRIMARY_BG);
-  }, []);
+  statusBar.useStatusBarColor(PRIMARY_BG);
   const Bell = uiSlots.NotificationBell;
   const app = batch.student_app_data ?? {};
   return (
