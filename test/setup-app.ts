@@ -1,3 +1,5 @@
+import { clearTimers } from 'mobx-react-lite';
+
 // Shared setup for component tests under jest-expo. The Testing Library matchers register
 // themselves when the library is imported.
 
@@ -15,3 +17,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// Where the test environment has no FinalizationRegistry, mobx-react-lite sweeps unmounted
+// observers on a ten-second timer, which would hold the worker open after the last test.
+afterAll(() => clearTimers());

@@ -1,7 +1,7 @@
 // Android 15 and SDK 56 draw the app edge to edge: the status bar is transparent over the app,
 // so its colour is a view of the app's own, painted behind the bar at the top of the window.
 import { useEffect, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StatusBarAdapter } from './types';
@@ -19,7 +19,7 @@ function changed(): void {
   const color = current();
   StatusBar.setBarStyle('dark-content', false);
   // Where the system still paints the bar itself (not edge to edge), it takes the colour too.
-  if (color !== null) StatusBar.setBackgroundColor?.(color, false);
+  if (color !== null && Platform.OS === 'android') StatusBar.setBackgroundColor(color, false);
   for (const listener of [...listeners]) listener();
 }
 
