@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { renderWithProviders, testSessions } from '../../../test/render';
 import { config } from '../../config';
 import type { Sessions } from '../../session/Sessions';
-import { Actions, hasScene } from './Actions';
+import { Actions, hasScene, navigationRef } from './Actions';
 import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
@@ -92,6 +92,22 @@ describe('scene table', () => {
     // And that address opens the scene with the ids again.
     const state = stateFromPath(address.slice(1));
     expect(state?.routes[state.routes.length - 1].name).toBe(name);
+  });
+});
+
+describe('going back to a scene', () => {
+  it('returns to the home already in the stack, however often, and pushes it only when missing', async () => {
+    await mountSignedIn();
+    const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => Actions.batch_show({ id: '1' }));
+      await act(async () => Actions.postpage({ post_id: 3 }));
+      await act(async () => Actions.backTo('home'));
+    }
+    expect(names()).toEqual(['home']);
+    await act(async () => Actions.reset('batch_show', { id: '1' }));
+    await act(async () => Actions.backTo('home'));
+    expect(names()).toEqual(['batch_show', 'home']);
   });
 });
 
