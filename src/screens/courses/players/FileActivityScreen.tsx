@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Actions } from '../../../app/navigation/Actions';
 import { file_download } from '../../../backend';
 import { documentOpener } from '../../../platform/documentOpener';
 import { Button, LoadFailed, PageFrame, useTheme } from '../../../ui';
@@ -64,7 +65,7 @@ export function FileActivityScreen(props: object) {
   }
 
   return (
-    <PageFrame message={activity.title}>
+    <PageFrame message={activity.title} onBack={() => Actions.pop()}>
       <View style={styles.fill}>{body}</View>
       <NextActivityButton activity={activity} batch={batch} module={module} />
     </PageFrame>

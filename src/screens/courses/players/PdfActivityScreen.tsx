@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Actions } from '../../../app/navigation/Actions';
 import { file_download } from '../../../backend';
 import { DoneReporter } from '../../../courses/model';
 import { pdfViewer } from '../../../platform/pdfViewer';
@@ -28,7 +29,7 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
   };
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <PageFrame message={activity.title}>
+      <PageFrame message={activity.title} onBack={() => Actions.pop()}>
         <View style={styles.fill}>
           {viewer.state === 'failed' ? (
             <LoadFailed error={viewer.error} onRetry={retry} />
@@ -64,5 +65,13 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  over: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

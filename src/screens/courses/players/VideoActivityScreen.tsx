@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Actions } from '../../../app/navigation/Actions';
 import { DoneReporter } from '../../../courses/model';
 import { backButton } from '../../../platform/backButton';
 import { videoPlayer } from '../../../platform/videoPlayer';
+import { PageFrame } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -29,21 +31,27 @@ export const VideoActivityScreen = observer(function VideoActivityScreen(props: 
 
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <View style={styles.black}>
-        <VideoPlayer
-          uri={activity.playlist_url ?? ''}
-          style={[styles.video, !state.isFullscreen && styles.margin]}
-          onLoad={(size) => state.loaded(size)}
-          onProgress={(position, duration) => void reporter.onVideoProgress(position, duration)}
-          onFullscreenEnter={() => state.enterFullscreen()}
-          onFullscreenExit={() => state.leaveFullscreen()}
-        />
-        {!state.isFullscreen ? (
-          <View style={styles.bottom}>
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </View>
-        ) : null}
-      </View>
+      <PageFrame
+        message={activity.title}
+        visible={!state.isFullscreen}
+        onBack={() => Actions.pop()}
+      >
+        <View style={styles.black}>
+          <VideoPlayer
+            uri={activity.playlist_url ?? ''}
+            style={[styles.video, !state.isFullscreen && styles.margin]}
+            onLoad={(size) => state.loaded(size)}
+            onProgress={(position, duration) => void reporter.onVideoProgress(position, duration)}
+            onFullscreenEnter={() => state.enterFullscreen()}
+            onFullscreenExit={() => state.leaveFullscreen()}
+          />
+          {!state.isFullscreen ? (
+            <View style={styles.bottom}>
+              <NextActivityButton activity={activity} batch={batch} module={module} />
+            </View>
+          ) : null}
+        </View>
+      </PageFrame>
     </RestrictionGuard>
   );
 });

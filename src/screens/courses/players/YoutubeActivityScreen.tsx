@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Actions } from '../../../app/navigation/Actions';
 import { config } from '../../../config';
 import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
+import { PageFrame } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -30,20 +32,22 @@ export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(pro
 
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <View style={styles.black}>
-        <YoutubePlayer
-          videoId={String(activity.extras?.video_id ?? '')}
-          apiKey={config.YOUTUBE_API_KEY}
-          width={width}
-          height={height}
-          onPlayerEvent={(player) => void onPlayerEvent(player)}
-        />
-        {reporter.mayGoOn ? (
-          <View style={styles.bottom}>
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </View>
-        ) : null}
-      </View>
+      <PageFrame message={activity.title} onBack={() => Actions.pop()}>
+        <View style={styles.black}>
+          <YoutubePlayer
+            videoId={String(activity.extras?.video_id ?? '')}
+            apiKey={config.YOUTUBE_API_KEY}
+            width={width}
+            height={height}
+            onPlayerEvent={(player) => void onPlayerEvent(player)}
+          />
+          {reporter.mayGoOn ? (
+            <View style={styles.bottom}>
+              <NextActivityButton activity={activity} batch={batch} module={module} />
+            </View>
+          ) : null}
+        </View>
+      </PageFrame>
     </RestrictionGuard>
   );
 });
