@@ -114,6 +114,20 @@ test.describe('no dead ends', () => {
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toHaveCount(1);
   });
 
+  test('a file activity downloads its document inside a page with a header and Back', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.getByRole('button', { name: 'Open Mathematics Crash Course - Evening' }).click();
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^Formula Sheet: Trigonometry \(download\), / }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+    await expect(page.getByText('The file has been downloaded.')).toBeVisible();
+    await expect(page.getByText('Formula Sheet: Trigonometry (download)')).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/recovery-file-activity.png' });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
+  });
+
   test("after a sign-out, the next student opening the first one's batch address sees nothing of it", async ({
     page,
   }) => {
