@@ -128,6 +128,21 @@ test.describe('no dead ends', () => {
     await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
   });
 
+  test('a sign-out by the site says so once on the login form', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await siteAdmin('sign_out_student', { mobile: STUDENTS.aarav.mobile });
+    // Whatever the student does next meets the 401.
+    await page.getByRole('button', { name: `Open ${JEE}` }).click();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    const notice = page.getByText('You have been signed out. Please log in again.');
+    await expect(notice).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/e2e/recovery-remote-signout.png' });
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    await page.reload();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+
   test("after a sign-out, the next student opening the first one's batch address sees nothing of it", async ({
     page,
   }) => {
