@@ -2,12 +2,15 @@
 // they reach the backend in, a restart in between, and a sign-out.
 import net from 'node:net';
 
+import { observable, runInAction } from 'mobx';
+
 import { initApi, setBaseUrl } from '../backend';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { Activity } from './Coursework';
 import { bindProgressQueue, DoneReporter, reportPageOpened } from './progress';
 import { ProgressQueue, queueKey } from './ProgressQueue';
+import { connectUnsentReports, reportOwner } from './unsentReports';
 import type { ActivityProgressRecord, ProgressReport } from './types';
 
 function memoryStore(): KeyValueAdapter & { items: Map<string, string> } {
@@ -201,5 +204,56 @@ describe('a player offline at the end of its activity', () => {
     await reporter.onPage(20, 20);
     expect(reporter.mayGoOn).toBe(false);
     expect(queue.pending).toEqual([]);
+  });
+});
+
+describe('the queue in a running app', () => {
+  it("takes up the signed-in student's reports, sends when back online, and forgets at sign-out", async () => {
+    const device = memoryStore();
+    device.items.set(
+      queueKey('7:501'),
+      JSON.stringify([{ id: 12, activity_id: 8, status: 'done' }]),
+    );
+    const session = observable({
+      isLoggedIn: false,
+      gid: 7 as number | undefined,
+      profile_id: 501,
+    });
+    const online = new Set<(connected: boolean | null) => void>();
+    const signOuts = new Set<() => void | Promise<void>>();
+    const queue = newQueue(device);
+    const stop = connectUnsentReports(queue, {
+      owner: () => reportOwner(session),
+      onAfterLogout: (fn) => {
+        signOuts.add(fn);
+        return () => signOuts.delete(fn);
+      },
+      connectivity: {
+        subscribe: (fn) => {
+          online.add(fn);
+          return () => online.delete(fn);
+        },
+      },
+    });
+    try {
+      goOffline();
+      runInAction(() => (session.isLoggedIn = true));
+      await queue.flush();
+      expect(queue.pending.map((r) => r.activity_id)).toEqual([8]);
+
+      goOnline();
+      online.forEach((fn) => fn(true));
+      await queue.flush();
+      expect(posted()).toEqual([8]);
+
+      goOffline();
+      await queue.add({ id: 12, activity_id: 9, status: 'done' });
+      await Promise.all([...signOuts].map((fn) => fn()));
+      expect(queue.pending).toEqual([]);
+      expect(device.items.size).toBe(0);
+    } finally {
+      stop();
+    }
+    expect(online.size + signOuts.size).toBe(0);
   });
 });
