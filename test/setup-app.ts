@@ -21,3 +21,10 @@ jest.mock('expo-font', () => ({
 // Where the test environment has no FinalizationRegistry, mobx-react-lite sweeps unmounted
 // observers on a ten-second timer, which would hold the worker open after the last test.
 afterAll(() => clearTimers());
+
+// The app ships as its own build, never inside Expo Go; jest-expo's default says otherwise,
+// which makes the push library warn that Expo Go cannot receive pushes.
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  isRunningInExpoGo: () => false,
+}));

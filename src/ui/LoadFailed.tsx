@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { backendMessage } from '../backend/client';
-import { connectivity } from '../platform/connectivity';
+import { connectivity as deviceConnectivity } from '../platform/connectivity';
+import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { Button } from './buttons';
-import { useTheme } from './theme';
+import { font, useTheme } from './theme';
 
 /** Shown when nothing better is known about a failed load. */
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection.';
@@ -18,7 +19,11 @@ export function loadFailedText(error: unknown): string {
  * Calls `retry` when the device comes back online while `failed` holds. Only a change from
  * offline to online counts, so a view that fails while online does not loop.
  */
-export function useRetryWhenOnline(failed: boolean, retry: () => void): void {
+export function useRetryWhenOnline(
+  failed: boolean,
+  retry: () => void,
+  connectivity: ConnectivityAdapter = deviceConnectivity,
+): void {
   const latest = useRef({ failed, retry });
   useEffect(() => {
     latest.current = { failed, retry };
@@ -35,24 +40,29 @@ export function useRetryWhenOnline(failed: boolean, retry: () => void): void {
         if (latest.current.failed) latest.current.retry();
       }
     });
-  }, []);
+  }, [connectivity]);
 }
 
-/** The failed state of a loading view: what went wrong and a "Retry"; it retries by itself once online. */
-export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const theme = useTheme();
-  useRetryWhenOnline(true, onRetry);
+/** What a screen shows when its load failed: what went wrong, and "Retry". */
+export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { colors } = useTheme();
   return (
-    <View style={styles.center} accessibilityRole="alert">
-      <Text style={[styles.text, { color: theme.colors.gray, fontFamily: theme.font.family }]}>
-        {loadFailedText(error)}
+    <View style={styles.center}>
+      <Text accessibilityRole="alert" style={[styles.text, { color: colors.gray }]}>
+        {message}
       </Text>
-      <Button text="Retry" onPress={onRetry} />
+      <Button text="Retry" type="rounded" onPress={onRetry} />
     </View>
   );
 }
 
+/** A failed load of a view's own (a document, a download): the failure, and it retries by itself once online. */
+export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  useRetryWhenOnline(true, onRetry);
+  return <LoadFailedView message={loadFailedText(error)} onRetry={onRetry} />;
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { marginBottom: 12, textAlign: 'center', fontSize: 16 },
+  text: { marginBottom: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium },
 });

@@ -1,29 +1,33 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import {
+  renderWithProviders,
+  shellScreens,
+  signIn,
+  testServices,
+  testUser,
+} from '../../../test/render';
 import { config } from '../../config';
-import type { Sessions } from '../../session/Sessions';
 import { Actions, hasScene, navigationRef } from './Actions';
 import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
 
-function signIn(sessions: Sessions, name = 'Aarav Sharma') {
-  runInAction(() => {
-    sessions.sessionsData = { auth_token: 't', baseUrl: 'http://127.0.0.1:4001', user: { name, profile_id: 7, gid: 101 } };
-    sessions.isLoggedIn = true;
-    sessions.isLoggingIn = false;
-  });
+/** The navigator, signed out, on the login scene. */
+async function mountSignedOut() {
+  const services = await testServices();
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
+  await screen.findByPlaceholderText('OTP');
+  return services;
 }
 
 async function mountSignedIn() {
-  const sessions = await testSessions();
-  signIn(sessions);
-  renderWithProviders(<AppNavigator />, sessions);
+  const services = signIn(await testServices());
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
   await screen.findByText('Hello Aarav Sharma');
-  return sessions;
+  return services;
 }
 
 describe('scene table', () => {
@@ -66,9 +70,11 @@ describe('scene table', () => {
     expect(state?.routes[0].name).toBe('home');
     // Records and functions never reach the address; a player's batch rides in the query.
     const player = ['youtube_player', 'video_player', 'pdf', 'page'].includes(key);
-    expect(pathFromState({ routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }] })).toBe(
-      player ? `/${path}?batch_id=1` : `/${path}`,
-    );
+    expect(
+      pathFromState({
+        routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }],
+      }),
+    ).toBe(player ? `/${path}?batch_id=1` : `/${path}`);
   });
 
   it('gives every scene with a path a link, and no other scene', () => {
@@ -83,7 +89,11 @@ describe('scene table', () => {
 
   it.each([
     ['batch_show', { batch: { id: 11, name: 'JEE' } }, '/batch/11'],
-    ['pdf', { activity: { id: 3003 }, batch: { id: 11 }, markProgress: () => 0 }, '/pdf/3003?batch_id=11'],
+    [
+      'pdf',
+      { activity: { id: 3003 }, batch: { id: 11 }, markProgress: () => 0 },
+      '/pdf/3003?batch_id=11',
+    ],
     ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
     ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
     ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
@@ -113,7 +123,8 @@ describe('going back to a scene', () => {
 
 describe('rebuild on session changes', () => {
   it('starts over at home when isLoggingIn or the user changes, and at login when signed out', async () => {
-    const sessions = await mountSignedIn();
+    const services = await mountSignedIn();
+    const { sessions } = services;
 
     await act(async () => Actions.batch_show({ id: '1' }));
     expect(Actions.currentScene).toBe('batch_show');
@@ -121,7 +132,7 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('home');
 
     await act(async () => Actions.postpage({ post_id: 3 }));
-    await act(async () => signIn(sessions, 'Diya Patel'));
+    await act(async () => signIn(services, { user: { ...testUser, name: 'Diya Patel' } }));
     expect(Actions.currentScene).toBe('home');
     expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
 
@@ -139,16 +150,18 @@ describe('rebuild on session changes', () => {
   });
 
   it('opens a link held while signed out once the sign-in has settled, not in its middle step', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
+    const { sessions } = services;
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
 
     // The session check marks the student signed in first and ends its "logging in" after.
     await act(async () =>
       runInAction(() => {
         sessions.isLoggingIn = true;
-        sessions.sessionsData = { auth_token: 't', user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 } };
+        sessions.sessionsData = {
+          auth_token: 't',
+          user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 },
+        };
         sessions.isLoggedIn = true;
       }),
     );
@@ -159,20 +172,17 @@ describe('rebuild on session changes', () => {
   });
 
   it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
     // The crash screen's "Home" on the login scene: there is no home to go to yet.
     act(() => Actions.reset('home'));
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
-    await act(async () => signIn(sessions));
+    await act(async () => signIn(services));
     expect(Actions.currentScene).toBe('channels');
   });
 
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
+    const { sessions } = services;
     await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('OTP')).toBeNull();
@@ -181,8 +191,16 @@ describe('rebuild on session changes', () => {
 
 describe('request-style navigation', () => {
   it.each([
-    [{ screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' }, 'pre_exam', { code: 'C1', url: 'exam_summary' }],
-    [{ url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 }, 'answer_sheet', { attempt_id: 4, id: 1 }],
+    [
+      { screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' },
+      'pre_exam',
+      { code: 'C1', url: 'exam_summary' },
+    ],
+    [
+      { url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 },
+      'answer_sheet',
+      { attempt_id: 4, id: 1 },
+    ],
     [{ page: '/batches/1/pre_exam', code: 'C1' }, undefined, { code: 'C1' }],
     [{ screen: 'no_such_scene' }, undefined, {}],
   ])('%j goes to %s', (request, key, values) => {
