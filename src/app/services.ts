@@ -16,7 +16,18 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 
 import { registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
-import { Batch, BatchList, type BatchRealtime } from '../courses/model';
+import {
+  Activity,
+  applyProgress,
+  Batch,
+  BatchList,
+  bindProgressQueue,
+  connectUnsentReports,
+  idKey,
+  ProgressQueue,
+  reportOwner,
+  type BatchRealtime,
+} from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -67,6 +78,8 @@ export interface Services {
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
   readonly report: DroppedErrorReport;
+  /** Done reports waiting on the device for the network. */
+  readonly unsentReports: ProgressQueue;
 }
 
 /** Pieces one family draws inside another's screens; every one is optional. */
@@ -102,6 +115,20 @@ export function createServices(adapters: Adapters): Services {
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
   const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
+  // Done reports the backend could not be reached for wait on the device, per student.
+  const unsentReports = new ProgressQueue({
+    keyValue: adapters.keyValue,
+    send: (report) => Activity.update_progress(report),
+    onAnswer: (report, answer) => {
+      const batch = batches.batchHash.get(idKey(report.id));
+      if (batch) applyProgress(batch, answer);
+    },
+  });
+  connectUnsentReports(unsentReports, {
+    owner: () => reportOwner(sessions),
+    onAfterLogout: (fn) => sessions.onAfterLogout(fn),
+    connectivity: adapters.connectivity,
+  });
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -117,6 +144,7 @@ export function createServices(adapters: Adapters): Services {
     announcements,
     links,
     report,
+    unsentReports,
   };
   bindServices(services);
   return services;
@@ -130,6 +158,7 @@ export function createServices(adapters: Adapters): Services {
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
   Batch.bindList(services.batches);
+  bindProgressQueue(services.unsentReports);
   bindExamSessions(services.examSessions);
 }
 

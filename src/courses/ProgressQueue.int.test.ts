@@ -222,6 +222,7 @@ describe('the queue in a running app', () => {
     const online = new Set<(connected: boolean | null) => void>();
     const signOuts = new Set<() => void | Promise<void>>();
     const queue = newQueue(device);
+    bindProgressQueue(queue);
     const stop = connectUnsentReports(queue, {
       owner: () => reportOwner(session),
       onAfterLogout: (fn) => {

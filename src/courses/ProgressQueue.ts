@@ -31,6 +31,11 @@ export function worthKeeping(error: unknown): boolean {
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
+/** The backend could not be reached at all (offline, no answer in time). */
+export function unreachable(error: unknown): boolean {
+  return isApiError(error) && error.response === undefined;
+}
+
 function isReport(value: unknown): value is ProgressReport {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Record<string, unknown>;

@@ -25,7 +25,9 @@ export { bindProgressQueue } from './progress';
 export {
   ProgressQueue,
   queueKey,
+  unreachable,
   worthKeeping,
   type ProgressAnswerHandler,
   type ProgressQueueDeps,
 } from './ProgressQueue';
+export { connectUnsentReports, reportOwner } from './unsentReports';

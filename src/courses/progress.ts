@@ -4,7 +4,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { Batch } from './Batch';
 import { Activity } from './Coursework';
-import { worthKeeping, type ProgressQueue } from './ProgressQueue';
+import { unreachable, type ProgressQueue } from './ProgressQueue';
 import {
   isDone,
   type ActivityProgressRecord,
@@ -36,7 +36,10 @@ export function bindProgressQueue(queue: Pick<ProgressQueue, 'add'> | null): voi
   unsent = queue;
 }
 
-/** Sends a done report; one that cannot reach the backend is queued ("queued"), else it fails. */
+/**
+ * Sends a done report. One that cannot reach the backend at all is queued ("queued"); any
+ * other failure fails as before, and the player's next event reports again.
+ */
 async function sendOrQueue(
   report: ProgressReport,
   markProgress: MarkProgress,
@@ -45,7 +48,7 @@ async function sendOrQueue(
     return await Activity.update_progress(report);
   } catch (error) {
     const queue = unsent;
-    if (!queue || !worthKeeping(error)) throw error;
+    if (!queue || !unreachable(error)) throw error;
     await queue.add(report, (_report, answer) => markProgress(answer));
     return 'queued';
   }

@@ -3,7 +3,6 @@
 import { reaction } from 'mobx';
 
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
-import { bindProgressQueue } from './progress';
 import type { ProgressQueue } from './ProgressQueue';
 
 export interface UnsentReportsDeps {
@@ -25,9 +24,11 @@ export function reportOwner(session: {
   return isLoggedIn && known(gid) && known(profile_id) ? `${String(gid)}:${String(profile_id)}` : null;
 }
 
-/** Starts the queue's work; returns the function that stops it. */
+/**
+ * Starts the queue's work; returns the function that stops it. The players reach the queue
+ * through `bindProgressQueue`, which the app's services call.
+ */
 export function connectUnsentReports(queue: ProgressQueue, deps: UnsentReportsDeps): () => void {
-  bindProgressQueue(queue);
   const stopOwner = reaction(
     () => deps.owner(),
     (owner) => {
@@ -43,6 +44,5 @@ export function connectUnsentReports(queue: ProgressQueue, deps: UnsentReportsDe
     stopOwner();
     stopLogout();
     stopNet();
-    bindProgressQueue(null);
   };
 }

@@ -33,9 +33,9 @@ export function useBatch(given: Batch | undefined, id: Id | undefined): Load<Bat
   const { batches } = useServices();
   return useLoad(async () => {
     if (given) return given;
-    const found = id === undefined ? undefined : await batches.find(id);
-    if (!found) throw new LoadFailure('This batch is not in your list.');
-    return found;
+    if (id === undefined) throw new LoadFailure('This batch is not in your list.');
+    // A batch the list does not hold is asked for, so a refusal carries the backend's reason.
+    return batches.fetch(id);
   }, [given, id, batches]);
 }
 
@@ -80,8 +80,7 @@ export interface CompletedModule {
 export function useCompletedModule(batchId: Id, moduleId: Id): Load<CompletedModule> {
   const { batches } = useServices();
   return useLoad(async () => {
-    const batch = await batches.find(batchId);
-    if (!batch) throw new LoadFailure('This batch is not in your list.');
+    const batch = await batches.fetch(batchId);
     const coursework = await batch.fetch_coursework();
     const module = await coursework.find_module(moduleId);
     if (!module) throw new LoadFailure('This module is not in the course.');
