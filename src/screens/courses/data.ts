@@ -2,6 +2,7 @@
 import { useServices } from '../../app/services';
 import { LoadFailure, useLoad, type Load } from '../../app/load';
 import type {
+  Activity,
   Batch,
   Coursework,
   CourseworkModule,
@@ -91,4 +92,24 @@ export function useCompletedModule(batchId: Id, moduleId: Id): Load<CompletedMod
 /** The HTML content of a page activity. */
 export function usePageContent(batch: Batch, activityId: Id): Load<PageContent> {
   return useLoad(() => batch.fetchPageContent(activityId), [batch, activityId]);
+}
+
+export interface LinkedActivity {
+  batch: Batch;
+  activity: Activity;
+  module: { id: Id };
+}
+
+/** The activity a player's address names, found in its batch's coursework. */
+export function useLinkedActivity(batchId: Id, activityId: Id): Load<LinkedActivity> {
+  const { batches } = useServices();
+  return useLoad(async () => {
+    const batch = await batches.fetch(batchId);
+    const coursework = await batch.fetch_coursework();
+    for (const module of coursework.coursework_modules) {
+      const activity = await module.find_activity(activityId);
+      if (activity) return { batch, activity, module: { id: module.id } };
+    }
+    throw new LoadFailure('This activity is not in the course.');
+  }, [batchId, activityId, batches]);
 }
