@@ -102,16 +102,19 @@ export function Loaded<T>({
 /** A full page in the shared frame whose body is `Loaded` on the given background. */
 export function LoadedPage<T>({
   background,
+  onBack,
   ...loaded
 }: {
   load: Load<T>;
   text: string;
   background: ColorRole;
+  /** The header's Back, for a page that fills the screen. */
+  onBack?: () => void;
   children: (data: T) => ReactNode;
 }) {
   const { colors } = useTheme();
   return (
-    <PageFrame>
+    <PageFrame onBack={onBack}>
       <View style={[styles.page, { backgroundColor: colors[background] }]}>
         <Loaded {...loaded} />
       </View>
