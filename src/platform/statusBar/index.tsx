@@ -34,6 +34,7 @@ function StatusBarBackdrop() {
   if (color === null || top === 0) return null;
   return (
     <View
+      testID="status-bar-backdrop"
       pointerEvents="none"
       style={[styles.backdrop, { height: top, backgroundColor: color }]}
       importantForAccessibility="no-hide-descendants"
