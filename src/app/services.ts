@@ -88,7 +88,7 @@ export type ScreenParts = FrameParts & CourseParts;
 /** Makes `sessions` the REST client's token source and its handler of a 401. */
 export function bindBackend(sessions: Sessions): void {
   setTokenSource(() => sessions.authToken);
-  registerLogoutHandler(() => sessions.afterLogout());
+  registerLogoutHandler(() => sessions.afterBackendSignOut());
 }
 
 /**
