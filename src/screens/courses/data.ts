@@ -1,4 +1,6 @@
 // The data the course screens draw, each through one hook that gives data, error and loading.
+import { useState } from 'react';
+
 import { useServices } from '../../app/services';
 import { LoadFailure, useLoad, type Load } from '../../app/load';
 import type {
@@ -12,21 +14,55 @@ import type {
 } from '../../courses/model';
 import type { PaymentsLink } from './parts';
 
+type CourseServices = ReturnType<typeof useServices>;
+
+/** Hands the list's app data to every store that takes it; one failing does not stop the rest. */
+function shareAppData({ batches, links, report }: CourseServices): void {
+  for (const take of links.appDataConsumers) {
+    try {
+      take(batches.appData);
+    } catch (error) {
+      report(error, 'batch list app data');
+    }
+  }
+}
+
 /** The student's batch list; each time it arrives, the stores that take app data get theirs. */
 export function useBatches(): Load<Batch[]> {
-  const { batches, links, report } = useServices();
+  const services = useServices();
+  const { batches, links } = services;
   return useLoad(async () => {
     const list = await batches.all();
-    // One store failing must not keep the list from showing.
-    for (const take of links.appDataConsumers) {
-      try {
-        take(batches.appData);
-      } catch (error) {
-        report(error, 'batch list app data');
-      }
-    }
+    shareAppData(services);
     return list;
   }, [batches, links]);
+}
+
+/**
+ * Pull to refresh: loads the list again while `refreshing` shows; a failure keeps the list and
+ * goes to `failed`.
+ */
+export function useRefreshBatches(failed: (error: unknown) => void): {
+  refreshing: boolean;
+  refresh: () => void;
+} {
+  const services = useServices();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    services.batches.refresh().then(
+      () => {
+        shareAppData(services);
+        setRefreshing(false);
+      },
+      (error: unknown) => {
+        setRefreshing(false);
+        failed(error);
+      },
+    );
+  };
+  return { refreshing, refresh };
 }
 
 /** The batch a scene was opened with, or the one its link names. */
