@@ -28,6 +28,8 @@ test.describe('offline and back', () => {
     await page.getByRole('button', { name: `Open ${JEE}` }).click();
     await page.getByRole('tab', { name: 'Course Work' }).click();
     await expectLoadFailed(page);
+    await expect(page.getByRole('button', { name: /^Significant Figures, / })).toHaveCount(0);
+    await page.waitForTimeout(500); // the tab pager comes to rest
     await page.screenshot({ path: 'test-results/e2e/recovery-coursework-offline.png' });
     await context.setOffline(false);
     const row = page.getByRole('button', { name: /^Significant Figures, / });
@@ -122,7 +124,9 @@ test.describe('no dead ends', () => {
     await page.getByRole('button', { name: /^Formula Sheet: Trigonometry \(download\), / }).click();
     expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
     await expect(page.getByText('The file has been downloaded.')).toBeVisible();
-    await expect(page.getByText('Formula Sheet: Trigonometry (download)')).toBeVisible();
+    await expect(
+      page.getByText('Formula Sheet: Trigonometry (download)', { exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
     await page.screenshot({ path: 'test-results/e2e/recovery-file-activity.png' });
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
