@@ -116,6 +116,37 @@ test.describe('no dead ends', () => {
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toHaveCount(1);
   });
 
+  test('the address follows the scene: reload, back and forward, and a copied address return to it', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, STUDENTS.diya);
+    await page.getByRole('button', { name: `Open ${JEE}` }).click();
+    await expect(page).toHaveURL(/\/batch\/11$/);
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await page.getByRole('button', { name: /^Significant Figures, / }).click();
+    await expect(page).toHaveURL(/\/page\/3004\?batch_id=11$/);
+    const text = page.getByText('Zeros between non-zero digits are significant', { exact: false });
+    await expect(text).toBeVisible();
+
+    await page.reload();
+    await expect(text).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/batch\/11$/);
+    await expect(page.getByText('Physics for JEE Main').filter({ visible: true })).toBeVisible();
+    await page.goForward();
+    await expect(text).toBeVisible();
+
+    // The address pasted into another tab of the same browser.
+    const copied = page.url();
+    const other = await context.newPage();
+    await other.goto(copied);
+    await expect(
+      other.getByText('Zeros between non-zero digits are significant', { exact: false }),
+    ).toBeVisible();
+    await other.close();
+  });
+
   test('a file activity downloads its document inside a page with a header and Back', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await page.getByRole('button', { name: 'Open Mathematics Crash Course - Evening' }).click();
