@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 
 import { signIn, siteAdmin, STUDENTS } from './support/app';
 import {
+  expectAccessible,
   expectLoadFailed,
   isProgressReport,
   KABIR,
@@ -31,6 +32,7 @@ test.describe('offline and back', () => {
     await expect(page.getByRole('button', { name: /^Significant Figures, / })).toHaveCount(0);
     await page.waitForTimeout(500); // the tab pager comes to rest
     await page.screenshot({ path: 'test-results/e2e/recovery-coursework-offline.png' });
+    await expectAccessible(page, '[data-testid="load-failed"]');
     await context.setOffline(false);
     const row = page.getByRole('button', { name: /^Significant Figures, / });
     await expect(row).toBeVisible();
@@ -43,14 +45,19 @@ test.describe('offline and back', () => {
       await page.getByRole('button', { name: 'Retry' }).click();
       await expectLoadFailed(page);
     });
-    await expect(page.getByText('Zeros between non-zero digits are significant', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('Zeros between non-zero digits are significant', { exact: false }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).first().click();
 
     // The PDF viewer, whose library has not been fetched yet in this page.
     await whileOffline(context, async () => {
-      await page.getByRole('button', { name: /^Notes: Units and Measurements \(20 pages\), / }).click();
+      await page
+        .getByRole('button', { name: /^Notes: Units and Measurements \(20 pages\), / })
+        .click();
       await expectLoadFailed(page);
       await page.screenshot({ path: 'test-results/e2e/recovery-pdf-offline.png' });
+      await expectAccessible(page, '[data-testid="load-failed"]');
     });
     await expect(page.getByLabel('Page 1 of 20')).toBeAttached();
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -99,7 +106,9 @@ test.describe('offline and back', () => {
     await resent;
     expect((await progressOf(SITE_B, token, 31, 4002))?.status).toBe('done');
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.getByRole('button', { name: 'Lecture: Concentration Terms, Done' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Lecture: Concentration Terms, Done' }),
+    ).toBeVisible();
   });
 });
 
@@ -147,7 +156,9 @@ test.describe('no dead ends', () => {
     await other.close();
   });
 
-  test('a file activity downloads its document inside a page with a header and Back', async ({ page }) => {
+  test('a file activity downloads its document inside a page with a header and Back', async ({
+    page,
+  }) => {
     await signIn(page, STUDENTS.aarav);
     await page.getByRole('button', { name: 'Open Mathematics Crash Course - Evening' }).click();
     await page.getByRole('tab', { name: 'Course Work' }).click();
@@ -156,9 +167,12 @@ test.describe('no dead ends', () => {
     expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
     await expect(page.getByText('The file has been downloaded.')).toBeVisible();
     await expect(
-      page.getByText('Formula Sheet: Trigonometry (download)', { exact: true }).filter({ visible: true }),
+      page
+        .getByText('Formula Sheet: Trigonometry (download)', { exact: true })
+        .filter({ visible: true }),
     ).toHaveCount(1);
     await page.screenshot({ path: 'test-results/e2e/recovery-file-activity.png' });
+    await expectAccessible(page, '[data-testid="file-activity"]');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
   });
@@ -191,7 +205,12 @@ test.describe('no dead ends', () => {
     const asked = page.waitForRequest((r) => r.url().includes('/student/batches'));
     await page.goto('/batch/13');
     await asked;
-    await expect(page.getByText('Could not load', { exact: false }).or(page.getByText('not found', { exact: false })).first()).toBeVisible();
+    await expect(
+      page
+        .getByText('Could not load', { exact: false })
+        .or(page.getByText('not found', { exact: false }))
+        .first(),
+    ).toBeVisible();
     await expect(page.getByText('Mathematics Crash Course', { exact: false })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/e2e/recovery-foreign-batch.png' });
   });

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 import { longPress } from './app';
@@ -53,4 +54,17 @@ export async function progressOf(
   );
   if (!res.ok) return null;
   return (await res.json()) as { status?: string };
+}
+
+/** The part of the page under `selector` passes axe-core's WCAG 2.1 A and AA rules. */
+export async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .include(selector)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(
+    result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html + ' ' + (n.failureSummary ?? '')).join(' | ')}`,
+    ),
+  ).toEqual([]);
 }

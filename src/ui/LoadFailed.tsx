@@ -47,7 +47,7 @@ export function useRetryWhenOnline(
 export function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.center}>
+    <View style={styles.center} testID="load-failed">
       <Text accessibilityRole="alert" style={[styles.text, { color: colors.gray }]}>
         {message}
       </Text>

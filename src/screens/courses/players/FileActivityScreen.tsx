@@ -66,7 +66,9 @@ export function FileActivityScreen(props: object) {
 
   return (
     <PageFrame message={activity.title} onBack={() => Actions.pop()}>
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill} testID="file-activity">
+        {body}
+      </View>
       <NextActivityButton activity={activity} batch={batch} module={module} />
     </PageFrame>
   );
