@@ -215,3 +215,45 @@ test.describe('no dead ends', () => {
     await page.screenshot({ path: 'test-results/e2e/recovery-foreign-batch.png' });
   });
 });
+
+test.describe('home on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a pull down from the top of the list reloads the batch list', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    const asked = page.waitForRequest((r) => /\/student\/batches\.json$/.test(r.url()));
+    await touch('touchStart', 200);
+    for (let y = 220; y <= 340; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 340);
+    await asked;
+    await expect(page.getByText('Physics for JEE Main')).toBeVisible();
+    await expect(page.getByLabel('Refreshing')).toHaveCount(0);
+  });
+});
+
+test.describe('a slow link', () => {
+  test('the document viewer shows a spinner while the document is on its way', async ({ page }) => {
+    await signIn(page, STUDENTS.diya);
+    await page.getByRole('button', { name: `Open ${JEE}` }).click();
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/files/download_for_mobile/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page
+      .getByRole('button', { name: /^Notes: Units and Measurements \(20 pages\), / })
+      .click();
+    await expect(page.getByLabel('Loading document')).toBeVisible();
+    release();
+    await expect(page.getByLabel('Page 1 of 20')).toBeAttached();
+    await expect(page.getByLabel('Loading document')).toHaveCount(0);
+  });
+});
