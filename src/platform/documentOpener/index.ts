@@ -18,16 +18,18 @@ export const documentOpener = {
   async saveAndOpen(url: string, name: string): Promise<void> {
     if (!/^https?:\/\//i.test(url)) throw new Error('Not a download address');
     const folder = downloads();
-    // Into a side file first, so a broken download never stands in for the document.
-    const part = new File(folder, `.download-${Date.now()}.part`);
+    // Into a fresh folder first, under the name the answer gives (so its type is known), and a
+    // broken download never stands in for the document.
+    const incoming = new Directory(folder, `.incoming-${Date.now()}`);
+    incoming.create({ intermediates: true, idempotent: true });
     let saved: File;
     try {
-      const file = await File.downloadFileAsync(url, part, { idempotent: true });
-      saved = new File(folder, safeFileName(name, file.type));
+      const file = await File.downloadFileAsync(url, incoming, { idempotent: true });
+      const extension = file.extension.replace(/^\./, '');
+      saved = new File(folder, safeFileName(extension ? `${name}.${extension}` : name, file.type));
       await file.move(saved, { overwrite: true });
-    } catch (error) {
-      if (part.exists) part.delete();
-      throw error;
+    } finally {
+      if (incoming.exists) incoming.delete();
     }
     await startActivityAsync('android.intent.action.VIEW', {
       data: saved.contentUri,
