@@ -14,8 +14,14 @@
 //     app data consumers, the collab back button) goes into `links` below.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
-import { registerLogoutHandler, setTokenSource } from '../backend';
+import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
+import {
+  ChannelStore,
+  createChannelsApi,
+  type DiscussionGateway,
+  type PickedFile,
+} from '../channels';
 import {
   Activity,
   applyProgress,
@@ -44,7 +50,10 @@ import { FrameProvider, type FrameParts, type FrameValue } from '../ui/framePart
 /** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
 export type RealtimeGateway = RealtimeSession &
   BatchRealtime &
-  AnnouncementSource & {
+  AnnouncementSource &
+  DiscussionGateway & {
+    /** Stores a post's attachment and completes with its download address. */
+    uploadFile(file: PickedFile, gid: string | number, profileId: string | number): Promise<string>;
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
   };
@@ -74,6 +83,8 @@ export interface Services {
   readonly examSessions: ExamSessionsStore;
   /** The announcements of the student's batches and their unread count. */
   readonly announcements: AnnouncementStore;
+  /** The discussion channels, the open channel's posts and the unread lists. */
+  readonly channels: ChannelStore;
   /** Stores of other families that the course screens feed. */
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
@@ -100,6 +111,10 @@ export function createServices(adapters: Adapters): Services {
   // The session token never reaches a report (the sessions exist by the time one is made).
   const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
   const realtime = adapters.realtime(report);
+  // An answer that cannot be read is reported with the call's path and the failing field.
+  registerAnswerReporter((error, context) =>
+    adapters.crashReporter.recordError(error, { where: 'backend answer', ...context }),
+  );
   const sessions: Sessions = new Sessions({
     report,
     realtime,
@@ -115,6 +130,23 @@ export function createServices(adapters: Adapters): Services {
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
   const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
+  const channels = new ChannelStore({
+    realtime,
+    session: sessions,
+    api: createChannelsApi(),
+    report: (error) => report(error, 'channels'),
+  });
+  // The home screen hands the batch list's channels and recording restrictions to the store;
+  // the back button on the collab scene closes the channel.
+  links.appDataConsumers.push((appData) =>
+    channels.initChannels(
+      Array.isArray(appData.channels_data) ? appData.channels_data : [],
+      appData.recording_restrictions ?? {},
+    ),
+  );
+  links.leaveCollab.push(() => channels.setActiveChannel(null));
+  // The next student on this device must neither receive nor count the last one's channels.
+  sessions.onAfterLogout(() => channels.reset());
   // Done reports the backend could not be reached for wait on the device, per student.
   const unsentReports = new ProgressQueue({
     keyValue: adapters.keyValue,
@@ -142,6 +174,7 @@ export function createServices(adapters: Adapters): Services {
     batches,
     examSessions,
     announcements,
+    channels,
     links,
     report,
     unsentReports,

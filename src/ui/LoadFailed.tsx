@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { backendMessage } from '../backend/client';
+import { backendMessage, isApiError } from '../backend/client';
 import { connectivity as deviceConnectivity } from '../platform/connectivity';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { Button } from './buttons';
@@ -10,8 +10,12 @@ import { font, useTheme } from './theme';
 /** Shown when nothing better is known about a failed load. */
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection.';
 
-/** What a student reads about a failed load: the backend's own message, else the fixed text. */
+/**
+ * What a student reads about a failed load: the message of an answer that could not be read,
+ * the backend's own message, else the fixed text.
+ */
 export function loadFailedText(error: unknown): string {
+  if (isApiError(error) && error.kind === 'answer') return error.message;
   return backendMessage(error) ?? LOAD_FAILED_TEXT;
 }
 
@@ -64,5 +68,10 @@ export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => 
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { marginBottom: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium },
+  text: {
+    marginBottom: 12,
+    textAlign: 'center',
+    fontFamily: font.family,
+    fontSize: font.size.medium,
+  },
 });

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { statusBar } from '../platform/statusBar';
+import { displayText } from './displayText';
 import { colors, font } from './theme';
 
-export function TitleBar({ title }: { title: string }) {
+export function TitleBar({ title }: { title: unknown }) {
   statusBar.useStatusBarColor(colors.primary);
   return (
     <View style={styles.bar}>
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {displayText(title)}
       </Text>
     </View>
   );

@@ -4,6 +4,7 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { View } from 'react-native';
 
+import { StallWatch } from './stall';
 import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -47,10 +48,12 @@ function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfVi
   // The page count once every page has its place; until then scrolling reports nothing.
   const pageCount = useRef(0);
   const report = useRef(onPageChanged);
-  const outcome = useRef({ onLoadComplete, onError });
+  const fail = useRef(onError);
+  const loaded = useRef(onLoadComplete);
   useEffect(() => {
     report.current = onPageChanged;
-    outcome.current = { onLoadComplete, onError };
+    fail.current = onError;
+    loaded.current = onLoadComplete;
   });
 
   const notePage = () => {
@@ -68,13 +71,27 @@ function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfVi
     if (!el) return;
     let cancelled = false;
     let doc: PdfDocument | undefined;
+    let task: ReturnType<PdfJs['getDocument']> | undefined;
     shown.current = 0;
     pageCount.current = 0;
     el.replaceChildren();
+    const failed = (error: unknown) => {
+      if (cancelled) return;
+      cancelled = true;
+      watch.stop();
+      void task?.destroy();
+      fail.current?.(error instanceof Error ? error : new Error(String(error)));
+    };
+    const watch = new StallWatch(failed);
     (async () => {
       const pdfjs = await loadPdfJs();
-      doc = await pdfjs.getDocument({ url: uri, isEvalSupported: false }).promise;
       if (cancelled) return;
+      task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
+      task.onProgress = ({ total }: { loaded: number; total: number }) => watch.touch(total);
+      doc = await task.promise;
+      watch.stop();
+      if (cancelled) return;
+      if (doc.numPages < 1) throw new Error('The document has no pages');
       const width = el.clientWidth || 360;
       const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
       const pages = [];
@@ -96,7 +113,7 @@ function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfVi
         pages.push({ page, canvas, viewport });
       }
       pageCount.current = doc.numPages;
-      outcome.current.onLoadComplete?.(doc.numPages);
+      loaded.current?.(doc.numPages);
       notePage();
       for (const { page, canvas, viewport } of pages) {
         if (cancelled) return;
@@ -106,12 +123,11 @@ function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfVi
           transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
         }).promise;
       }
-    })().catch((error: unknown) => {
-      if (!cancelled) outcome.current.onError?.(error);
-    });
+    })().catch(failed);
     return () => {
       cancelled = true;
-      void doc?.destroy();
+      watch.stop();
+      void (doc ?? task)?.destroy();
     };
   }, [uri]);
 

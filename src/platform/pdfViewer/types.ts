@@ -6,10 +6,13 @@ export interface PdfViewerProps {
   uri: string;
   /** At every change of the shown page: its number (from 1) and the page count. */
   onPageChanged?: (page: number, pageCount: number) => void;
-  /** Once the document has been read and its pages can be shown. */
+  /** Once the document has been read and its pages have their places. */
   onLoadComplete?: (pageCount: number) => void;
-  /** When the viewer or the document cannot be loaded; a new viewer tries again from scratch. */
-  onError?: (error: unknown) => void;
+  /**
+   * The document cannot be shown: the download failed or stalled, or what arrived is not a
+   * readable PDF (empty, cut short, a web page, junk). Called at most once per `uri`.
+   */
+  onError?: (error: Error) => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -26,6 +26,7 @@ function hideVolumeControls(): void {
 
 function VideoPlayer({
   uri,
+  autoPlay = true,
   onLoad,
   onProgress,
   onFullscreenEnter,
@@ -62,7 +63,7 @@ function VideoPlayer({
         aria-label="Video"
         {...{ [NO_VOLUME]: '' }}
         controls
-        autoPlay
+        autoPlay={autoPlay}
         playsInline
         controlsList="nodownload"
         style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}

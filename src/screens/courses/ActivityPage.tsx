@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { font, PageFrame, themedStyles, useTheme } from '../../ui';
+import { displayText, font, PageFrame, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -88,7 +88,7 @@ export function ActivityPage(props: Props) {
 
   if (!usable) return <OpenFromCourse />;
   return (
-    <PageFrame message={activity.title} onBack={() => Actions.pop()}>
+    <PageFrame message={displayText(activity.title)} onBack={() => Actions.pop()}>
       <View style={styles.center}>
         {noPlayer ? (
           <Text style={styles.text}>This activity cannot be opened in the app.</Text>

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../../app/navigation/Actions';
 import { file_download } from '../../../backend';
 import { documentOpener } from '../../../platform/documentOpener';
-import { Button, LoadFailed, PageFrame, useTheme } from '../../../ui';
+import { Button, displayText, LoadFailed, PageFrame, useTheme } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 
@@ -33,7 +33,7 @@ export function FileActivityScreen(props: object) {
   useEffect(() => {
     if (fileId === undefined) return;
     let gone = false;
-    documentOpener.saveAndOpen(file_download(fileId), activity.title).then(
+    documentOpener.saveAndOpen(file_download(fileId), displayText(activity.title, 'document')).then(
       () => !gone && setDownload({ state: 'saved' }),
       (error: unknown) => !gone && setDownload({ state: 'failed', error }),
     );
@@ -65,7 +65,7 @@ export function FileActivityScreen(props: object) {
   }
 
   return (
-    <PageFrame message={activity.title} onBack={() => Actions.pop()}>
+    <PageFrame message={displayText(activity.title)} onBack={() => Actions.pop()}>
       <View style={styles.fill} testID="file-activity">
         {body}
       </View>

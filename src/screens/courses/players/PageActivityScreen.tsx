@@ -6,7 +6,7 @@ import { base } from '../../../backend';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
-import { Card, PageFrame } from '../../../ui';
+import { Card, displayText, PageFrame } from '../../../ui';
 import { usePageContent } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
@@ -45,7 +45,7 @@ export function PageActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const content = usePageContent(player.batch, player.activity.id);
   return (
-    <PageFrame message={player.activity.title} onBack={() => Actions.pop()}>
+    <PageFrame message={displayText(player.activity.title)} onBack={() => Actions.pop()}>
       <Loaded load={content} text="Loading Activity...">
         {(record) => <PageBody player={player} content={record} />}
       </Loaded>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { PageFrame, themedStyles } from '../../../ui';
+import { displayText, PageFrame, themedStyles } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import type { PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -27,7 +27,11 @@ export function VideoStage({
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <PageFrame message={activity.title} visible={showHeader} onBack={() => Actions.pop()}>
+      <PageFrame
+        message={displayText(activity.title)}
+        visible={showHeader}
+        onBack={() => Actions.pop()}
+      >
         <View style={[styles.stage, centered && styles.centered]}>
           {children}
           {showNext ? (
