@@ -28,7 +28,6 @@ const ACTIONS: [string, string][] = [
   ],
   ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
   ['list_attempts', '                                              attempts with their status'],
-  ['reset_progress', '--mobile 9000000001 --batch 11                forget their progress there'],
   ['reopen_exam', '--code PHY-UT1 [--duration 1]                 remove its attempts, set its minutes'],
   [
     'set_versions',

@@ -489,19 +489,6 @@ const courses: SiteModule = {
     });
   },
   admin: {
-    /** Forgets a student's progress in a batch, as if they had never opened its coursework. */
-    async reset_progress(ctx, args) {
-      const student = ctx.db.prepare('SELECT id FROM students WHERE mobile = ?').get(String(args.mobile ?? '')) as
-        | { id: number }
-        | undefined;
-      if (!student) throw new HttpError(404, 'No such student (give --mobile <number>)');
-      const batch = Number(args.batch);
-      if (!Number.isInteger(batch)) throw new HttpError(422, '--batch must be a batch id');
-      const removed = ctx.db
-        .prepare('DELETE FROM activity_progress WHERE student_id = ? AND batch_id = ?')
-        .run(student.id, batch).changes;
-      return { removed };
-    },
     /** Changes a batch and tells the students' apps through the change notice. */
     async change_batch(ctx, args) {
       const id = Number(args.batch);
