@@ -16,6 +16,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './public/favicon.png',
   },
   icon: './src/screens/login/logo.png',
   plugins: [
@@ -37,9 +38,13 @@ const config: ExpoConfig = {
     'expo-file-system',
     'expo-web-browser',
     'expo-cellular',
+    './plugins/withMathAssets',
   ],
   extra: {
     buildNumber: '1',
+    // The app has no file-based router. Naming the folder the CLI would guess anyway keeps it
+    // from announcing src/app as a router root at every build.
+    router: { root: 'src/app' },
   },
 };
 

@@ -22,8 +22,13 @@ const ACTIONS: [string, string][] = [
     'change_batch',
     '--batch 11 [--name "..."] [--room on|off] [--fee 4500 [--student 1]] [--reason "..."]',
   ],
+  [
+    'reset_progress',
+    '--mobile 9123456780 --batch 31 [--activity 4002]   forget activity progress',
+  ],
   ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
   ['list_attempts', '                                              attempts with their status'],
+  ['reopen_exam', '--code PHY-UT1 [--duration 1]                 remove its attempts, set its minutes'],
   [
     'set_versions',
     '[--latest 1.6] [--minimum 1.0]                  versions the app is told about',

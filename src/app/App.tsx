@@ -7,6 +7,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
+import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
@@ -28,6 +29,8 @@ interface RootProps {
   ready: Promise<void>;
   onRegister: (registration: Registration) => void;
 }
+
+const { StatusBarBackdrop } = statusBar;
 
 /** Calls `fn` once, after the first frame with the tree drawn has been painted. */
 function useAfterFirstPaint(fn: () => void) {
@@ -53,6 +56,8 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   return (
     <ThemeProvider value={theme}>
       <ServicesProvider services={services} parts={parts}>
+        {/* Everything drawn is under the guard: a failure in a banner, a dialog or a toast
+            shows the crash screen instead of taking the root down. */}
         <CrashGuard sessions={sessions}>
           <View style={styles.root}>
             <PushRegistration onRegister={onRegister} sessions={sessions} />
@@ -61,11 +66,12 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
             <View style={styles.root}>
               <AppNavigator screens={screens} />
             </View>
+            <InAppNotifications />
+            <DialogHost />
+            <ToastHost />
+            <StatusBarBackdrop />
           </View>
         </CrashGuard>
-        <InAppNotifications />
-        <DialogHost />
-        <ToastHost />
       </ServicesProvider>
     </ThemeProvider>
   );

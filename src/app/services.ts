@@ -17,8 +17,24 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 
 import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
-import { ChannelStore, createChannelsApi, type DiscussionGateway, type PickedFile } from '../channels';
-import { Batch, BatchList, type BatchRealtime } from '../courses/model';
+import {
+  ChannelStore,
+  createChannelsApi,
+  type DiscussionGateway,
+  type PickedFile,
+} from '../channels';
+import {
+  Activity,
+  applyProgress,
+  Batch,
+  BatchList,
+  bindProgressQueue,
+  connectUnsentReports,
+  idKey,
+  ProgressQueue,
+  reportOwner,
+  type BatchRealtime,
+} from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -28,6 +44,7 @@ import type { KeyValueAdapter } from '../platform/keyValue/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import type { CourseLinks, CourseParts } from '../screens/courses/parts';
 import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
+import type { FileDescriptor, ProfileId, SiteId } from '../realtime/types';
 import { Sessions, type BackendSwitch } from '../session/Sessions';
 import type { CentralEndpoints, RealtimeSession } from '../session/types';
 import { FrameProvider, type FrameParts, type FrameValue } from '../ui/frameParts';
@@ -43,6 +60,8 @@ export type RealtimeGateway = RealtimeSession &
     onSignIn(fn: () => void): () => void;
     /** Starts loading what the gateway needs; the root calls it once its first screen is drawn. */
     preload?(): void;
+    /** Stores an answer's attachment (its content as Base64 in `uri`); gives its download address. */
+    uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string>;
   };
 
 /** Everything outside the stores: the phone's services and the gateway to build. */
@@ -76,6 +95,8 @@ export interface Services {
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
   readonly report: DroppedErrorReport;
+  /** Done reports waiting on the device for the network. */
+  readonly unsentReports: ProgressQueue;
 }
 
 /** Pieces one family draws inside another's screens; every one is optional. */
@@ -84,7 +105,7 @@ export type ScreenParts = FrameParts & CourseParts;
 /** Makes `sessions` the REST client's token source and its handler of a 401. */
 export function bindBackend(sessions: Sessions): void {
   setTokenSource(() => sessions.authToken);
-  registerLogoutHandler(() => sessions.afterLogout());
+  registerLogoutHandler(() => sessions.afterBackendSignOut());
 }
 
 /**
@@ -124,11 +145,28 @@ export function createServices(adapters: Adapters): Services {
   // The home screen hands the batch list's channels and recording restrictions to the store;
   // the back button on the collab scene closes the channel.
   links.appDataConsumers.push((appData) =>
-    channels.initChannels(Array.isArray(appData.channels_data) ? appData.channels_data : [], appData.recording_restrictions ?? {}),
+    channels.initChannels(
+      Array.isArray(appData.channels_data) ? appData.channels_data : [],
+      appData.recording_restrictions ?? {},
+    ),
   );
   links.leaveCollab.push(() => channels.setActiveChannel(null));
   // The next student on this device must neither receive nor count the last one's channels.
   sessions.onAfterLogout(() => channels.reset());
+  // Done reports the backend could not be reached for wait on the device, per student.
+  const unsentReports = new ProgressQueue({
+    keyValue: adapters.keyValue,
+    send: (report) => Activity.update_progress(report),
+    onAnswer: (report, answer) => {
+      const batch = batches.batchHash.get(idKey(report.id));
+      if (batch) applyProgress(batch, answer);
+    },
+  });
+  connectUnsentReports(unsentReports, {
+    owner: () => reportOwner(sessions),
+    onAfterLogout: (fn) => sessions.onAfterLogout(fn),
+    connectivity: adapters.connectivity,
+  });
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -147,6 +185,7 @@ export function createServices(adapters: Adapters): Services {
     channels,
     links,
     report,
+    unsentReports,
   };
   bindServices(services);
   return services;
@@ -160,6 +199,7 @@ export function createServices(adapters: Adapters): Services {
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
   Batch.bindList(services.batches);
+  bindProgressQueue(services.unsentReports);
   bindExamSessions(services.examSessions);
 }
 

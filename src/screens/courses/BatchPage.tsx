@@ -17,7 +17,7 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { font, themedStyles } from '../../ui';
+import { font, readableOn, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
@@ -25,8 +25,13 @@ import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
 
+/** Back to the home that is already in the stack (a push would pile up homes). */
+function toHome(): void {
+  Actions.backTo('home');
+}
+
 function onBack(): boolean {
-  if (Actions.currentScene === 'batch_show') Actions.home();
+  if (Actions.currentScene === 'batch_show') toHome();
   else Actions.pop();
   return true;
 }
@@ -68,7 +73,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 
   return (
     <View style={styles.fill}>
-      <View style={styles.headings} accessibilityRole="tablist">
+      <View style={styles.headings} role="tablist">
         {tabs.map((tab, i) => (
           <Pressable
             key={tab.title}
@@ -111,7 +116,7 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   useDelayedBackHandler(onBack);
 
   return (
-    <LoadedPage load={batch} text="Loading ..." background="page_bg">
+    <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome}>
       {(shown) => (
         <>
           <BatchBanner batch={shown} showNotification={false} />
@@ -135,6 +140,7 @@ const useStyles = themedStyles(({ colors }) =>
     },
     headingSelected: { borderBottomColor: colors.action },
     headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-    headingTextSelected: { color: colors.action, fontWeight: '600' },
+    // Darkened just enough to be read on the header colour.
+    headingTextSelected: { color: readableOn(colors.action, colors.primary), fontWeight: '600' },
   }),
 );
