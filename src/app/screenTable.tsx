@@ -2,16 +2,7 @@
 // static table each, checked against the scene map (a screen whose props do not fit its scene
 // does not compile). A scene without a screen yet shows its placeholder. Screens that the first
 // load does not need are wrapped in `lazyScreen` and load on demand, each its own chunk.
-import { AirplaneModeInstructionsScreen } from '../screens/assessments/AirplaneModeInstructionsScreen';
 import { AssessmentsTab } from '../screens/assessments/AssessmentsTab';
-import { PreExamScreen } from '../screens/assessments/PreExamScreen';
-import { PreQuizScreen } from '../screens/assessments/PreQuizScreen';
-import { StartQuizScreen } from '../screens/assessments/StartQuizScreen';
-import { ExaminationScreen } from '../screens/assessments/exam/ExaminationScreen';
-import { AnswerSheetScreen } from '../screens/assessments/results/AnswerSheetScreen';
-import { ExamSummaryScreen } from '../screens/assessments/results/ExamSummaryScreen';
-import { PostExamScreen } from '../screens/assessments/results/PostExamScreen';
-import { SubmitExamScreen } from '../screens/assessments/results/SubmitExamScreen';
 import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
@@ -45,15 +36,18 @@ export const screenTable = {
   video_player: needsActivity(
     lazyScreen(() => import('../screens/courses/players/VideoActivityScreen').then((m) => m.VideoActivityScreen)),
   ),
-  pre_exam: PreExamScreen,
-  pre_quiz: PreQuizScreen,
-  start_quiz: StartQuizScreen,
-  airplane_mode_instructions: AirplaneModeInstructionsScreen,
-  examination: ExaminationScreen,
-  submit_exam: SubmitExamScreen,
-  exam_summary: ExamSummaryScreen,
-  post_exam: PostExamScreen,
-  answer_sheet: AnswerSheetScreen,
+  // The exam scenes share most of their code: one chunk for the family.
+  pre_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PreExamScreen)),
+  pre_quiz: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PreQuizScreen)),
+  start_quiz: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.StartQuizScreen)),
+  airplane_mode_instructions: lazyScreen(() =>
+    import('../screens/assessments/screens').then((m) => m.AirplaneModeInstructionsScreen),
+  ),
+  examination: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.ExaminationScreen)),
+  submit_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.SubmitExamScreen)),
+  exam_summary: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.ExamSummaryScreen)),
+  post_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PostExamScreen)),
+  answer_sheet: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.AnswerSheetScreen)),
   announcements: lazyScreen(() =>
     import('../screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
   ),
