@@ -1,0 +1,24 @@
+export {
+  paymentsApi,
+  integrationList,
+  UnexpectedAnswer,
+  type AttemptRecord,
+  type IntegrationRecord,
+  type PayAnswer,
+  type PaymentsApi,
+  type PayReport,
+} from './api';
+export { PaymentAttempt } from './PaymentAttempt';
+export { PaymentOptions, toIntegration, type Integration } from './PaymentOptions';
+export {
+  checkoutOptions,
+  failureRecord,
+  runPayment,
+  PaymentRuns,
+  type PaymentDeps,
+  type PaymentRequest,
+  type PaymentUser,
+} from './payment';
+export { createPaymentsServices, PaymentsProvider, setAppPayments, usePayments, type PaymentsServices } from './context';
+export { pay_option_mapping, payOptionFor } from './mapping';
+export { DEFAULT_OPTION_TEXT, RazorpayOption, type PayOptionProps } from './RazorpayOption';

@@ -1,0 +1,30 @@
+import { observer } from 'mobx-react-lite';
+
+import { Actions } from '../../app/navigation/Actions';
+import { payOptionFor, usePayments } from '../../payments';
+import { RoundedButton } from '../../ui';
+
+export interface PayButtonProps {
+  text: string;
+  amount: number;
+  batch_id: string | number;
+}
+
+/**
+ * With one payment method, that method's own small option, which pays at once; with several, a
+ * button to the screen where the student chooses.
+ */
+export const PayButton = observer(function PayButton({ text, amount, batch_id }: PayButtonProps) {
+  const { options } = usePayments();
+  const single = options.single;
+  if (single) {
+    const Option = payOptionFor(single.component);
+    if (!Option) return null;
+    return (
+      <Option config={single.config} pay_option_id={single.id} amount={amount} batch_id={batch_id} text={text} />
+    );
+  }
+  return (
+    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id, amount })} />
+  );
+});
