@@ -29,7 +29,7 @@ export const LiveClassroomButton = observer(function LiveClassroomButton({ batch
   };
   const grey = { color: theme.colors.heading, fontFamily: theme.font.family };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="group" aria-label="Live class">
       <Icon name="videocam" size={28} color={theme.colors.danger} />
       <View style={styles.text}>
         {notice.lines.map((line, i) => (

@@ -46,7 +46,7 @@ export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage }: Fe
   if (amount === undefined || !(amount > 0)) return null;
   return (
     <Card style={styles.card}>
-      <View style={styles.row}>
+      <View style={styles.row} role="group" aria-label="Fee due">
         <View style={styles.left}>
           <Text style={[styles.title, { color: theme.colors.gray, fontFamily: theme.font.family }]}>
             {feeMessage ? feeMessage : 'Fees Due'}
