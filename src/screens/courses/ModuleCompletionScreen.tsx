@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useSessions } from '../../app/stores';
 import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses/model';
 import { FLUSH } from './NextActivityButton';
 import {
+  Icon,
   Button,
   Drawer,
   font,
@@ -62,8 +62,13 @@ const CompletionBody = observer(function CompletionBody({
     <View style={styles.fill}>
       <View style={styles.body}>
         <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
-        <View style={styles.circle}>
-          <Ionicons name="checkmark" size={64} color={GREEN} accessibilityLabel="Completed" />
+        <View
+          style={styles.circle}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Completed"
+        >
+          <Icon name="checkmark" size={64} color={GREEN} />
         </View>
         <Button
           text="Back to Batch"
