@@ -37,6 +37,9 @@ const config: ExpoConfig = {
     'expo-file-system',
     'expo-web-browser',
     'expo-cellular',
+    // The checkout and the meeting SDK ship no config plugins; these are the app's own.
+    './plugins/with-razorpay-checkout',
+    './plugins/with-zoom-meeting-sdk',
   ],
   extra: {
     buildNumber: '1',
