@@ -67,6 +67,17 @@ test.describe("site A's single integration", () => {
   });
 });
 
+test('a blocked coursework shows the fee card with its message as the heading', async ({ page }) => {
+  await signIn(page, STUDENTS.aarav);
+  await page.getByRole('button', { name: 'Open NEET Foundation - Weekend Batch' }).click();
+  const card = page.getByRole('group', { name: 'Fee due' }).last();
+  await expect(card.getByText(/^Your course fee for this batch is pending/)).toBeVisible();
+  await expect(card.getByText('Payment of Rs. 4500 is due')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Pay Now' })).toBeVisible();
+  await expectAccessible(page, ['[aria-label="Fee due"]']);
+  await page.screenshot({ path: 'test-results/screens/blocked-fee.png' });
+});
+
 test.describe("site B's two integrations", () => {
   test('"Pay Now" opens the options, and each option pays through its own account', async ({ page }) => {
     await signIn(page, KABIR);

@@ -1,0 +1,87 @@
+// Live classes on the batch cards and class recordings, against the devstack.
+import { expect, test, type Page } from '@playwright/test';
+
+import { signIn, siteAdmin, SITE_A, STUDENTS } from './support/app';
+import { expectAccessible } from './support/payments';
+
+/** The batch card of the named batch: the card is the group around its open button. */
+function card(page: Page, batchName: string) {
+  return page.locator('div').filter({ has: page.getByRole('button', { name: `Open ${batchName}` }) }).last();
+}
+
+test.afterEach(async () => {
+  await siteAdmin('live_end', { batch: 11 });
+});
+
+test('a live class started by the staff shows on its card at once, joins in the web client, and goes when it ends', async ({ page, context }) => {
+  await signIn(page, STUDENTS.aarav);
+  const jee = card(page, 'JEE Main 2027 - Morning Batch');
+  await expect(jee.getByRole('group', { name: 'Live class' })).toHaveCount(0);
+
+  await siteAdmin('live_start', { batch: 11, display: 'Vectors: doubt clearing' });
+  const live = jee.getByRole('group', { name: 'Live class' });
+  await expect(live.getByText('Vectors: doubt clearing')).toBeVisible();
+  await expect(live.getByText('Class is live now')).toHaveText('Class is live now ');
+  await expectAccessible(page, ['[aria-label="Live class"]']);
+  await page.screenshot({ path: 'test-results/screens/home-live.png' });
+
+  // The meeting opens in the meeting service's web client, in a tab of its own.
+  await context.route('https://zoom.us/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Meeting</title>' }));
+  const tab = context.waitForEvent('page');
+  await live.getByRole('button', { name: 'Click to Join' }).click();
+  const opened = await tab;
+  const address = new URL(opened.url());
+  expect(`${address.origin}${address.pathname}`).toBe('https://zoom.us/wc/join/8000000011');
+  expect(Object.fromEntries(address.searchParams)).toEqual({ pwd: 'lt11', uname: 'Aarav Sharma' });
+  await opened.close();
+
+  await siteAdmin('live_end', { batch: 11 });
+  await expect(jee.getByRole('group', { name: 'Live class' })).toHaveCount(0);
+});
+
+test("an active classroom shows its notice and opens the classroom's page", async ({ page, context }) => {
+  await signIn(page, STUDENTS.aarav);
+  const live = card(page, 'Mathematics Crash Course - Evening').getByRole('group', { name: 'Live class' });
+  await expect(live.getByText('Class is live now', { exact: true })).toHaveText('Class is live now');
+  const tab = context.waitForEvent('page');
+  await live.getByRole('button', { name: 'Click to Join' }).click();
+  const opened = await tab;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe(`${SITE_A}/classroom/13/participant`);
+  await expect(opened.getByText('The class is live. Your teacher will admit you shortly.')).toBeVisible();
+});
+
+test.describe('recordings', () => {
+  // The channel screens link here with the post's recording address; the scene is opened by its
+  // link address, as a post's media strip does.
+  const open = (page: Page, url: string) =>
+    page.goto(`/recording_player?url=${encodeURIComponent(url)}`);
+
+  test('a meeting recording plays in the app player', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    const data = page.waitForRequest((r) => r.url().includes('player_type=custom'));
+    await open(page, `${SITE_A}/student/channels/recordings/1?type=zoom`);
+    expect((await data).url()).toBe(`${SITE_A}/student/channels/recordings/1?type=zoom&player_type=custom`);
+    const video = page.locator('video');
+    await expect(video).toHaveAttribute('src', /\/files\/video\/lecture\.webm$/);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/screens/recording-meeting.png' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+  });
+
+  test('any other recording is its page, 20 points below the top, with a close button', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await open(page, `${SITE_A}/student/channels/recordings/2`);
+    const frame = page.frameLocator('iframe[title="Class recording"]');
+    await expect(frame.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
+    const box = await page.locator('iframe[title="Class recording"]').boundingBox();
+    expect(box?.y).toBe(20);
+    await expectAccessible(page);
+    await page.screenshot({ path: 'test-results/screens/recording-page.png' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+  });
+});
