@@ -13,31 +13,27 @@ export interface FeeDueCardProps {
   feeMessage?: string;
 }
 
-/** The fee the batch record names, or else the one the backend gives; asked once per showing. */
+/**
+ * The fee the batch record names (0 included), or else the one the backend gives. Decided once
+ * per showing: the card does not follow later changes of the record's fee.
+ */
 function useFee(batch: Batch): number | undefined {
   const { options } = usePayments();
-  const pending = batch.fee_pending;
-  const known = typeof pending === 'number' ? pending : undefined;
+  const [known] = useState(() => (typeof batch.fee_pending === 'number' ? batch.fee_pending : undefined));
   const [asked, setAsked] = useState<number | undefined>(undefined);
-  // The first value decides: the card does not follow later changes of the record's fee.
-  const [fromRecord] = useState(known !== undefined);
-  const [initial] = useState(known);
+  const [ask] = useState(() => (known === undefined ? batch.id : undefined));
   useEffect(() => {
-    if (fromRecord) return;
+    if (ask === undefined) return undefined;
     let shown = true;
-    options.get_amount(batch.id).then(
-      (amount) => {
-        if (shown) setAsked(amount);
-      },
+    options.get_amount(ask).then(
+      (amount) => shown && setAsked(amount),
       () => undefined, // no fee known, no card
     );
     return () => {
       shown = false;
     };
-    // Once per showing, for the batch it was first shown with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return fromRecord ? initial : asked;
+  }, [ask, options]);
+  return known ?? asked;
 }
 
 export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage }: FeeDueCardProps) {
