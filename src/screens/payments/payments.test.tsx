@@ -1,9 +1,10 @@
 // The fee card, the pay button and the two payment scenes, drawn with a payment store whose
 // backend port records what it is asked.
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { renderWithProviders, testSessions } from '../../../test/render';
+import { Actions } from '../../app/navigation/Actions';
 import { Batch, type BatchRecord } from '../../courses/model';
 import {
   createPaymentsServices,
@@ -125,11 +126,14 @@ describe('PaymentStatus', () => {
     expect(screen.queryByText('Transaction ID')).toBeNull();
   });
 
-  it('a failure offers "Retry Payment" and never the transaction id', async () => {
-    await status({ id: 1, amount: 4500, status: 'failed', txn_ref: 'order_A', txn_id: 'pay_B' });
+  it('a failure never shows the transaction id, and "Retry Payment" chooses again for the attempt\'s amount', async () => {
+    const push = jest.spyOn(Actions, 'push').mockImplementation(() => undefined);
+    await status({ id: 1, amount: 4200, status: 'failed', txn_ref: 'order_A', txn_id: 'pay_B' });
     expect(screen.getByText('Error Processing Payment')).toBeTruthy();
-    expect(screen.getByText('Retry Payment')).toBeTruthy();
     expect(screen.queryByText('pay_B')).toBeNull();
+    fireEvent.press(screen.getByText('Retry Payment'));
+    expect(push).toHaveBeenCalledWith('payment_options', { batch_id: 12, amount: 4200 });
+    push.mockRestore();
   });
 
   it('any other status is not available', async () => {
