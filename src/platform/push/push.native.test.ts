@@ -29,7 +29,13 @@ import { push } from './index';
 function response(id: string, link: string) {
   return {
     actionIdentifier: 'default',
-    notification: { request: { identifier: id, trigger: { type: 'push' }, content: { title: id, body: '', data: { link } } } },
+    notification: {
+      request: {
+        identifier: id,
+        trigger: { type: 'push' },
+        content: { title: id, body: '', data: { link } },
+      },
+    },
   };
 }
 
