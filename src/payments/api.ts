@@ -2,7 +2,7 @@
 // enters the app; whatever does not fit fails the call like a network failure would.
 import * as v from 'valibot';
 
-import { API } from '../backend';
+import { API, path } from '../backend';
 import { withTimeout } from '../backend/plain';
 
 export const PAYMENT_TIMEOUT_MS = 20_000;
@@ -70,8 +70,6 @@ function checked<S extends v.GenericSchema>(schema: S, value: unknown, what: str
   return result.output;
 }
 
-const seg = (id: string | number) => encodeURIComponent(String(id));
-
 /** The list of integrations, dropping entries that are not integrations at all. */
 export function integrationList(value: unknown): IntegrationRecord[] {
   if (!Array.isArray(value)) return [];
@@ -126,7 +124,7 @@ export const paymentsApi: PaymentsApi = {
 
   async attempt(id) {
     const res = await withTimeout(
-      API.custom(`student/payment/${seg(id)}`).get(),
+      API.custom(path`student/payment/${id}`).get(),
       PAYMENT_TIMEOUT_MS,
       'student/payment/:id',
     );
@@ -135,7 +133,7 @@ export const paymentsApi: PaymentsApi = {
 
   async pay(id, report) {
     const res = await withTimeout(
-      API.custom(`student/payment/${seg(id)}/pay`).post(report),
+      API.custom(path`student/payment/${id}/pay`).post(report),
       PAYMENT_TIMEOUT_MS,
       'student/payment/:id/pay',
     );

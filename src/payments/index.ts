@@ -19,6 +19,4 @@ export {
   type PaymentRequest,
   type PaymentUser,
 } from './payment';
-export { createPaymentsServices, PaymentsProvider, setAppPayments, usePayments, type PaymentsServices } from './context';
-export { pay_option_mapping, payOptionFor } from './mapping';
-export { DEFAULT_OPTION_TEXT, RazorpayOption, type PayOptionProps } from './RazorpayOption';
+export { createPaymentsServices, type PaymentsServices } from './services';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './icons';
-import { uiSlots } from './slots';
+import { useFrameParts } from './frameParts';
 import { colors, font } from './theme';
 
 export interface HeaderProps {
@@ -12,7 +12,7 @@ export interface HeaderProps {
 }
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
-  const Bell = uiSlots.NotificationBell;
+  const Bell = useFrameParts().NotificationBell;
   const text = message || `Hello ${user?.name ?? ''}`;
   return (
     <View style={styles.row}>

@@ -3,8 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessions } from '../app/stores';
 import { Drawer } from './Drawer';
+import { useFrame } from './frameParts';
 import { Header } from './Header';
 import { SideMenu } from './SideMenu';
 import { PRIMARY_BG } from './theme';
@@ -18,16 +18,16 @@ export interface PageFrameProps {
 
 /** The drawer with the side menu, and in front of it the header bar (unless hidden) and the page. */
 export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true }: PageFrameProps) {
-  const sessions = useSessions();
+  const { session } = useFrame();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
-    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
+    <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => session.logout()} />}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         {visible ? (
           <View style={styles.bar}>
             <Header
-              user={sessions.sessionsData.user}
+              user={session.user}
               openDrawer={() => setOpen(true)}
               message={message}
               showNotification={showNotification}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appExit } from '../platform/appExit';
 import { showDialog } from './dialog';
 import { Icon } from './icons';
-import { uiSlots } from './slots';
+import { useFrameParts } from './frameParts';
 import { colors, font } from './theme';
 import { toast } from './toast';
 
@@ -40,7 +40,7 @@ export function askToLogout(logout: () => Promise<unknown>): void {
 }
 
 export function SideMenu({ closeDrawer, logout }: SideMenuProps) {
-  const ChannelList = uiSlots.ChannelList;
+  const ChannelList = useFrameParts().ChannelList;
   return (
     <View style={styles.menu}>
       <View style={styles.channels}>{ChannelList ? <ChannelList closeDrawer={closeDrawer} /> : null}</View>

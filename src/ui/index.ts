@@ -1,6 +1,8 @@
 export { colors, discussionTheme, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
 export type { ColorRole, DiscussionTheme, Theme } from './theme';
+export { themedStyles } from './themed';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';
+export { LoadFailedView } from './LoadFailed';
 export { toast, ToastHost, type ToastKind } from './toast';
 export { showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
 export { Button, RoundedButton, FullWidthButton, type ButtonProps } from './buttons';
@@ -15,4 +17,13 @@ export { TitleBar } from './TitleBar';
 export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } from './placeholders';
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
-export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
+export {
+  FrameProvider,
+  useFrame,
+  useFrameParts,
+  type ChannelListSlotProps,
+  type FrameParts,
+  type FrameSession,
+  type FrameValue,
+  type NotificationBellSlotProps,
+} from './frameParts';

@@ -25,6 +25,21 @@ const base = {
   btn_outline: '#aaa',
   btn_fg: '#444',
   unanswered: '#414141',
+  // surfaces and marks of the screens
+  black: '#000',
+  page_bg: '#f4f4f4',
+  divider: '#ddd',
+  tab_border: '#ccc',
+  pressed_bg: '#f5f5f5',
+  module_bg: '#ededed',
+  module_done_bg: '#E7FDE9',
+  done_circle_bg: '#eafaf1',
+  notice_icon: '#f7e08b',
+  placeholder: '#8a8a8a',
+  strong_text: '#222',
+  offline: 'red',
+  icon_red: '#C4302B',
+  icon_blue: '#2980b9',
 } as const;
 
 export const colors = {

@@ -1,3 +1,4 @@
+import { NOTIFICATION_LOOK } from '../../app/push';
 import type { PushNotification, PushSetup } from './types';
 
 // The phone's notification module is native; it stands here with what the adapter calls.
@@ -42,15 +43,7 @@ function response(id: string, link: string) {
 function setup(received: PushNotification[]): PushSetup {
   return {
     senderId: '1',
-    largeIcon: 'icon_launcher',
-    smallIcon: 'ic_notification',
-    color: 'black',
-    vibrate: true,
-    vibration: 300,
-    priority: 'high',
-    importance: 'high',
-    visibility: 'private',
-    allowWhileIdle: false,
+    ...NOTIFICATION_LOOK,
     popInitialNotification: true,
     requestPermissions: true,
     onRegister: () => undefined,

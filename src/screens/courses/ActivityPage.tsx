@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { colors, font } from '../../ui';
+import { font, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -20,14 +20,24 @@ export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
   video_file: 'video_player',
 };
 
+/** The scene's values arrive untyped; the page checks them before it opens a player. */
 interface Props {
-  activity?: ActivityRecord;
-  batch?: Batch;
-  module?: { id: Id; [field: string]: unknown };
+  activity?: unknown;
+  batch?: unknown;
+  module?: unknown;
+}
+
+function isActivity(value: unknown): value is ActivityRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ActivityRecord).doc_type === 'string'
+  );
 }
 
 /** Shown for a player opened without its activity (by a bare link). */
 export function OpenFromCourse() {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <Text style={styles.text}>Open this activity from its course.</Text>
@@ -43,12 +53,17 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 }
 
 /** Replaces itself at once by the player of the activity's type. */
-export function ActivityPage({ activity, batch, module }: Props) {
-  const usable = typeof activity?.doc_type === 'string' && batch instanceof Batch;
+export function ActivityPage(props: Props) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const activity = isActivity(props.activity) ? props.activity : undefined;
+  const batch = props.batch instanceof Batch ? props.batch : undefined;
+  const module = props.module as { id: Id; [field: string]: unknown } | undefined;
+  const usable = activity !== undefined && batch !== undefined;
   const noPlayer =
     usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
   useEffect(() => {
-    if (!usable || !activity || !batch) return;
+    if (!activity || !batch) return;
     const markProgress = makeMarkProgress(batch);
     if (activity.doc_type === 'practice_test') {
       Actions.replace('pre_quiz', {
@@ -83,19 +98,21 @@ export function ActivityPage({ activity, batch, module }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: '#fff',
-  },
-  text: {
-    marginTop: 12,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-  },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      backgroundColor: colors.white,
+    },
+    text: {
+      marginTop: 12,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
-import { colors, font, Icon } from '../../ui';
+import { font, Icon, themedStyles, useTheme } from '../../ui';
 import { activityIcon } from './activityIcons';
 
 interface Props {
@@ -14,6 +14,8 @@ interface Props {
 
 /** One activity; it reads the record's progress, so an answer redraws this row alone. */
 export const ActivityRow = observer(function ActivityRow({ activity, batch, module }: Props) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const icon = activityIcon(activity);
   return (
     <Pressable
@@ -23,23 +25,25 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Icon name={icon.name} size={24} color={icon.color} />
+        <Icon name={icon.name} size={24} color={colors[icon.color]} />
       </View>
       <Text style={styles.title}>{activity.title}</Text>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  pressed: { backgroundColor: '#f5f5f5' },
-  icon: { width: 40, alignItems: 'center' },
-  title: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.divider,
+    },
+    pressed: { backgroundColor: colors.pressed_bg },
+    icon: { width: 40, alignItems: 'center' },
+    title: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+  }),
+);

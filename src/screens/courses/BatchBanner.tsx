@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
+import { font, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -14,10 +14,12 @@ export const BatchBanner = observer(function BatchBanner({
   batch: Batch;
   showNotification?: boolean;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   useEffect(() => {
-    statusBar.setBackgroundColor(PRIMARY_BG);
-  }, []);
-  const Bell = uiSlots.NotificationBell;
+    statusBar.setBackgroundColor(colors.primary);
+  }, [colors.primary]);
+  const Bell = useFrameParts().NotificationBell;
   const app = batch.student_app_data ?? {};
   return (
     <View style={styles.banner}>
@@ -31,20 +33,27 @@ export const BatchBanner = observer(function BatchBanner({
   );
 });
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: PRIMARY_BG, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 20,
-  },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN },
-  course: {
-    fontFamily: font.family,
-    fontSize: font.size.h3,
-    color: colors.gray,
-    marginVertical: 4,
-  },
-  batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    banner: {
+      backgroundColor: colors.primary,
+      paddingHorizontal: 16,
+      paddingTop: 4,
+      paddingBottom: 12,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 20,
+    },
+    site: { fontFamily: font.family, fontSize: font.size.small, color: colors.green },
+    course: {
+      fontFamily: font.family,
+      fontSize: font.size.h3,
+      color: colors.gray,
+      marginVertical: 4,
+    },
+    batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
+  }),
+);

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
+import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { Card, colors, font, SITE_GREEN } from '../../ui';
+import { Card, font, themedStyles } from '../../ui';
 import { batchDates } from './format';
-import { courseSlots } from './slots';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
-  const LiveClassroomButton = courseSlots.LiveClassroomButton;
+  const styles = useStyles();
+  const { LiveClassroomButton } = useScreenParts();
   const app = batch.student_app_data ?? {};
   return (
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
@@ -28,18 +29,30 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
   );
 });
 
-const styles = StyleSheet.create({
-  card: { padding: 0, overflow: 'hidden' },
-  item: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.7 },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN, marginBottom: 4 },
-  course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },
-  name: {
-    fontFamily: font.family,
-    fontSize: font.size.small,
-    fontWeight: 'bold',
-    color: colors.secondary,
-    marginBottom: 8,
-  },
-  dates: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: { padding: 0, overflow: 'hidden' },
+    item: { paddingHorizontal: 16, paddingVertical: 14 },
+    pressed: { opacity: 0.7 },
+    site: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: colors.green,
+      marginBottom: 4,
+    },
+    course: {
+      fontFamily: font.family,
+      fontSize: font.size.h3,
+      color: colors.gray,
+      marginBottom: 6,
+    },
+    name: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      fontWeight: 'bold',
+      color: colors.secondary,
+      marginBottom: 8,
+    },
+    dates: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
+  }),
+);

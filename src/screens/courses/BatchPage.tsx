@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,16 +11,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/stores';
+import { LoadedPage } from '../../app/load';
+import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import { font, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots } from './slots';
+import { useBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
@@ -37,10 +37,11 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
 }
 
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const AssessmentsTab = courseSlots.AssessmentsTab;
+  const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
   const tabs = hasAssessments
@@ -104,62 +105,36 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const sessions = useSessions();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
-  const [batch, setBatch] = useState<Batch | undefined>(given);
+  // Opened by a link, only the id is known.
+  const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
 
-  // Opened by a link: only the id is known.
-  useEffect(() => {
-    if (given || props.id === undefined) return;
-    let live = true;
-    Batch.find(props.id).then(
-      (found) => live && setBatch(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, props.id]);
-
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
-        {batch ? (
-          <>
-            <BatchBanner batch={batch} showNotification={false} />
-            <BatchTabs batch={batch} props={props} />
-          </>
-        ) : (
-          <LoadingView text="Loading ..." />
-        )}
-      </SafeAreaView>
-    </Drawer>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg">
+      {(shown) => (
+        <>
+          <BatchBanner batch={shown} showNotification={false} />
+          <BatchTabs batch={shown} props={props} />
+        </>
+      )}
+    </LoadedPage>
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  bar: { backgroundColor: PRIMARY_BG },
-  headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
-  heading: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  headingSelected: { borderBottomColor: PURPLE },
-  headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-  headingTextSelected: { color: PURPLE, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    headings: { flexDirection: 'row', backgroundColor: colors.primary },
+    heading: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    headingSelected: { borderBottomColor: colors.action },
+    headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+    headingTextSelected: { color: colors.action, fontWeight: '600' },
+  }),
+);

@@ -2,17 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSessions } from '../../app/stores';
+import { useServices } from '../../app/services';
 import { config } from '../../config';
 import type { Batch } from '../../courses/model';
 import { classroomAddress, joinMeeting, LiveClassFollower, liveClassNotice } from '../../live/liveClass';
-import { meeting } from '../../platform/meeting';
 import { CustomTabs, Icon, useTheme } from '../../ui';
 
 /** Under a batch card: says that a class is live, and joins it. */
 export const LiveClassroomButton = observer(function LiveClassroomButton({ batch }: { batch: Batch }) {
   const theme = useTheme();
-  const sessions = useSessions();
+  const { sessions, adapters } = useServices();
   const [follower] = useState(() => new LiveClassFollower());
   // A reload hands the card a new object for the batch: the follower moves over to it.
   useEffect(() => follower.follow(batch), [follower, batch]);
@@ -22,7 +21,7 @@ export const LiveClassroomButton = observer(function LiveClassroomButton({ batch
   if (notice.kind === 'none') return null;
   const join = () => {
     if (notice.kind === 'meeting') {
-      void joinMeeting(meeting, batch.zoom_config, sessions.sessionsData.user, config.MEETING_WEB_DOMAIN);
+      void joinMeeting(adapters.meeting, batch.zoom_config, sessions.sessionsData.user, config.MEETING_WEB_DOMAIN);
     } else {
       CustomTabs.openURL(classroomAddress(batch)).catch(() => undefined);
     }

@@ -2,7 +2,7 @@
 // protection is a native service; it stands in at its adapter.
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import { renderWithProviders, testServices } from '../../../test/render';
 import { RecordingPlayer } from './RecordingPlayer';
 
 const calls: string[] = [];
@@ -42,7 +42,7 @@ it.each([
 ])('%s is protected from capture while it is shown', async (_case, url, loading) => {
   const view = renderWithProviders(
     <RecordingPlayer url={url} recordingRestrictions={{ pin_screen: false, restrict_capture: true }} />,
-    await testSessions(),
+    await testServices(),
   );
   if (loading) expect(screen.getByText(loading)).toBeTruthy();
   else expect(screen.getByText(`page ${url}`)).toBeTruthy();
@@ -53,7 +53,7 @@ it.each([
 });
 
 it('an address that is not a web address is neither fetched nor shown', async () => {
-  renderWithProviders(<RecordingPlayer url="javascript:alert(1)?type=zoom" />, await testSessions());
+  renderWithProviders(<RecordingPlayer url="javascript:alert(1)?type=zoom" />, await testServices());
   expect(screen.getByText('This recording cannot be opened.')).toBeTruthy();
   expect(screen.queryByText(/^page /)).toBeNull();
 });

@@ -13,15 +13,25 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/stores';
+import { useSessions } from '../../app/services';
 import { backButton } from '../../platform/backButton';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { askToExit, Card, colors, GradientBackground, RoundedButton, theme, toast } from '../../ui';
+import {
+  askToExit,
+  Card,
+  GradientBackground,
+  RoundedButton,
+  themedStyles,
+  toast,
+  useTheme,
+} from '../../ui';
 import { LoginForm } from './LoginForm';
 
 const logo = require('./logo.png') as number;
 
 export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneProps<'login'>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const sessions = useSessions();
   const [form] = useState(
     () =>
@@ -47,7 +57,12 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
       <SafeAreaView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="LumatroveLive" />
+            <Image
+              source={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="LumatroveLive"
+            />
             <View style={styles.form}>
               {isLoggingIn ? (
                 <View style={styles.loading}>
@@ -62,7 +77,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
                         style={styles.input}
                         placeholder="Mobile Number"
                         accessibilityLabel="Mobile Number"
-                        placeholderTextColor="#8a8a8a"
+                        placeholderTextColor={colors.placeholder}
                         keyboardType="phone-pad"
                         autoComplete="tel"
                         value={form.mobile}
@@ -73,7 +88,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
                         style={styles.input}
                         placeholder="OTP"
                         accessibilityLabel="OTP"
-                        placeholderTextColor="#8a8a8a"
+                        placeholderTextColor={colors.placeholder}
                         autoCapitalize="characters"
                         autoCorrect={false}
                         value={form.otp}
@@ -97,16 +112,23 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
 
 export default LoginScreen;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center' },
-  column: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '60%', height: 350, alignSelf: 'center' },
-  form: { margin: 30, alignSelf: 'stretch' },
-  card: { alignItems: 'center', paddingVertical: 20 },
-  inputs: { width: '80%' },
-  input: { ...theme.input, color: colors.gray, paddingVertical: 8 },
-  loading: { alignItems: 'center', paddingVertical: 30 },
-  loadingText: { marginTop: 12, textAlign: 'center', fontSize: theme.font.size.medium, color: colors.gray },
-  version: { textAlign: 'center', color: colors.gray, marginBottom: 20 },
-});
+const useStyles = themedStyles(({ colors, input, font }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    scroll: { flexGrow: 1, justifyContent: 'center' },
+    column: { alignItems: 'center', justifyContent: 'center' },
+    logo: { width: '60%', height: 350, alignSelf: 'center' },
+    form: { margin: 30, alignSelf: 'stretch' },
+    card: { alignItems: 'center', paddingVertical: 20 },
+    inputs: { width: '80%' },
+    input: { ...input, color: colors.gray, paddingVertical: 8 },
+    loading: { alignItems: 'center', paddingVertical: 30 },
+    loadingText: {
+      marginTop: 12,
+      textAlign: 'center',
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+    version: { textAlign: 'center', color: colors.gray, marginBottom: 20 },
+  }),
+);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
-import { usePayments } from '../../payments';
+import { usePayments } from './usePayments';
 import { Card, useTheme } from '../../ui';
 import { PayButton } from './PayButton';
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import { payOptionFor, usePayments } from '../../payments';
+import { payOptionFor } from './mapping';
+import { usePayments } from './usePayments';
 import { RoundedButton } from '../../ui';
 
 export interface PayButtonProps {

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SceneProps } from '../../app/navigation/scenes';
-import { payOptionFor, usePayments } from '../../payments';
+import { payOptionFor } from './mapping';
+import { usePayments } from './usePayments';
 import { PageFrame, useTheme } from '../../ui';
 import { amountValue } from './amount';
 

@@ -3,13 +3,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import { renderWithProviders, testServices } from '../../../test/render';
 import { Actions } from '../../app/navigation/Actions';
 import { Batch, type BatchRecord } from '../../courses/model';
 import {
   createPaymentsServices,
   PaymentOptions,
-  PaymentsProvider,
   type AttemptRecord,
   type IntegrationRecord,
   type PaymentsApi,
@@ -42,14 +41,14 @@ const razorpay = (id: number, component = 'razor_pay'): IntegrationRecord => ({
 async function draw(ui: ReactElement, integrations: IntegrationRecord[], api: PaymentsApi) {
   const options = new PaymentOptions(api);
   options.initPayment(integrations);
-  const services = createPaymentsServices(options, {
+  const payments = createPaymentsServices(options, {
     api,
     checkout: { open: () => new Promise(() => undefined) },
     user: () => undefined,
     toast: () => undefined,
     showStatus: () => undefined,
   });
-  renderWithProviders(<PaymentsProvider value={services}>{ui}</PaymentsProvider>, await testSessions());
+  renderWithProviders(ui, { ...(await testServices()), payments });
 }
 
 const batch = (fields: Partial<BatchRecord>) =>

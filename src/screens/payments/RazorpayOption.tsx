@@ -2,9 +2,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import { OptionRow, RoundedButton } from '../ui';
-import { usePayments } from './context';
-import { runPayment } from './payment';
+import { OptionRow, RoundedButton } from '../../ui';
+import { usePayments } from './usePayments';
+import { runPayment } from '../../payments';
 
 export interface PayOptionProps {
   config: Record<string, unknown>;
