@@ -72,6 +72,16 @@ test.describe('recordings', () => {
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
   });
 
+  test('player data that cannot be fetched offers "Retry", which then plays the recording', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.route('**/student/channels/recordings/3**', (route) => route.abort('internetdisconnected'));
+    await open(page, `${SITE_A}/student/channels/recordings/3?type=zoom`);
+    await expect(page.getByText('The recording could not be loaded. Check your connection.')).toBeVisible();
+    await page.unroute('**/student/channels/recordings/3**');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
+  });
+
   test('any other recording is its page, 20 points below the top, with a close button', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await open(page, `${SITE_A}/student/channels/recordings/2`);

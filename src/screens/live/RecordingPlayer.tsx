@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Loaded, LoadFailure, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import type { Restrictions } from '../../courses/model';
 import { fetchRecordingVideo, isMeetingRecording, isWebAddress } from '../../live/recording';
-import { connectivity } from '../../platform/connectivity';
 import { webPage } from '../../platform/webPage';
-import { Icon, LoadingView, RoundedButton, useTheme } from '../../ui';
+import { Icon, useTheme } from '../../ui';
 import { RestrictionGuard } from '../courses/RestrictionGuard';
 import { RecordingVideoView } from './RecordingVideoView';
 
@@ -29,53 +28,19 @@ function CloseButton() {
   );
 }
 
-type Load = { state: 'loading' } | { state: 'loaded'; video: string | undefined } | { state: 'failed' };
-
-/** One request for the player data; a request that could not be made can be tried again. */
-function useRecordingVideo(url: string): { load: Load; retry: () => void } {
-  const [run, setRun] = useState(0);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    fetchRecordingVideo(url).then(
-      (video) => live && setLoad({ state: 'loaded', video }),
-      () => live && setLoad({ state: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, run]);
-  const again = () => {
-    setLoad({ state: 'loading' });
-    setRun((n) => n + 1);
-  };
-  // Back online after a failed request: try again by itself.
-  useEffect(() => {
-    if (load.state !== 'failed') return undefined;
-    let seenOffline = false;
-    return connectivity.subscribe((connected) => {
-      if (connected === false) seenOffline = true;
-      else if (connected === true && seenOffline) again();
-    });
-  }, [load.state]);
-  return { load, retry: again };
-}
-
 function MeetingRecording({ url }: { url: string }) {
-  const theme = useTheme();
-  const { load, retry } = useRecordingVideo(url);
-  if (load.state === 'loading') return <LoadingView text="Loading Activity..." />;
-  if (load.state === 'failed') {
-    return (
-      <View style={styles.center}>
-        <Text style={[styles.message, { color: theme.colors.gray, fontFamily: theme.font.family }]}>
-          The recording could not be loaded. Check your connection.
-        </Text>
-        <RoundedButton text="Retry" onPress={retry} />
-      </View>
-    );
-  }
-  return <RecordingVideoView url={load.video} />;
+  const load = useLoad(
+    () =>
+      fetchRecordingVideo(url).catch(() => {
+        throw new LoadFailure('The recording could not be loaded. Check your connection.');
+      }),
+    [url],
+  );
+  return (
+    <Loaded load={load} text="Loading Activity...">
+      {(video) => <RecordingVideoView url={video} />}
+    </Loaded>
+  );
 }
 
 export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) {

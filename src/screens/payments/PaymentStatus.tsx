@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Loaded, useLoad } from '../../app/load';
 import { goToHome } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { PaymentAttempt, type AttemptRecord } from '../../payments';
-import { Card, Icon, LoadingView, PageFrame, RoundedButton, useTheme } from '../../ui';
+import { Card, Icon, PageFrame, RoundedButton, useTheme } from '../../ui';
 import { PayButton } from './PayButton';
 
 export function StatusIcon({ type = 'success' }: { type?: string }) {
@@ -83,34 +83,12 @@ function StatusBody({ record, batch_id }: { record: AttemptRecord; batch_id: str
 
 /** Opened by a link with only the attempt's id: the record is asked for, with a way to retry. */
 function LoadedStatus({ id, batch_id }: { id: string; batch_id: string | number | undefined }) {
-  const theme = useTheme();
-  const [run, setRun] = useState(0);
-  const [state, setState] = useState<{ record?: AttemptRecord; failed?: boolean }>({});
-  useEffect(() => {
-    let live = true;
-    PaymentAttempt.get_attempt(id).then(
-      (attempt) => live && setState({ record: attempt.data as AttemptRecord }),
-      () => live && setState({ failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, run]);
-  if (state.record) {
-    return <StatusBody record={state.record} batch_id={batch_id ?? state.record.batch_id ?? undefined} />;
-  }
-  if (state.failed) {
-    return (
-      <View style={styles.column}>
-        <Text style={[styles.plain, { color: theme.colors.gray }]}>The payment status could not be loaded.</Text>
-        <RoundedButton text="Retry" onPress={() => {
-            setState({});
-            setRun((n) => n + 1);
-          }} />
-      </View>
-    );
-  }
-  return <LoadingView text="Loading ..." />;
+  const load = useLoad(async () => (await PaymentAttempt.get_attempt(id)).data as AttemptRecord, [id]);
+  return (
+    <Loaded load={load} text="Loading ...">
+      {(record) => <StatusBody record={record} batch_id={batch_id ?? record.batch_id ?? undefined} />}
+    </Loaded>
+  );
 }
 
 export function PaymentStatus(props: SceneProps<'payment_status'>) {
