@@ -45,6 +45,12 @@ test.describe("site A's single integration", () => {
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/screens/payment-complete.png' });
 
+    // The status has an address of its own: opened again, it asks the backend for the attempt.
+    expect(new URL(page.url()).pathname).toMatch(/^\/payment_status\/\d+$/);
+    await page.reload();
+    await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^pay_/)).toBeVisible();
+
     const attempts = (await siteAdmin('payments', { limit: 2 }, SITE_A)) as { result: { status: string }[] };
     expect(attempts.result.map((a) => a.status)).toEqual(['success', 'failed']);
   });

@@ -118,7 +118,9 @@ export function createServices(adapters: Adapters): Services {
     checkout: adapters.checkout,
     user: () => sessions.sessionsData.user,
     toast: (text) => toast(text),
-    showStatus: (pay_attempt, batch_id) => Actions.push('payment_status', { pay_attempt, batch_id }),
+    // The attempt's id also names the scene's address, so a reload shows the same outcome.
+    showStatus: (pay_attempt, batch_id) =>
+      Actions.push('payment_status', { pay_attempt, batch_id, pay_attempt_id: String(pay_attempt.id) }),
   });
   const links: CourseLinks = {
     // The fee cards show only while the institute offers payment methods.
