@@ -112,7 +112,7 @@ export function createServices(adapters: Adapters): Services {
   const batches = new BatchList({ realtime, report });
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
-  const paymentOptions = new PaymentOptions(paymentsApi);
+  const paymentOptions = new PaymentOptions(paymentsApi, report);
   const payments = createPaymentsServices(paymentOptions, {
     api: paymentsApi,
     checkout: adapters.checkout,
@@ -121,6 +121,7 @@ export function createServices(adapters: Adapters): Services {
     // The attempt's id also names the scene's address, so a reload shows the same outcome.
     showStatus: (pay_attempt, batch_id) =>
       Actions.push('payment_status', { pay_attempt, batch_id, pay_attempt_id: String(pay_attempt.id) }),
+    report,
   });
   const links: CourseLinks = {
     // The fee cards show only while the institute offers payment methods.

@@ -98,11 +98,15 @@ describe('joining a meeting', () => {
       },
       joinMeetingWithPassword: async (...args) => void calls.push(['join', ...args]),
     };
-    await joinMeeting(meeting, meetingConfig, { name: 'Aarav Sharma', profile_id: 5001 }, 'zoom.us');
+    const reported: string[] = [];
+    const report = (error: unknown) => void reported.push((error as Error).message);
+    await joinMeeting(meeting, meetingConfig, { name: 'Aarav Sharma', profile_id: 5001 }, 'zoom.us', report);
     expect(calls).toEqual([
       ['initialize', { appKey: 'key', appSecret: 'secret', domain: 'zoom.us' }],
       ['join', 'Aarav Sharma', '8000000013', 'lt13', 'p5001'],
     ]);
+    // The report names the step, never what the SDK said (it could hold the credentials).
+    expect(reported).toEqual(['Meeting client: initialize failed (Error)']);
   });
 });
 

@@ -2,6 +2,7 @@
 // across the batch objects that reloads put in its place.
 import { base } from '../backend';
 import type { LiveClassChangeRecord } from '../realtime/types';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { MeetingAdapter } from '../platform/meeting/types';
 
 export interface LiveBatch {
@@ -42,7 +43,11 @@ export async function joinMeeting(
   config: LiveClassChangeRecord,
   user: MeetingUser | undefined,
   domain: string,
+  report: DroppedErrorReport = () => undefined,
 ): Promise<void> {
+  // Only what failed goes into a report: the SDK's messages could carry the credentials.
+  const failed = (step: string, error: unknown) =>
+    report(new Error(`Meeting client: ${step} failed (${error instanceof Error ? error.name : typeof error})`), 'live class');
   const creds = config.zoom_creds ?? {};
   try {
     await meeting.initialize({
@@ -50,8 +55,9 @@ export async function joinMeeting(
       appSecret: String(creds.app_secret ?? ''),
       domain,
     });
-  } catch {
+  } catch (error) {
     // joining may still work with an SDK that was set up before
+    failed('initialize', error);
   }
   try {
     await meeting.joinMeetingWithPassword(
@@ -60,8 +66,9 @@ export async function joinMeeting(
       String(config.meeting_password ?? ''),
       `p${user?.profile_id ?? ''}`,
     );
-  } catch {
+  } catch (error) {
     // the meeting client tells the student itself
+    failed('join', error);
   }
 }
 

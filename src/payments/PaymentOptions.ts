@@ -2,6 +2,7 @@
 // of the app; it is filled from the batch listing or asked for, and never cleared.
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import { integrationList, paymentsApi, type IntegrationRecord, type PaymentsApi } from './api';
 
 export interface Integration {
@@ -23,10 +24,14 @@ export function toIntegration(record: IntegrationRecord): Integration {
 export class PaymentOptions {
   integrations: Integration[] = [];
 
-  constructor(private readonly api: PaymentsApi = paymentsApi) {
-    makeObservable<PaymentOptions, 'api'>(this, {
+  constructor(
+    private readonly api: PaymentsApi = paymentsApi,
+    private readonly report: DroppedErrorReport = () => undefined,
+  ) {
+    makeObservable<PaymentOptions, 'api' | 'report'>(this, {
       integrations: observableRef,
       api: false,
+      report: false,
       initPayment: action,
       single: computed,
     });
@@ -39,8 +44,9 @@ export class PaymentOptions {
       runInAction(() => {
         this.integrations = list;
       });
-    } catch {
+    } catch (error) {
       // the options stay as they were; the fee cards then show or not as before
+      this.report(error, 'payment options');
     }
     return this.integrations;
   }

@@ -3,6 +3,7 @@
 // decides by itself whether a payment succeeded.
 import { isApiError } from '../backend';
 import type { CheckoutAdapter, CheckoutOptions } from '../platform/checkout/types';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { AttemptRecord, PaymentsApi } from './api';
 import { PaymentAttempt } from './PaymentAttempt';
 
@@ -27,6 +28,8 @@ export interface PaymentDeps {
   toast(text: string): void;
   /** Opens the status screen with the attempt record the backend answered. */
   showStatus(pay_attempt: AttemptRecord, batch_id: string | number): void;
+  /** Where a failure nobody is shown goes. */
+  report?: DroppedErrorReport;
 }
 
 const text = (value: unknown): string =>
@@ -96,8 +99,9 @@ export async function runPayment(deps: PaymentDeps, request: PaymentRequest): Pr
     const answer = await attempt.pay(options, failure, 'FAILURE');
     toast('Payment Failed');
     deps.showStatus(answer.result, request.batch_id);
-  } catch {
-    // Nothing more: the backend keeps the attempt, and the student may pay again.
+  } catch (error) {
+    // Nothing more for the student: the backend keeps the attempt, and they may pay again.
+    deps.report?.(error, 'payment outcome report');
   }
 }
 

@@ -200,12 +200,14 @@ describe('paying a fee', () => {
     expect(run.statuses).toHaveLength(1);
   });
 
-  it('when the FAILURE report fails too, nothing more happens', async () => {
+  it('when the FAILURE report fails too, nothing more happens but a crash report', async () => {
     server.route = (req) => (req.path.endsWith('/pay') ? { status: 500, json: { error: 'down' } } : normalRoutes(req));
     const run = deps(checkoutThat({ status: 'failure', response: { error: { code: 'BAD_REQUEST_ERROR' } } }).checkout);
-    await runPayment(run.deps, request);
+    const reported: string[] = [];
+    await runPayment({ ...run.deps, report: (_error, where) => void reported.push(where) }, request);
     expect(run.toasts).toEqual(['Please Wait ...']);
     expect(run.statuses).toEqual([]);
+    expect(reported).toEqual(['payment outcome report']);
   });
 
   it('a second press while the payment of that screen runs is ignored; another screen may pay', async () => {

@@ -11,7 +11,7 @@ import { CustomTabs, Icon, useTheme } from '../../ui';
 /** Under a batch card: says that a class is live, and joins it. */
 export const LiveClassroomButton = observer(function LiveClassroomButton({ batch }: { batch: Batch }) {
   const theme = useTheme();
-  const { sessions, adapters } = useServices();
+  const { sessions, adapters, report } = useServices();
   const [follower] = useState(() => new LiveClassFollower());
   // A reload hands the card a new object for the batch: the follower moves over to it.
   useEffect(() => follower.follow(batch), [follower, batch]);
@@ -21,9 +21,15 @@ export const LiveClassroomButton = observer(function LiveClassroomButton({ batch
   if (notice.kind === 'none') return null;
   const join = () => {
     if (notice.kind === 'meeting') {
-      void joinMeeting(adapters.meeting, batch.zoom_config, sessions.sessionsData.user, config.MEETING_WEB_DOMAIN);
+      void joinMeeting(
+        adapters.meeting,
+        batch.zoom_config,
+        sessions.sessionsData.user,
+        config.MEETING_WEB_DOMAIN,
+        report,
+      );
     } else {
-      CustomTabs.openURL(classroomAddress(batch)).catch(() => undefined);
+      CustomTabs.openURL(classroomAddress(batch)).catch((error: unknown) => report(error, 'classroom tab'));
     }
   };
   const grey = { color: theme.colors.heading, fontFamily: theme.font.family };

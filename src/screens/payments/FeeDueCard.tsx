@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../../app/services';
 import type { Batch } from '../../courses/model';
 import { usePayments } from './usePayments';
 import { Card, useTheme } from '../../ui';
@@ -19,6 +20,7 @@ export interface FeeDueCardProps {
  */
 function useFee(batch: Batch): number | undefined {
   const { options } = usePayments();
+  const { report } = useServices();
   const [known] = useState(() => (typeof batch.fee_pending === 'number' ? batch.fee_pending : undefined));
   const [asked, setAsked] = useState<number | undefined>(undefined);
   const [ask] = useState(() => (known === undefined ? batch.id : undefined));
@@ -27,12 +29,12 @@ function useFee(batch: Batch): number | undefined {
     let shown = true;
     options.get_amount(ask).then(
       (amount) => shown && setAsked(amount),
-      () => undefined, // no fee known, no card
+      (error: unknown) => report(error, 'fee of a batch'), // no fee known, no card
     );
     return () => {
       shown = false;
     };
-  }, [ask, options]);
+  }, [ask, options, report]);
   return known ?? asked;
 }
 
