@@ -51,6 +51,11 @@ test.describe("site A's single integration", () => {
     await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
     await expect(page.getByText(/^pay_/)).toBeVisible();
 
+    // Home: the fee is paid, so its card has gone.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText('Physics for JEE Main').last()).toBeVisible();
+    await expect(page.getByText('Payment of Rs. 4500 is due').filter({ visible: true })).toHaveCount(0);
+
     const attempts = (await siteAdmin('payments', { limit: 2 }, SITE_A)) as { result: { status: string }[] };
     expect(attempts.result.map((a) => a.status)).toEqual(['success', 'failed']);
   });
@@ -103,5 +108,8 @@ test.describe("site B's two integrations", () => {
     await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
     await expect(page.getByText('Paid Rs.2500')).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText(`Hello ${KABIR.name}`).last()).toBeVisible();
+    await expect(page.getByText('Payment of Rs. 2500 is due').filter({ visible: true })).toHaveCount(0);
   });
 });
