@@ -1,3 +1,6 @@
+// The payment store and its backend calls. The views of the payment methods (the Razorpay
+// option and `pay_option_mapping`) are imported from their own modules, so loading the store
+// never loads a view.
 export {
   paymentsApi,
   integrationList,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import { payOptionFor } from './mapping';
+import { payOptionFor } from '../../payments/mapping';
 import { usePayments } from './usePayments';
 import { RoundedButton } from '../../ui';
 
@@ -16,13 +16,21 @@ export interface PayButtonProps {
  * button to the screen where the student chooses.
  */
 export const PayButton = observer(function PayButton({ text, amount, batch_id }: PayButtonProps) {
-  const { options } = usePayments();
+  const payments = usePayments();
+  const { options } = payments;
   const single = options.single;
   if (single) {
     const Option = payOptionFor(single.component);
     if (!Option) return null;
     return (
-      <Option config={single.config} pay_option_id={single.id} amount={amount} batch_id={batch_id} text={text} />
+      <Option
+        config={single.config}
+        pay_option_id={single.id}
+        amount={amount}
+        batch_id={batch_id}
+        text={text}
+        payments={payments}
+      />
     );
   }
   return (

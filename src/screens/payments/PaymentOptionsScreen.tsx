@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SceneProps } from '../../app/navigation/scenes';
-import { payOptionFor } from './mapping';
+import { payOptionFor } from '../../payments/mapping';
 import { usePayments } from './usePayments';
 import { PageFrame, useTheme } from '../../ui';
 import { amountValue } from './amount';
@@ -27,7 +27,8 @@ export const PaymentOptionList = observer(function PaymentOptionList({
   amount: number | undefined;
 }) {
   const theme = useTheme();
-  const { options } = usePayments();
+  const payments = usePayments();
+  const { options } = payments;
   if (amount === undefined || amount === 0) {
     return (
       <Text style={[styles.none, { color: theme.colors.gray, fontFamily: theme.font.family }]}>
@@ -47,6 +48,7 @@ export const PaymentOptionList = observer(function PaymentOptionList({
             pay_option_id={integration.id}
             amount={amount}
             batch_id={batch_id}
+            payments={payments}
             big
           />
         );

@@ -2,9 +2,9 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 
-import { OptionRow, RoundedButton } from '../../ui';
-import { usePayments } from './usePayments';
-import { runPayment } from '../../payments';
+import { OptionRow, RoundedButton } from '../ui';
+import { runPayment } from './payment';
+import type { PaymentsServices } from './services';
 
 export interface PayOptionProps {
   config: Record<string, unknown>;
@@ -13,6 +13,8 @@ export interface PayOptionProps {
   batch_id: string | number;
   text?: string;
   big?: boolean;
+  /** The app's payment store and what a payment needs (the services'). */
+  payments: Pick<PaymentsServices, 'runs' | 'deps'>;
 }
 
 export const DEFAULT_OPTION_TEXT = 'Credit Card / Netbanking / Debit Card';
@@ -22,8 +24,8 @@ function useScreenKey(): string {
   return useContext(NavigationRouteContext)?.key ?? 'outside-navigator';
 }
 
-export function RazorpayOption({ config, amount, pay_option_id, batch_id, text, big }: PayOptionProps) {
-  const { runs, deps } = usePayments();
+export function RazorpayOption({ config, amount, pay_option_id, batch_id, text, big, payments }: PayOptionProps) {
+  const { runs, deps } = payments;
   const screen = useScreenKey();
   const label = text || DEFAULT_OPTION_TEXT;
   const onPress = () => {
