@@ -61,6 +61,12 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
     { auth_token: 'token-1' },
   );
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  // What the services wired themselves; loading modules must add nothing to it.
+  const wired = {
+    payments: services.links.payments,
+    appDataConsumers: [...services.links.appDataConsumers],
+    leaveCollab: [...services.links.leaveCollab],
+  };
 
   const loaded = modules(SRC);
   expect(loaded.length).toBeGreaterThan(100);
@@ -86,12 +92,8 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   expect(Batch.list).toBe(services.batches);
   expect(ExamSessions).toBe(services.examSessions);
   expect(services.batches.batches).toEqual([]);
-  // Only what the services themselves put there: the payment store and its share of the app data.
-  expect(services.links).toEqual({
-    payments: services.payments.options,
-    appDataConsumers: [expect.any(Function)],
-    leaveCollab: [],
-  });
+  expect(services.links).toEqual(wired);
+  expect(services.links.payments).toBe(services.payments.options);
   expect(services.payments.options.integrations).toEqual([]);
   // No Firebase app was made: only the services build the gateway.
   expect(mockFirebaseCalls.filter((c) => c !== '')).toEqual([]);

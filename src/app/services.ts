@@ -21,6 +21,7 @@ import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
 import { Actions } from './navigation/Actions';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
+import { ChannelStore, createChannelsApi, type DiscussionGateway, type PickedFile } from '../channels';
 import { Batch, BatchList, type BatchRealtime } from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
@@ -38,7 +39,10 @@ import { FrameProvider, type FrameParts, type FrameValue } from '../ui/framePart
 /** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
 export type RealtimeGateway = RealtimeSession &
   BatchRealtime &
-  AnnouncementSource & {
+  AnnouncementSource &
+  DiscussionGateway & {
+    /** Stores a post's attachment and completes with its download address. */
+    uploadFile(file: PickedFile, gid: string | number, profileId: string | number): Promise<string>;
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
   };
@@ -74,6 +78,8 @@ export interface Services {
   readonly announcements: AnnouncementStore;
   /** The payment store (`PaymentOptions`) and what a payment needs. */
   readonly payments: PaymentsServices;
+  /** The discussion channels, the open channel's posts and the unread lists. */
+  readonly channels: ChannelStore;
   /** Stores of other families that the course screens feed. */
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
@@ -129,6 +135,20 @@ export function createServices(adapters: Adapters): Services {
     appDataConsumers: [(appData) => paymentOptions.initPayment(appData.payments_data)],
     leaveCollab: [],
   };
+  const channels = new ChannelStore({
+    realtime,
+    session: sessions,
+    api: createChannelsApi(),
+    report: (error) => report(error, 'channels'),
+  });
+  // The home screen hands the batch list's channels and recording restrictions to the store;
+  // the back button on the collab scene closes the channel.
+  links.appDataConsumers.push((appData) =>
+    channels.initChannels(Array.isArray(appData.channels_data) ? appData.channels_data : [], appData.recording_restrictions ?? {}),
+  );
+  links.leaveCollab.push(() => channels.setActiveChannel(null));
+  // The next student on this device must neither receive nor count the last one's channels.
+  sessions.onAfterLogout(() => channels.reset());
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -143,6 +163,7 @@ export function createServices(adapters: Adapters): Services {
     examSessions,
     announcements,
     payments,
+    channels,
     links,
     report,
   };

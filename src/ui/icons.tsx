@@ -78,6 +78,14 @@ export const ICONS = {
   create: { family: 'ion', name: 'create' },
   'checkmark-circle': { family: 'ion', name: 'checkmark-circle' },
   'exclamation-thick': { family: 'mci', name: 'exclamation-thick' },
+  // discussion channels, composer and announcements
+  file: { family: 'ion', name: 'document-outline' },
+  'video-camera': { family: 'ion', name: 'videocam-outline' },
+  photo: { family: 'ion', name: 'images-outline' },
+  'file-video-o': { family: 'mci', name: 'file-video-outline' },
+  'md-close-circle': { family: 'ion', name: 'close-circle' },
+  message: { family: 'mci', name: 'message-text-outline' },
+  'information-circle-outline': { family: 'ion', name: 'information-circle-outline' },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
@@ -98,6 +106,8 @@ export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
     style,
     accessible: false,
     importantForAccessibility: 'no' as const,
+    // The glyph is a private-use character: keep it out of the names of the controls around it.
+    'aria-hidden': true,
   };
   // The table is checked against the generated subsets (icons.test.ts), so the names fit.
   if (glyph.family === 'mci')

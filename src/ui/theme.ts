@@ -121,6 +121,12 @@ export const discussionTheme = {
 
 export type DiscussionTheme = typeof discussionTheme;
 
+/** Backgrounds of an announcement card: read, and new since the last visit. */
+export const announcementTheme = {
+  readBg: '#f2f2f2',
+  unreadBg: '#f0fefe',
+} as const;
+
 export const ThemeContext = createContext<Theme>(theme);
 export const ThemeProvider = ThemeContext.Provider;
 
