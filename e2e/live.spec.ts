@@ -1,7 +1,8 @@
-// Live classes on the batch cards and class recordings, against the devstack.
+// Live classes on the batch cards and class recordings from the channel posts, against the devstack.
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn, siteAdmin, SITE_A, STUDENTS } from './support/app';
+import { openChannel } from './support/channels';
 import { expectAccessible } from './support/payments';
 
 /** The batch card of the named batch: the card is the group around its open button. */
@@ -52,39 +53,41 @@ test("an active classroom shows its notice and opens the classroom's page", asyn
 });
 
 test.describe('recordings', () => {
-  // The channel screens link here with the post's recording address; the scene is opened by its
-  // link address, as a post's media strip does.
-  const open = (page: Page, url: string) =>
-    page.goto(`/recording_player?url=${encodeURIComponent(url)}`);
+  /** A recording as a student reaches it: its post in the recordings channel. */
+  async function playFromPost(page: Page, title: string) {
+    await openChannel(page, 'Physics Class Recordings');
+    await page.getByRole('button', { name: `Play recording ${title}` }).filter({ visible: true }).click();
+  }
 
-  test('a meeting recording plays in the app player', async ({ page }) => {
+  test('a meeting recording in a channel post plays in the app player', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     const data = page.waitForRequest((r) => r.url().includes('player_type=custom'));
-    await open(page, `${SITE_A}/student/channels/recordings/1?type=zoom`);
+    await playFromPost(page, 'Units and Dimensions - Live Class 1');
     expect((await data).url()).toBe(`${SITE_A}/student/channels/recordings/1?type=zoom&player_type=custom`);
-    const video = page.locator('video');
+    const video = page.locator('video').filter({ visible: true });
     await expect(video).toHaveAttribute('src', /\/files\/video\/lecture\.webm$/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.locator('iframe[title="Class recording"]')).toHaveCount(0);
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/screens/recording-meeting.png' });
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Physics Class Recordings', exact: true })).toBeVisible();
   });
 
   test('player data that cannot be fetched offers "Retry", which then plays the recording', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
-    await page.route('**/student/channels/recordings/3**', (route) => route.abort('internetdisconnected'));
-    await open(page, `${SITE_A}/student/channels/recordings/3?type=zoom`);
+    await page.route('**/student/channels/recordings/1**', (route) => route.abort('internetdisconnected'));
+    await playFromPost(page, 'Units and Dimensions - Live Class 1');
     await expect(page.getByText('The recording could not be loaded. Check your connection.')).toBeVisible();
-    await page.unroute('**/student/channels/recordings/3**');
+    await page.unroute('**/student/channels/recordings/1**');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
+    await expect(page.locator('video').filter({ visible: true })).toHaveAttribute('src', /lecture\.webm$/);
   });
 
   test('any other recording is its page, 20 points below the top, with a close button', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
-    await open(page, `${SITE_A}/student/channels/recordings/2`);
+    // This post's address has no scheme; the post gives it one.
+    await playFromPost(page, 'Kinematics Problem Solving - Live Class 2');
     const frame = page.frameLocator('iframe[title="Class recording"]');
     await expect(frame.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
     const box = await page.locator('iframe[title="Class recording"]').boundingBox();
@@ -92,6 +95,12 @@ test.describe('recordings', () => {
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/screens/recording-page.png' });
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Physics Class Recordings', exact: true })).toBeVisible();
+  });
+
+  test('a recording link opens the player too', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.goto(`/recording_player?url=${encodeURIComponent(`${SITE_A}/student/channels/recordings/3?type=zoom`)}`);
+    await expect(page.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
   });
 });
