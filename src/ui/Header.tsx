@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from './displayText';
 import { Icon } from './icons';
 import { useFrameParts } from './frameParts';
 import { colors, font } from './theme';
 
 export interface HeaderProps {
-  user?: { name?: string } | null;
+  user?: { name?: unknown } | null;
   openDrawer: () => void;
   message?: string;
   showNotification?: boolean;
@@ -13,7 +14,7 @@ export interface HeaderProps {
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
   const Bell = useFrameParts().NotificationBell;
-  const text = message || `Hello ${user?.name ?? ''}`;
+  const text = displayText(message) || `Hello ${displayText(user?.name)}`;
   return (
     <View style={styles.row}>
       <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.menu} hitSlop={8}>

@@ -1,14 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from './displayText';
 import { colors, font } from './theme';
 
-export function TitleBar({ title }: { title: string }) {
+export function TitleBar({ title }: { title: unknown }) {
   return (
     <View style={styles.bar}>
       <StatusBar style="dark" />
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {displayText(title)}
       </Text>
     </View>
   );

@@ -27,3 +27,4 @@ export {
   type FrameValue,
   type NotificationBellSlotProps,
 } from './frameParts';
+export { displayText, MAX_DISPLAY_LENGTH } from './displayText';

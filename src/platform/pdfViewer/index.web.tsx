@@ -4,6 +4,7 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { View } from 'react-native';
 
+import { StallWatch } from './stall';
 import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -36,14 +37,16 @@ function visiblePage(box: HTMLDivElement): number {
   return page;
 }
 
-function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
+function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
   // The page count once every page has its place; until then scrolling reports nothing.
   const pageCount = useRef(0);
   const report = useRef(onPageChanged);
+  const fail = useRef(onError);
   useEffect(() => {
     report.current = onPageChanged;
+    fail.current = onError;
   });
 
   const notePage = () => {
@@ -61,13 +64,27 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
     if (!el) return;
     let cancelled = false;
     let doc: PdfDocument | undefined;
+    let task: ReturnType<PdfJs['getDocument']> | undefined;
     shown.current = 0;
     pageCount.current = 0;
     el.replaceChildren();
+    const failed = (error: unknown) => {
+      if (cancelled) return;
+      cancelled = true;
+      watch.stop();
+      void task?.destroy();
+      fail.current?.(error instanceof Error ? error : new Error(String(error)));
+    };
+    const watch = new StallWatch(failed);
     (async () => {
       const pdfjs = await loadPdfJs();
-      doc = await pdfjs.getDocument({ url: uri, isEvalSupported: false }).promise;
       if (cancelled) return;
+      task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
+      task.onProgress = ({ total }: { loaded: number; total: number }) => watch.touch(total);
+      doc = await task.promise;
+      watch.stop();
+      if (cancelled) return;
+      if (doc.numPages < 1) throw new Error('The document has no pages');
       const width = el.clientWidth || 360;
       const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
       const pages = [];
@@ -98,12 +115,11 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
           transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
         }).promise;
       }
-    })().catch(() => {
-      // a document that cannot be read leaves the viewer as it is
-    });
+    })().catch(failed);
     return () => {
       cancelled = true;
-      void doc?.destroy();
+      watch.stop();
+      void (doc ?? task)?.destroy();
     };
   }, [uri]);
 

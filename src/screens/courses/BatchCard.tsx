@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { Card, font, themedStyles } from '../../ui';
+import { displayText, Card, font, themedStyles } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
@@ -15,13 +15,13 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Open ${batch.name}`}
+        accessibilityLabel={`Open ${displayText(batch.name)}`}
         onPress={() => Actions.batch_show({ batch })}
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
-        <Text style={styles.site}>{app.site ?? ''}</Text>
-        <Text style={styles.course}>{app.course ?? ''}</Text>
-        <Text style={styles.name}>{batch.name}</Text>
+        <Text style={styles.site}>{displayText(app.site)}</Text>
+        <Text style={styles.course}>{displayText(app.course)}</Text>
+        <Text style={styles.name}>{displayText(batch.name)}</Text>
         <Text style={styles.dates}>{batchDates(batch)}</Text>
       </Pressable>
       {LiveClassroomButton ? <LiveClassroomButton batch={batch} /> : null}

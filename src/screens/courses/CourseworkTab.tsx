@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
-import { font, themedStyles } from '../../ui';
+import { displayText, font, themedStyles } from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { hasCoursework, useCoursework } from './data';
 
@@ -35,14 +35,14 @@ export const ModuleTabs = observer(function ModuleTabs({
       >
         {tabs.map((t, i) => (
           <Pressable
-            key={`${i}-${t.display}`}
+            key={`${i}-${displayText(t.display)}`}
             accessibilityRole="tab"
             aria-selected={i === selected}
             onPress={() => setSelected(i)}
             style={[styles.tab, i === selected && styles.tabSelected]}
           >
             <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
-              {t.display.toUpperCase()}
+              {displayText(t.display).toUpperCase()}
             </Text>
           </Pressable>
         ))}
@@ -80,7 +80,7 @@ const CourseworkBody = observer(function CourseworkBody({
   const coursework = batch.coursework ?? loaded;
   if (!coursework) return null;
   if (coursework.block_coursework) {
-    const message = coursework.block_coursework_message || '';
+    const message = displayText(coursework.block_coursework_message);
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (
