@@ -1,16 +1,11 @@
 // The fee and payment exchanges with the site backend. Every answer is checked here, where it
-// enters the app; whatever does not fit fails the call like a network failure would.
-import * as v from 'valibot';
-
+// enters the app, on the shared record rules (../backend/schema); one that does not fit fails as
+// a reported bad answer, like a network failure for the caller.
 import { API, path } from '../backend';
-import { withTimeout } from '../backend/plain';
-
-export const PAYMENT_TIMEOUT_MS = 20_000;
-
-const IdSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
+import { anyRecord, checkAnswer, list, optionalRecord, optionalText, pathId, readAnswer, record, v } from '../backend/schema';
 
 /** Amounts arrive as numbers, and from some backends as numeric text. */
-const AmountSchema = v.union([
+const amount = v.union([
   v.pipe(v.number(), v.finite()),
   v.pipe(
     v.string(),
@@ -19,34 +14,31 @@ const AmountSchema = v.union([
     v.transform((text) => Number(text)),
   ),
 ]);
+const optionalAmount = v.fallback(v.optional(amount), undefined);
 
-const ConfigSchema = v.record(v.string(), v.unknown());
-
-export const IntegrationRecordSchema = v.looseObject({
-  id: IdSchema,
-  ui_config: v.optional(
-    v.nullable(v.looseObject({ component: v.optional(v.nullable(v.string())) })),
-  ),
-  config: v.optional(v.nullable(ConfigSchema)),
+export const IntegrationRecordSchema = record({
+  id: pathId,
+  ui_config: optionalRecord({ component: optionalText }),
+  config: v.fallback(v.optional(anyRecord), undefined),
 });
 
 export type IntegrationRecord = v.InferOutput<typeof IntegrationRecordSchema>;
 
-export const AttemptRecordSchema = v.looseObject({
-  id: IdSchema,
-  amount: v.optional(v.nullable(AmountSchema)),
-  txn_ref: v.optional(v.nullable(v.string())),
-  status: v.optional(v.nullable(v.string())),
-  txn_id: v.optional(v.nullable(v.string())),
-  batch_id: v.optional(v.nullable(IdSchema)),
+export const AttemptRecordSchema = record({
+  id: pathId,
+  amount: optionalAmount,
+  txn_ref: optionalText,
+  status: optionalText,
+  txn_id: optionalText,
+  batch_id: v.fallback(v.optional(pathId), undefined),
 });
 
 /** A payment attempt as the backend sends it. */
 export type AttemptRecord = v.InferOutput<typeof AttemptRecordSchema>;
 
-const IntegrationListAnswer = v.looseObject({ result: v.array(IntegrationRecordSchema) });
-const FeeAnswer = v.looseObject({ amount: v.optional(v.nullable(AmountSchema)) });
-const AttemptAnswer = v.looseObject({ result: AttemptRecordSchema });
+const IntegrationListAnswer = record({ result: list(IntegrationRecordSchema) });
+const FeeAnswer = record({ amount: optionalAmount });
+const AttemptAnswer = record({ result: AttemptRecordSchema });
 
 export type PayAnswer = v.InferOutput<typeof AttemptAnswer>;
 
@@ -57,28 +49,15 @@ export interface PayReport {
   status: 'SUCCESS' | 'FAILURE';
 }
 
-export class UnexpectedAnswer extends Error {
-  constructor(what: string) {
-    super(`Unexpected answer to ${what}`);
-    this.name = 'UnexpectedAnswer';
-  }
-}
-
-function checked<S extends v.GenericSchema>(schema: S, value: unknown, what: string): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
-  if (!result.success) throw new UnexpectedAnswer(what);
-  return result.output;
-}
-
 /** The list of integrations, dropping entries that are not integrations at all. */
 export function integrationList(value: unknown): IntegrationRecord[] {
   if (!Array.isArray(value)) return [];
-  const list: IntegrationRecord[] = [];
+  const found: IntegrationRecord[] = [];
   for (const item of value) {
     const result = v.safeParse(IntegrationRecordSchema, item);
-    if (result.success) list.push(result.output);
+    if (result.success) found.push(result.output);
   }
-  return list;
+  return found;
 }
 
 /** The payment calls, in the shape the payment store takes them (tests hand in their own). */
@@ -92,51 +71,27 @@ export interface PaymentsApi {
 
 export const paymentsApi: PaymentsApi = {
   async integrations() {
-    const res = await withTimeout(
-      API.custom('student/payment').get(),
-      PAYMENT_TIMEOUT_MS,
-      'student/payment',
-    );
-    return checked(IntegrationListAnswer, res.parsed, 'student/payment').result;
+    const at = 'student/payment';
+    return readAnswer(IntegrationListAnswer, await API.custom(at).get(), at).result;
   },
 
   async fee(batchId) {
-    const res = await withTimeout(
-      API.custom('student/payment/get_fee').get({ batch_id: String(batchId) }),
-      PAYMENT_TIMEOUT_MS,
-      'student/payment/get_fee',
-    );
-    return checked(FeeAnswer, res.parsed, 'student/payment/get_fee').amount ?? undefined;
+    const at = 'student/payment/get_fee';
+    return readAnswer(FeeAnswer, await API.custom(at).get({ batch_id: String(batchId) }), at).amount;
   },
 
-  async create(integrationId, amount, batchId) {
-    const res = await withTimeout(
-      API.custom('student/payment').post({
-        integration_id: integrationId,
-        amount,
-        batch_id: batchId,
-      }),
-      PAYMENT_TIMEOUT_MS,
-      'student/payment',
-    );
-    return checked(AttemptAnswer, res.parsed, 'student/payment').result;
+  async create(integrationId, amountDue, batchId) {
+    const at = 'student/payment';
+    const answer = await API.custom(at).post({ integration_id: integrationId, amount: amountDue, batch_id: batchId });
+    return readAnswer(AttemptAnswer, answer, at).result;
   },
 
   async attempt(id) {
-    const res = await withTimeout(
-      API.custom(path`student/payment/${id}`).get(),
-      PAYMENT_TIMEOUT_MS,
-      'student/payment/:id',
-    );
-    return checked(AttemptAnswer, res.parsed, 'student/payment/:id').result;
+    return readAnswer(AttemptAnswer, await API.custom(path`student/payment/${id}`).get(), 'student/payment/:id').result;
   },
 
   async pay(id, report) {
-    const res = await withTimeout(
-      API.custom(path`student/payment/${id}/pay`).post(report),
-      PAYMENT_TIMEOUT_MS,
-      'student/payment/:id/pay',
-    );
-    return checked(AttemptAnswer, res.parsed, 'student/payment/:id/pay');
+    const answer = await API.custom(path`student/payment/${id}/pay`).post(report);
+    return checkAnswer(AttemptAnswer, answer.parsed, 'student/payment/:id/pay');
   },
 };

@@ -4,7 +4,6 @@
 export {
   paymentsApi,
   integrationList,
-  UnexpectedAnswer,
   type AttemptRecord,
   type IntegrationRecord,
   type PayAnswer,

@@ -64,6 +64,7 @@ export function failureRecord(error: unknown): Record<string, unknown> {
       },
     };
   }
+  if (isApiError(error) && error.kind === 'answer') return { error: { code: 'BAD_ANSWER', description } };
   return { error: { code: 'NETWORK_ERROR', description } };
 }
 

@@ -160,7 +160,7 @@ describe('paying a fee', () => {
   });
 
   it.each([
-    ['an attempt without an order reference', { json: { result: attempt({ txn_ref: null }) } }, 'Payment Failed. Try Again'],
+    ['an attempt without an order reference', { json: { result: { ...attempt(), txn_ref: null } } }, 'Payment Failed. Try Again'],
     ['a refused attempt', { status: 422, json: { error: 'No fee is due for this batch' } }, 'Failed To Pay. Try Again Later'],
     ['an answer that is not an attempt', { json: { result: [1, 2] } }, 'Failed To Pay. Try Again Later'],
   ])('%s stops before the checkout with its toast', async (_case, answer, text) => {
