@@ -1,8 +1,7 @@
 // A class recording's address: its query parameters decide how it plays, and a meeting
 // recording's player data names the video the app's own player shows.
-import * as v from 'valibot';
-
 import { plainGet } from '../backend/plain';
+import { optionalWebAddress, record, v } from '../backend/schema';
 
 /**
  * The query parameters of an address: every `name=value` after a "?" or a "&", the value ending
@@ -29,7 +28,7 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
-const PlayerData = v.looseObject({ url: v.string() });
+const PlayerData = record({ url: optionalWebAddress });
 
 /**
  * The video of a meeting recording, from one plain request for its player data. Completes with
@@ -42,6 +41,5 @@ export async function fetchRecordingVideo(
   const answer = await get(playerDataUrl(url));
   if (!answer.ok) return undefined;
   const data = v.safeParse(PlayerData, answer.json);
-  if (!data.success || !isWebAddress(data.output.url)) return undefined;
-  return data.output.url.trim();
+  return data.success ? data.output.url : undefined;
 }
