@@ -7,6 +7,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
+import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
@@ -29,11 +30,15 @@ interface RootProps {
   onRegister: (registration: Registration) => void;
 }
 
+const { StatusBarBackdrop } = statusBar;
+
 function RootTree({ services, screens, parts, onRegister }: RootProps) {
   const { sessions } = services;
   return (
     <ThemeProvider value={theme}>
       <ServicesProvider services={services} parts={parts}>
+        {/* Everything drawn is under the guard: a failure in a banner, a dialog or a toast
+            shows the crash screen instead of taking the root down. */}
         <CrashGuard sessions={sessions}>
           <View style={styles.root}>
             <PushRegistration onRegister={onRegister} sessions={sessions} />
@@ -42,11 +47,12 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
             <View style={styles.root}>
               <AppNavigator screens={screens} />
             </View>
+            <InAppNotifications />
+            <DialogHost />
+            <ToastHost />
+            <StatusBarBackdrop />
           </View>
         </CrashGuard>
-        <InAppNotifications />
-        <DialogHost />
-        <ToastHost />
       </ServicesProvider>
     </ThemeProvider>
   );

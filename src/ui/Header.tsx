@@ -10,13 +10,20 @@ export interface HeaderProps {
   openDrawer: () => void;
   message?: string;
   showNotification?: boolean;
+  /** Shows a "Back" control before the menu button, which calls this. */
+  onBack?: () => void;
 }
 
-export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
+export function Header({ user, openDrawer, message, showNotification = true, onBack }: HeaderProps) {
   const Bell = useFrameParts().NotificationBell;
   const text = displayText(message) || `Hello ${displayText(user?.name)}`;
   return (
     <View style={styles.row}>
+      {onBack ? (
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.menu} hitSlop={8}>
+          <Icon name="arrow-back" size={28} color={colors.gray} />
+        </Pressable>
+      ) : null}
       <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.menu} hitSlop={8}>
         <Icon name="menu" size={28} color={colors.gray} />
       </Pressable>

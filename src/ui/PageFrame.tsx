@@ -14,10 +14,12 @@ export interface PageFrameProps {
   message?: string;
   showNotification?: boolean;
   visible?: boolean;
+  /** A "Back" control in the header, for scenes that fill the screen. */
+  onBack?: () => void;
 }
 
 /** The drawer with the side menu, and in front of it the header bar (unless hidden) and the page. */
-export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true }: PageFrameProps) {
+export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true, onBack }: PageFrameProps) {
   const { session } = useFrame();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -31,6 +33,7 @@ export const PageFrame = observer(function PageFrame({ children, message, showNo
               openDrawer={() => setOpen(true)}
               message={message}
               showNotification={showNotification}
+              onBack={onBack}
             />
           </View>
         ) : null}

@@ -1,13 +1,13 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { statusBar } from '../platform/statusBar';
 import { displayText } from './displayText';
 import { colors, font } from './theme';
 
 export function TitleBar({ title }: { title: unknown }) {
+  statusBar.useStatusBarColor(colors.primary);
   return (
     <View style={styles.bar}>
-      <StatusBar style="dark" />
       <Text style={styles.title} accessibilityRole="header">
         {displayText(title)}
       </Text>

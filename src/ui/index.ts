@@ -27,4 +27,5 @@ export {
   type FrameValue,
   type NotificationBellSlotProps,
 } from './frameParts';
+export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';
 export { displayText, MAX_DISPLAY_LENGTH } from './displayText';

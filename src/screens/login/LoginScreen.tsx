@@ -29,6 +29,8 @@ import { LoginForm } from './LoginForm';
 
 const logo = require('./logo.png') as number;
 
+export const SIGNED_OUT_BY_BACKEND = 'You have been signed out. Please log in again.';
+
 export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneProps<'login'>) {
   const styles = useStyles();
   const { colors } = useTheme();
@@ -42,6 +44,11 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
         toast: (text) => toast(text, 'error'),
       }),
   );
+
+  // Signed out by the site (a 401): said once, on the form the student lands on.
+  useEffect(() => {
+    if (sessions.takeBackendSignOut()) toast(SIGNED_OUT_BY_BACKEND, 'info');
+  }, [sessions]);
 
   // The back button never leaves the login screen; it only offers to close the app.
   useEffect(
