@@ -38,6 +38,7 @@ const config: ExpoConfig = {
     'expo-file-system',
     'expo-web-browser',
     'expo-cellular',
+    './plugins/withMathAssets',
     // The checkout and the meeting SDK ship no config plugins; these are the app's own.
     './plugins/with-razorpay-checkout',
     './plugins/with-zoom-meeting-sdk',

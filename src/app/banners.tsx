@@ -51,7 +51,8 @@ export const UpdateBanner = observer(function UpdateBanner() {
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-    offline: { backgroundColor: colors.offline },
+    // The theme's red: white text on it stays readable.
+    offline: { backgroundColor: colors.danger },
     offlineText: { color: colors.white, textAlign: 'center' },
     update: { backgroundColor: colors.warning },
     updateText: { color: colors.strong_text, textAlign: 'center' },

@@ -13,3 +13,28 @@ export function lightenDarkenColor(color: string, amount: number): string {
   const out = [r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
   return (hasHash ? '#' : '') + out;
 }
+
+function luminance(color: string): number {
+  const value = parseInt(color.replace('#', '').replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3'), 16);
+  const channel = (n: number) => {
+    const c = n / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((value >> 16) & 0xff) + 0.7152 * channel((value >> 8) & 0xff) + 0.0722 * channel(value & 0xff);
+}
+
+/** The WCAG contrast ratio of two hex colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour darkened just enough to be read against `other` (white by default) at `ratio`,
+ * so a light theme colour can still carry text or stand behind white text.
+ */
+export function readableOn(color: string, other = '#ffffff', ratio = 4.5): string {
+  let out = color.length === 4 ? color.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : color;
+  for (let step = 0; step < 40 && contrastRatio(out, other) < ratio; step += 1) out = lightenDarkenColor(out, -8);
+  return out;
+}

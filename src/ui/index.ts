@@ -1,4 +1,5 @@
-export { announcementTheme, colors, discussionTheme, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
+export { contrastRatio, readableOn } from './color';
+export { announcementTheme, colors, discussionTheme, examColors, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
 export type { ColorRole, DiscussionTheme, Theme } from './theme';
 export { themedStyles } from './themed';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';

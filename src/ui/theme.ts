@@ -61,9 +61,25 @@ export const font = {
   size: { small: 13.333, medium: 16, large: 18, h1: 32, h2: 24, h3: 20, h4: 18, h5: 13.33, h6: 10 },
 } as const;
 
+/** Colours of the examination and answer-sheet screens. */
+export const examColors = {
+  /** By a question's section position: the header uses all six, the question strip the first three. */
+  sections: ['#879F5F', '#9F5F75', '#f1c40f', '#879FFF', '#9F5000', '#f1cfff'],
+  stripSections: 3,
+  /** Backgrounds of answer-sheet choices and pairs. */
+  answerRight: '#f1f8e9',
+  answerWrong: '#fbe9e7',
+  answerPlain: '#fff',
+  /** Screen backgrounds behind cards. */
+  page: '#f4f4f4',
+  /** The dimmed side of the pager bar. */
+  disabled: '#767676',
+} as const;
+
 export const theme = {
   colors,
   font,
+  exam: examColors,
   button: {
     primary: { background: colors.action, text: colors.white },
     secondary: { background: colors.secondary, text: colors.white },

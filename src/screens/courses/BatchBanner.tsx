@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { displayText, font, themedStyles, useFrameParts, useTheme } from '../../ui';
+import { displayText, font, readableOn, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -44,7 +44,12 @@ const useStyles = themedStyles(({ colors }) =>
       justifyContent: 'space-between',
       minHeight: 20,
     },
-    site: { fontFamily: font.family, fontSize: font.size.small, color: colors.green },
+    // Darkened just enough to be read on the banner's colour.
+    site: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: readableOn(colors.green, colors.primary),
+    },
     course: {
       fontFamily: font.family,
       fontSize: font.size.h3,

@@ -17,7 +17,7 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { font, themedStyles } from '../../ui';
+import { font, readableOn, themedStyles } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
@@ -73,7 +73,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 
   return (
     <View style={styles.fill}>
-      <View style={styles.headings} accessibilityRole="tablist">
+      <View style={styles.headings} role="tablist">
         {tabs.map((tab, i) => (
           <Pressable
             key={tab.title}
@@ -140,6 +140,7 @@ const useStyles = themedStyles(({ colors }) =>
     },
     headingSelected: { borderBottomColor: colors.action },
     headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-    headingTextSelected: { color: colors.action, fontWeight: '600' },
+    // Darkened just enough to be read on the header colour.
+    headingTextSelected: { color: readableOn(colors.action, colors.primary), fontWeight: '600' },
   }),
 );

@@ -33,19 +33,21 @@ export const ModuleTabs = observer(function ModuleTabs({
         style={styles.tabBar}
         contentContainerStyle={styles.tabBarContent}
       >
-        {tabs.map((t, i) => (
-          <Pressable
-            key={`${i}-${displayText(t.display)}`}
-            accessibilityRole="tab"
-            aria-selected={i === selected}
-            onPress={() => setSelected(i)}
-            style={[styles.tab, i === selected && styles.tabSelected]}
-          >
-            <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
-              {displayText(t.display).toUpperCase()}
-            </Text>
-          </Pressable>
-        ))}
+        <View role="tablist" style={styles.tabRow}>
+          {tabs.map((t, i) => (
+            <Pressable
+              key={`${i}-${displayText(t.display)}`}
+              accessibilityRole="tab"
+              aria-selected={i === selected}
+              onPress={() => setSelected(i)}
+              style={[styles.tab, i === selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
+                {displayText(t.display).toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
       <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
         {(tab?.module_ids ?? []).map((id) => {
@@ -115,6 +117,7 @@ export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     fill: { flex: 1 },
+    tabRow: { flexDirection: 'row' },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
     grey: {
       fontFamily: font.family,
