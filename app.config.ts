@@ -40,8 +40,8 @@ const config: ExpoConfig = {
     'expo-cellular',
     './plugins/withMathAssets',
     // The checkout and the meeting SDK ship no config plugins; these are the app's own.
-    './plugins/with-razorpay-checkout',
-    './plugins/with-zoom-meeting-sdk',
+    './plugins/withRazorpayCheckout',
+    './plugins/withZoomMeetingSdk',
   ],
   extra: {
     buildNumber: '1',
