@@ -8,7 +8,12 @@ import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
+import { LiveClassroomButton } from '../screens/live/LiveClassroomButton';
+import { RecordingPlayer } from '../screens/live/RecordingPlayer';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { FeeDueCard } from '../screens/payments/FeeDueCard';
+import { PaymentOptionsScreen } from '../screens/payments/PaymentOptionsScreen';
+import { PaymentStatus } from '../screens/payments/PaymentStatus';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenMap } from './navigation/screens';
 import type { ScreenParts } from './services';
@@ -56,6 +61,9 @@ export const screenTable = {
   collab: lazyScreen(() => import('../screens/channels/screens').then((m) => m.CollabScreen)),
   listmodal: lazyScreen(() => import('../screens/channels/screens').then((m) => m.OptionListModal)),
   postpage: lazyScreen(() => import('../screens/channels/screens').then((m) => m.PostPage)),
+  payment_options: PaymentOptionsScreen,
+  payment_status: PaymentStatus,
+  recording_player: RecordingPlayer,
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
@@ -63,4 +71,6 @@ export const screenParts = {
   AssessmentsTab,
   ChannelList: DrawerChannelList,
   NotificationBell: HeaderBell,
+  FeeCard: FeeDueCard,
+  LiveClassroomButton,
 } satisfies ScreenParts;
