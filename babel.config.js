@@ -1,6 +1,18 @@
+// Under Jest the modules become CommonJS; `import()` then has to become a `require` too (Node
+// runs Jest's modules without ES-module support). The marker below is what Babel's own
+// dynamic-import transform sets to let the CommonJS transform rewrite `import()`.
+const dynamicImportUnderJest = () => ({
+  name: 'dynamic-import-as-require',
+  pre() {
+    this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+  },
+});
+
 module.exports = function (api) {
-  api.cache(true);
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  api.cache.using(() => underJest);
   return {
     presets: ['babel-preset-expo'],
+    plugins: underJest ? [dynamicImportUnderJest] : [],
   };
 };

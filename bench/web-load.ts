@@ -4,7 +4,8 @@
 //
 //   npx tsx bench/web-load.ts            (needs the devstack's ports free and Debian's chromium)
 //
-// Prints: first-load JS (raw and gzip -9) of both and the ratio; the first text drawn by each
+// Prints: first-load JS (raw and gzip -9; the scripts asked for before the first text) of both
+// and the ratio, and what the app loads right after its first draw; the first text drawn by each
 // app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
 // cards, median of 5, at no added latency and at 100 ms.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -121,7 +122,10 @@ function firstTextScript(text: string): string {
 
 interface Load {
   firstText: number;
+  /** Scripts the page asked for before its first text: what the first draw needed. */
   js: Buffer[];
+  /** Scripts asked for after it (code loaded right after the first draw, such as the realtime SDK). */
+  later: Buffer[];
 }
 
 async function load(browser: Browser, url: string, text: string): Promise<Load> {
@@ -129,9 +133,9 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
   try {
     const page = await context.newPage();
     await page.addInitScript(firstTextScript(text));
-    const js: Promise<Buffer>[] = [];
+    const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') js.push(res.body());
+      if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body());
     });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
@@ -142,10 +146,17 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
       },
     );
     await page.waitForLoadState('networkidle');
-    const firstText = await page.evaluate(
-      () => (window as unknown as { __firstText: number }).__firstText,
-    );
-    return { firstText, js: await Promise.all(js) };
+    const { firstText, before } = await page.evaluate(() => {
+      const at = (window as unknown as { __firstText: number }).__firstText;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < at);
+      return { firstText: at, before: scripts.map((e) => e.name) };
+    });
+    const js: Buffer[] = [];
+    const later: Buffer[] = [];
+    for (const [url, body] of bodies) (before.includes(url) ? js : later).push(await body);
+    return { firstText, js, later };
   } finally {
     await context.close();
   }
@@ -252,6 +263,7 @@ async function main(): Promise<void> {
     const bareRaw = raw(bare[0]);
     const appGz = gz(app[0]);
     const bareGz = gz(bare[0]);
+    const appLater = app[0].later.reduce((n, b) => n + b.length, 0);
     const appText = app.map((l) => l.firstText);
     const bareText = bare.map((l) => l.firstText);
 
@@ -272,6 +284,7 @@ async function main(): Promise<void> {
       ['measure', 'this app', 'bare floor', 'ratio'],
       ['first-load JS, raw (B)', fmt(appRaw), fmt(bareRaw), (appRaw / bareRaw).toFixed(2)],
       ['first-load JS, gzip -9 (B)', fmt(appGz), fmt(bareGz), (appGz / bareGz).toFixed(2)],
+      ['JS loaded right after the first draw, raw (B)', fmt(appLater), '', ''],
       [
         `first text, median of ${CONTEXTS} (range) ms`,
         `${fmt(median(appText))} (${range(appText)})`,

@@ -212,8 +212,11 @@ describe('request rules', () => {
     );
   });
 
-  test('CORS preflight from the web build allows credentials and the app headers', async () => {
-    const res = await fetch(`${stack.sites.A.origin}/student/batches.json`, {
+  test.each([
+    ['a site', () => `${stack.sites.A.origin}/student/batches.json`],
+    ['the central endpoint', () => `${stack.central.origin}/student/get_site_from_otp.json`],
+  ])('CORS preflight to %s allows credentials and the app headers, and may be cached', async (_, url) => {
+    const res = await fetch(url(), {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:8080',
@@ -228,6 +231,8 @@ describe('request rules', () => {
     for (const h of ['x-api', 'x-context', 's-mobile', 'auth-token', 'content-type', 'accept']) {
       expect(allowed).toContain(h);
     }
+    // The browser keeps the answer instead of asking again before every call.
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
     const other = await fetch(`${stack.central.origin}/student/get_site_from_otp.json?otp=123456`, {
       headers: { Origin: 'http://evil.example' },
     });

@@ -96,6 +96,7 @@ test('the REST surface answers the SDK’s calls and refuses what it cannot vouc
   expect(preflight.headers.get('access-control-allow-headers')).toBe(
     'content-type,x-client-version',
   );
+  expect(Number(preflight.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
 
   const expired = (() => {
     const [h, p] = makeCustomToken('late', {}).split('.');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,8 +32,27 @@ interface RootProps {
 
 const { StatusBarBackdrop } = statusBar;
 
+/** Calls `fn` once, after the first frame with the tree drawn has been painted. */
+function useAfterFirstPaint(fn: () => void) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(fn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    // Once per mount of the tree.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 function RootTree({ services, screens, parts, onRegister }: RootProps) {
-  const { sessions } = services;
+  const { sessions, realtime } = services;
+  // The realtime SDK is not needed to draw the first screen; it loads right after it, well
+  // before a sign-in needs it.
+  useAfterFirstPaint(() => realtime.preload?.());
   return (
     <ThemeProvider value={theme}>
       <ServicesProvider services={services} parts={parts}>

@@ -1,38 +1,20 @@
 // The screen of every scene and the pieces one family draws inside another's screens: one
 // static table each, checked against the scene map (a screen whose props do not fit its scene
-// does not compile). A scene without a screen yet shows its placeholder.
-import { AnnouncementsScreen } from '../screens/announcements/AnnouncementsScreen';
-import { AirplaneModeInstructionsScreen } from '../screens/assessments/AirplaneModeInstructionsScreen';
+// does not compile). A scene without a screen yet shows its placeholder. Screens that the first
+// load does not need are wrapped in `lazyScreen` and load on demand, each its own chunk.
 import { AssessmentsTab } from '../screens/assessments/AssessmentsTab';
-import { PreExamScreen } from '../screens/assessments/PreExamScreen';
-import { PreQuizScreen } from '../screens/assessments/PreQuizScreen';
-import { StartQuizScreen } from '../screens/assessments/StartQuizScreen';
-import { ExaminationScreen } from '../screens/assessments/exam/ExaminationScreen';
-import { AnswerSheetScreen } from '../screens/assessments/results/AnswerSheetScreen';
-import { ExamSummaryScreen } from '../screens/assessments/results/ExamSummaryScreen';
-import { PostExamScreen } from '../screens/assessments/results/PostExamScreen';
-import { SubmitExamScreen } from '../screens/assessments/results/SubmitExamScreen';
-import { ChannelsPage } from '../screens/channels/ChannelsPage';
-import { CollabScreen } from '../screens/channels/CollabScreen';
-import { OptionListModal } from '../screens/channels/OptionListModal';
-import { PostPage } from '../screens/channels/PostPage';
 import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
-import { ModuleCompletionScreen } from '../screens/courses/ModuleCompletionScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
-import { PageActivityScreen } from '../screens/courses/players/PageActivityScreen';
-import { FileActivityScreen } from '../screens/courses/players/FileActivityScreen';
-import { PdfActivityScreen } from '../screens/courses/players/PdfActivityScreen';
-import { VideoActivityScreen } from '../screens/courses/players/VideoActivityScreen';
-import { YoutubeActivityScreen } from '../screens/courses/players/YoutubeActivityScreen';
 import { LiveClassroomButton } from '../screens/live/LiveClassroomButton';
 import { RecordingPlayer } from '../screens/live/RecordingPlayer';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { FeeDueCard } from '../screens/payments/FeeDueCard';
 import { PaymentOptionsScreen } from '../screens/payments/PaymentOptionsScreen';
 import { PaymentStatus } from '../screens/payments/PaymentStatus';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenMap } from './navigation/screens';
 import type { ScreenParts } from './services';
 
@@ -40,27 +22,45 @@ export const screenTable = {
   login: LoginScreen,
   home: HomeScreen,
   batch_show: BatchPage,
-  module_completion: ModuleCompletionScreen,
+  module_completion: lazyScreen(() =>
+    import('../screens/courses/ModuleCompletionScreen').then((m) => m.ModuleCompletionScreen),
+  ),
   activity_page: ActivityPage,
-  page: needsActivity(PageActivityScreen),
-  pdf: needsActivity(PdfActivityScreen),
-  file_activity: needsActivity(FileActivityScreen),
-  youtube_player: needsActivity(YoutubeActivityScreen),
-  video_player: needsActivity(VideoActivityScreen),
-  pre_exam: PreExamScreen,
-  pre_quiz: PreQuizScreen,
-  start_quiz: StartQuizScreen,
-  airplane_mode_instructions: AirplaneModeInstructionsScreen,
-  examination: ExaminationScreen,
-  submit_exam: SubmitExamScreen,
-  exam_summary: ExamSummaryScreen,
-  post_exam: PostExamScreen,
-  answer_sheet: AnswerSheetScreen,
-  announcements: AnnouncementsScreen,
-  channels: ChannelsPage,
-  collab: CollabScreen,
-  listmodal: OptionListModal,
-  postpage: PostPage,
+  page: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/PageActivityScreen').then((m) => m.PageActivityScreen)),
+  ),
+  pdf: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/PdfActivityScreen').then((m) => m.PdfActivityScreen)),
+  ),
+  file_activity: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/FileActivityScreen').then((m) => m.FileActivityScreen)),
+  ),
+  youtube_player: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/YoutubeActivityScreen').then((m) => m.YoutubeActivityScreen)),
+  ),
+  video_player: needsActivity(
+    lazyScreen(() => import('../screens/courses/players/VideoActivityScreen').then((m) => m.VideoActivityScreen)),
+  ),
+  // The exam scenes share most of their code: one chunk for the family.
+  pre_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PreExamScreen)),
+  pre_quiz: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PreQuizScreen)),
+  start_quiz: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.StartQuizScreen)),
+  airplane_mode_instructions: lazyScreen(() =>
+    import('../screens/assessments/screens').then((m) => m.AirplaneModeInstructionsScreen),
+  ),
+  examination: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.ExaminationScreen)),
+  submit_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.SubmitExamScreen)),
+  exam_summary: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.ExamSummaryScreen)),
+  post_exam: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.PostExamScreen)),
+  answer_sheet: lazyScreen(() => import('../screens/assessments/screens').then((m) => m.AnswerSheetScreen)),
+  announcements: lazyScreen(() =>
+    import('../screens/announcements/AnnouncementsScreen').then((m) => m.AnnouncementsScreen),
+  ),
+  // The channel scenes share most of their code: one chunk for the family.
+  channels: lazyScreen(() => import('../screens/channels/screens').then((m) => m.ChannelsPage)),
+  collab: lazyScreen(() => import('../screens/channels/screens').then((m) => m.CollabScreen)),
+  listmodal: lazyScreen(() => import('../screens/channels/screens').then((m) => m.OptionListModal)),
+  postpage: lazyScreen(() => import('../screens/channels/screens').then((m) => m.PostPage)),
   payment_options: PaymentOptionsScreen,
   payment_status: PaymentStatus,
   recording_player: RecordingPlayer,

@@ -7,7 +7,8 @@
 //     app data of the batch list through `links.appDataConsumers`, ...). Screens reach it with
 //     `useServices().yourStore`.
 //  2. A screen: put it under its scene key in `screenTable` (src/app/screenTable.tsx); the table
-//     is checked against the scene map, so its props must fit the scene's.
+//     is checked against the scene map, so its props must fit the scene's. Wrap it in
+//     `lazyScreen(() => import(...).then((m) => m.YourScreen))` so it loads on demand.
 //  3. A piece drawn inside another family's screen (fee card, live-class button, assessments
 //     tab, the drawer's channel list, the header's bell): fill its optional place in
 //     `screenParts` (src/app/screenTable.tsx). A store the course screens feed (payments, the
@@ -62,6 +63,8 @@ export type RealtimeGateway = RealtimeSession &
     uploadFile(file: PickedFile, gid: string | number, profileId: string | number): Promise<string>;
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
+    /** Starts loading what the gateway needs; the root calls it once its first screen is drawn. */
+    preload?(): void;
     /** Stores an answer's attachment (its content as Base64 in `uri`); gives its download address. */
     uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string>;
   };
@@ -196,6 +199,8 @@ export function createServices(adapters: Adapters): Services {
   realtime.onSignIn(() => announcements.refresh());
   // Signing out empties the batch list and ends its change subscriptions.
   sessions.onAfterLogout(() => batches.clear());
+  // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
+  sessions.onSessionAccepted((ended) => batches.prefetch(ended));
 
   const services: Services = {
     adapters,

@@ -65,6 +65,12 @@ export class BatchList {
   readonly realtime: BatchRealtime;
   readonly report: DroppedErrorReport;
   private loading: Promise<Batch[]> | null = null;
+  /** A list request made during a sign-in, the session it belongs to, and whether that sign-in has ended. */
+  private prefetched: {
+    session: number;
+    answer: ReturnType<typeof coursesApi.batches>;
+    ended: () => boolean;
+  } | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
@@ -90,9 +96,27 @@ export class BatchList {
     return this.loading;
   }
 
+  /**
+   * Asks for the list before anyone needs it, while the sign-in (`ended` says when it has)
+   * finishes. The answer stands for every load until the first one that starts after the
+   * sign-in has ended, as if they had asked (the screens drawn during the sign-in and after it
+   * see the same outcome); a later load, such as a Retry, asks again. A sign-out drops it.
+   */
+  prefetch(ended: () => boolean): void {
+    if (this.batches.length > 0 || this.loading) return;
+    const answer = coursesApi.batches();
+    // A failure is the loads' to show.
+    answer.catch(() => undefined);
+    this.prefetched = { session: this.session, answer, ended };
+  }
+
   private async loadList(): Promise<Batch[]> {
     const session = this.session;
-    const answer = await coursesApi.batches();
+    const early = this.prefetched?.session === session ? this.prefetched : null;
+    if (!early || early.ended()) this.prefetched = null;
+    const answer = await (early ? early.answer : coursesApi.batches());
+    // Taken in: only a failure stands for the loads that follow.
+    if (early && this.prefetched === early) this.prefetched = null;
     // The student signed out meanwhile: these batches belong to nobody now.
     if (session !== this.session) return this.batches;
     const list: Batch[] = [];
@@ -178,6 +202,7 @@ export class BatchList {
   clear(): void {
     this.session += 1;
     this.loading = null;
+    this.prefetched = null;
     const known = new Set<Batch>([...this.batches, ...this.batchHash.values()]);
     for (const batch of this.batches) this.realtime.unsubscribe_batch_change(batch.gid, batch.id);
     runInAction(() => {

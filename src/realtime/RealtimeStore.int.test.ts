@@ -7,7 +7,8 @@ import { when } from 'mobx';
 import { makeCustomToken } from '../../devstack/emulators/tokens';
 import { config } from '../config';
 import { AnnouncementStore } from './AnnouncementStore';
-import { RealtimeStore, defaultSettings } from './RealtimeStore';
+import { RealtimeStore } from './RealtimeStore';
+import { defaultSettings } from './settings';
 import type { AnnouncementRecord, DiscussionRecord, FileDescriptor } from './types';
 
 const namespace = new URL(config.FIREBASE_CONFIG.databaseURL).searchParams.get('ns');
@@ -74,7 +75,8 @@ afterAll(async () => {
 async function drain(store: RealtimeStore): Promise<void> {
   const path = `drain/${freshId()}`;
   const seen = new Inbox<unknown>();
-  const stop = onValue(ref(store.db, path), (snap) => seen.push(snap.val()));
+  const { db } = await store.firebase();
+  const stop = onValue(ref(db, path), (snap) => seen.push(snap.val()));
   await seen.until((items) => items.length > 0);
   await rest('PUT', path, 1);
   await seen.until((items) => items.includes(1));
@@ -195,10 +197,13 @@ describe('announcements', () => {
 describe('sign-in and claims', () => {
   it('fails without a user and subscribes to nothing', async () => {
     const store = newStore();
+    // Nothing is known of the user until the SDK has loaded, which the first call does.
+    expect(store.currentUser).toBeUndefined();
     const news = announcementsOf(store);
     await expect(store.claims()).rejects.toThrow('Not authenticated');
     await expect(news.getAnnouncementsFromClaims()).rejects.toThrow('Not authenticated');
     await expect(news.getUnreadAnnouncementFromClaims(0)).rejects.toThrow('Not authenticated');
+    expect(store.currentUser).toBeNull();
     expect(news.batch_ids).toEqual([]);
     expect(news.unread_batches).toEqual([]);
   });

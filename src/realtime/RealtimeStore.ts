@@ -1,36 +1,18 @@
 // The one gateway to Firebase: custom-token sign-in, the realtime database (announcements,
 // discussion records, read markers, batch and live-class changes) and attachment uploads.
-import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, onAuthStateChanged, signInWithCustomToken, signOut, type Auth, type User } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  limitToLast,
-  off,
-  onChildAdded,
-  onValue,
-  orderByChild,
-  orderByKey,
-  query,
-  ref,
-  set,
-  startAt,
-  type Database,
-  type DataSnapshot,
-} from 'firebase/database';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+//
+// The SDK is large and nothing needs it before the first screen is drawn, so it is loaded on
+// demand (`import()`, its own chunk in the web build): the app calls `preload` right after its
+// first draw, and any call made before the SDK has arrived waits for it, in the order made.
+import type { User } from 'firebase/auth';
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
-import { config, type FirebaseOptions } from '../config';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
-import { createAuth } from './auth';
-import { uploadBase64 } from './base64-upload';
 import type { AnnouncementSource } from './AnnouncementStore';
-import { objectName } from './rules';
+import type { FirebaseGateway, FirebaseParts } from './firebaseGateway';
+import { defaultSettings, type RealtimeSettings } from './settings';
 import type {
   AnnouncementMap,
-  AnnouncementRecord,
   BatchChangeRecord,
   BatchId,
   ChannelId,
@@ -42,109 +24,69 @@ import type {
   TokenClaims,
 } from './types';
 
-export interface RealtimeSettings {
-  firebase: FirebaseOptions;
-  /** Bucket of discussion and answer attachments. */
-  bucket: string;
-  /** host:port of each emulator; empty = the real service. */
-  authEmulator: string;
-  databaseEmulator: string;
-  storageEmulator: string;
-  /** Firebase app name; several stores in one process need different names. */
-  appName?: string;
-}
-
-export const defaultSettings: RealtimeSettings = {
-  firebase: config.FIREBASE_CONFIG,
-  bucket: config.ATTACHMENTS_BUCKET,
-  authEmulator: config.FIREBASE_AUTH_EMULATOR,
-  databaseEmulator: config.FIREBASE_DATABASE_EMULATOR,
-  storageEmulator: config.FIREBASE_STORAGE_EMULATOR,
-};
-
-function hostPort(address: string): { host: string; port: number } | null {
-  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(address.trim().replace(/^[a-z]+:\/\//i, ''));
-  return match ? { host: match[1], port: Number(match[2]) } : null;
-}
-
-/** Children of a snapshot in query order, kept as an object keyed by child key. */
-function childMap(snapshot: DataSnapshot): AnnouncementMap | null {
-  if (!snapshot.exists()) return null;
-  const map: AnnouncementMap = {};
-  snapshot.forEach((child) => {
-    if (child.key !== null) map[child.key] = child.val() as AnnouncementRecord;
-  });
-  return map;
-}
-
-/** The channel marker is stored as a number; text written by older clients is read as one. */
-function markerValue(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-
-const paths = {
-  announcements: (gid: SiteId, batchId: BatchId) => `sites/${gid}/${batchId}/announcements`,
-  announcementsMarker: (gid: SiteId, profileId: ProfileId) => `student_details/${gid}/${profileId}`,
-  discussion: (gid: SiteId, channelId: ChannelId) => `discussion/sites/${gid}/${channelId}`,
-  channelMarker: (gid: SiteId, channelId: ChannelId, profileId: ProfileId) =>
-    `read-tracker/sites/${gid}/${channelId}/${profileId}`,
-  batch: (gid: SiteId, batchId: BatchId) => `classroom/sites/${gid}/${batchId}`,
-  zoom: (gid: SiteId, batchId: BatchId) => `classroom/sites/${gid}/${batchId}/zoom`,
-  upload: (gid: SiteId, profileId: ProfileId, name: string) => `sites/${gid}/${profileId}/${name}`,
-  attachment: (gid: SiteId, profileId: ProfileId, name: string) => `sites/${gid}/${profileId}/attachment/${name}`,
-};
-
 /**
  * The gateway: Firebase sign-in, the database's listeners, reads and writes, and the uploads.
  * It keeps no state of its own beyond the signed-in user; the stores built on it (the
  * announcements, the batch list, the channels) keep theirs.
  */
 export class RealtimeStore implements AnnouncementSource {
-  private user: User | null = null;
+  /** null: no one; undefined: not known until the SDK has loaded (a user may be kept from before). */
+  private user: User | null | undefined = undefined;
   private readonly signInListeners = new Set<() => void>();
+  private loading: Promise<FirebaseGateway> | null = null;
+  private closed = false;
 
-  readonly app: FirebaseApp;
-  readonly auth: Auth;
-  readonly db: Database;
-  readonly storage: FirebaseStorage;
-
-  /** Where writes that nobody waits for report their failure. */
-  private readonly report: DroppedErrorReport;
-
-  constructor(settings: RealtimeSettings = defaultSettings, report: DroppedErrorReport = () => undefined) {
-    this.report = report;
+  constructor(
+    private readonly settings: RealtimeSettings = defaultSettings,
+    /** Where writes and listeners that nobody waits for report their failure. */
+    private readonly report: DroppedErrorReport = () => undefined,
+  ) {
     makeObservable<RealtimeStore, 'user' | 'setUser'>(this, {
       user: observableRef,
       currentUser: computed,
       setUser: action,
     });
+  }
 
-    const name = settings.appName ?? '[DEFAULT]';
-    this.app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(settings.firebase, name);
-    // The emulators must be connected before the first request of each service.
-    this.auth = createAuth(this.app);
-    const authEmulator = hostPort(settings.authEmulator);
-    if (authEmulator) {
-      connectAuthEmulator(this.auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
+  /** Starts loading the SDK (once); the app calls it after its first draw. */
+  preload(): void {
+    this.gateway().catch((error: unknown) => this.report(error, 'loading the realtime SDK'));
+  }
+
+  /** The connected SDK; a failed load is tried again by the next call. */
+  private gateway(): Promise<FirebaseGateway> {
+    if (this.closed) return Promise.reject(new Error('The realtime gateway is closed'));
+    if (!this.loading) {
+      const loading = import('./firebaseGateway').then(
+        ({ FirebaseGateway: Gateway }) => new Gateway(this.settings, (user) => this.setUser(user), this.report),
+      );
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
     }
-    this.db = getDatabase(this.app);
-    const dbEmulator = hostPort(settings.databaseEmulator);
-    if (dbEmulator) connectDatabaseEmulator(this.db, dbEmulator.host, dbEmulator.port);
-    const bucket = settings.bucket.startsWith('gs://') ? settings.bucket : `gs://${settings.bucket}`;
-    this.storage = getStorage(this.app, bucket);
-    const storageEmulator = hostPort(settings.storageEmulator);
-    if (storageEmulator) connectStorageEmulator(this.storage, storageEmulator.host, storageEmulator.port);
+    return this.loading;
+  }
 
-    this.user = this.auth.currentUser;
-    onAuthStateChanged(this.auth, (user) => this.setUser(user));
+  /** Runs `use` once the SDK is there; a failure goes to the report, for calls nobody awaits. */
+  private whenLoaded(where: string, use: (gateway: FirebaseGateway) => unknown): void {
+    this.gateway()
+      .then(use)
+      .catch((error: unknown) => this.report(error, where));
+  }
+
+  /** Firebase's own objects (tests and tools read the database directly). */
+  firebase(): Promise<FirebaseParts> {
+    return this.gateway();
   }
 
   // ---- computed ----
 
-  /** The user signed in to Firebase Authentication, or null. */
-  get currentUser(): User | null {
+  /**
+   * The user signed in to Firebase Authentication; null when there is none, undefined while the
+   * SDK has not loaded yet and so cannot tell.
+   */
+  get currentUser(): User | null | undefined {
     return this.user;
   }
 
@@ -159,30 +101,23 @@ export class RealtimeStore implements AnnouncementSource {
   async login(token: string): Promise<void> {
     for (const fn of [...this.signInListeners]) fn();
     if (!token) throw new Error('No sign-in token');
-    const credential = await signInWithCustomToken(this.auth, token);
-    this.setUser(credential.user);
+    await (await this.gateway()).login(token);
   }
 
   /** Signs out of Firebase only; listeners and fields stay. */
   async logout(): Promise<void> {
-    await signOut(this.auth);
+    await (await this.gateway()).logout();
     this.setUser(null);
   }
 
   async claims(): Promise<TokenClaims> {
-    // At start-up the sign-in of an earlier run is still being restored; wait for it.
-    await this.auth.authStateReady();
-    const user = this.auth.currentUser;
-    if (!user) throw new Error('Not authenticated');
-    const result = await user.getIdTokenResult();
-    return result.claims as TokenClaims;
+    return (await this.gateway()).claims();
   }
 
   // ---- announcements ----
 
   follow_announcements(gid: SiteId, batchId: BatchId, on_value: (map: AnnouncementMap | null) => void): void {
-    const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByKey(), limitToLast(10));
-    onValue(q, (snapshot) => on_value(childMap(snapshot)));
+    this.whenLoaded('announcements', (g) => g.follow_announcements(gid, batchId, on_value));
   }
 
   follow_unread_announcements(
@@ -191,34 +126,30 @@ export class RealtimeStore implements AnnouncementSource {
     batchId: BatchId,
     on_value: (map: AnnouncementMap | null) => void,
   ): void {
-    const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByChild('timestamp'), startAt(since));
-    onValue(q, (snapshot) => on_value(childMap(snapshot)));
+    this.whenLoaded('unread announcements', (g) => g.follow_unread_announcements(since, gid, batchId, on_value));
   }
 
   stop_announcements(gid: SiteId, batchId: BatchId): void {
-    off(ref(this.db, paths.announcements(gid, batchId)));
+    this.whenLoaded('announcements', (g) => g.stop_announcements(gid, batchId));
   }
 
   /** The announcements read marker (decimal text), or null when none is stored. */
   async getLastReadTimestamp(gid: SiteId, profileId: ProfileId): Promise<string | null> {
-    const snapshot = await get(ref(this.db, paths.announcementsMarker(gid, profileId)));
-    const value: unknown = snapshot.val();
-    return value === null || value === undefined ? null : String(value);
+    return (await this.gateway()).getLastReadTimestamp(gid, profileId);
   }
 
   markAsRead(gid: SiteId, profileId: ProfileId): void {
-    this.fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())), 'announcements marker');
+    this.whenLoaded('announcements marker', (g) => g.markAsRead(gid, profileId));
   }
 
   // ---- discussion ----
 
   async get_last_read_of_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): Promise<number> {
-    const snapshot = await get(ref(this.db, paths.channelMarker(gid, channelId, profileId)));
-    return markerValue(snapshot.val());
+    return (await this.gateway()).get_last_read_of_channel(gid, channelId, profileId);
   }
 
   update_last_read_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): void {
-    this.fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()), 'channel marker');
+    this.whenLoaded('channel marker', (g) => g.update_last_read_channel(gid, channelId, profileId));
   }
 
   /**
@@ -233,68 +164,56 @@ export class RealtimeStore implements AnnouncementSource {
     mark_read: boolean,
     on_record: (record: DiscussionRecord) => void,
   ): Promise<() => void> {
-    const previous = await this.get_last_read_of_channel(gid, channelId, profileId);
-    if (mark_read) this.update_last_read_channel(gid, channelId, profileId);
-    const q = query(ref(this.db, paths.discussion(gid, channelId)), orderByChild('timestamp'), startAt(previous));
-    return onChildAdded(q, (snapshot) => on_record(snapshot.val() as DiscussionRecord));
+    return (await this.gateway()).discussion_listener(gid, channelId, profileId, mark_read, on_record);
   }
 
   /** Detaches every child_added listener of the channel, whatever its query. */
   remove_discussion_listener(gid: SiteId, channelId: ChannelId): void {
-    off(ref(this.db, paths.discussion(gid, channelId)), 'child_added');
+    this.whenLoaded('discussion', (g) => g.remove_discussion_listener(gid, channelId));
   }
 
   // ---- batches and live classes ----
 
   /** Hands over the newest live-class record now and each record that becomes the newest. */
   subscribe_zoom_meeting_change(gid: SiteId, batchId: BatchId, on_change: (record: LiveClassChangeRecord | null) => void): void {
-    const q = query(ref(this.db, paths.zoom(gid, batchId)), orderByChild('timestamp'), limitToLast(1));
-    onChildAdded(q, (snapshot) => on_change(snapshot.val() as LiveClassChangeRecord | null));
+    this.whenLoaded('live-class changes', (g) => g.subscribe_zoom_meeting_change(gid, batchId, on_change));
   }
 
   unsubscribe_zoom_meeting_change(gid: SiteId, batchId: BatchId): void {
-    off(ref(this.db, paths.zoom(gid, batchId)));
+    this.whenLoaded('live-class changes', (g) => g.unsubscribe_zoom_meeting_change(gid, batchId));
   }
 
   /** Fires for each change notice added from now on; children without a timestamp never fire. */
   subscribe_batch_change(gid: SiteId, batchId: BatchId, on_change: (record: BatchChangeRecord | null) => void): void {
-    const q = query(ref(this.db, paths.batch(gid, batchId)), orderByChild('timestamp'), startAt(Date.now()));
-    onChildAdded(q, (snapshot) => on_change(snapshot.val() as BatchChangeRecord | null));
+    // "From now on" is the moment of the call, not of the SDK's arrival.
+    const since = Date.now();
+    this.whenLoaded('batch changes', (g) => g.subscribe_batch_change(gid, batchId, on_change, since));
   }
 
   /** Detaches the listeners at the batch path itself; the live-class listener below it stays. */
   unsubscribe_batch_change(gid: SiteId, batchId: BatchId): void {
-    off(ref(this.db, paths.batch(gid, batchId)));
+    this.whenLoaded('batch changes', (g) => g.unsubscribe_batch_change(gid, batchId));
   }
 
   // ---- uploads ----
 
   /** Stores the local file at `file.uri` and completes with its download URL. */
   async uploadFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
-    const target = storageRef(this.storage, paths.upload(gid, profileId, objectName(file, Date.now())));
-    const blob = await (await fetch(file.uri)).blob();
-    await uploadBytes(target, blob, file.type ? { contentType: file.type } : undefined);
-    return getDownloadURL(target);
+    return (await this.gateway()).uploadFile(file, gid, profileId);
   }
 
   /** Stores the base64 content in `file.uri` and completes with its download URL. */
   async uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
-    const target = storageRef(this.storage, paths.attachment(gid, profileId, objectName(file, Date.now())));
-    await uploadBase64(target, file.uri, file.type ?? undefined);
-    return getDownloadURL(target);
+    return (await this.gateway()).uploadAttachmentFile(file, gid, profileId);
   }
 
   // ---- teardown (tests and tools) ----
 
-  /** Closes the Firebase app of this store with its database connection. */
+  /** Closes the Firebase app of this store with its database connection (when it was loaded). */
   async close(): Promise<void> {
-    // deleteApp closes a database that was used; goOffline would start one that never was.
-    await deleteApp(this.app);
-  }
-
-  /** A write nobody waits for: its failure is reported, never an unhandled rejection. */
-  private fireAndForget(write: Promise<void>, where: string): void {
-    write.catch((error: unknown) => this.report(error, where));
+    const loading = this.loading;
+    this.closed = true;
+    if (loading) await (await loading).close();
   }
 
   // ---- listener sinks ----

@@ -56,6 +56,14 @@ export const appBackend: BackendSwitch = {
 /** Work other stores do when the session ends (the batch list empties itself). */
 export type AfterLogoutHook = () => void | Promise<void>;
 
+/**
+ * Work other stores start as soon as the site has accepted a sign-in, beside the realtime
+ * sign-in (the batch list asks for its batches). What it fetches must be taken in only once the
+ * student counts as signed in; a failed realtime sign-in signs out, which drops it. `ended`
+ * says whether the session check has ended (it turns true just before `isLoggingIn` is false).
+ */
+export type SessionAcceptedHook = (ended: () => boolean) => void;
+
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
   /** The realtime gateway the session check signs in to. */
@@ -153,6 +161,7 @@ export class Sessions {
   private readonly realtime: RealtimeSession;
   private readonly backend: BackendSwitch;
   private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
+  private readonly acceptedHooks = new Set<SessionAcceptedHook>();
   private readonly keyValue: KeyValueAdapter;
   private readonly secureStore: SecureStoreAdapter;
   private readonly deviceInfo: DeviceInfoAdapter;
@@ -222,6 +231,14 @@ export class Sessions {
     };
   }
 
+  /** Runs `fn` whenever the site accepts a sign-in; returns a function that removes it again. */
+  onSessionAccepted(fn: SessionAcceptedHook): () => void {
+    this.acceptedHooks.add(fn);
+    return () => {
+      this.acceptedHooks.delete(fn);
+    };
+  }
+
   /** Runs every hook; one hook failing does not stop the others or the sign-out. */
   private async runAfterLogoutHooks(): Promise<void> {
     for (const hook of [...this.afterLogoutHooks]) {
@@ -229,6 +246,16 @@ export class Sessions {
         await hook();
       } catch (error) {
         this.report(error, 'after sign-out');
+      }
+    }
+  }
+
+  private runAcceptedHooks(ended: () => boolean): void {
+    for (const hook of [...this.acceptedHooks]) {
+      try {
+        hook(ended);
+      } catch (error) {
+        this.report(error, 'after the session was accepted');
       }
     }
   }
@@ -411,6 +438,8 @@ export class Sessions {
     }
     this.setLoggingIn(true);
     this.checkFailure = undefined;
+    let over = false;
+    const ended = () => over;
     try {
       const record = await withStoredToken(this.secureStore, parseRecord(text));
       if (!record.baseUrl) throw new Error('The stored session has no site address');
@@ -420,14 +449,24 @@ export class Sessions {
       });
 
       const answer: IsLoggedInAnswer = await sessionApi.isLoggedIn(record.auth_token);
+      const loggedIn = answer.isLoggedIn === true;
+      // Only the realtime sign-in must finish before the session counts. The version check's
+      // request and the other stores' first requests only read with the accepted token, so they
+      // go out beside it; their answers are used once the student is signed in, and a failed
+      // realtime sign-in (which signs out) drops them.
+      let versions: Promise<MobileInitAnswer> | undefined;
+      if (loggedIn) {
+        versions = this.mobileInit();
+        versions.catch(() => undefined);
+        this.runAcceptedHooks(ended);
+      }
       await this.realtime.login(answer.firebaseToken as string);
 
-      const loggedIn = answer.isLoggedIn === true;
       runInAction(() => {
         this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
         this.isLoggedIn = loggedIn;
       });
-      if (loggedIn) this.background(this.checkInit());
+      if (loggedIn) this.background(this.checkInit(versions));
       this.background(this.storeSession(this.sessionsData));
       // Set before the check ends, so a crash right after sign-in carries them (never fails).
       await this.reportSession(loggedIn);
@@ -437,6 +476,7 @@ export class Sessions {
       this.checkFailure = error;
       await this.afterLogout();
     } finally {
+      over = true;
       this.setLoggingIn(false);
     }
   }
@@ -482,10 +522,11 @@ export class Sessions {
     return sessionApi.mobileInit(this.authToken);
   }
 
-  async checkInit(): Promise<void> {
+  /** The version check; `asked` is a `mobileInit` request already under way, if there is one. */
+  async checkInit(asked?: Promise<MobileInitAnswer>): Promise<void> {
     let answer: MobileInitAnswer;
     try {
-      answer = await this.mobileInit();
+      answer = await (asked ?? this.mobileInit());
     } catch (error) {
       this.report(error, 'version check');
       answer = {};
@@ -531,7 +572,8 @@ export class Sessions {
     });
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
-      if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
+      // Unknown (undefined) counts as signed in: a user kept from an earlier run may be there.
+      if (this.realtime.currentUser !== null) realtimeOut = this.realtime.logout();
     } catch (error) {
       // the local sign-out goes on
       this.report(error, 'realtime sign-out');

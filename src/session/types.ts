@@ -74,5 +74,6 @@ export interface CentralEndpoints {
 export interface RealtimeSession {
   login(token: string): Promise<void>;
   logout(): Promise<void>;
+  /** The signed-in user; null when there is none, undefined while the gateway cannot tell yet. */
   readonly currentUser: unknown;
 }

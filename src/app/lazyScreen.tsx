@@ -1,0 +1,35 @@
+// Screens that load on demand: each `import()` becomes a chunk of its own in the web build, so
+// the first load carries only what the first screens draw.
+import type { ComponentType } from 'react';
+
+import { loadOnce } from '../ui/lazyView';
+import { LoadedPage, useLoad } from './load';
+
+/**
+ * A screen whose code loads the first time it is drawn. Until then it shows the shared page
+ * frame (with its way back) and a loading view; a failed load shows what went wrong with
+ * "Retry", and tries again by itself when the device is back online.
+ *
+ *   video_player: lazyScreen(() => import('../screens/x/VideoScreen').then((m) => m.VideoScreen)),
+ *
+ * The props are the loaded screen's, so the table's `satisfies` still checks them.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  text = 'Loading ...',
+): ComponentType<P> {
+  const code = loadOnce(load);
+  const fetchScreen = () => code.fetch();
+
+  function LazyScreen(props: P) {
+    const screen = useLoad(code.value ? undefined : fetchScreen, []);
+    const Screen = code.value ?? screen.data;
+    if (Screen) return <Screen {...props} />;
+    return (
+      <LoadedPage load={screen} text={text} background="white">
+        {() => null}
+      </LoadedPage>
+    );
+  }
+  return LazyScreen;
+}

@@ -1,0 +1,78 @@
+// A view whose code loads the first time it is drawn (its own chunk in the web build), shown
+// in place: a small spinner while it loads, the failure with "Retry" if it could not.
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LoadFailedView } from './LoadFailed';
+import { useTheme } from './theme';
+
+/** Code fetched once and kept; a failed fetch is not kept, so the next call asks again. */
+export interface LoadOnce<T> {
+  fetch(): Promise<T>;
+  /** What the fetch gave, once it has. */
+  readonly value: T | undefined;
+}
+
+export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    fetch() {
+      pending ??= load().then(
+        (loaded) => (value = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    get value() {
+      return value;
+    },
+  };
+}
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const code = loadOnce(load);
+
+  function LazyView(props: P) {
+    const { colors } = useTheme();
+    const [state, setState] = useState<{ view?: ComponentType<P>; failed?: boolean }>(() => ({ view: code.value }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (state.view) return;
+      let live = true;
+      code.fetch().then(
+        (view) => live && setState({ view }),
+        () => live && setState({ failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+      // `attempt` counts the retries.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [attempt]);
+
+    const Drawn = state.view;
+    if (Drawn) return <Drawn {...props} />;
+    if (state.failed)
+      return (
+        <LoadFailedView
+          message="This part of the page could not be loaded."
+          onRetry={() => {
+            setState({});
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.action} />
+      </View>
+    );
+  }
+  return LazyView;
+}
+
+const styles = StyleSheet.create({ loading: { padding: 20, alignItems: 'center' } });
