@@ -10,7 +10,7 @@ import { linking } from '../platform/linking';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { sessions as appSessions } from '../session';
 import type { Sessions } from '../session/Sessions';
-import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
+import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { CrashGuard } from './CrashGuard';
 import { holdLink } from './navigation/linking';
@@ -28,20 +28,24 @@ interface RootProps {
 }
 
 function RootTree({ sessions, onRegister }: RootProps) {
+  // Light or dark as the system is set (prefers-color-scheme in a browser).
+  const theme = useSystemTheme();
   return (
     <ThemeProvider value={theme}>
       <SessionsProvider value={sessions}>
-        <CrashGuard sessions={sessions}>
-          <View style={styles.root}>
-            <PushRegistration onRegister={onRegister} sessions={sessions} />
-            <NetworkBanner />
-            <UpdateBanner />
+        <BehindDialogs>
+          <CrashGuard sessions={sessions}>
             <View style={styles.root}>
-              <AppNavigator />
+              <PushRegistration onRegister={onRegister} sessions={sessions} />
+              <NetworkBanner />
+              <UpdateBanner />
+              <View style={styles.root}>
+                <AppNavigator />
+              </View>
             </View>
-          </View>
-        </CrashGuard>
-        <InAppNotifications />
+          </CrashGuard>
+          <InAppNotifications />
+        </BehindDialogs>
         <DialogHost />
         <ToastHost />
       </SessionsProvider>

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { FullWidthButton, colors, font } from '../ui';
+import { FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -23,6 +23,8 @@ export interface CrashScreenProps {
 }
 
 export function CrashScreen({ error, componentStack, scene, referenceId, onHome }: CrashScreenProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [drawnAt] = useState(() => new Date());
   const [reference, setReference] = useState('');
   useEffect(() => {
@@ -40,28 +42,28 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
     <SafeAreaView style={styles.screen}>
       <View style={styles.area}>
         <ScrollView contentContainerStyle={styles.lines}>
-          <Text style={styles.line}>Timestamp : {crashTimestamp(drawnAt)}</Text>
-          <Text style={styles.line}>Reference Id: {reference}</Text>
-          <Text style={styles.line}>Scene : {scene ?? ''}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Timestamp : {crashTimestamp(drawnAt)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Reference Id: {reference}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Scene : {scene ?? ''}</Text>
           {error ? (
             <>
-              <Text style={[styles.line, styles.error]}>{String(error.message || error)}</Text>
-              <Text style={styles.trace}>{componentStack ?? ''}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.line, styles.error]}>{String(error.message || error)}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.trace}>{componentStack ?? ''}</Text>
             </>
           ) : null}
         </ScrollView>
       </View>
       <FullWidthButton text="Home" onPress={onHome} color={colors.white} text_color={colors.action} outline_color={colors.action} />
       <View style={styles.footer}>
-        <Text style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
-        <Text style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles(({ colors, font }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   area: { flex: 4 },
   lines: { padding: 16 },
   line: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, marginBottom: 8 },
@@ -69,4 +71,4 @@ const styles = StyleSheet.create({
   trace: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
   footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   version: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary, textAlign: 'center' },
-});
+}));

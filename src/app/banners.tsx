@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { linking } from '../platform/linking';
-import { colors } from '../ui';
+import { MAX_FONT_SCALE, themedStyles } from '../ui';
 import { useSessions } from './stores';
 
 // The strips stand above every screen, so on a phone that draws the app under its status bar
@@ -14,32 +14,34 @@ import { useSessions } from './stores';
 
 /** A red strip until the device reports a connection. */
 export function NetworkBanner() {
+  const styles = useStyles();
   const [connected, setConnected] = useState<ConnectionState>(null);
   useEffect(() => connectivity.subscribe(setConnected), []);
   if (connected === true) return null;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.strip, styles.offline]} accessibilityRole="alert">
-      <Text style={styles.offlineText}>No Internet Connection</Text>
+      <Text style={styles.offlineText} maxFontSizeMultiplier={MAX_FONT_SCALE}>No Internet Connection</Text>
     </SafeAreaView>
   );
 }
 
 export const UpdateBanner = observer(function UpdateBanner() {
   const sessions = useSessions();
+  const styles = useStyles();
   if (!sessions.update_available) return null;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.update}>
       <Pressable style={styles.strip} accessibilityRole="button" onPress={() => void linking.openStorePage()}>
-        <Text style={styles.updateText}>New App Update is available. Please click here to update.</Text>
+        <Text style={styles.updateText} maxFontSizeMultiplier={MAX_FONT_SCALE}>New App Update is available. Please click here to update.</Text>
       </Pressable>
     </SafeAreaView>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-  offline: { backgroundColor: 'red' },
-  offlineText: { color: colors.white, textAlign: 'center' },
-  update: { backgroundColor: colors.warning },
-  updateText: { color: '#222', textAlign: 'center' },
-});
+  offline: { backgroundColor: t.colors.danger },
+  offlineText: { color: t.colors.on_danger, textAlign: 'center' },
+  update: { backgroundColor: t.colors.warning },
+  updateText: { color: t.colors.on_warning, textAlign: 'center' },
+}));

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { useTheme } from './theme';
 
 export interface GradientBackgroundProps {
   children?: ReactNode;
@@ -18,10 +18,11 @@ const END = { x: 0.5 + Math.sin(ANGLE) / 2, y: 0.5 - Math.cos(ANGLE) / 2 };
 
 export function GradientBackground({ children, fliped = false, style }: GradientBackgroundProps) {
   const { height } = useWindowDimensions();
+  const { colors, statusBarStyle } = useTheme();
   const stops = fliped ? ([colors.primary, colors.white] as const) : ([colors.white, colors.primary] as const);
   return (
     <LinearGradient colors={stops} start={START} end={END} style={[styles.fill, { minHeight: height }, style]}>
-      <StatusBar style="dark" />
+      <StatusBar style={statusBarStyle} />
       {children}
     </LinearGradient>
   );

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
+import { isFocused, useSceneHeading } from './a11y';
 import { Icon } from './icons';
 import { uiSlots } from './slots';
-import { colors, font } from './theme';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export interface HeaderProps {
   user?: { name?: string } | null;
@@ -13,13 +15,24 @@ export interface HeaderProps {
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
   const Bell = uiSlots.NotificationBell;
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const heading = useRef<Text>(null);
+  useSceneHeading(heading);
   const text = message || `Hello ${user?.name ?? ''}`;
   return (
     <View style={styles.row}>
-      <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel="Open menu" style={styles.menu} hitSlop={8}>
+      <Pressable
+        onPress={openDrawer}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        style={(state) => [styles.menu, isFocused(state) && styles.focused]}
+        hitSlop={8}
+      >
         <Icon name="menu" size={28} color={colors.gray} />
       </Pressable>
-      <Text style={styles.message} numberOfLines={1}>
+      {/* A long greeting or title wraps rather than being cut. */}
+      <Text ref={heading} style={styles.message} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {text}
       </Text>
       {showNotification && Bell ? <Bell /> : null}
@@ -27,8 +40,9 @@ export function Header({ user, openDrawer, message, showNotification = true }: H
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, minHeight: 56 },
-  menu: { padding: 4, marginRight: 10 },
-  message: { flex: 1, fontFamily: font.family, fontSize: font.size.h3, color: colors.gray },
-});
+  menu: { padding: 4, marginRight: 10, borderRadius: 4 },
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
+  message: { flex: 1, flexShrink: 1, fontFamily: t.font.family, fontSize: t.font.size.h3, color: t.colors.gray },
+}));

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessions } from '../app/stores';
 import { Drawer } from './Drawer';
 import { Header } from './Header';
 import { SideMenu } from './SideMenu';
-import { PRIMARY_BG } from './theme';
+import { themedStyles } from './theme';
 
 export interface PageFrameProps {
   children?: ReactNode;
@@ -19,8 +19,9 @@ export interface PageFrameProps {
 /** The drawer with the side menu, and in front of it the header bar (unless hidden) and the page. */
 export const PageFrame = observer(function PageFrame({ children, message, showNotification = true, visible = true }: PageFrameProps) {
   const sessions = useSessions();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const close = useCallback(() => setOpen(false), []);
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
@@ -40,7 +41,7 @@ export const PageFrame = observer(function PageFrame({ children, message, showNo
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY_BG },
-});
+const useStyles = themedStyles((t) => ({
+  fill: { flex: 1, backgroundColor: t.colors.background },
+  bar: { backgroundColor: t.colors.primary },
+}));

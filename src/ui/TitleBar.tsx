@@ -1,20 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Text, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { useSceneHeading } from './a11y';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export function TitleBar({ title }: { title: string }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const heading = useRef<Text>(null);
+  useSceneHeading(heading);
   return (
     <View style={styles.bar}>
-      <StatusBar style="dark" />
-      <Text style={styles.title} accessibilityRole="header">
+      <StatusBar style={theme.statusBarStyle} />
+      <Text ref={heading} style={styles.title} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {title}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
-  title: { fontFamily: font.family, fontSize: font.size.h4, color: colors.gray },
-});
+const useStyles = themedStyles((t) => ({
+  bar: { backgroundColor: t.colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
+  title: { fontFamily: t.font.family, fontSize: t.font.size.h4, color: t.colors.gray },
+}));

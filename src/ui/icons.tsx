@@ -53,6 +53,7 @@ export const ICONS = {
   play: { family: 'ion', name: 'play' },
   pause: { family: 'ion', name: 'pause' },
   mic: { family: 'ion', name: 'mic' },
+  logout: { family: 'mci', name: 'logout' },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;
@@ -67,7 +68,15 @@ export interface IconProps {
 /** A decorative glyph; the control around it carries the accessibility label. */
 export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
   const glyph: Glyph = ICONS[name];
-  const shared = { size, color, style, accessible: false, importantForAccessibility: 'no' as const };
+  // Icon fonts draw glyphs as text; hidden, they stay out of the names of the controls around them.
+  const shared = {
+    size,
+    color,
+    style,
+    accessible: false,
+    importantForAccessibility: 'no' as const,
+    'aria-hidden': true,
+  };
   if (glyph.family === 'mci') return <MaterialCommunityIcons name={glyph.name} {...shared} />;
   if (glyph.family === 'mi') return <MaterialIcons name={glyph.name} {...shared} />;
   return <Ionicons name={glyph.name} {...shared} />;

@@ -1,8 +1,33 @@
-export { colors, discussionTheme, font, lightenDarkenColor, PRIMARY_BG, PURPLE, SECONDARY_TEXT, SITE_GREEN, theme, ThemeProvider, UNDERLINE, useTheme } from './theme';
-export type { ColorRole, DiscussionTheme, Theme } from './theme';
+export {
+  colors,
+  contrastPairs,
+  darkColors,
+  darkDiscussionTheme,
+  darkTheme,
+  discussionContrastPairs,
+  discussionTheme,
+  font,
+  lightenDarkenColor,
+  MAX_FONT_SCALE,
+  PRIMARY_BG,
+  PURPLE,
+  SECONDARY_TEXT,
+  SITE_GREEN,
+  theme,
+  themedStyles,
+  themeFor,
+  ThemeProvider,
+  UNDERLINE,
+  useSystemTheme,
+  useTheme,
+} from './theme';
+export type { ColorRole, ColorScheme, Colors, ContrastPair, DiscussionTheme, Theme } from './theme';
+export { contrastRatio, REQUIRED_RATIO } from './contrast';
+export { focusOn, HiddenBehind, isFocused, useA11yId, useModalFocus, useSceneHeading, webAria } from './a11y';
+export { useTabs, TabPanel, tabAfterKey, type TabPanelProps } from './tabs';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';
-export { toast, ToastHost, type ToastKind } from './toast';
-export { showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
+export { announce, toast, ToastHost, TOAST_MS, type ToastKind } from './toast';
+export { BehindDialogs, showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
 export { Button, RoundedButton, FullWidthButton, type ButtonProps } from './buttons';
 export { Card, RectCard, CardItem, Fill } from './cards';
 export { OptionRow } from './OptionRow';
@@ -16,3 +41,4 @@ export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } fr
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
 export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
+export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { useSessions, type ShellSessions } from '../stores';
 import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
 import { defaultScreens } from './defaultScreens';
+import { documentTitle } from './documentTitle';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
 import { ScenePlaceholder, screens } from './screens';
@@ -54,6 +55,9 @@ const sceneComponents = Object.fromEntries(SCENES.map((s) => [s.key, makeScene(s
   ReturnType<typeof makeScene>
 >;
 
+// Each scene names the browser's title (and so its history entry) after what it shows.
+const titleOptions = { formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) => documentTitle(route) };
+
 const before = scenesOf('before_login');
 const after = scenesOf('after_login');
 
@@ -98,7 +102,7 @@ export const AppNavigator = observer(function AppNavigator() {
       linking={linking}
       onReady={noteNavigatorState}
       onStateChange={noteNavigatorState}
-      documentTitle={{ enabled: false }}
+      documentTitle={titleOptions}
     >
       <Stack.Navigator key={key} screenOptions={{ headerShown: false }}>
         {children}
