@@ -67,7 +67,8 @@ export function useTabs(count: number, selected: number, select: (index: number)
       nativeID: tabId(i),
       focusable: i === selected,
       onPress: () => select(i),
-      ...webAria({ 'aria-controls': panelId(i) }),
+      // Only the shown panel is sure to be drawn; a link to a missing one would point nowhere.
+      ...(i === selected ? webAria({ 'aria-controls': panelId(i) }) : {}),
     }),
     panel: (i: number) => ({ id: panelId(i), labelledBy: tabId(i), hidden: i !== selected }),
   };

@@ -12,7 +12,7 @@ export type ColorScheme = 'light' | 'dark';
 // text (4.5:1) or a mark (3:1) needs against the background it sits on; see `contrastPairs`.
 const base = {
   primary: '#91E2D5',
-  secondary: '#757575',
+  secondary: '#6f6f6f',
   white: '#fff',
   secondary_bg: '#E5E5E5',
   green: '#537B74',
@@ -39,6 +39,8 @@ type BaseRoles = Record<keyof typeof base, string>;
 interface SurfaceRoles {
   /** Behind whole pages. */
   background: string;
+  /** Behind lists of cards (a shade off the page colour, so the cards stand out). */
+  canvas: string;
   /** Cards, rows, dialogs. */
   surface: string;
   /** The main text colour (the same as `gray` in the light scheme). */
@@ -108,6 +110,7 @@ function withDerived(roles: BaseRoles & SurfaceRoles): Colors {
 export const colors: Colors = withDerived({
   ...base,
   background: '#ffffff',
+  canvas: '#f4f4f4',
   surface: '#ffffff',
   text: base.gray,
   on_action: '#ffffff',
@@ -157,6 +160,7 @@ export const darkColors: Colors = withDerived({
   btn_fg: '#e0e0e0',
   unanswered: '#e4e4e4',
   background: '#121212',
+  canvas: '#121212',
   surface: '#1e1e1e',
   text: '#e4e4e4',
   on_action: '#1a1a1a',
@@ -350,6 +354,8 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'gray', bg: 'white', kind: 'text', use: 'body text on cards and rows' },
   { fg: 'text', bg: 'background', kind: 'text', use: 'body text on pages' },
   { fg: 'text', bg: 'surface', kind: 'text', use: 'text in dialogs and the side menu' },
+  { fg: 'text', bg: 'canvas', kind: 'text', use: 'messages between cards' },
+  { fg: 'secondary', bg: 'canvas', kind: 'text', use: 'empty-list text between cards' },
   { fg: 'gray', bg: 'primary', kind: 'text', use: 'header greeting, course name on the banner' },
   { fg: 'gray', bg: 'secondary_bg', kind: 'text', use: 'text on grey strips' },
   { fg: 'gray', bg: 'module_header', kind: 'text', use: 'module title' },

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -17,7 +16,17 @@ import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions } from '../../app/stores';
 import { Batch } from '../../courses/model';
-import { colors, Drawer, font, Header, LoadingView, PRIMARY_BG, PURPLE, SideMenu } from '../../ui';
+import {
+  Drawer,
+  Header,
+  isFocused,
+  LoadingView,
+  MAX_FONT_SCALE,
+  SideMenu,
+  TabPanel,
+  themedStyles,
+  useTabs,
+} from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { courseSlots } from './slots';
@@ -36,7 +45,14 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
   return !hasAssessments || currentTab === 1;
 }
 
+/**
+ * Below this height (a small phone on its side, or a page zoomed to 200%) the banner and the tab
+ * bars scroll away with the content instead of standing over it.
+ */
+export const COMPACT_HEIGHT = 520;
+
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -65,18 +81,25 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
     if (Math.abs(x - index * width) < 1 && index !== currentTab) setCurrentTab(index);
   };
 
+  const a11y = useTabs(tabs.length, currentTab, show);
+
   return (
     <View style={styles.fill}>
-      <View style={styles.headings} accessibilityRole="tablist">
+      <View style={styles.headings} {...a11y.list}>
         {tabs.map((tab, i) => (
           <Pressable
             key={tab.title}
-            accessibilityRole="tab"
-            aria-selected={i === currentTab}
-            onPress={() => show(i)}
-            style={[styles.heading, i === currentTab && styles.headingSelected]}
+            {...a11y.tab(i)}
+            style={(state) => [
+              styles.heading,
+              i === currentTab && styles.headingSelected,
+              isFocused(state) && styles.focused,
+            ]}
           >
-            <Text style={[styles.headingText, i === currentTab && styles.headingTextSelected]}>
+            <Text
+              style={[styles.headingText, i === currentTab && styles.headingTextSelected]}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+            >
               {tab.title}
             </Text>
           </Pressable>
@@ -93,18 +116,33 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
         scrollEventThrottle={16}
         style={styles.fill}
       >
-        {tabs.map((tab) => (
-          <View key={tab.title} style={{ width, flex: 1 }}>
+        {tabs.map((tab, i) => (
+          // The page that is not shown stays drawn for the swipe, but out of the tab order.
+          <TabPanel key={tab.title} {...a11y.panel(i)} style={{ width, flex: 1 }}>
             {tab.body}
-          </View>
+          </TabPanel>
         ))}
       </ScrollView>
     </View>
   );
 });
 
+/** On a short window the whole page scrolls as one; otherwise each list scrolls on its own. */
+function PageScroll({ compact, children }: { compact: boolean; children: ReactNode }) {
+  const styles = useStyles();
+  if (!compact) return <View style={styles.fill}>{children}</View>;
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} nestedScrollEnabled>
+      {children}
+    </ScrollView>
+  );
+}
+
 export const BatchPage = observer(function BatchPage(props: Props) {
   const sessions = useSessions();
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
+  const compact = height < COMPACT_HEIGHT;
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
@@ -131,35 +169,46 @@ export const BatchPage = observer(function BatchPage(props: Props) {
       content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
     >
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
-        {batch ? (
-          <>
-            <BatchBanner batch={batch} showNotification={false} />
-            <BatchTabs batch={batch} props={props} />
-          </>
-        ) : (
-          <LoadingView text="Loading ..." />
-        )}
+        <PageScroll compact={compact}>
+          <View style={styles.bar}>
+            <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
+          </View>
+          {batch ? (
+            <>
+              <BatchBanner batch={batch} showNotification={false} />
+              <BatchTabs batch={batch} props={props} />
+            </>
+          ) : (
+            <LoadingView text="Loading ..." />
+          )}
+        </PageScroll>
       </SafeAreaView>
     </Drawer>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#f4f4f4' },
-  bar: { backgroundColor: PRIMARY_BG },
-  headings: { flexDirection: 'row', backgroundColor: PRIMARY_BG },
+  grow: { flexGrow: 1 },
+  page: { flex: 1, backgroundColor: t.colors.canvas },
+  bar: { backgroundColor: t.colors.primary },
+  headings: { flexDirection: 'row', backgroundColor: t.colors.primary },
   heading: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 12,
+    paddingHorizontal: 4,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  headingSelected: { borderBottomColor: PURPLE },
-  headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-  headingTextSelected: { color: PURPLE, fontWeight: '600' },
-});
+  headingSelected: { borderBottomColor: t.colors.tab_selected },
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus, outlineOffset: -3 },
+  headingText: {
+    fontFamily: t.font.family,
+    fontSize: t.font.size.medium,
+    color: t.colors.gray,
+    textAlign: 'center',
+  },
+  headingTextSelected: { color: t.colors.tab_selected, fontWeight: '600' },
+}));

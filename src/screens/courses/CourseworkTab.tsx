@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Batch, Coursework } from '../../courses/model';
-import { colors, font, PURPLE, spinner } from '../../ui';
+import { isFocused, MAX_FONT_SCALE, spinner, TabPanel, themedStyles, useTabs } from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { courseSlots, paymentsEmpty } from './slots';
 
@@ -37,9 +37,12 @@ export const ModuleTabs = observer(function ModuleTabs({
   batch: Batch;
   coursework: Coursework;
 }) {
-  const [selected, setSelected] = useState(0);
+  const styles = useStyles();
+  const [chosen, setSelected] = useState(0);
   const tabs = coursework.tabs;
-  const tab = tabs[Math.min(selected, tabs.length - 1)];
+  const selected = Math.max(0, Math.min(chosen, tabs.length - 1));
+  const tab = tabs[selected];
+  const a11y = useTabs(tabs.length, selected, setSelected);
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -48,28 +51,37 @@ export const ModuleTabs = observer(function ModuleTabs({
         style={styles.tabBar}
         contentContainerStyle={styles.tabBarContent}
       >
-        {tabs.map((t, i) => (
-          <Pressable
-            key={`${i}-${t.display}`}
-            accessibilityRole="tab"
-            aria-selected={i === selected}
-            onPress={() => setSelected(i)}
-            style={[styles.tab, i === selected && styles.tabSelected]}
-          >
-            <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
-              {t.display.toUpperCase()}
-            </Text>
-          </Pressable>
-        ))}
+        <View style={styles.tabRow} {...a11y.list}>
+          {tabs.map((t, i) => (
+            <Pressable
+              key={`${i}-${t.display}`}
+              {...a11y.tab(i)}
+              style={(state) => [
+                styles.tab,
+                i === selected && styles.tabSelected,
+                isFocused(state) && styles.focused,
+              ]}
+            >
+              <Text
+                style={[styles.tabText, i === selected && styles.tabTextSelected]}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+              >
+                {t.display.toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
-        {(tab?.module_ids ?? []).map((id) => {
-          const module = coursework.modules[String(id)];
-          return module ? (
-            <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
-          ) : null;
-        })}
-      </ScrollView>
+      <TabPanel {...a11y.panel(selected)} hidden={false}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
+          {(tab?.module_ids ?? []).map((id) => {
+            const module = coursework.modules[String(id)];
+            return module ? (
+              <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
+            ) : null;
+          })}
+        </ScrollView>
+      </TabPanel>
     </View>
   );
 });
@@ -80,10 +92,13 @@ const CourseworkBody = observer(function CourseworkBody({
   batch: Batch;
   promise?: Promise<void>;
 }) {
+  const styles = useStyles();
   if (!hasCoursework(batch)) {
     return (
       <View style={styles.center}>
-        <Text style={styles.grey}>No Course Work Available</Text>
+        <Text style={styles.grey} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          No Course Work Available
+        </Text>
       </View>
     );
   }
@@ -106,7 +121,9 @@ const CourseworkBody = observer(function CourseworkBody({
   if (Object.keys(coursework.modules).length === 0) {
     return (
       <View style={styles.center}>
-        <Text style={styles.plain}>No Active modules found.</Text>
+        <Text style={styles.plain} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          No Active modules found.
+        </Text>
       </View>
     );
   }
@@ -124,7 +141,7 @@ export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
   return <LoadingCoursework batch={batch} promise={promise} />;
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   grey: {
@@ -150,24 +167,26 @@ const styles = StyleSheet.create({
   },
   tabBar: {
     flexGrow: 0,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
   tabBarContent: { paddingHorizontal: 4 },
+  tabRow: { flexDirection: 'row' },
   tab: {
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: PURPLE },
+  tabSelected: { borderBottomColor: colors.tab_selected },
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
   tabText: {
     fontFamily: font.family,
     fontSize: font.size.small,
     color: colors.secondary,
     fontWeight: '600',
   },
-  tabTextSelected: { color: PURPLE },
+  tabTextSelected: { color: colors.tab_selected },
   modules: { paddingVertical: 10 },
-});
+}));

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
@@ -11,16 +11,14 @@ import { FLUSH } from './NextActivityButton';
 import {
   Button,
   Drawer,
-  font,
   FullWidthButton,
   Header,
-  PRIMARY_BG,
   SideMenu,
   spinner,
+  themedStyles,
   toast,
+  useTheme,
 } from '../../ui';
-
-const GREEN = '#27ae60';
 
 interface Loaded {
   batch?: Batch;
@@ -55,6 +53,8 @@ const CompletionBody = observer(function CompletionBody({
   loaded: Loaded;
   promise: Promise<void>;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { batch, module, pager } = loaded;
   if (!batch || !module || !pager) return null;
   const nextId = pager.nextModuleId(module.id);
@@ -63,13 +63,13 @@ const CompletionBody = observer(function CompletionBody({
       <View style={styles.body}>
         <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
         <View style={styles.circle}>
-          <Ionicons name="checkmark" size={64} color={GREEN} accessibilityLabel="Completed" />
+          <Ionicons name="checkmark" size={64} color={colors.correct} accessibilityLabel="Completed" role="img" />
         </View>
         <Button
           text="Back to Batch"
-          outline_color={GREEN}
-          color="#fff"
-          text_color={GREEN}
+          outline_color={colors.correct}
+          color={colors.white}
+          text_color={colors.correct}
           type="rounded"
           onPress={() => Actions.pop()}
         />
@@ -96,6 +96,7 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   module_id?: Id;
 }) {
   const sessions = useSessions();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const [state] = useState(() => {
@@ -118,13 +119,13 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#fff' },
-  bar: { backgroundColor: PRIMARY_BG },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.primary },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
-    color: GREEN,
+    color: colors.correct,
     fontFamily: font.family,
     fontSize: font.size.h2,
     textAlign: 'center',
@@ -135,10 +136,10 @@ const styles = StyleSheet.create({
     height: 120,
     borderRadius: 60,
     borderWidth: 4,
-    borderColor: GREEN,
+    borderColor: colors.correct,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 32,
-    backgroundColor: '#eafaf1',
+    backgroundColor: colors.done_bg,
   },
-});
+}));

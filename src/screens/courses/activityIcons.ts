@@ -1,8 +1,10 @@
 import { isDone, type ActivityRecord } from '../../courses/types';
+import { colors } from '../../ui/theme';
 
 export const ICON_RED = '#C4302B';
 export const ICON_BLUE = '#2980b9';
-export const ICON_GREEN = '#27ae60';
+// The done check, in the theme's colour for "correct" (dark enough to be seen on white).
+export const ICON_GREEN = colors.correct;
 
 /** Ionicons glyphs; the set no longer has the old "ios-" names, so the check maps to today's. */
 export type ActivityGlyph =
