@@ -41,6 +41,11 @@ module.exports = defineConfig([
               group: ['firebase', 'firebase/*', '@firebase/*'],
               message: 'Firebase is reached only through src/realtime/.',
             },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                "Draw icons with Icon from src/ui (add the name to its table): the package's own sets carry every glyph map.",
+            },
           ],
         },
       ],
@@ -48,7 +53,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/realtime/**/*.{ts,tsx}'],
+    files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -1,6 +1,6 @@
 // How long one database write takes to reach 100 listeners, each in its own SDK client with its
-// own WebSocket (the worst case for the emulator: 100 pushes per write), against the time to
-// JSON.stringify the same payload once in the same run.
+// own WebSocket (the worst case for the emulator: 100 pushes per write), against the same write
+// reaching a single listener in the same run.
 //
 //   npx tsx bench/realtime-fanout.ts
 import { performance } from 'node:perf_hooks';
@@ -34,44 +34,44 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < LISTENERS + 1; i++) clients.push(await client(emu, `bench-${i}`));
     const [writer, ...readers] = clients;
-    const path = 'bench/sites/7/b1/announcement';
 
-    let pending = 0;
-    let target = -1;
-    let done: () => void = () => undefined;
-    for (const r of readers) {
-      onValue(ref(r.db, path), (s) => {
-        const v = s.val() as { round?: number } | null;
-        if (v?.round === target && --pending === 0) done();
-      });
+    // The same write, timed until every listener of `listening` has seen it.
+    async function fanout(listening: Client[], path: string): Promise<number[]> {
+      let pending = 0;
+      let target = -1;
+      let done: () => void = () => undefined;
+      const stops = listening.map((r) =>
+        onValue(ref(r.db, path), (s) => {
+          const v = s.val() as { round?: number } | null;
+          if (v?.round === target && --pending === 0) done();
+        }),
+      );
+      const times: number[] = [];
+      try {
+        for (let round = 0; round < ROUNDS; round++) {
+          target = round;
+          pending = listening.length;
+          const reached = new Promise<void>((resolve) => (done = resolve));
+          const start = performance.now();
+          await set(ref(writer.db, path), payload(round));
+          await reached;
+          times.push(performance.now() - start);
+        }
+      } finally {
+        stops.forEach((stop) => stop());
+      }
+      return times;
     }
 
-    const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      target = round;
-      pending = readers.length;
-      const reached = new Promise<void>((resolve) => (done = resolve));
-      const start = performance.now();
-      await set(ref(writer.db, path), payload(round));
-      await reached;
-      times.push(performance.now() - start);
-    }
-
-    // The baseline: serialising the payload once, averaged over many runs.
-    const p = payload(0);
-    const reps = 20000;
-    const t0 = performance.now();
-    let len = 0;
-    for (let i = 0; i < reps; i++) len += JSON.stringify(p).length;
-    const stringifyMs = (performance.now() - t0) / reps;
-
-    const fanoutMs = median(times);
+    // The baseline is the same write reaching one listener, measured in the same run.
+    const one = median(await fanout(readers.slice(0, 1), 'bench/sites/7/b0/announcement'));
+    const all = median(await fanout(readers, 'bench/sites/7/b1/announcement'));
     process.stdout.write(
       [
         `realtime fan-out: one write to ${LISTENERS} listeners (${LISTENERS} SDK clients, one socket each)`,
-        `  median over ${ROUNDS} writes: ${fanoutMs.toFixed(2)} ms`,
-        `  JSON.stringify of the payload (${len / reps} chars): ${(stringifyMs * 1000).toFixed(2)} µs`,
-        `  ratio fan-out / stringify: ${Math.round(fanoutMs / stringifyMs)}x`,
+        `  median over ${ROUNDS} writes, 1 listener: ${one.toFixed(2)} ms`,
+        `  median over ${ROUNDS} writes, ${LISTENERS} listeners: ${all.toFixed(2)} ms`,
+        `  ratio ${LISTENERS} listeners / 1 listener: ${(all / one).toFixed(2)}x`,
         '',
       ].join('\n'),
     );

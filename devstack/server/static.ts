@@ -1,6 +1,7 @@
 // Serves a built web app from a folder, with index.html for every unknown page path.
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -59,11 +60,16 @@ export function resolveInside(root: string, relative: string): string | undefine
   }
 }
 
-export function sendFile(reply: FastifyReply, file: string, downloadName?: string): FastifyReply {
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  downloadName?: string,
+  cacheControl = 'no-cache',
+): FastifyReply {
   const stat = fs.statSync(file);
   reply.header('Content-Type', contentType(file));
   reply.header('Accept-Ranges', 'bytes');
-  reply.header('Cache-Control', 'no-cache');
+  reply.header('Cache-Control', cacheControl);
   if (downloadName) {
     reply.header(
       'Content-Disposition',
@@ -90,17 +96,73 @@ export function sendFile(reply: FastifyReply, file: string, downloadName?: strin
   return reply.send(fs.createReadStream(file));
 }
 
+// The bundler names what it emits by content hash, so those never change under their name.
+const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
+
+/** 'br', 'gzip' or undefined: what the client takes, best first. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip') || offered.includes('*')) return 'gzip';
+  return undefined;
+}
+
+const compressed = new Map<string, Buffer>();
+
+function compressedCopy(file: string, encoding: 'br' | 'gzip'): Buffer {
+  const stat = fs.statSync(file);
+  const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = fs.readFileSync(file);
+    body =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : zlib.gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** A file of the web build: hashed names cached for a year, the rest revalidated, text compressed. */
+function sendSiteFile(reply: FastifyReply, file: string, rel: string): FastifyReply {
+  const cacheControl = HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const type = contentType(file);
+  const encoding = pickEncoding(reply.request.headers['accept-encoding'] as string | undefined);
+  if (!encoding || !COMPRESSIBLE.test(type) || reply.request.headers.range) {
+    return sendFile(reply, file, undefined, cacheControl);
+  }
+  const body = compressedCopy(file, encoding);
+  return reply
+    .header('Content-Type', type)
+    .header('Content-Encoding', encoding)
+    .header('Content-Length', String(body.length))
+    .header('Vary', 'Accept-Encoding')
+    .header('Cache-Control', cacheControl)
+    .send(body);
+}
+
 export function registerStaticSite(app: FastifyInstance, root: string): void {
   app.get('/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*'] ?? '';
     const file = rel === '' ? undefined : resolveInside(root, rel.split('?')[0]);
-    if (file) return sendFile(reply, file);
+    if (file) return sendSiteFile(reply, file, rel.split('?')[0]);
     // Unknown page paths are the app's own routes; asset-looking names really are missing.
     if (/\.[a-z0-9]{1,8}$/i.test(rel) && !rel.endsWith('.html')) {
       return reply.code(404).send({ error: 'Not found' });
     }
     const index = resolveInside(root, 'index.html');
     if (!index) return reply.code(404).send({ error: 'index.html is missing in the web folder' });
-    return sendFile(reply, index);
+    return sendSiteFile(reply, index, 'index.html');
   });
 }

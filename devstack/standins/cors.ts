@@ -14,6 +14,7 @@ export function corsHeaders(req: FastifyRequest, extra: string[] = []): Record<s
     'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Allow-Headers': HEADERS.join(', '),
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
 }

@@ -1,7 +1,27 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { ionGlyphs, mciGlyphs, miGlyphs } from './glyphs';
+
+// Each set is built from just the glyphs the table below names (src/ui/glyphs.ts, written by
+// `npm run icons`): the packages' own sets carry every glyph map, hundreds of kilobytes.
+const IonSet = createIconSet(
+  ionGlyphs,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+const McSet = createIconSet(
+  mciGlyphs,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+const MiSet = createIconSet(
+  miGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 type Glyph =
   | { family: 'ion'; name: ComponentProps<typeof Ionicons>['name'] }
@@ -53,6 +73,11 @@ export const ICONS = {
   play: { family: 'ion', name: 'play' },
   pause: { family: 'ion', name: 'pause' },
   mic: { family: 'ion', name: 'mic' },
+  'logo-youtube': { family: 'ion', name: 'logo-youtube' },
+  'cloud-download': { family: 'ion', name: 'cloud-download' },
+  create: { family: 'ion', name: 'create' },
+  'checkmark-circle': { family: 'ion', name: 'checkmark-circle' },
+  'exclamation-thick': { family: 'mci', name: 'exclamation-thick' },
   logout: { family: 'mci', name: 'logout' },
 } as const satisfies Record<string, Glyph>;
 
@@ -77,7 +102,10 @@ export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
     importantForAccessibility: 'no' as const,
     'aria-hidden': true,
   };
-  if (glyph.family === 'mci') return <MaterialCommunityIcons name={glyph.name} {...shared} />;
-  if (glyph.family === 'mi') return <MaterialIcons name={glyph.name} {...shared} />;
-  return <Ionicons name={glyph.name} {...shared} />;
+  // The table is checked against the generated subsets (icons.test.ts), so the names fit.
+  if (glyph.family === 'mci')
+    return <McSet name={glyph.name as keyof typeof mciGlyphs} {...shared} />;
+  if (glyph.family === 'mi')
+    return <MiSet name={glyph.name as keyof typeof miGlyphs} {...shared} />;
+  return <IonSet name={glyph.name as keyof typeof ionGlyphs} {...shared} />;
 }

@@ -1,10 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
-import { colors, font } from '../../ui';
+import { colors, font, Icon } from '../../ui';
 import { activityIcon } from './activityIcons';
 
 interface Props {
@@ -24,7 +23,7 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Ionicons name={icon.name} size={24} color={icon.color} />
+        <Icon name={icon.name} size={24} color={icon.color} />
       </View>
       <Text style={styles.title}>{activity.title}</Text>
     </Pressable>

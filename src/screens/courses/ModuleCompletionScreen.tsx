@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import {
   Drawer,
   FullWidthButton,
   Header,
+  Icon,
   SideMenu,
   spinner,
   themedStyles,
@@ -62,8 +62,13 @@ const CompletionBody = observer(function CompletionBody({
     <View style={styles.fill}>
       <View style={styles.body}>
         <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
-        <View style={styles.circle}>
-          <Ionicons name="checkmark" size={64} color={colors.correct} accessibilityLabel="Completed" role="img" />
+        <View
+          style={styles.circle}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Completed"
+        >
+          <Icon name="checkmark" size={64} color={colors.correct} />
         </View>
         <Button
           text="Back to Batch"

@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { linking } from '../../platform/linking';
-import { colors, font } from '../../ui';
+import { colors, font, Icon } from '../../ui';
 
 export function UpdateRequiredView() {
   return (
@@ -13,12 +12,7 @@ export function UpdateRequiredView() {
         void linking.openStorePage();
       }}
     >
-      <MaterialCommunityIcons
-        name="exclamation-thick"
-        size={120}
-        color="#f7e08b"
-        accessible={false}
-      />
+      <Icon name="exclamation-thick" size={120} color="#f7e08b" />
       <Text style={styles.text}>New App Update is available. Please click here to update.</Text>
     </Pressable>
   );

@@ -1,0 +1,318 @@
+// The web build's first load against a bare Expo app of the same versions showing one text,
+// both built and measured in this run, and the time from pressing "Login" to the batch cards
+// against the devstack, with and without added network latency.
+//
+//   npx tsx bench/web-load.ts            (needs the devstack's ports free and Debian's chromium)
+//
+// Prints: first-load JS (raw and gzip -9) of both and the ratio; the first text drawn by each
+// app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
+// cards, median of 5, at no added latency and at 100 ms.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { createHttpApp } from '../devstack/server/http';
+import { registerStaticSite } from '../devstack/server/static';
+import { startDevstack } from '../devstack/stack';
+
+const root = path.resolve(__dirname, '..');
+const CONTEXTS = 7;
+const LOGINS = 5;
+const VIEWPORT = { width: 390, height: 844 };
+const BARE_TEXT = 'Hello from a bare app';
+// The login screen's button: the first text the app itself draws (the page's own
+// "Loading ..." placeholder comes before any script and is not counted).
+const APP_TEXT = 'Login';
+
+const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 1000 };
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const r = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+  );
+  if (r.status !== 0)
+    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** A bare Expo app with one text, on the project's own node_modules, in a temporary folder. */
+function makeBareApp(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-floor', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = { presets: ['babel-preset-expo'] };\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      `function App() { return <View><Text>${BARE_TEXT}</Text></View>; }`,
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+}
+
+function chromiumPath(): string {
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
+
+/** Records performance.now() when `text` first appears in the page's text. */
+function firstTextScript(text: string): string {
+  return `(() => {
+    window.__firstText = null;
+    const check = () => {
+      if (window.__firstText === null && document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
+        window.__firstText = performance.now();
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+interface Load {
+  firstText: number;
+  js: Buffer[];
+}
+
+async function load(browser: Browser, url: string, text: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(firstTextScript(text));
+    const js: Promise<Buffer>[] = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') js.push(res.body());
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => (window as { __firstText?: number | null }).__firstText != null,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.waitForLoadState('networkidle');
+    const firstText = await page.evaluate(
+      () => (window as unknown as { __firstText: number }).__firstText,
+    );
+    return { firstText, js: await Promise.all(js) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function loginToCards(
+  context: BrowserContext,
+  appUrl: string,
+  latencyMs: number,
+): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByPlaceholder('Mobile Number').fill('9876543210');
+  await page.getByPlaceholder('OTP').fill('123456');
+  if (latencyMs > 0) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { __pressed?: number; __cards?: number };
+    document.addEventListener('pointerdown', () => (w.__pressed ??= performance.now()), true);
+    // A batch card shows its run as "D MMM YYYY - D MMM YYYY".
+    const dates = /\d{1,2} [A-Z][a-z]{2} \d{4} - \d{1,2} [A-Z][a-z]{2} \d{4}/;
+    const observer = new MutationObserver(() => {
+      if (
+        w.__pressed !== undefined &&
+        w.__cards === undefined &&
+        dates.test(document.body.innerText)
+      ) {
+        w.__cards = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForFunction(() => (window as { __cards?: number }).__cards !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __pressed: number; __cards: number };
+    return w.__cards - w.__pressed;
+  });
+}
+
+async function main(): Promise<void> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-load-'));
+  const appDist = path.join(tmp, 'app-dist');
+  const bareDir = path.join(tmp, 'bare');
+  const bareDist = path.join(tmp, 'bare-dist');
+  let stack: Awaited<ReturnType<typeof startDevstack>> | undefined;
+  const bareServer = createHttpApp({ jsonSuffix: false });
+  let browser: Browser | undefined;
+  try {
+    process.stdout.write('building the app and a bare Expo app ...\n');
+    exportWeb(root, appDist);
+    makeBareApp(bareDir);
+    exportWeb(bareDir, bareDist);
+
+    stack = await startDevstack({
+      dataDir: path.join(tmp, 'data'),
+      reset: true,
+      ports: {
+        central: 4000,
+        siteA: 4001,
+        siteB: 4002,
+        web: 8080,
+        auth: 9099,
+        database: 9000,
+        storage: 9199,
+      },
+      emulators: 'start',
+      webDir: appDist,
+    });
+    const appUrl = stack.webOrigin ?? 'http://127.0.0.1:8080';
+    registerStaticSite(bareServer, bareDist);
+    await bareServer.listen({ host: '127.0.0.1', port: 0 });
+    const bareUrl = `http://127.0.0.1:${(bareServer.server.address() as AddressInfo).port}`;
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+
+    // One warm-up each, so the first measured load does not pay for the browser's own start.
+    await load(browser, appUrl, APP_TEXT);
+    await load(browser, bareUrl, BARE_TEXT);
+
+    const app: Load[] = [];
+    const bare: Load[] = [];
+    for (let i = 0; i < CONTEXTS; i++) {
+      app.push(await load(browser, appUrl, APP_TEXT));
+      bare.push(await load(browser, bareUrl, BARE_TEXT));
+    }
+    const raw = (l: Load) => l.js.reduce((n, b) => n + b.length, 0);
+    const gz = (l: Load) => l.js.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
+    const appRaw = raw(app[0]);
+    const bareRaw = raw(bare[0]);
+    const appGz = gz(app[0]);
+    const bareGz = gz(bare[0]);
+    const appText = app.map((l) => l.firstText);
+    const bareText = bare.map((l) => l.firstText);
+
+    const logins: Record<number, number[]> = { 0: [], 100: [] };
+    for (const latency of [0, 100]) {
+      for (let i = 0; i < LOGINS; i++) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        try {
+          logins[latency].push(await loginToCards(context, appUrl, latency));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+
+    const range = (xs: number[]) => `${fmt(Math.min(...xs))}-${fmt(Math.max(...xs))}`;
+    const rows = [
+      ['measure', 'this app', 'bare floor', 'ratio'],
+      ['first-load JS, raw (B)', fmt(appRaw), fmt(bareRaw), (appRaw / bareRaw).toFixed(2)],
+      ['first-load JS, gzip -9 (B)', fmt(appGz), fmt(bareGz), (appGz / bareGz).toFixed(2)],
+      [
+        `first text, median of ${CONTEXTS} (range) ms`,
+        `${fmt(median(appText))} (${range(appText)})`,
+        `${fmt(median(bareText))} (${range(bareText)})`,
+        (median(appText) / median(bareText)).toFixed(2),
+      ],
+      [
+        `Login to batch cards, median of ${LOGINS}, no added latency (ms)`,
+        fmt(median(logins[0])),
+        '',
+        '',
+      ],
+      [
+        `Login to batch cards, median of ${LOGINS}, 100 ms latency (ms)`,
+        fmt(median(logins[100])),
+        '',
+        '',
+      ],
+    ];
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    for (const r of rows)
+      process.stdout.write(`| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |\n`);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    process.stdout.write(
+      [
+        '',
+        `target first-load JS <= ${TARGETS.firstLoadRaw}x the floor (raw): ${verdict(appRaw / bareRaw <= TARGETS.firstLoadRaw)}`,
+        `target first text <= ${TARGETS.firstText}x the floor: ${verdict(median(appText) / median(bareText) <= TARGETS.firstText)}`,
+        `target Login to batch cards at 100 ms < ${TARGETS.loginAt100ms} ms: ${verdict(median(logins[100]) < TARGETS.loginAt100ms)}`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await browser?.close();
+    await bareServer.close();
+    await stack?.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});
