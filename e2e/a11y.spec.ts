@@ -32,14 +32,8 @@ test.describe('in the dark scheme', () => {
       const scene = A11Y_SCENES.find((s) => s.name === name)!;
       await scene.open(page);
       await shoot(page, `dark-${name}`);
-      // The page follows the system setting: its background is dark.
-      const background = await page.evaluate(() => {
-        const boxes = Array.from(document.querySelectorAll('div'));
-        const painted = boxes.map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)');
-        return painted ?? '';
-      });
-      const [r, g, b] = (background.match(/\d+/g) ?? ['255', '255', '255']).map(Number);
-      expect(r + g + b).toBeLessThan(3 * 90);
+      // The page follows the system setting: what is painted at the bottom of the window is dark.
+      expect(await paintedAt(page, 5, 420)).toBeLessThan(0.3);
       expect(await axeViolations(page)).toEqual([]);
     });
   }
@@ -62,10 +56,10 @@ test.describe('at 200% zoom', () => {
     await page.goto('/');
     const button = page.getByRole('button', { name: 'Login', exact: true });
     await button.scrollIntoViewIfNeeded();
+    await shoot(page, 'zoom-login');
     const box = await button.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 195).toBe(true);
     expect(await cutTexts(page)).toEqual([]);
-    await shoot(page, 'zoom-login');
   });
 
   test('the batch page: tab labels fit, and the banner scrolls away with the modules', async ({ page }) => {
@@ -76,7 +70,7 @@ test.describe('at 200% zoom', () => {
     await expect(firstModule).toBeVisible();
     expect(await cutTexts(page)).toEqual([]);
     await shoot(page, 'zoom-batch');
-    const banner = page.getByText('Physics for JEE Main', { exact: true });
+    const banner = page.getByText('Physics for JEE Main', { exact: true }).last();
     await page.mouse.move(100, 380);
     await page.mouse.wheel(0, 300);
     await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeLessThan(0);
@@ -161,7 +155,7 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByRole('tab', { name: 'ELECTROSTATICS' })).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('ArrowLeft');
     await expect(mechanics).toHaveAttribute('aria-selected', 'true');
-    await tabTo(page, page.getByRole('button', { name: 'How to use this course, File' }));
+    await tabTo(page, page.getByRole('button', { name: /^How to use this course, / }));
     await page.keyboard.press('Enter');
     await expect(page.getByText('Welcome to')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'How to use this course' })).toBeFocused();
@@ -182,18 +176,24 @@ test.describe('by keyboard alone', () => {
   test("the browser's back closes the open menu and stays on the page", async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' }).click();
-    await expect(page).toHaveURL(/\/batch\/11$/);
+    await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
+    const address = page.url();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
-    await expect(page).toHaveURL(/\/batch\/11$/);
     await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
+    expect(page.url()).toBe(address);
+    // The next back leaves the batch as usual.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Course Work' })).toHaveCount(0);
   });
 });
 
 test.describe('status region', () => {
   test('is there before any toast, and a toast stays at least 5 s, longer while hovered', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const region = page.getByRole('status');
     await expect(region).toHaveAttribute('aria-live', 'polite');
@@ -203,19 +203,41 @@ test.describe('status region', () => {
     // Pressed again: still one toast, not a pile over the button.
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(region.getByText('Please enter a valid mobile number')).toHaveCount(1);
+    await page.clock.runFor(4500);
+    await expect(toast).toBeVisible();
     await toast.hover();
-    await page.waitForTimeout(6000);
+    await page.clock.runFor(10_000);
     await expect(toast).toBeVisible();
     await page.mouse.move(5, 5);
-    await expect(toast).toHaveCount(0, { timeout: 8000 });
+    await page.clock.runFor(5500);
+    await expect(toast).toHaveCount(0);
   });
 });
 
-/** Presses Tab until the control has focus (a bounded number of times). */
+/** Presses Tab (then Shift+Tab) until the control has focus, a bounded number of times. */
 async function tabTo(page: Page, target: ReturnType<Page['getByRole']>) {
-  for (let i = 0; i < 40; i += 1) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press('Tab');
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 30; i += 1) {
+      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      await page.keyboard.press(key);
+    }
   }
   await expect(target).toBeFocused();
+}
+
+/** The lightness (0 dark to 1 light) of the topmost paint at a point: a colour or a gradient's first. */
+function paintedAt(page: Page, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (const el of document.elementsFromPoint(px, py)) {
+        const style = getComputedStyle(el);
+        const paint = style.backgroundColor !== 'rgba(0, 0, 0, 0)' ? style.backgroundColor : /rgb[^)]*\)/.exec(style.backgroundImage)?.[0];
+        if (!paint) continue;
+        const [r, g, b] = (paint.match(/[\d.]+/g) ?? []).map(Number);
+        return (r + g + b) / (3 * 255);
+      }
+      return 1;
+    },
+    [x, y],
+  );
 }

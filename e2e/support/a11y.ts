@@ -1,7 +1,7 @@
 // Accessibility checks in the browser: axe-core's WCAG 2.1 A and AA rules over every scene of
 // the app. Each screen family adds the scenes it builds to `A11Y_SCENES` (or passes its own list
 // to `checkScenes`), with a way to reach the scene from a fresh page.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { sendPush, signIn, siteAdmin, STUDENTS } from './app';
@@ -49,7 +49,12 @@ export async function openCourseWork(page: Page, name = JEE): Promise<void> {
   await expect(page.getByText('Loading Course Work...')).toHaveCount(0);
 }
 
-async function openActivity(page: Page, student: typeof KABIR | (typeof STUDENTS)['aarav'], batch: string, row: string) {
+async function openActivity(
+  page: Page,
+  student: typeof KABIR | (typeof STUDENTS)['aarav'],
+  batch: string,
+  row: string | RegExp,
+) {
   await signIn(page, student);
   await openCourseWork(page, batch);
   await page.getByRole('button', { name: row }).click();
@@ -111,7 +116,7 @@ export const A11Y_SCENES: A11yScene[] = [
   {
     name: 'page player',
     open: async (page) => {
-      await openActivity(page, STUDENTS.aarav, JEE, 'How to use this course, File');
+      await openActivity(page, STUDENTS.aarav, JEE, /^How to use this course, /);
       await expect(page.getByText('Welcome to')).toBeVisible();
     },
   },

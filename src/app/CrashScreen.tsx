@@ -41,7 +41,7 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.area}>
-        <ScrollView contentContainerStyle={styles.lines}>
+        <ScrollView contentContainerStyle={styles.lines} focusable>
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Timestamp : {crashTimestamp(drawnAt)}</Text>
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Reference Id: {reference}</Text>
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Scene : {scene ?? ''}</Text>

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focus } from '../platform/focus';
@@ -31,13 +31,15 @@ export interface HiddenBehindProps {
   hidden: boolean;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Takes the space it is given (the default), or only its content's height. */
+  fill?: boolean;
 }
 
 /**
  * Content behind a modal dialog or the open drawer: while `hidden`, screen readers skip it and
  * (in a browser) nothing in it takes focus, though it stays drawn.
  */
-export function HiddenBehind({ hidden, children, style }: HiddenBehindProps) {
+export function HiddenBehind({ hidden, children, style, fill = true }: HiddenBehindProps) {
   const box = useRef<View>(null);
   useEffect(() => {
     focus.setInert(box.current, hidden);
@@ -45,7 +47,7 @@ export function HiddenBehind({ hidden, children, style }: HiddenBehindProps) {
   return (
     <View
       ref={box}
-      style={[styles.fill, style]}
+      style={[fill && styles.fill, style]}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >
@@ -70,7 +72,9 @@ export function useModalFocus(box: React.RefObject<unknown>, { onDismiss, initia
   useEffect(() => {
     dismiss.current = onDismiss;
   });
-  useEffect(() => {
+  // A layout effect, so that what had focus is noted before the content behind is made inert
+  // (which takes focus away from it).
+  useLayoutEffect(() => {
     const before = focus.current();
     focus.focus(initial?.current ?? box.current);
     const release = focus.trap(box.current, () => dismiss.current?.());

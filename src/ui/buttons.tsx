@@ -77,16 +77,15 @@ export function FullWidthButton(props: Omit<ButtonProps, 'type'>) {
   return <Button {...props} type="full_width_web" />;
 }
 
-// Widths are least widths: a label made larger by the text size setting or zoom grows the
-// button instead of being cut.
+// A button never gets wider than the space it is in (zoomed, or with a large text size), and
+// its label wraps inside it rather than being cut.
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center', maxWidth: '100%' },
-  normal: { minWidth: 125, paddingVertical: 8, paddingHorizontal: 10, margin: 5 },
-  big: { minWidth: 200, paddingVertical: 12, paddingHorizontal: 16, marginVertical: 15, marginHorizontal: 10 },
+  normal: { width: 125, paddingVertical: 8, paddingHorizontal: 8, margin: 5 },
+  big: { width: 200, paddingVertical: 12, paddingHorizontal: 12, marginVertical: 15, marginHorizontal: 10 },
   // Every side's margin is named, so the big button's own margins do not win over it.
   fullWidth: {
     width: '100%',
-    minWidth: 0,
     margin: 0,
     marginVertical: 0,
     marginHorizontal: 0,

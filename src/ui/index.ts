@@ -42,3 +42,4 @@ export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
 export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
 export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';
+export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';

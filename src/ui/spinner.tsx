@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useReducer, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { useCompact } from './compact';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 /** What a decorated screen loads: an operation, or a function giving its current one. */
@@ -61,8 +62,10 @@ export class SpinnerState {
 export function LoadingView({ text, color }: { text: string; color?: string }) {
   const styles = useStyles();
   const theme = useTheme();
+  // In a page that scrolls as one there is no space to fill: a fixed height keeps it in view.
+  const compact = useCompact();
   return (
-    <View style={styles.center} role="status" aria-busy>
+    <View style={[styles.center, compact && styles.compact]}>
       <ActivityIndicator size="large" color={color ?? theme.colors.action} accessibilityLabel={text} />
       <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {text}
@@ -92,5 +95,6 @@ export function spinner<P extends object>(text: string, source: OperationSource<
 
 const useStyles = themedStyles((t) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  compact: { flex: 0, minHeight: 200 },
   text: { marginTop: 12, textAlign: 'center', fontFamily: t.font.family, fontSize: t.font.size.medium, color: t.colors.gray },
 }));

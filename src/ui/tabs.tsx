@@ -4,6 +4,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { focus } from '../platform/focus';
 import type { HandledKey } from '../platform/focus/types';
 import { HiddenBehind, useA11yId, webAria } from './a11y';
+import { useCompact } from './compact';
 
 /** Where an arrow, Home or End moves from tab `at` of `count`; nothing for other keys. */
 export function tabAfterKey(key: HandledKey, at: number, count: number): number | undefined {
@@ -84,9 +85,10 @@ export interface TabPanelProps {
 }
 
 export function TabPanel({ id, labelledBy, hidden = false, children, style }: TabPanelProps) {
+  const compact = useCompact();
   return (
-    <HiddenBehind hidden={hidden} style={style}>
-      <View style={{ flex: 1 }} role="tabpanel" nativeID={id} aria-labelledby={labelledBy}>
+    <HiddenBehind hidden={hidden} style={style} fill={!compact}>
+      <View style={compact ? undefined : { flex: 1 }} role="tabpanel" nativeID={id} aria-labelledby={labelledBy}>
         {children}
       </View>
     </HiddenBehind>

@@ -1,8 +1,9 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
+import { useTheme, type Theme } from '../../ui/theme';
 import { useSessions, type ShellSessions } from '../stores';
 import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
 import { defaultScreens } from './defaultScreens';
@@ -61,8 +62,26 @@ const titleOptions = { formatter: (_options: unknown, route: Parameters<typeof d
 const before = scenesOf('before_login');
 const after = scenesOf('after_login');
 
+/** The navigator's own colours (behind and between scenes) from the app's light or dark theme. */
+function navigationTheme(theme: Theme) {
+  const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.action,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+    },
+  };
+}
+
 export const AppNavigator = observer(function AppNavigator() {
   const sessions = useSessions();
+  const appTheme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(appTheme), [appTheme]);
   const key = treeKey(sessions);
   const stack = sessions.isLoggedIn ? after : before;
   const built = useRef(key);
@@ -103,6 +122,7 @@ export const AppNavigator = observer(function AppNavigator() {
       onReady={noteNavigatorState}
       onStateChange={noteNavigatorState}
       documentTitle={titleOptions}
+      theme={navTheme}
     >
       <Stack.Navigator key={key} screenOptions={{ headerShown: false }}>
         {children}

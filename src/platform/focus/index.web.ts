@@ -38,7 +38,17 @@ export const focus = {
   },
   restore(saved) {
     const el = element(saved);
-    if (el && el.isConnected && !el.closest('[inert]')) el.focus();
+    if (!el) return;
+    // The content behind a closing modal becomes reachable again a moment after it goes.
+    const attempt = (framesLeft: number) => {
+      if (!el.isConnected) return;
+      if (el.closest('[inert]')) {
+        if (framesLeft > 0) requestAnimationFrame(() => attempt(framesLeft - 1));
+        return;
+      }
+      el.focus();
+    };
+    attempt(10);
   },
   trap(target, onEscape) {
     const root = element(target);

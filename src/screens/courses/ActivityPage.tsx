@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneKey } from '../../app/navigation/scenes';
@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { colors, font } from '../../ui';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -28,9 +28,12 @@ interface Props {
 
 /** Shown for a player opened without its activity (by a bare link). */
 export function OpenFromCourse() {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <Text style={styles.text}>Open this activity from its course.</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        Open this activity from its course.
+      </Text>
     </View>
   );
 }
@@ -44,6 +47,8 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 
 /** Replaces itself at once by the player of the activity's type. */
 export function ActivityPage({ activity, batch, module }: Props) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const usable = typeof activity?.doc_type === 'string' && batch instanceof Batch;
   const noPlayer =
     usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
@@ -75,7 +80,7 @@ export function ActivityPage({ activity, batch, module }: Props) {
         <Text style={styles.text}>This activity cannot be opened in the app.</Text>
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.action} />
+          <ActivityIndicator size="large" color={colors.action} accessibilityLabel="Loading Activity" />
           <Text style={styles.text}>Loading Activity</Text>
         </>
       )}
@@ -83,13 +88,13 @@ export function ActivityPage({ activity, batch, module }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   center: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colors.background,
   },
   text: {
     marginTop: 12,
@@ -98,4 +103,4 @@ const styles = StyleSheet.create({
     fontSize: font.size.medium,
     color: colors.gray,
   },
-});
+}));

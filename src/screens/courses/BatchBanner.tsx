@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { colors, font, PRIMARY_BG, SITE_GREEN, uiSlots } from '../../ui';
+import { MAX_FONT_SCALE, themedStyles, uiSlots, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -14,32 +14,34 @@ export const BatchBanner = observer(function BatchBanner({
   batch: Batch;
   showNotification?: boolean;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   useEffect(() => {
-    statusBar.setBackgroundColor(PRIMARY_BG);
-  }, []);
+    statusBar.setBackgroundColor(colors.primary);
+  }, [colors.primary]);
   const Bell = uiSlots.NotificationBell;
   const app = batch.student_app_data ?? {};
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <Text style={styles.site}>{app.site ?? ''}</Text>
+        <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE}>{app.site ?? ''}</Text>
         {showNotification && Bell ? <Bell /> : null}
       </View>
-      <Text style={styles.course}>{app.course ?? ''}</Text>
-      <Text style={styles.batch}>{`${batch.name} (${batchDates(batch)})`}</Text>
+      <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE}>{app.course ?? ''}</Text>
+      <Text style={styles.batch} maxFontSizeMultiplier={MAX_FONT_SCALE}>{`${batch.name} (${batchDates(batch)})`}</Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: PRIMARY_BG, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
+const useStyles = themedStyles(({ colors, font }) => ({
+  banner: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 20,
   },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN },
+  site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name, flexShrink: 1 },
   course: {
     fontFamily: font.family,
     fontSize: font.size.h3,
@@ -47,4 +49,4 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
-});
+}));

@@ -1,38 +1,52 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { Batch } from '../../courses/model';
-import { Card, colors, font, SITE_GREEN } from '../../ui';
+import { Card, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
 import { batchDates } from './format';
 import { courseSlots } from './slots';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
+  const styles = useStyles();
   const LiveClassroomButton = courseSlots.LiveClassroomButton;
   const app = batch.student_app_data ?? {};
   return (
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${batch.name}`}
-        onPress={() => Actions.batch_show({ batch })}
-        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-      >
-        <Text style={styles.site}>{app.site ?? ''}</Text>
-        <Text style={styles.course}>{app.course ?? ''}</Text>
-        <Text style={styles.name}>{batch.name}</Text>
-        <Text style={styles.dates}>{batchDates(batch)}</Text>
-      </Pressable>
+      <View style={styles.item}>
+        <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {app.site ?? ''}
+        </Text>
+        <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {app.course ?? ''}
+        </Text>
+        <Text style={styles.name} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {batch.name}
+        </Text>
+        <Text style={styles.dates} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {batchDates(batch)}
+        </Text>
+        {/* The whole card opens the batch; the texts stay outside the button so that its name
+            says what it does, and a screen reader still reads them in order. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${batch.name}`}
+          onPress={() => Actions.batch_show({ batch })}
+          style={(state) => [styles.cover, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
+        />
+      </View>
       {LiveClassroomButton ? <LiveClassroomButton batch={batch} /> : null}
     </Card>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   card: { padding: 0, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.7 },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: SITE_GREEN, marginBottom: 4 },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 14 },
+  pressed: { backgroundColor: colors.pressed, opacity: 0.3 },
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+  site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name, marginBottom: 4 },
   course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },
   name: {
     fontFamily: font.family,
@@ -42,4 +56,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   dates: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
-});
+}));

@@ -17,6 +17,8 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { useSessions } from '../../app/stores';
 import { Batch } from '../../courses/model';
 import {
+  COMPACT_HEIGHT,
+  CompactProvider,
   Drawer,
   Header,
   isFocused,
@@ -25,6 +27,7 @@ import {
   SideMenu,
   TabPanel,
   themedStyles,
+  useCompact,
   useTabs,
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
@@ -45,14 +48,9 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
   return !hasAssessments || currentTab === 1;
 }
 
-/**
- * Below this height (a small phone on its side, or a page zoomed to 200%) the banner and the tab
- * bars scroll away with the content instead of standing over it.
- */
-export const COMPACT_HEIGHT = 520;
-
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
   const styles = useStyles();
+  const compact = useCompact();
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -84,7 +82,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   const a11y = useTabs(tabs.length, currentTab, show);
 
   return (
-    <View style={styles.fill}>
+    <View style={compact ? undefined : styles.fill}>
       <View style={styles.headings} {...a11y.list}>
         {tabs.map((tab, i) => (
           <Pressable
@@ -114,11 +112,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
         onMomentumScrollEnd={onSwiped}
         onScroll={Platform.OS === 'web' ? onScrolled : undefined}
         scrollEventThrottle={16}
-        style={styles.fill}
+        style={compact ? undefined : styles.fill}
+        // A sideways scroller takes the keyboard too (the tabs above do the same by arrow keys).
+        focusable
       >
         {tabs.map((tab, i) => (
           // The page that is not shown stays drawn for the swipe, but out of the tab order.
-          <TabPanel key={tab.title} {...a11y.panel(i)} style={{ width, flex: 1 }}>
+          <TabPanel key={tab.title} {...a11y.panel(i)} style={compact ? { width } : { width, flex: 1 }}>
             {tab.body}
           </TabPanel>
         ))}
@@ -132,9 +132,11 @@ function PageScroll({ compact, children }: { compact: boolean; children: ReactNo
   const styles = useStyles();
   if (!compact) return <View style={styles.fill}>{children}</View>;
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} nestedScrollEnabled>
-      {children}
-    </ScrollView>
+    <CompactProvider value>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
+        {children}
+      </ScrollView>
+    </CompactProvider>
   );
 }
 

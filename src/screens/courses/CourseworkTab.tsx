@@ -3,7 +3,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Batch, Coursework } from '../../courses/model';
-import { isFocused, MAX_FONT_SCALE, spinner, TabPanel, themedStyles, useTabs } from '../../ui';
+import {
+  isFocused,
+  MAX_FONT_SCALE,
+  ScrollArea,
+  spinner,
+  TabPanel,
+  themedStyles,
+  useCompact,
+  useTabs,
+} from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { courseSlots, paymentsEmpty } from './slots';
 
@@ -38,13 +47,14 @@ export const ModuleTabs = observer(function ModuleTabs({
   coursework: Coursework;
 }) {
   const styles = useStyles();
+  const compact = useCompact();
   const [chosen, setSelected] = useState(0);
   const tabs = coursework.tabs;
   const selected = Math.max(0, Math.min(chosen, tabs.length - 1));
   const tab = tabs[selected];
   const a11y = useTabs(tabs.length, selected, setSelected);
   return (
-    <View style={styles.fill}>
+    <View style={compact ? undefined : styles.fill}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -73,14 +83,14 @@ export const ModuleTabs = observer(function ModuleTabs({
         </View>
       </ScrollView>
       <TabPanel {...a11y.panel(selected)} hidden={false}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
+        <ScrollArea style={styles.fill} contentContainerStyle={styles.modules}>
           {(tab?.module_ids ?? []).map((id) => {
             const module = coursework.modules[String(id)];
             return module ? (
               <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
             ) : null;
           })}
-        </ScrollView>
+        </ScrollArea>
       </TabPanel>
     </View>
   );
@@ -108,14 +118,14 @@ const CourseworkBody = observer(function CourseworkBody({
     const FeeCard = courseSlots.FeeCard;
     const message = coursework.block_coursework_message || '';
     return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
+      <ScrollArea style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (
           !paymentsEmpty() && <FeeCard batch={batch} feeMessage={message} />
         ) : message !== '' ? (
           // Until the fee card is part of the app, the student still learns why the course is shut.
           <Text style={styles.blockMessage}>{message}</Text>
         ) : null}
-      </ScrollView>
+      </ScrollArea>
     );
   }
   if (Object.keys(coursework.modules).length === 0) {

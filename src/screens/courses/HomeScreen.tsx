@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
@@ -13,14 +13,14 @@ import { Batch } from '../../courses/model';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   askToExit,
-  colors,
   Drawer,
-  font,
   GradientBackground,
   Header,
+  MAX_FONT_SCALE,
   showDialog,
   SideMenu,
   spinner,
+  themedStyles,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
 import { courseSlots, notifyBatchListLoaded, notifyLeaveCollab, paymentsEmpty } from './slots';
@@ -81,6 +81,7 @@ const Footer = observer(function Footer({
   loaded: Batch[];
   sessions: HomeSessions;
 }) {
+  const styles = useStyles();
   const logo = loaded[0]?.student_app_data?.site_logo;
   const version = sessions.appVersion ?? '';
   return (
@@ -98,7 +99,7 @@ const Footer = observer(function Footer({
           if (String(sessions.gid) === String(config.CRASH_TEST_SITE_ID)) askToCrash();
         }}
       >
-        <Text style={styles.version}>{`v${version}`}</Text>
+        <Text style={styles.version} maxFontSizeMultiplier={MAX_FONT_SCALE}>{`v${version}`}</Text>
       </Pressable>
     </View>
   );
@@ -111,6 +112,7 @@ const HomeContent = observer(function HomeContent({
   promise: Promise<void>;
 }) {
   const sessions = useSessions() as HomeSessions;
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const redirect = sessions.update_required ? null : sessions.redirect;
@@ -136,7 +138,9 @@ const HomeContent = observer(function HomeContent({
           <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
             <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
             {state.loaded.length === 0 ? (
-              <Text style={styles.empty}>No courses available at this moment.</Text>
+              <Text style={styles.empty} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                No courses available at this moment.
+              </Text>
             ) : null}
             {Batch.batches.map((batch) => (
               <View key={String(batch.id)}>
@@ -163,7 +167,7 @@ export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProp
   return <LoadingHome state={state} promise={state.promise} />;
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   fill: { flex: 1 },
   column: { padding: 12, paddingBottom: 24 },
   empty: {
@@ -176,4 +180,4 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 10 },
   logo: { height: 100, width: '80%' },
   version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },
-});
+}));

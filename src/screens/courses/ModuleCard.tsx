@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isDone, type Batch, type ModuleForShow } from '../../courses/model';
-import { Card, colors, font } from '../../ui';
+import { Card, MAX_FONT_SCALE, themedStyles, useTheme, webAria } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 
 export const ModuleCard = observer(function ModuleCard({
@@ -12,13 +12,15 @@ export const ModuleCard = observer(function ModuleCard({
   module: ModuleForShow;
   batch: Batch;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const activities = module.activities ?? [];
   // A module without activities has nothing left to do.
   const allDone = activities.every((a) => isDone(a));
   return (
     <Card style={styles.card}>
-      <View style={[styles.header, { backgroundColor: allDone ? '#E7FDE9' : '#ededed' }]}>
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={[styles.header, { backgroundColor: allDone ? colors.module_header_done : colors.module_header }]}>
+        <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {module.title}
         </Text>
       </View>
@@ -29,7 +31,7 @@ export const ModuleCard = observer(function ModuleCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   card: { padding: 0, overflow: 'hidden', marginHorizontal: 10 },
   header: { paddingHorizontal: 14, paddingVertical: 12 },
   title: {
@@ -38,4 +40,4 @@ const styles = StyleSheet.create({
     color: colors.gray,
     fontWeight: '600',
   },
-});
+}));

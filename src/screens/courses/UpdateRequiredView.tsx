@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { linking } from '../../platform/linking';
-import { colors, font, Icon } from '../../ui';
+import { Icon, MAX_FONT_SCALE, themedStyles } from '../../ui';
 
 export function UpdateRequiredView() {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.fill}
@@ -13,18 +14,18 @@ export function UpdateRequiredView() {
       }}
     >
       <Icon name="exclamation-thick" size={120} color="#f7e08b" />
-      <Text style={styles.text}>New App Update is available. Please click here to update.</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>New App Update is available. Please click here to update.</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, font }) => ({
   fill: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 30,
-    backgroundColor: '#fff',
+    backgroundColor: colors.background,
   },
   text: {
     marginTop: 20,
@@ -33,4 +34,4 @@ const styles = StyleSheet.create({
     fontSize: font.size.large,
     color: colors.gray,
   },
-});
+}));

@@ -8,6 +8,7 @@ import {
   ScrollView,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -65,6 +66,8 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
     if (!correct || isLoggingIn) return;
     focusOn(correct.field === 'mobile' ? mobileInput.current : otpInput.current);
   }, [correct, isLoggingIn]);
+  // A small or zoomed window gives the form its margins back, so the fields keep their width.
+  const narrow = useWindowDimensions().width < 300;
   const describedBy = form.error ? webAria({ 'aria-describedby': errorId }) : {};
 
   // The back button never leaves the login screen; it only offers to close the app.
@@ -86,7 +89,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
               Log in to LumatroveLive
             </Text>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="LumatroveLive" />
-            <View style={styles.form}>
+            <View style={[styles.form, narrow && styles.formNarrow]}>
               {isLoggingIn ? (
                 <View style={styles.loading}>
                   <ActivityIndicator size="large" color={theme.colors.action} accessibilityLabel="Logging In..." />
@@ -97,7 +100,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
               ) : (
                 <KeyboardAvoidingView>
                   <Card style={styles.card}>
-                    <View style={styles.inputs}>
+                    <View style={[styles.inputs, narrow && styles.inputsNarrow]}>
                       <TextInput
                         ref={mobileInput}
                         style={styles.input}
@@ -165,8 +168,10 @@ const useStyles = themedStyles((t) => ({
   heading: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   logo: { width: '60%', height: 350, alignSelf: 'center' },
   form: { margin: 30, alignSelf: 'stretch' },
+  formNarrow: { marginHorizontal: 8 },
   card: { alignItems: 'center', paddingVertical: 20 },
   inputs: { width: '80%' },
+  inputsNarrow: { width: '100%' },
   input: { ...t.input, color: t.colors.gray, paddingVertical: 8 },
   error: {
     marginTop: 4,
