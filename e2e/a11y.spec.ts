@@ -155,11 +155,11 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByRole('tab', { name: 'ELECTROSTATICS' })).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('ArrowLeft');
     await expect(mechanics).toHaveAttribute('aria-selected', 'true');
-    await tabTo(page, page.getByRole('button', { name: /^How to use this course, / }));
+    await tabTo(page, page.getByRole('button', { name: /^Significant Figures, / }));
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Welcome to')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'How to use this course' })).toBeFocused();
-    await expect(page).toHaveTitle('How to use this course - LumatroveLive');
+    const heading = page.getByRole('heading', { name: 'Significant Figures' }).first();
+    await expect(heading).toBeFocused();
+    await expect(page).toHaveTitle('Significant Figures - LumatroveLive');
   });
 
   test('sign out by the visible Logout row, with the same question and toast', async ({ page }) => {

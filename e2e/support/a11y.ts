@@ -116,8 +116,9 @@ export const A11Y_SCENES: A11yScene[] = [
   {
     name: 'page player',
     open: async (page) => {
-      await openActivity(page, STUDENTS.aarav, JEE, /^How to use this course, /);
-      await expect(page.getByText('Welcome to')).toBeVisible();
+      // Opening a page reports it done: a page no other test counts on.
+      await openActivity(page, STUDENTS.aarav, JEE, /^Significant Figures, /);
+      await expect(page.getByRole('heading', { name: 'Significant Figures' }).first()).toBeVisible();
     },
   },
   {

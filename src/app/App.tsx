@@ -8,31 +8,35 @@ import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
 import type { PushRegistration as Registration } from '../platform/push/types';
-import { sessions as appSessions } from '../session';
-import type { Sessions } from '../session/Sessions';
 import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
+import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
 import { holdLink } from './navigation/linking';
 import { AppNavigator } from './navigation/Navigator';
 import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
-import './screenFamilies';
-import { SessionsProvider } from './stores';
+import type { ScreenMap } from './navigation/screens';
+import { screenParts, screenTable } from './screenTable';
+import { createServices, ServicesProvider, type ScreenParts, type Services } from './services';
 
 interface RootProps {
-  sessions: Sessions;
+  services: Services;
+  screens: ScreenMap;
+  parts: ScreenParts;
   /** The install-referrer step; the root shows "Loading ..." until it ends. */
   ready: Promise<void>;
   onRegister: (registration: Registration) => void;
 }
 
-function RootTree({ sessions, onRegister }: RootProps) {
+function RootTree({ services, screens, parts, onRegister }: RootProps) {
+  const { sessions } = services;
   // Light or dark as the system is set (prefers-color-scheme in a browser).
   const theme = useSystemTheme();
   return (
     <ThemeProvider value={theme}>
-      <SessionsProvider value={sessions}>
+      <ServicesProvider services={services} parts={parts}>
+        {/* While a dialog is up, everything but the dialog and the status region is out of reach. */}
         <BehindDialogs>
           <CrashGuard sessions={sessions}>
             <View style={styles.root}>
@@ -40,7 +44,7 @@ function RootTree({ sessions, onRegister }: RootProps) {
               <NetworkBanner />
               <UpdateBanner />
               <View style={styles.root}>
-                <AppNavigator />
+                <AppNavigator screens={screens} />
               </View>
             </View>
           </CrashGuard>
@@ -48,7 +52,7 @@ function RootTree({ sessions, onRegister }: RootProps) {
         </BehindDialogs>
         <DialogHost />
         <ToastHost />
-      </SessionsProvider>
+      </ServicesProvider>
     </ThemeProvider>
   );
 }
@@ -56,17 +60,18 @@ function RootTree({ sessions, onRegister }: RootProps) {
 const LoadingRoot = spinner<RootProps>('Loading ...', (props) => props.ready)(RootTree);
 
 /** Builds what the root needs once: the device record and the install-referrer step. */
-export function startRoot(sessions: Sessions) {
-  void linking.initialUrl().then(holdLink, () => undefined);
+export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'report'>) {
+  void linking.initialUrl().then(holdLink, (error: unknown) => report(error, 'launch address'));
   let record: DeviceInfoRecord | undefined;
   const collected = deviceInfo.collect().then(
     (info) => (record = info),
-    () => undefined,
+    (error: unknown) => report(error, 'device info'),
   );
   const ready = runReferrerStep({
     getReferrer: () => installReferrer.getReferrer(),
     restored: sessions.ready,
     isLoggedIn: () => sessions.isLoggedIn,
+    report,
     magicLogin: async (code) => {
       await collected;
       return sessions.magic_login({ magic_code: code, device_info: record ?? {} });
@@ -81,12 +86,26 @@ export function startRoot(sessions: Sessions) {
   return { ready, onRegister };
 }
 
-export const App = observer(function App({ sessions = appSessions }: { sessions?: Sessions }) {
-  const [root] = useState(() => startRoot(sessions));
+export interface AppProps {
+  /** The app's stores; built here, once, when none are given. */
+  services?: Services;
+  screens?: ScreenMap;
+  parts?: ScreenParts;
+}
+
+export const App = observer(function App(props: AppProps) {
+  const [services] = useState(() => props.services ?? createServices(appAdapters()));
+  const [root] = useState(() => startRoot(services));
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
   return (
     <SafeAreaProvider>
-      <LoadingRoot sessions={sessions} ready={root.ready} onRegister={onRegister} />
+      <LoadingRoot
+        services={services}
+        screens={props.screens ?? screenTable}
+        parts={props.parts ?? screenParts}
+        ready={root.ready}
+        onRegister={onRegister}
+      />
     </SafeAreaProvider>
   );
 });

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
+import { font, FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -22,7 +22,13 @@ export interface CrashScreenProps {
   onHome: () => void;
 }
 
-export function CrashScreen({ error, componentStack, scene, referenceId, onHome }: CrashScreenProps) {
+export function CrashScreen({
+  error,
+  componentStack,
+  scene,
+  referenceId,
+  onHome,
+}: CrashScreenProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   const [drawnAt] = useState(() => new Date());
@@ -53,7 +59,13 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
           ) : null}
         </ScrollView>
       </View>
-      <FullWidthButton text="Home" onPress={onHome} color={colors.white} text_color={colors.action} outline_color={colors.action} />
+      <FullWidthButton
+        text="Home"
+        onPress={onHome}
+        color={colors.white}
+        text_color={colors.action}
+        outline_color={colors.action}
+      />
       <View style={styles.footer}>
         <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
         <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
@@ -62,13 +74,25 @@ export function CrashScreen({ error, componentStack, scene, referenceId, onHome 
   );
 }
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  area: { flex: 4 },
-  lines: { padding: 16 },
-  line: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray, marginBottom: 8 },
-  error: { color: colors.danger },
-  trace: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
-  footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  version: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary, textAlign: 'center' },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.white },
+    area: { flex: 4 },
+    lines: { padding: 16 },
+    line: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      marginBottom: 8,
+    },
+    error: { color: colors.danger },
+    trace: { fontFamily: font.family, fontSize: font.size.small, color: colors.secondary },
+    footer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    version: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: colors.secondary,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -26,10 +26,18 @@ export function pushRouting(sessions: Sessions): PushRouting {
 }
 
 /** Sets the push service up once; draws nothing. */
-export function PushRegistration({ onRegister, sessions }: { onRegister: (r: Registration) => void; sessions: Sessions }) {
+export function PushRegistration({
+  onRegister,
+  sessions,
+}: {
+  onRegister: (r: Registration) => void;
+  sessions: Sessions;
+}) {
   useEffect(() => {
     const routing = pushRouting(sessions);
-    return push.configure(pushSetup(config.PUSH_SENDER_ID, onRegister, (n) => handleNotification(n, routing)));
+    return push.configure(
+      pushSetup(config.PUSH_SENDER_ID, onRegister, (n) => handleNotification(n, routing)),
+    );
   }, [onRegister, sessions]);
   return null;
 }
@@ -44,7 +52,7 @@ export const InAppNotifications = observer(function InAppNotifications() {
     <View style={styles.host} pointerEvents="box-none">
       {shown.map((n) => (
         <NoticeBanner
-          key={noticeKeys.get(n)}
+          key={noticeKey(n)}
           notice={{ title: n.title, message: n.bigText ?? n.message, subText: n.subText }}
           onOpen={() => {
             drop(n);
@@ -57,19 +65,17 @@ export const InAppNotifications = observer(function InAppNotifications() {
   );
 });
 
-// A stable key per notice, so closing one does not redraw (and restart the clocks of) the rest.
+// A stable key per notice, so closing one does not redraw (and restart the clock of) the rest.
+const noticeIds = new WeakMap<LocalNotification, number>();
 let nextNotice = 1;
-const noticeKeys = {
-  ids: new WeakMap<LocalNotification, number>(),
-  get(n: LocalNotification): number {
-    let id = this.ids.get(n);
-    if (id === undefined) {
-      id = nextNotice++;
-      this.ids.set(n, id);
-    }
-    return id;
-  },
-};
+function noticeKey(n: LocalNotification): number {
+  let id = noticeIds.get(n);
+  if (id === undefined) {
+    id = nextNotice++;
+    noticeIds.set(n, id);
+  }
+  return id;
+}
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 800 },

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { linking } from '../platform/linking';
 import { MAX_FONT_SCALE, themedStyles } from '../ui';
-import { useSessions } from './stores';
+import { useSessions } from './services';
 
 // The strips stand above every screen, so on a phone that draws the app under its status bar
 // they keep clear of it themselves (only where they overlap it).
@@ -19,29 +19,41 @@ export function NetworkBanner() {
   useEffect(() => connectivity.subscribe(setConnected), []);
   if (connected === true) return null;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.strip, styles.offline]} accessibilityRole="alert">
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.strip, styles.offline]}
+      accessibilityRole="alert"
+    >
       <Text style={styles.offlineText} maxFontSizeMultiplier={MAX_FONT_SCALE}>No Internet Connection</Text>
     </SafeAreaView>
   );
 }
 
 export const UpdateBanner = observer(function UpdateBanner() {
-  const sessions = useSessions();
   const styles = useStyles();
+  const sessions = useSessions();
   if (!sessions.update_available) return null;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.update}>
-      <Pressable style={styles.strip} accessibilityRole="button" onPress={() => void linking.openStorePage()}>
-        <Text style={styles.updateText} maxFontSizeMultiplier={MAX_FONT_SCALE}>New App Update is available. Please click here to update.</Text>
+      <Pressable
+        style={styles.strip}
+        accessibilityRole="button"
+        onPress={() => void linking.openStorePage()}
+      >
+        <Text style={styles.updateText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          New App Update is available. Please click here to update.
+        </Text>
       </Pressable>
     </SafeAreaView>
   );
 });
 
-const useStyles = themedStyles((t) => ({
-  strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-  offline: { backgroundColor: t.colors.danger },
-  offlineText: { color: t.colors.on_danger, textAlign: 'center' },
-  update: { backgroundColor: t.colors.warning },
-  updateText: { color: t.colors.on_warning, textAlign: 'center' },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
+    offline: { backgroundColor: colors.offline },
+    offlineText: { color: colors.on_danger, textAlign: 'center' },
+    update: { backgroundColor: colors.warning },
+    updateText: { color: colors.on_warning, textAlign: 'center' },
+  }),
+);

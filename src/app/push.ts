@@ -1,7 +1,12 @@
-import type { LocalNotification, PushNotification, PushRegistration, PushSetup } from '../platform/push/types';
+import type {
+  LocalNotification,
+  PushNotification,
+  PushRegistration,
+  PushSetup,
+} from '../platform/push/types';
 import { stateFromPath } from './navigation/linking';
 import { isSceneKey, type SceneKey } from './navigation/scenes';
-import type { SessionUser } from './stores';
+import type { UserRecord as SessionUser } from '../session/types';
 
 export const NOTIFICATION_LOOK = {
   largeIcon: 'icon_launcher',
@@ -30,7 +35,10 @@ export interface PushRouting {
   postLocal(notification: LocalNotification): void;
 }
 
-function stringField(record: Record<string, unknown> | undefined, name: string): string | undefined {
+function stringField(
+  record: Record<string, unknown> | undefined,
+  name: string,
+): string | undefined {
   const value = record?.[name];
   return typeof value === 'string' ? value : undefined;
 }
@@ -40,7 +48,9 @@ export function parseProps(text: string | undefined): Record<string, unknown> {
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -55,7 +65,10 @@ export function linkTarget(link: string): { key: string; params: Record<string, 
   const state = stateFromPath(link);
   const top = state?.routes[state.routes.length - 1];
   if (!top) return { key: link, params: {} };
-  return { key: top.name, params: { ...((top.params as Record<string, unknown> | undefined) ?? {}) } };
+  return {
+    key: top.name,
+    params: { ...((top.params as Record<string, unknown> | undefined) ?? {}) },
+  };
 }
 
 /** A foreground message becomes a local notification; an opened one navigates. */

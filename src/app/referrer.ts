@@ -14,6 +14,8 @@ export interface ReferrerStep {
   restored?: Promise<unknown>;
   isLoggedIn(): boolean;
   magicLogin(code: string): Promise<unknown>;
+  /** Where a failure of the step goes; the student sees the login form either way. */
+  report?: (error: unknown, where: string) => void;
 }
 
 /** Signs in with the install link's magic code; never fails, whatever happens inside. */
@@ -27,7 +29,8 @@ export async function runReferrerStep(step: ReferrerStep): Promise<void> {
     await step.restored;
     if (step.isLoggedIn()) return;
     await step.magicLogin(code);
-  } catch {
+  } catch (error) {
     // A missing referrer or a failed magic sign-in leaves the student on the login form.
+    step.report?.(error, 'install referrer sign-in');
   }
 }

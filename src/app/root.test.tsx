@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
-import { renderWithProviders, testSessions } from '../../test/render';
+import { renderWithProviders, shellScreens, signedInServices } from '../../test/render';
 import { config } from '../config';
 import type { LocalNotification, PushNotification } from '../platform/push/types';
 import { CrashGuard } from './CrashGuard';
@@ -10,7 +9,6 @@ import { crashTimestamp } from './CrashScreen';
 import { Actions } from './navigation/Actions';
 import { AppNavigator } from './navigation/Navigator';
 import type { SceneKey } from './navigation/scenes';
-import { registerScreen } from './navigation/screens';
 import { handleNotification, type PushRouting } from './push';
 import { magicCodeFrom, runReferrerStep } from './referrer';
 
@@ -22,7 +20,13 @@ interface Outcome {
 
 function route(
   notification: PushNotification,
-  state: { loggedIn?: boolean; loggingIn?: boolean; scene?: string; scenes?: string[]; drawn?: boolean } = {},
+  state: {
+    loggedIn?: boolean;
+    loggingIn?: boolean;
+    scene?: string;
+    scenes?: string[];
+    drawn?: boolean;
+  } = {},
 ): Outcome {
   const outcome: Outcome = {};
   const scenes = state.scenes ?? ['home', 'postpage', 'announcements'];
@@ -72,14 +76,23 @@ describe('notification handler', () => {
   it('opens the named scene with the user, greeting, parsed values and sign-out', () => {
     const out = route({ data: { link: 'postpage', props: '{"post_id": 12, "title": "Post"}' } });
     expect(out.opened?.[0]).toBe('postpage');
-    expect(out.opened?.[1]).toMatchObject({ userData: { name: 'Aarav' }, post_id: 12, title: 'Post' });
+    expect(out.opened?.[1]).toMatchObject({
+      userData: { name: 'Aarav' },
+      post_id: 12,
+      title: 'Post',
+    });
     expect(typeof out.opened?.[1].logout).toBe('function');
   });
 
   it.each<[string, PushNotification, Parameters<typeof route>[1], keyof Outcome | 'nothing']>([
     ['signed out: parked', { link: 'postpage' }, { loggedIn: false }, 'parked'],
     ['restoring the session: parked', { link: 'postpage' }, { loggingIn: true }, 'parked'],
-    ['signed in, navigator not drawn yet (the launch message): parked', { link: 'postpage' }, { drawn: false, scene: undefined }, 'parked'],
+    [
+      'signed in, navigator not drawn yet (the launch message): parked',
+      { link: 'postpage' },
+      { drawn: false, scene: undefined },
+      'parked',
+    ],
     ['already on that scene: nothing', { link: 'postpage' }, { scene: 'postpage' }, 'nothing'],
     ['a key the navigator lacks: nothing', { link: 'no_such_scene' }, {}, 'nothing'],
     ['no link anywhere: nothing', { title: 'x', data: {} }, {}, 'nothing'],
@@ -90,24 +103,64 @@ describe('notification handler', () => {
   });
 
   it('opens the scene with the other values when props is not JSON, top-level fields first', () => {
-    const out = route({ link: 'announcements', props: '{oops', data: { link: 'postpage', props: '{"a":1}' } });
+    const out = route({
+      link: 'announcements',
+      props: '{oops',
+      data: { link: 'postpage', props: '{"a":1}' },
+    });
     expect(out.opened?.[0]).toBe('announcements');
     expect(out.opened?.[1]).toMatchObject({ title: 'Hello Aarav' });
     expect(out.opened?.[1]).not.toHaveProperty('a');
   });
 
   it('keeps a top-level link and props in the local notification, so its tap opens the scene', () => {
-    const posted = route({ foreground: true, title: 'New post', link: 'postpage', props: '{"post_id": 4}', data: { color: 'red' } }).posted;
+    const posted = route({
+      foreground: true,
+      title: 'New post',
+      link: 'postpage',
+      props: '{"post_id": 4}',
+      data: { color: 'red' },
+    }).posted;
     expect(posted?.data).toEqual({ color: 'red', link: 'postpage', props: '{"post_id": 4}' });
     const tapped = route({ data: posted?.data }).opened;
     expect(tapped?.[0]).toBe('postpage');
     expect(tapped?.[1]).toMatchObject({ post_id: 4 });
   });
 
-  it.each<[string, PushNotification, Parameters<typeof route>[1], keyof Outcome, string, Record<string, unknown>]>([
-    ['a link path opens its scene with the path values', { link: 'batch/11' }, {}, 'opened', 'batch_show', { id: '11' }],
-    ['props add to the path values', { data: { link: 'postpage/7', props: '{"x": 1}' } }, {}, 'opened', 'postpage', { post_id: '7', x: 1 }],
-    ['signed out, a link path is parked as its scene', { link: 'batch/11' }, { loggedIn: false }, 'parked', 'batch_show', { id: '11' }],
+  it.each<
+    [
+      string,
+      PushNotification,
+      Parameters<typeof route>[1],
+      keyof Outcome,
+      string,
+      Record<string, unknown>,
+    ]
+  >([
+    [
+      'a link path opens its scene with the path values',
+      { link: 'batch/11' },
+      {},
+      'opened',
+      'batch_show',
+      { id: '11' },
+    ],
+    [
+      'props add to the path values',
+      { data: { link: 'postpage/7', props: '{"x": 1}' } },
+      {},
+      'opened',
+      'postpage',
+      { post_id: '7', x: 1 },
+    ],
+    [
+      'signed out, a link path is parked as its scene',
+      { link: 'batch/11' },
+      { loggedIn: false },
+      'parked',
+      'batch_show',
+      { id: '11' },
+    ],
   ])('%s', (_, notification, state, kind, key, values) => {
     const out = route(notification, { scenes: ['home', 'postpage', 'batch_show'], ...state });
     const result = out[kind] as [string, Record<string, unknown>] | undefined;
@@ -116,7 +169,10 @@ describe('notification handler', () => {
   });
 
   it('does nothing for a link path to the scene already shown', () => {
-    const out = route({ link: 'batch/11' }, { scene: 'batch_show', scenes: ['home', 'batch_show'] });
+    const out = route(
+      { link: 'batch/11' },
+      { scene: 'batch_show', scenes: ['home', 'batch_show'] },
+    );
     expect(out).toEqual({});
   });
 
@@ -140,12 +196,21 @@ describe('install referrer', () => {
 
   it.each([
     ['a code while signed out', { installReferrer: 'code=M1' }, false, ['M1']],
-    ['no "=": the empty code still goes to magic_login, which refuses it', { installReferrer: 'M1' }, false, ['']],
+    [
+      'no "=": the empty code still goes to magic_login, which refuses it',
+      { installReferrer: 'M1' },
+      false,
+      [''],
+    ],
     ['already signed in', { installReferrer: 'code=M1' }, true, []],
     ['no referrer text', {}, false, []],
   ])('%s', async (_, answer, loggedIn, calls) => {
     const seen: string[] = [];
-    await runReferrerStep({ getReferrer: async () => answer, isLoggedIn: () => loggedIn, magicLogin: async (c) => seen.push(c) });
+    await runReferrerStep({
+      getReferrer: async () => answer,
+      isLoggedIn: () => loggedIn,
+      magicLogin: async (c) => seen.push(c),
+    });
     expect(seen).toEqual(calls);
   });
 
@@ -184,24 +249,31 @@ describe('install referrer', () => {
   });
 });
 
+/** The signed-in navigator inside the crash guard, with one scene whose screen fails to draw. */
+async function mountWithBroken(scene: SceneKey, message: string) {
+  const services = await signedInServices({
+    auth_token: 'secret-token',
+    user: { name: 'Aarav', profile_id: 7, gid: 101 },
+  });
+  const screens = {
+    ...shellScreens,
+    [scene]: function Broken(): null {
+      throw new Error(message);
+    },
+  };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderWithProviders(
+    <CrashGuard sessions={services.sessions}>
+      <AppNavigator screens={screens} />
+    </CrashGuard>,
+    services,
+  );
+  return services;
+}
+
 describe('crash guard', () => {
   it('replaces a screen that fails to draw by the crash screen, and "Home" goes back home', async () => {
-    const sessions = await testSessions();
-    runInAction(() => {
-      sessions.sessionsData = { auth_token: 'secret-token', user: { name: 'Aarav', profile_id: 7, gid: 101 } };
-      sessions.isLoggedIn = true;
-      sessions.isLoggingIn = false;
-    });
-    registerScreen('postpage', function Broken(): null {
-      throw new Error('cannot draw this');
-    });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(
-      <CrashGuard sessions={sessions}>
-        <AppNavigator />
-      </CrashGuard>,
-      sessions,
-    );
+    await mountWithBroken('postpage', 'cannot draw this');
     await screen.findByText('Hello Aarav');
     await act(async () => Actions.channels());
 
@@ -220,23 +292,10 @@ describe('crash guard', () => {
 
   it('"Home" goes home even when the address the app was opened with leads to the failing scene', async () => {
     // The phone's launch address comes from its native linking module.
-    const launch = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${config.DEEP_LINK_PREFIX}batch/5`);
-    const sessions = await testSessions();
-    runInAction(() => {
-      sessions.sessionsData = { auth_token: 'secret-token', user: { name: 'Aarav', profile_id: 7, gid: 101 } };
-      sessions.isLoggedIn = true;
-      sessions.isLoggingIn = false;
-    });
-    registerScreen('batch_show', function Broken(): null {
-      throw new Error('cannot draw a batch from its id alone');
-    });
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(
-      <CrashGuard sessions={sessions}>
-        <AppNavigator />
-      </CrashGuard>,
-      sessions,
-    );
+    const launch = jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValue(`${config.DEEP_LINK_PREFIX}batch/5`);
+    await mountWithBroken('batch_show', 'cannot draw a batch from its id alone');
     expect(await screen.findByText('cannot draw a batch from its id alone')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText('Home')));
@@ -247,7 +306,11 @@ describe('crash guard', () => {
   });
 
   it('writes the time as weekday, month, ordinal day, year and a 12-hour clock', () => {
-    expect(crashTimestamp(new Date(2026, 11, 23, 7, 5, 9))).toBe('Wednesday, December 23rd 2026, 7:05:09 am');
-    expect(crashTimestamp(new Date(2026, 0, 1, 13, 0, 0))).toBe('Thursday, January 1st 2026, 1:00:00 pm');
+    expect(crashTimestamp(new Date(2026, 11, 23, 7, 5, 9))).toBe(
+      'Wednesday, December 23rd 2026, 7:05:09 am',
+    );
+    expect(crashTimestamp(new Date(2026, 0, 1, 13, 0, 0))).toBe(
+      'Thursday, January 1st 2026, 1:00:00 pm',
+    );
   });
 });

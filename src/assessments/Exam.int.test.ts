@@ -6,7 +6,14 @@ import { startScriptedServer, type ScriptedServer } from '../../test/scripted-se
 import { ApiError, initApi, setBaseUrl } from '../backend';
 import type { Form } from './forms';
 import type { SubjectiveAnswer } from './questions';
-import { Exam, ExamStartError, SUBMIT_FAILED_TOAST, SubmissionError } from './Exam';
+import {
+  Exam,
+  ExamStartError,
+  ExamStorageError,
+  ExamTakenOverError,
+  SUBMIT_FAILED_TOAST,
+  SubmissionError,
+} from './Exam';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
 import { paperSession } from './test-papers';
 import type { CheckpointRecord, SubmissionDetails } from './types';
@@ -22,7 +29,7 @@ class MemoryStorage implements KeyValueStorage {
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
-    this.writes.push(value);
+    if (key === KEY) this.writes.push(value);
     this.items.set(key, value);
   }
   async removeItem(key: string) {
@@ -231,7 +238,9 @@ describe('checkpoint', () => {
     await second.flush();
     setAnswer(first, 0, 1);
     await first.checkpoint();
-    await first.flush();
+    // The one that lost says so instead of pretending to save.
+    await expect(first.flush()).rejects.toThrow(ExamTakenOverError);
+    expect(first.saveState.status).toBe('failing');
     expect((await reopen(storage)).all_questions[0].answer.answer).toBe(2);
   });
 
@@ -286,32 +295,52 @@ describe('checkpoint', () => {
     ).toEqual(['', 2]);
   });
 
-  test.each<[string, string]>([
-    ['cut short', '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"},"answers":[{"q_id":1,'],
-    ['not JSON', 'definitely not json'],
-    ['a list', '[1,2,3]'],
-    ['no answers', '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"}}'],
-  ])('a checkpoint that is %s starts a fresh attempt and is replaced', async (_name, text) => {
-    const storage = new MemoryStorage();
-    storage.items.set(KEY, text);
-    const exam = new Exam({ store: new JsonStore(storage) });
-    expect(await exam.existingExamExists(paperSession())).toBe(false);
-    await expect(exam.startExam(paperSession())).resolves.toBe(true);
-    expect(exam.session.startedAt).not.toBe('2020-01-01T00:00:00.000Z');
-    await exam.flush();
-    expect(storage.saved().session.startedAt).toBe(exam.session.startedAt);
-    expect(storage.saved().answers).toHaveLength(5);
-  });
+  test.each<[string, string, string | undefined]>([
+    [
+      'cut short',
+      '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"},"answers":[{"q_id":1,',
+      '2020-01-01T00:00:00.000Z',
+    ],
+    ['not JSON', 'definitely not json', undefined],
+    ['a list', '[1,2,3]', undefined],
+    [
+      'without answers',
+      '{"session":{"startedAt":"2020-01-01T00:00:00.000Z"}}',
+      '2020-01-01T00:00:00.000Z',
+    ],
+  ])(
+    'a checkpoint %s is set aside, and the fresh attempt keeps any start it can read',
+    async (_name, text, start) => {
+      const storage = new MemoryStorage();
+      storage.items.set(KEY, text);
+      const exam = new Exam({ store: new JsonStore(storage) });
+      expect(await exam.existingExamExists(paperSession())).toBe(false);
+      await expect(exam.startExam(paperSession())).resolves.toBe(true);
+      if (start) expect(exam.session.startedAt).toBe(start);
+      else expect(Date.now() - Date.parse(exam.session.startedAt as string)).toBeLessThan(60_000);
+      await exam.flush();
+      expect(storage.saved().session.startedAt).toBe(exam.session.startedAt);
+      expect(storage.saved().answers).toHaveLength(5);
+      const aside = [...storage.items].filter(([key]) => key.startsWith(`${KEY}#set-aside.`));
+      expect(aside.map(([, value]) => value)).toEqual([text]);
+    },
+  );
 
-  test('a checkpoint that cannot be read starts a fresh attempt', async () => {
+  test('a checkpoint that cannot be read is tried again, then refused, and left as it is', async () => {
     const storage = new MemoryStorage();
+    storage.items.set(KEY, 'whatever was there');
+    let reads = 0;
     storage.getItem = async () => {
+      reads += 1;
       throw new Error('disk error');
     };
-    const exam = new Exam({ store: new JsonStore(storage) });
-    await expect(exam.startExam(paperSession())).resolves.toBe(true);
-    await exam.flush();
-    expect(storage.saved().answers).toHaveLength(5);
+    const exam = new Exam({ store: new JsonStore(storage), readRetryMs: 1 });
+    await expect(exam.startExam(paperSession())).rejects.toThrow(ExamStorageError);
+    await expect(exam.startExam(paperSession())).rejects.toThrow(
+      'Could not open your saved answers. Please try again.',
+    );
+    expect(reads).toBeGreaterThan(2);
+    expect([...storage.items]).toEqual([[KEY, 'whatever was there']]);
   });
 
   test.each([

@@ -4,15 +4,24 @@ import { action, makeObservable, observableRef, reaction, type IReactionDisposer
 
 import { API } from '../backend';
 import { toast as showToast } from '../ui/toast';
+import { attemptEndTime, flattenPaper, generateKey, submissionPayload } from './attempt';
 import {
-  attemptEndTime,
-  checkpointText,
-  flattenPaper,
-  generateKey,
-  isCheckpointRecord,
-  submissionPayload,
-} from './attempt';
-import { LocalStore, type JsonStore } from './LocalStore';
+  attemptText,
+  answerRecord,
+  decodeCheckpoint,
+  isResumable,
+  joinPaper,
+  keptRecord,
+  paperKey,
+  readableInstant,
+  restoredValue,
+  setAsideKey,
+  startOfUnreadable,
+  storedPaper,
+  type RestoredAttempt,
+  type StoredPaper,
+} from './checkpoint';
+import { LocalStore, type JsonStore, type StorageClaim } from './LocalStore';
 import { Pager } from './Pager';
 import {
   SubjectiveAnswer,
@@ -21,7 +30,6 @@ import {
   type AnyQuestionModel,
 } from './questions';
 import type {
-  CheckpointRecord,
   ExamSessionRecord,
   FlatQuestion,
   Id,
@@ -31,18 +39,54 @@ import type {
 } from './types';
 
 export const SUBMIT_FAILED_TOAST = 'Failed to submit exam. Please try again.';
+export const EXAM_STORAGE_MESSAGE = 'Could not open your saved answers. Please try again.';
+export const EXAM_OPEN_ELSEWHERE_MESSAGE = 'This exam is open in another tab.';
+export const EXAM_TAKEN_OVER_MESSAGE =
+  'This exam was opened again, so this copy no longer saves your answers.';
 
 // Answers are written once the student pauses for SAVE_DELAY_MS, and never later than
 // MAX_SAVE_DELAY_MS after a change, however much typing follows it: at most one write a
 // second while typing, and no change is older than a second when the app is killed.
 const SAVE_DELAY_MS = 500;
 const MAX_SAVE_DELAY_MS = 1000;
+// A write that failed is tried again after RETRY_MS, doubling up to RETRY_MAX_MS, and at once
+// on the next change or flush.
+const RETRY_MS = 250;
+const RETRY_MAX_MS = 8000;
+// A read that fails (the storage is busy) is tried this many times, READ_RETRY_MS apart and
+// more each time, before the attempt is refused.
+const READ_ATTEMPTS = 3;
+const READ_RETRY_MS = 150;
 
 /** The session cannot name its checkpoint, so the attempt is not started. */
 export class ExamStartError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ExamStartError';
+  }
+}
+
+/** The saved attempt could not be read; nothing was changed, and starting again may work. */
+export class ExamStorageError extends Error {
+  constructor(readonly reason?: unknown) {
+    super(EXAM_STORAGE_MESSAGE);
+    this.name = 'ExamStorageError';
+  }
+}
+
+/** Another browser tab holds this attempt; this one writes nothing. */
+export class ExamOpenElsewhereError extends Error {
+  constructor() {
+    super(EXAM_OPEN_ELSEWHERE_MESSAGE);
+    this.name = 'ExamOpenElsewhereError';
+  }
+}
+
+/** The attempt was opened again by another `Exam`, which now saves it; this one no longer does. */
+export class ExamTakenOverError extends Error {
+  constructor() {
+    super(EXAM_TAKEN_OVER_MESSAGE);
+    this.name = 'ExamTakenOverError';
   }
 }
 
@@ -54,11 +98,23 @@ export class SubmissionError extends Error {
   }
 }
 
+/**
+ * Whether the attempt is on the device: "saved" once the latest state has been written,
+ * "saving" while a change waits for its write, "failing" after a write failed (it is retried).
+ */
+export interface SaveState {
+  readonly status: 'saved' | 'saving' | 'failing';
+  readonly error?: Error;
+}
+
 export interface ExamOptions {
   store?: JsonStore;
   toast?: (text: string) => void;
   saveDelayMs?: number;
   maxSaveDelayMs?: number;
+  /** A clock that never goes back, in milliseconds, for the save timing. */
+  monotonicNow?: () => number;
+  readRetryMs?: number;
 }
 
 // Fields that belong to one attempt on this device, never to a freshly fetched record.
@@ -69,24 +125,49 @@ const ATTEMPT_FIELDS = [
   'recordedAnswers',
 ] as const;
 
-// The attempt each key-value store is running under each key. A screen that opens the same
-// attempt again before the last one was disposed takes over from it, so an answer still
-// waiting for its save is written before the checkpoint is read, and the old store stops
-// writing.
-const running = new WeakMap<JsonStore, Map<string, Exam>>();
+const SAVED: SaveState = { status: 'saved' };
+const SAVING: SaveState = { status: 'saving' };
 
-function runningIn(store: JsonStore): Map<string, Exam> {
+// The attempt each key-value store is running under each key, and this page's claim on it. A
+// screen that opens the same attempt again before the last one was disposed takes over from
+// it (and its claim), so an answer still waiting for its save is written (or handed over)
+// before the checkpoint is read, and the old store stops writing.
+interface Slot {
+  exam: Exam | null;
+  /** A closed screen whose last answers are not yet stored; it goes on trying until they are. */
+  behind: Exam | null;
+  claim: Promise<StorageClaim | null> | null;
+}
+
+const running = new WeakMap<JsonStore, Map<string, Slot>>();
+
+function slotOf(store: JsonStore, key: string): Slot {
   let byKey = running.get(store);
   if (!byKey) {
     byKey = new Map();
     running.set(store, byKey);
   }
-  return byKey;
+  let slot = byKey.get(key);
+  if (!slot) {
+    slot = { exam: null, behind: null, claim: null };
+    byKey.set(key, slot);
+  }
+  return slot;
 }
 
 function segment(id: Id | undefined): string {
   return encodeURIComponent(String(id ?? ''));
 }
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function defaultClock(): number {
+  return globalThis.performance.now();
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class Exam {
   /** Replaced as a whole whenever a field changes, never changed in place. */
@@ -94,31 +175,51 @@ export class Exam {
   questionArray: FlatQuestion[] = [];
   all_questions: AnyQuestionModel[] = [];
   pager: Pager = new Pager(1);
+  /** Whether the latest answers are on the device; for the exam screen to show. */
+  saveState: SaveState = SAVED;
 
   private readonly store: JsonStore;
   private readonly toast: (text: string) => void;
   private readonly saveDelayMs: number;
   private readonly maxSaveDelayMs: number;
+  private readonly now: () => number;
+  private readonly readRetryMs: number;
   private key: string | null = null;
   private autosave: IReactionDisposer | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = 0;
+  /** When (monotonic) the oldest change not yet on the device was made. */
   private unsavedSince: number | null = null;
+  /** Counts changes; `savedVersion` is the newest of them known to be on the device. */
+  private version = 0;
+  private savedVersion = 0;
+  private lastWrite: { version: number; done: Promise<void> } | null = null;
+  /** Saved answers of questions the paper no longer has: kept for a paper that brings them back. */
+  private kept: RecordedAnswer[] = [];
+  private paperStored: string | null = null;
+  private paperWrite: { hash: string; done: Promise<void> } | null = null;
   private submitted = false;
   private takenOver = false;
+  private left = false;
 
   constructor(options: ExamOptions = {}) {
     this.store = options.store ?? LocalStore;
     this.toast = options.toast ?? ((text) => showToast(text, 'error'));
     this.saveDelayMs = options.saveDelayMs ?? SAVE_DELAY_MS;
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? MAX_SAVE_DELAY_MS;
-    makeObservable<Exam, 'applyStart'>(this, {
+    this.now = options.monotonicNow ?? defaultClock;
+    this.readRetryMs = options.readRetryMs ?? READ_RETRY_MS;
+    makeObservable<Exam, 'applyStart' | 'setSaveState'>(this, {
       session: observableRef,
       questionArray: observableRef,
       all_questions: observableRef,
       pager: observableRef,
+      saveState: observableRef,
       setQuestions: action,
       getReadyForSubmit: action,
       applyStart: action,
+      setSaveState: action,
     });
   }
 
@@ -157,48 +258,135 @@ export class Exam {
       return false;
     }
     try {
-      // A checkpoint that cannot be resumed is as good as none: starting gives a fresh attempt.
-      return isCheckpointRecord(await this.store.getKey(key));
+      // A checkpoint that cannot be resumed is as good as none: starting sets it aside.
+      return isResumable(await this.read(key));
     } catch {
       return false;
     }
   }
 
+  /** Reads a stored text, trying again while the storage fails; then fails with its error. */
+  private async read(key: string): Promise<string | null> {
+    let failure: unknown;
+    for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
+      if (attempt > 0) await wait(this.readRetryMs * attempt);
+      try {
+        return await this.store.readText(key);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw new ExamStorageError(failure);
+  }
+
+  /**
+   * Restores or starts the attempt. Fails with `ExamStartError` when the session names no
+   * checkpoint, `ExamStorageError` when the saved attempt cannot be read (nothing is changed;
+   * trying again may work) and `ExamOpenElsewhereError` when another tab holds the attempt.
+   */
   async startExam(session: ExamSessionRecord): Promise<true> {
     const key = this.keyOf(session);
     // Started again: what it has not yet saved goes out first, so the read below finds it.
-    if (this.unsavedSince !== null) void this.checkpoint();
+    let own: Promise<void> | null = null;
+    if (this.key === key) {
+      if (this.version > this.savedVersion) void this.persist().catch(noop);
+      own = this.lastWrite?.done.catch(noop) ?? null;
+    }
     this.stopAutosave();
-    if (this.key !== key) this.release();
+    if (this.key !== key) this.leave();
     // Set before the read: a screen that starts the same attempt while this one reads takes
     // over, and this one must then stay silent.
     this.takenOver = false;
-    const attempts = runningIn(this.store);
-    const earlier = attempts.get(key);
-    attempts.set(key, this);
-    if (earlier && earlier !== this) {
-      const saved = earlier.dispose();
-      earlier.takenOver = true;
-      await saved;
-    }
-    let saved: CheckpointRecord | null = null;
+    this.left = false;
+    const slot = slotOf(this.store, key);
+    const earlier = slot.exam ?? slot.behind;
+    slot.exam = this;
+    slot.behind = null;
+    slot.claim ??= this.store.claim(key).catch(() => null);
+    // What a running screen held but could not save is newer than anything stored.
+    const handed = earlier && earlier !== this ? await earlier.handOver() : null;
+
+    let restored: RestoredAttempt | null = handed?.attempt ?? null;
+    let startOfSetAside: string | undefined;
     try {
-      const value = await this.store.getKey(key);
-      saved = isCheckpointRecord(value) ? value : null;
-    } catch {
-      // Unreadable or not JSON: start afresh, and the first save replaces it.
-      saved = null;
+      const claim = await slot.claim;
+      if (!claim) throw new ExamOpenElsewhereError();
+      await own;
+      if (handed) this.paperStored = handed.paperStored;
+      else ({ restored, startOfSetAside } = await this.readSaved(key, session));
+    } catch (error) {
+      if (slot.exam === this) {
+        slot.exam = null;
+        const claim = slot.claim;
+        slot.claim = null;
+        running.get(this.store)?.delete(key);
+        void claim?.then((held) => held?.release());
+      }
+      throw error;
     }
-    this.applyStart(key, session, saved);
-    void this.checkpoint();
+    this.applyStart(key, session, restored, startOfSetAside);
+    if (this.takenOver) {
+      this.setSaveState({ status: 'failing', error: new ExamTakenOverError() });
+      return true;
+    }
+    this.version += 1;
+    void this.persist().catch(noop);
     this.startAutosave();
     return true;
+  }
+
+  /** The stored attempt, or what to start afresh from; fails only when the storage does. */
+  private async readSaved(
+    key: string,
+    session: ExamSessionRecord,
+  ): Promise<{ restored: RestoredAttempt | null; startOfSetAside?: string }> {
+    this.paperStored = null;
+    const text = await this.read(key);
+    if (text === null) return { restored: null };
+    const decoded = decodeCheckpoint(text);
+    if (decoded === null) {
+      // Read but not a checkpoint: kept aside as it is, never deleted, before a fresh attempt
+      // starts over it.
+      await this.store.setText(setAsideKey(key, Date.now()), text).catch((error: unknown) => {
+        throw new ExamStorageError(error);
+      });
+      return { restored: null, startOfSetAside: startOfUnreadable(text) };
+    }
+    if (decoded.kind === 'earlier') return { restored: decoded.record };
+    const { record } = decoded;
+    let dump: ExamSessionRecord['qp_dump'] | undefined;
+    const fetched = storedPaper(session);
+    if (
+      record.paper &&
+      fetched?.ref.hash === record.paper.hash &&
+      fetched.ref.length === record.paper.length
+    ) {
+      // The paper fetched is the one stored: nothing to read back.
+      dump = session.qp_dump;
+      this.paperStored = record.paper.hash;
+    } else if (record.paper) {
+      const ref = record.paper;
+      const parts = await Promise.all(
+        Array.from({ length: ref.parts }, (_, i) => this.read(paperKey(key, i))),
+      );
+      dump = joinPaper(ref, parts);
+      if (dump !== undefined) this.paperStored = ref.hash;
+    }
+    return {
+      restored: {
+        // Parts that are missing or not whole leave the paper as fetched.
+        session: { ...record.session, qp_dump: dump ?? session.qp_dump },
+        answers: record.answers,
+        started: record.started,
+      },
+    };
   }
 
   private applyStart(
     key: string,
     session: ExamSessionRecord,
-    saved: CheckpointRecord | null,
+    saved: RestoredAttempt | null,
+    startOfSetAside: string | undefined,
   ): void {
     this.key = key;
     this.submitted = false;
@@ -206,9 +394,12 @@ export class Exam {
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
       const restored: ExamSessionRecord = { ...saved.session, recordedAnswers: saved.answers };
-      // Without a readable start the clock would restart on every resume; it starts once, now.
-      if (typeof restored.startedAt !== 'string' || Number.isNaN(Date.parse(restored.startedAt))) {
-        restored.startedAt = new Date().toISOString();
+      if (!readableInstant(restored.startedAt)) {
+        // The start is never moved to now while any copy of it can be read; without one the
+        // attempt starts once, now, and that start is then kept.
+        restored.startedAt = readableInstant(saved.started)
+          ? saved.started
+          : new Date().toISOString();
       }
       this.session = restored;
       this.setQuestions(true);
@@ -216,7 +407,8 @@ export class Exam {
       this.setQuestions(false);
       const fresh: ExamSessionRecord = { ...session };
       for (const field of ATTEMPT_FIELDS) delete fresh[field];
-      fresh.startedAt = new Date().toISOString();
+      // A record set aside as unreadable never grants time: its start is kept when it says.
+      fresh.startedAt = startOfSetAside ?? new Date().toISOString();
       this.session = fresh;
     }
   }
@@ -230,13 +422,14 @@ export class Exam {
     for (const e of recorded) {
       if (e && typeof e === 'object' && !byId.has(String(e.q_id))) byId.set(String(e.q_id), e);
     }
+    const onPaper = new Set(this.questionArray.map((q) => String(q.id)));
+    this.kept = [...byId.values()].filter((e) => !onPaper.has(String(e.q_id))).map(keptRecord);
     this.all_questions = this.questionArray.map((question) => {
       const entry = byId.get(String(question.id));
-      const saved = entry?.answer?.answer;
       const model = createQuestionModel(
         typeKeyOf(question.type),
         question,
-        saved === undefined ? '' : saved,
+        entry ? restoredValue(entry, question) : '',
       );
       if (entry) {
         // The checkpoint keeps more than the answer; a resumed attempt keeps all of it.
@@ -258,37 +451,93 @@ export class Exam {
   }
 
   /**
-   * Writes the checkpoint now. Callers need not wait; the result completes once it (or a
-   * newer one) is on the device, and never fails.
+   * Writes the checkpoint now (on a page move). Callers need not wait: the result completes
+   * once it (or a newer one) is on the device, and never fails; a failed write shows in
+   * `saveState` and is tried again.
    */
   checkpoint(): Promise<void> {
-    this.cancelPendingSave();
-    const key = this.key;
-    if (key === null || this.submitted || this.takenOver) return Promise.resolve();
-    return this.store
-      .setText(key, checkpointText(this.session, this.all_questions))
-      .catch(() => undefined);
+    if (this.key === null || this.submitted) return Promise.resolve();
+    this.version += 1;
+    return this.persist().catch(noop);
   }
 
-  /** Saves any answer not yet on the device; for the screen to call when the app goes away. */
+  /**
+   * Saves any answer not yet on the device; for the screen to call when the app goes away.
+   * Fails while the answers are not stored (the write is tried again meanwhile).
+   */
   flush(): Promise<void> {
-    if (this.key === null) return Promise.resolve();
-    if (this.unsavedSince !== null) return this.checkpoint();
+    if (this.key === null || this.submitted) return Promise.resolve();
+    if (this.takenOver) return this.persist();
+    if (this.version > this.savedVersion || this.saveState.status === 'failing') {
+      const last = this.lastWrite;
+      if (last && last.version === this.version && this.saveState.status !== 'failing')
+        return last.done;
+      return this.persist();
+    }
     return this.store.settled(this.key);
   }
 
-  /** Stops watching the answers, after saving any that are not yet on the device. */
+  /**
+   * Stops watching the answers, after saving any that are not yet on the device. Never fails:
+   * a save that fails goes on being tried, and `saveState` tells.
+   */
   dispose(): Promise<void> {
-    const done = this.flush();
+    const done = this.flush().catch(noop);
     this.stopAutosave();
-    this.release();
+    this.leave();
     return done;
   }
 
-  private release(): void {
+  /** Called by the `Exam` that takes this attempt over: what this one could not save. */
+  private async handOver(): Promise<{
+    attempt: RestoredAttempt;
+    paperStored: string | null;
+  } | null> {
+    let unsaved = false;
+    try {
+      await this.flush();
+    } catch {
+      unsaved = true;
+    }
+    this.takenOver = true;
+    this.stopAutosave();
+    this.cancelRetry();
+    if (!unsaved || this.key === null) return null;
+    return {
+      attempt: {
+        session: this.session,
+        answers: this.all_questions.map(answerRecord).concat(this.kept),
+      },
+      paperStored: this.paperStored,
+    };
+  }
+
+  /** Gives up this screen's hold on the attempt; the claim goes once nothing waits to be saved. */
+  private leave(): void {
+    this.left = true;
     if (this.key === null) return;
-    const attempts = runningIn(this.store);
-    if (attempts.get(this.key) === this) attempts.delete(this.key);
+    const slot = slotOf(this.store, this.key);
+    if (slot.exam === this) {
+      slot.exam = null;
+      // Still trying to save: the next screen of this attempt takes over from it.
+      if (!this.settled()) slot.behind = this;
+    }
+    this.releaseClaimIfIdle();
+  }
+
+  private settled(): boolean {
+    return this.submitted || this.takenOver || this.version <= this.savedVersion;
+  }
+
+  private releaseClaimIfIdle(): void {
+    if (this.key === null) return;
+    const slot = slotOf(this.store, this.key);
+    if (slot.behind === this && this.settled()) slot.behind = null;
+    if (slot.exam !== null || slot.behind !== null || !slot.claim) return;
+    const claim = slot.claim;
+    slot.claim = null;
+    running.get(this.store)?.delete(this.key);
+    void claim.then((held) => held?.release());
   }
 
   getReadyForSubmit(reason: SubmissionReason = ''): Promise<void> {
@@ -297,7 +546,8 @@ export class Exam {
       readyForSubmit: true,
       submission_details: { time: new Date().toISOString(), reason },
     };
-    return this.checkpoint();
+    this.version += 1;
+    return this.persist();
   }
 
   endTime(): number {
@@ -322,12 +572,119 @@ export class Exam {
     }
     this.submitted = true;
     this.stopAutosave();
-    this.release();
-    if (this.key !== null) {
+    this.cancelRetry();
+    this.setSaveState(SAVED);
+    const key = this.key;
+    if (key !== null) {
+      const paper = storedPaper(this.session);
       // Queued behind any write still on its way, so no older checkpoint lands after this.
-      await this.store.deleteKey(this.key).catch(() => undefined);
+      await this.store.deleteKey(key).catch(noop);
+      await Promise.all(
+        Array.from({ length: paper?.ref.parts ?? 0 }, (_, i) =>
+          this.store.deleteKey(paperKey(key, i)).catch(noop),
+        ),
+      );
     }
+    this.leave();
     return 'success';
+  }
+
+  // ---- writing ----
+
+  private setSaveState(state: SaveState): void {
+    if (this.saveState !== state) this.saveState = state;
+  }
+
+  /** Writes the paper's parts unless they are already stored (then null). */
+  private storePaper(key: string, paper: StoredPaper | null): Promise<void> | null {
+    if (!paper || this.paperStored === paper.ref.hash) return null;
+    if (this.paperWrite?.hash === paper.ref.hash) return this.paperWrite.done;
+    const { hash } = paper.ref;
+    const done = Promise.all(
+      paper.parts.map((part, i) => this.store.setText(paperKey(key, i), part)),
+    ).then(
+      () => {
+        this.paperStored = hash;
+        if (this.paperWrite?.hash === hash) this.paperWrite = null;
+      },
+      (error: unknown) => {
+        if (this.paperWrite?.hash === hash) this.paperWrite = null;
+        throw error;
+      },
+    );
+    done.catch(noop);
+    this.paperWrite = { hash, done };
+    return done;
+  }
+
+  /** Writes the current state; completes once it is on the device, fails when the write did. */
+  private persist(): Promise<void> {
+    this.cancelPendingSave();
+    const key = this.key;
+    if (key === null || this.submitted) return Promise.resolve();
+    if (this.takenOver) {
+      const error = new ExamTakenOverError();
+      this.setSaveState({ status: 'failing', error });
+      return Promise.reject(error);
+    }
+    this.cancelRetry();
+    const version = this.version;
+    const paper = storedPaper(this.session);
+    const text = attemptText(this.session, this.all_questions, this.kept, paper?.ref ?? null);
+    if (this.saveState.status !== 'failing') this.setSaveState(SAVING);
+    // With the paper stored, the record is queued at once, ahead of any read asked for later.
+    const paperDone = this.storePaper(key, paper);
+    const write = paperDone
+      ? paperDone.then(() => this.store.setText(key, text))
+      : this.store.setText(key, text);
+    const done = write.then(
+      () => this.written(version),
+      (error: unknown) => {
+        this.failed(version, error);
+        throw error;
+      },
+    );
+    // Kept for a later flush; a failure nobody waits for is in `saveState`.
+    done.catch(noop);
+    this.lastWrite = { version, done };
+    return done;
+  }
+
+  private written(version: number): void {
+    if (this.submitted || this.takenOver) return;
+    if (version > this.savedVersion) this.savedVersion = version;
+    this.retryDelay = 0;
+    if (this.savedVersion >= this.version) {
+      this.unsavedSince = null;
+      this.cancelRetry();
+      this.setSaveState(SAVED);
+      if (this.left) this.releaseClaimIfIdle();
+    } else if (this.saveState.status === 'failing') {
+      this.setSaveState(SAVING);
+    }
+  }
+
+  private failed(version: number, error: unknown): void {
+    if (this.submitted || this.takenOver || version <= this.savedVersion) return;
+    this.setSaveState({ status: 'failing', error: asError(error) });
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    this.retryDelay = Math.min(
+      RETRY_MAX_MS,
+      this.retryDelay === 0 ? RETRY_MS : this.retryDelay * 2,
+    );
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.persist().catch(noop);
+    }, this.retryDelay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   // ---- saving answers as they change ----
@@ -335,35 +692,51 @@ export class Exam {
   private startAutosave(): void {
     this.stopAutosave();
     this.autosave = reaction(
-      () => this.all_questions.map((q) => q.snapshot).join('\u0000'),
-      () => this.scheduleSave(),
+      // The time spent goes with the answers, so a kill loses no more of it than of them.
+      () =>
+        this.all_questions
+          .map((q) => `${q.snapshot}\u0001${q.totalTimeSpent}\u0001${q.timeCount}`)
+          .join('\u0000'),
+      () => this.changed(),
     );
   }
 
   private stopAutosave(): void {
     this.autosave?.();
     this.autosave = null;
-    this.cancelPendingSave();
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
   }
 
-  private scheduleSave(): void {
+  private changed(): void {
     if (this.submitted) return;
-    const now = Date.now();
+    this.version += 1;
+    const now = this.now();
     if (this.unsavedSince === null) this.unsavedSince = now;
+    if (this.saveState.status === 'failing' || this.takenOver) {
+      // The storage was failing: try again now rather than after the back-off.
+      void this.persist().catch(noop);
+      return;
+    }
+    this.setSaveState(SAVING);
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    const wait = Math.max(
+    const delay = Math.max(
       0,
       Math.min(this.saveDelayMs, this.unsavedSince + this.maxSaveDelayMs - now),
     );
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.checkpoint();
-    }, wait);
+      void this.persist().catch(noop);
+    }, delay);
   }
 
+  /** Drops the waiting debounce timer; the change stays marked unsaved until a write lands. */
   private cancelPendingSave(): void {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    this.unsavedSince = null;
   }
+}
+
+function noop(): void {
+  // Failures are in `saveState`.
 }

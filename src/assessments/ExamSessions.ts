@@ -82,5 +82,12 @@ export class ExamSessionsStore {
   }
 }
 
-/** The app's one set of caches; never emptied, not even at sign-out. */
-export const ExamSessions = new ExamSessionsStore();
+/**
+ * The app's one set of caches; never emptied, not even at sign-out. The app's services build it
+ * and bind it here (`bindExamSessions`).
+ */
+export let ExamSessions = new ExamSessionsStore();
+
+export function bindExamSessions(store: ExamSessionsStore): void {
+  ExamSessions = store;
+}

@@ -12,19 +12,32 @@ import type { ExamSessionRecord, QuestionRecord } from './types';
 
 let server: ScriptedServer;
 let failing: Set<string>;
+let portal: Set<string>;
+let held: Set<string>;
+let letGo: (() => void)[];
 let root: string;
 let folder: string;
 let cache: ImageCache;
 
 beforeAll(async () => {
-  server = await startScriptedServer((req) => {
+  server = await startScriptedServer(async (req) => {
     if (failing.has(req.path)) return { status: 404, json: { error: 'missing' } };
-    return { text: `image at ${req.path}` };
+    // A Wi-Fi sign-in page answers every address with 200 and its own HTML.
+    if (portal.has(req.path))
+      return {
+        text: '<html>Sign in to the Wi-Fi</html>',
+        headers: { 'Content-Type': 'text/html' },
+      };
+    if (held.has(req.path)) await new Promise<void>((resolve) => letGo.push(resolve));
+    return { text: `image at ${req.path}`, headers: { 'Content-Type': 'image/png' } };
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   failing = new Set();
+  portal = new Set();
+  held = new Set();
+  letGo = [];
   server.requests.length = 0;
   setBaseUrl(server.host);
   initApi();
@@ -79,6 +92,7 @@ const counters = (o: OfflineImages) => ({
   total: o.total,
   done: o.done,
   requested: o.requested,
+  missing: o.missing,
   downloading: o.downloading,
   failed: o.failed,
 });
@@ -92,6 +106,7 @@ test('a paper without images has nothing to fetch', async () => {
     total: 0,
     done: 0,
     requested: 0,
+    missing: 0,
     downloading: false,
     failed: false,
   });
@@ -118,6 +133,7 @@ test('ten images of which two fail, then a retry that fetches them all', async (
     total: 10,
     done: 8,
     requested: 10,
+    missing: 2,
     downloading: true,
     failed: true,
   });
@@ -133,6 +149,7 @@ test('ten images of which two fail, then a retry that fetches them all', async (
     total: 10,
     done: 10,
     requested: 10,
+    missing: 0,
     downloading: false,
     failed: false,
   });
@@ -141,6 +158,52 @@ test('ten images of which two fail, then a retry that fetches them all', async (
   expect(readFileSync(fileURLToPath(local), 'utf8')).toBe('image at /files/sub/q5.png');
   expect(server.to('/files/c4a.png')).toHaveLength(0);
   expect(await cache.getFile('files/c4a.png')).toBe(base('files/c4a.png'));
+});
+
+test('only the missing images are fetched again; a sign-in page is not kept as an image', async () => {
+  const session = paper(
+    question(1, 'LMS::Subjective', 'files/a.png'),
+    question(2, 'LMS::Subjective', 'files/b.png'),
+    question(3, 'LMS::McqSingle', 'files/c.png', ['files/d.png']),
+  );
+  portal = new Set(['/files/b.png']);
+  failing = new Set(['/files/d.png']);
+  const images = new OfflineImages(cache);
+  await images.start(session);
+  expect(counters(images)).toMatchObject({ total: 4, done: 2, missing: 2, failed: true });
+  expect(await cache.getFile('files/b.png')).toBe(base('files/b.png'));
+  expect(filesUnder(folder)).toEqual(['files/a.png', 'files/c.png']);
+
+  portal = new Set();
+  failing = new Set();
+  server.requests.length = 0;
+  await images.retryMissing();
+  expect(server.requests.map((r) => r.path).sort()).toEqual(['/files/b.png', '/files/d.png']);
+  expect(counters(images)).toMatchObject({ total: 4, done: 4, missing: 0, failed: false });
+  expect(filesUnder(folder)).toHaveLength(4);
+});
+
+test('emptying the cache during a pre-download forgets the downloads under way', async () => {
+  const session = paper(
+    question(1, 'LMS::Subjective', 'files/fast.png'),
+    question(2, 'LMS::Subjective', 'files/slow.png'),
+  );
+  held = new Set(['/files/slow.png']);
+  const first = new OfflineImages(cache);
+  const running = first.start(session);
+  while (letGo.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  await cache.deleteCache();
+  // The screen opens again and fetches afresh: the slow image is asked for again rather
+  // than taken from the download that began before the cache was emptied.
+  held = new Set();
+  const second = new OfflineImages(cache);
+  await second.start(session);
+  expect(counters(second)).toMatchObject({ total: 2, done: 2, missing: 0 });
+  for (const go of letGo) go();
+  await running;
+  expect(counters(first)).toMatchObject({ done: 1, missing: 1, failed: true });
+  expect(server.to('/files/slow.png')).toHaveLength(2);
+  expect(filesUnder(folder)).toEqual(['files/fast.png', 'files/slow.png']);
 });
 
 test('two addresses that differ only in their query share one file', async () => {
@@ -166,9 +229,12 @@ test.each([
   'http://elsewhere.example/outside.png',
   'C:/outside.png',
   '',
-])('%p is never cached and is shown from the backend', async (url) => {
+])('%p is never cached, counts as missing and is shown from the backend', async (url) => {
   expect(cachePathOf(url)).toBeNull();
-  await expect(cache.cacheFile(url)).resolves.toBeUndefined();
+  await expect(cache.cacheFile(url)).rejects.toThrow('Not a file of the backend');
+  const images = new OfflineImages(cache);
+  await images.start(paper(question(1, 'LMS::Subjective', url || null)));
+  if (url) expect(counters(images)).toMatchObject({ total: 1, done: 0, missing: 1, failed: true });
   expect(server.requests).toHaveLength(0);
   expect(await cache.getFile(url)).toBe(base(url.split('?')[0]));
   expect(readdirSync(root)).toEqual([]);

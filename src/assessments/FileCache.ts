@@ -48,36 +48,84 @@ export function cachePathOf(url: string | null | undefined): string[] | null {
   return names.length > 0 ? names : null;
 }
 
+/** The image was not kept: the cache was emptied while it downloaded. */
+export class CacheEmptiedError extends Error {
+  constructor() {
+    super('The image cache was emptied while the image downloaded');
+    this.name = 'CacheEmptiedError';
+  }
+}
+
+/** The address is not a file of the backend, so it cannot be kept for use offline. */
+export class NotCacheableError extends Error {
+  constructor(url: string) {
+    super(`Not a file of the backend: ${url}`);
+    this.name = 'NotCacheableError';
+  }
+}
+
 export class ImageCache {
-  private readonly inFlight = new Map<string, Promise<void>>();
+  private readonly inFlight = new Map<string, { done: Promise<void>; abort: AbortController }>();
+  // Bumped by every emptying: a download begun before it no longer counts.
+  private generation = 0;
+  private emptying: Promise<void> | null = null;
 
   constructor(private readonly files: FileSystemAdapter = defaultFileSystem) {}
 
-  /** Removes the cache folder with everything in it; never fails. */
-  async deleteCache(): Promise<void> {
-    try {
-      await this.files.deleteCache();
-    } catch {
-      // A folder that cannot be removed is refilled file by file.
-    }
+  /**
+   * Removes the cache folder with everything in it; never fails. Downloads still on their way
+   * are cancelled and forgotten: none of them counts as cached, and a download asked for
+   * afterwards starts anew once the folder is gone.
+   */
+  deleteCache(): Promise<void> {
+    this.generation += 1;
+    for (const { abort } of this.inFlight.values()) abort.abort(new CacheEmptiedError());
+    this.inFlight.clear();
+    const before = this.emptying;
+    const run = (async () => {
+      await before;
+      try {
+        await this.files.deleteCache();
+      } catch {
+        // A folder that cannot be removed is refilled file by file.
+      }
+    })();
+    this.emptying = run;
+    void run.then(() => {
+      if (this.emptying === run) this.emptying = null;
+    });
+    return run;
   }
 
   /**
-   * Downloads the image into the cache; fails when the download fails. An address that may
-   * not become a cache path is left to the backend and completes at once.
+   * Downloads the image into the cache; fails when the download fails, when the answer is not
+   * an image, when the cache is emptied meanwhile, and for an address that may not become a
+   * cache path (that image is shown from the backend, but it is not on the device).
    */
   cacheFile(url: string): Promise<void> {
     const path = cachePathOf(url);
-    if (!path) return Promise.resolve();
+    if (!path) return Promise.reject(new NotCacheableError(String(url)));
     const key = path.join('/');
     // Two addresses that differ only in their query are one file: one download serves both.
     const running = this.inFlight.get(key);
-    if (running) return running;
-    const download = this.files.downloadToCache({ path, source: base(key) }).finally(() => {
-      this.inFlight.delete(key);
+    if (running) return running.done;
+    const generation = this.generation;
+    const abort = new AbortController();
+    const done = (async () => {
+      if (this.emptying) await this.emptying;
+      if (generation !== this.generation) throw new CacheEmptiedError();
+      await this.files.downloadToCache({
+        path,
+        source: base(key),
+        accept: 'image/',
+        signal: abort.signal,
+      });
+      if (generation !== this.generation) throw new CacheEmptiedError();
+    })().finally(() => {
+      if (this.inFlight.get(key)?.done === done) this.inFlight.delete(key);
     });
-    this.inFlight.set(key, download);
-    return download;
+    this.inFlight.set(key, { done, abort });
+    return done;
   }
 
   /** The cached copy's address when there is one, else the backend's. */
@@ -121,23 +169,28 @@ const PARALLEL_DOWNLOADS = 6;
 
 /**
  * The image pre-download of one exam and its counters: `total` images to fetch, `done`
- * fetched, `requested` finished either way.
+ * fetched, `requested` finished either way, and `missing`, those that finished without being
+ * fetched (an address off the backend counts as missing too).
  */
 export class OfflineImages {
   total = 0;
   done = 0;
   requested = 0;
   private run = 0;
+  private failedUrls: string[] = [];
+  private running: Promise<void> | null = null;
 
   constructor(private readonly cache: ImageCache = FileCache) {
-    makeObservable<OfflineImages, 'reset' | 'finished'>(this, {
+    makeObservable<OfflineImages, 'reset' | 'finished' | 'retrying'>(this, {
       total: observable,
       done: observable,
       requested: observable,
       downloading: computed,
       failed: computed,
+      missing: computed,
       reset: action,
       finished: action,
+      retrying: action,
     });
   }
 
@@ -150,11 +203,39 @@ export class OfflineImages {
     return this.downloading && this.total === this.requested;
   }
 
+  /** Images whose download finished without the image being kept. */
+  get missing(): number {
+    return this.requested - this.done;
+  }
+
   /** Runs the pre-download from the start (a retry too); completes when every download ended. */
-  async start(session: ExamSessionRecord): Promise<void> {
-    const run = ++this.run;
+  start(session: ExamSessionRecord): Promise<void> {
     const urls = paperImageUrls(session);
+    const run = ++this.run;
     this.reset(urls.length);
+    return this.fetchAll(run, urls);
+  }
+
+  /** Downloads again only the images that are missing; completes when those ended. */
+  retryMissing(): Promise<void> {
+    // While downloads are still running, the missing ones are not yet known.
+    if (this.running) return this.running;
+    const urls = this.failedUrls;
+    const run = ++this.run;
+    this.retrying(urls.length);
+    return this.fetchAll(run, urls);
+  }
+
+  private fetchAll(run: number, urls: readonly string[]): Promise<void> {
+    const all = this.downloadAll(run, urls);
+    this.running = all;
+    void all.then(() => {
+      if (this.running === all) this.running = null;
+    });
+    return all;
+  }
+
+  private async downloadAll(run: number, urls: readonly string[]): Promise<void> {
     let next = 0;
     const worker = async () => {
       while (next < urls.length) {
@@ -168,21 +249,27 @@ export class OfflineImages {
         }
         // A retry started meanwhile counts afresh; this run's stragglers no longer count.
         if (run !== this.run) return;
-        this.finished(ok);
+        this.finished(url, ok);
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, urls.length) }, worker));
   }
 
   private reset(total: number): void {
-    this.total = 0;
+    this.total = total;
     this.done = 0;
     this.requested = 0;
-    this.total += total;
+    this.failedUrls = [];
   }
 
-  private finished(ok: boolean): void {
+  private retrying(count: number): void {
+    this.requested -= count;
+    this.failedUrls = [];
+  }
+
+  private finished(url: string, ok: boolean): void {
     if (ok) this.done += 1;
+    else this.failedUrls.push(url);
     this.requested += 1;
   }
 }

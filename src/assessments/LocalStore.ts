@@ -11,12 +11,24 @@ import type { ContentItem } from './types';
 
 export { hasImage };
 
+/** A claim on a name, held until released (or until the page that holds it goes). */
+export interface StorageClaim {
+  release(): void;
+}
+
 /** The part of the device's key-value store this needs (AsyncStorage's shape). */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Claims `name` among every page that shares this storage (browser tabs); null when another
+   * page holds it. A storage that only one process uses has no need of it.
+   */
+  claim?(name: string): Promise<StorageClaim | null>;
 }
+
+const UNSHARED: StorageClaim = { release: () => undefined };
 
 type Op = { kind: 'set'; text: string } | { kind: 'remove' };
 
@@ -41,6 +53,18 @@ export class JsonStore {
     const text = await this.storage.getItem(key);
     if (text === null || text === undefined) return null;
     return JSON.parse(text) as T;
+  }
+
+  /** The text stored under `key`, or null; fails only when the storage cannot be read. */
+  async readText(key: string): Promise<string | null> {
+    await this.settled(key);
+    const text = await this.storage.getItem(key);
+    return text === undefined ? null : text;
+  }
+
+  /** Claims `key` for this page alone; null while another page that shares the storage holds it. */
+  claim(key: string): Promise<StorageClaim | null> {
+    return this.storage.claim ? this.storage.claim(key) : Promise.resolve(UNSHARED);
   }
 
   /** Stores the JSON text of `value`; completes when it (or a newer value) is written. */

@@ -1,11 +1,5 @@
 // The paper's layout, the submission's answer entries, the end of an attempt and the pager.
-import {
-  answerEntry,
-  attemptEndTime,
-  checkpointRecord,
-  checkpointText,
-  flattenPaper,
-} from './attempt';
+import { answerEntry, attemptEndTime, flattenPaper } from './attempt';
 import type { Form } from './forms';
 import { Pager } from './Pager';
 import {
@@ -144,20 +138,4 @@ test('pager', () => {
   ]);
   pager.jump(2);
   expect([pager.current, pager.isFirstPage, pager.isLastPage]).toEqual([2, false, false]);
-});
-
-test('the checkpoint text is the JSON of the checkpoint record, and follows a replaced session', () => {
-  let session = paperSession({ startedAt: '2026-03-01T10:00:00.000Z', recordedAnswers: [] });
-  const models = flattenPaper(session).map((q) => createQuestionModel(typeKeyOf(q.type), q, ''));
-  const same = () =>
-    expect(JSON.parse(checkpointText(session, models))).toEqual(
-      JSON.parse(JSON.stringify(checkpointRecord(session, models))),
-    );
-  same();
-  models[0].reformist().$('answer').$('answer').set(1);
-  models[1].addTime(2500);
-  same();
-  session = { ...session, readyForSubmit: true };
-  same();
-  expect(JSON.parse(checkpointText(session, models)).session.readyForSubmit).toBe(true);
 });

@@ -2,6 +2,7 @@
 // ends, and what is posted at submission.
 import { toJS } from 'mobx';
 
+import { savedAnswer } from './checkpoint';
 import type { QuestionModel } from './questions';
 import type {
   CheckpointRecord,
@@ -9,7 +10,6 @@ import type {
   FlatQuestion,
   Id,
   QuizActivity,
-  RecordedAnswer,
   SubmissionDetails,
 } from './types';
 
@@ -38,14 +38,7 @@ export function generateKey(
   return `${secret_code}|${number}`;
 }
 
-/** The answer as a checkpoint keeps it: the value, and the upload's address once there is one. */
-function savedAnswer(model: QuestionModel): RecordedAnswer['answer'] {
-  const out: RecordedAnswer['answer'] = { answer: toJS(model.answer.answer) };
-  const upload = (model.answer as { attachment_upload?: unknown }).attachment_upload;
-  if (typeof upload === 'string' && upload !== '') out.attachment_upload = upload;
-  return out;
-}
-
+/** The checkpoint record in the earlier layout, which a resume still reads. */
 export function checkpointRecord(
   session: ExamSessionRecord,
   models: readonly QuestionModel[],
@@ -64,53 +57,6 @@ export function checkpointRecord(
       q_id: model.question.id,
     })),
   };
-}
-
-// The paper dominates a checkpoint's size and never changes during an attempt, so its JSON
-// text is made once per record; only the answers are written out anew each time.
-const jsonTexts = new WeakMap<object, string>();
-
-function json(value: unknown): string {
-  return JSON.stringify(value) ?? 'null';
-}
-
-function jsonOnce(value: object, make: () => unknown = () => value): string {
-  let text = jsonTexts.get(value);
-  if (text === undefined) {
-    text = json(make());
-    jsonTexts.set(value, text);
-  }
-  return text;
-}
-
-/**
- * The JSON text of `checkpointRecord(session, models)`, reusing the text of the session and
- * of each question record. The session record is replaced, never changed in place, whenever
- * one of its fields changes (see `Exam`), so its identity tells when to write it out anew.
- */
-export function checkpointText(
-  session: ExamSessionRecord,
-  models: readonly QuestionModel[],
-): string {
-  const sessionText = jsonOnce(session, () => checkpointRecord(session, []).session);
-  const answers = models.map(
-    (model) =>
-      `{"question":${jsonOnce(model.question)},"answer":${json(savedAnswer(model))},` +
-      `"totalTimeSpent":${json(model.totalTimeSpent)},"timeCount":${json(model.timeCount)},"q_id":${json(model.question.id)}}`,
-  );
-  return `{"session":${sessionText},"answers":[${answers.join(',')}]}`;
-}
-
-/** True when a stored value has the shape of a checkpoint that can be resumed. */
-export function isCheckpointRecord(value: unknown): value is CheckpointRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const { session, answers } = value as { session?: unknown; answers?: unknown };
-  return (
-    typeof session === 'object' &&
-    session !== null &&
-    !Array.isArray(session) &&
-    Array.isArray(answers)
-  );
 }
 
 function instant(text: string | null | undefined): number {

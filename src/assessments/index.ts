@@ -1,15 +1,27 @@
 // Exam sessions, the image cache, question models with their forms, and the exam store.
 //
-// The examination screen runs one `Exam`: `await exam.startExam(session)`, then
-// `exam.checkpoint()` on every page move through the strip or Previous/Next,
+// The examination screen runs one `Exam`: `await exam.startExam(session)` (which fails with
+// `ExamStartError`, `ExamStorageError` or `ExamOpenElsewhereError`, each with a message to
+// show), then `exam.checkpoint()` on every page move through the strip or Previous/Next,
 // `exam.flush()` when the app goes to the background, and `exam.dispose()` when the screen
-// closes (the same `Exam` can still be submitted afterwards). Answers are also saved on their
-// own about a second after they change. A question model's `component` names its answer view.
+// closes (the same `Exam` can still be submitted afterwards). Answers and time spent are also
+// saved on their own about a second after they change; `exam.saveState` says whether they
+// are on the device. A question model's `component` names its answer view. The pre-exam
+// screen shows `offlineImages(session)`'s counters, `missing` among them, and offers
+// `retryMissing()`.
 export * from './types';
-export { LocalStore, JsonStore, hasImage, type KeyValueStorage } from './LocalStore';
 export {
+  LocalStore,
+  JsonStore,
+  hasImage,
+  type KeyValueStorage,
+  type StorageClaim,
+} from './LocalStore';
+export {
+  CacheEmptiedError,
   FileCache,
   ImageCache,
+  NotCacheableError,
   OfflineImages,
   offlineImages,
   paperImageUrls,
@@ -65,8 +77,15 @@ export {
 } from './attempt';
 export {
   Exam,
+  ExamOpenElsewhereError,
   ExamStartError,
+  ExamStorageError,
+  ExamTakenOverError,
+  EXAM_OPEN_ELSEWHERE_MESSAGE,
+  EXAM_STORAGE_MESSAGE,
+  EXAM_TAKEN_OVER_MESSAGE,
   SubmissionError,
   SUBMIT_FAILED_TOAST,
   type ExamOptions,
+  type SaveState,
 } from './Exam';

@@ -2,7 +2,7 @@
 // counts as answered, and the time spent on it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { Reformable, Reformist, attr } from './forms';
+import { Reformable, Reformist, attr, type SchemaSource } from './forms';
 import type { FlatQuestion, Id } from './types';
 
 /** The answer view that edits a question; the question screens map these names to views. */
@@ -177,37 +177,35 @@ function hasText(value: unknown): boolean {
   return Array.from(value as unknown[]).some((item) => answerText(item) !== '');
 }
 
-export class SubjectiveQuestion extends QuestionModel<SubjectiveAnswer> {
-  static override readonly attributes = { answer: attr.object('Answer', SubjectiveAnswer) };
+/**
+ * The model of a question answered in text fields, over the answer class that holds them:
+ * answered when any field holds some text, edited with text fields.
+ */
+function textFieldsQuestion<A extends AnswerModel<TextFieldsValue>>(
+  Answer: (new (initial?: unknown) => A) & SchemaSource,
+) {
+  return class TextFieldsQuestion extends QuestionModel<A> {
+    static override readonly attributes = { answer: attr.object('Answer', Answer) };
 
-  constructor(question: FlatQuestion, initial: unknown = []) {
-    super(question, new SubjectiveAnswer(initial));
-  }
+    constructor(question: FlatQuestion, initial: unknown = []) {
+      super(question, new Answer(initial));
+    }
 
-  protected override countsAsAnswer(value: unknown): boolean {
-    return hasText(value);
-  }
+    protected override countsAsAnswer(value: unknown): boolean {
+      return hasText(value);
+    }
 
-  get component(): AnswerViewName {
-    return 'SubjectiveView';
-  }
+    get component(): AnswerViewName {
+      return 'SubjectiveView';
+    }
+  };
 }
 
-export class RangeQuestion extends QuestionModel<RangeAnswer> {
-  static override readonly attributes = { answer: attr.object('Answer', RangeAnswer) };
+/** Free text (and "single answer"), with an optional attachment. */
+export class SubjectiveQuestion extends textFieldsQuestion(SubjectiveAnswer) {}
 
-  constructor(question: FlatQuestion, initial: unknown = []) {
-    super(question, new RangeAnswer(initial));
-  }
-
-  protected override countsAsAnswer(value: unknown): boolean {
-    return hasText(value);
-  }
-
-  get component(): AnswerViewName {
-    return 'SubjectiveView';
-  }
-}
+/** A number range, typed into text fields. */
+export class RangeQuestion extends textFieldsQuestion(RangeAnswer) {}
 
 export class RearrangeQuestion extends QuestionModel<RearrangeAnswer> {
   static override readonly attributes = { answer: attr.object('Answer', RearrangeAnswer) };

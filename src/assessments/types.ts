@@ -109,10 +109,13 @@ export interface QuizActivity {
 /** One saved answer of a checkpoint. */
 export interface RecordedAnswer {
   q_id: Id;
-  question: FlatQuestion;
+  /** The question record the answer was given to (earlier layout only). */
+  question?: FlatQuestion;
   answer: { answer?: unknown; attachment_upload?: string | null; [field: string]: unknown };
   totalTimeSpent: number;
   timeCount: number;
+  /** The `id` of the chosen choice (single choice) or choices (multiple choice). */
+  chosen?: Id | Id[];
 }
 
 export interface ExamSessionRecord {
@@ -205,7 +208,7 @@ export interface AnswerSheetBody {
 /** Body of `lms/exam_sessions/get_score_summary`. */
 export type ScoreSummaryBody = Record<string, unknown>;
 
-/** The checkpoint of an attempt, as stored on the device. */
+/** The checkpoint of an attempt in the earlier layout: the whole session and every answer. */
 export interface CheckpointRecord {
   session: ExamSessionRecord;
   answers: RecordedAnswer[];

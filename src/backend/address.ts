@@ -1,6 +1,7 @@
 // The site backend's address and the file URLs built from it. The address is known only after
 // sign-in, so the builders read it at the time of each call.
 import { config } from '../config';
+import { segment } from './paths';
 
 /** The current base address, with its scheme; undefined until the first `setBaseUrl`. */
 export let BACKEND_API_URL: string | undefined;
@@ -34,6 +35,5 @@ export function base(path: string): string {
 
 /** Source address of a document the app displays. */
 export function file_download(fileId: string | number): string {
-  const id = encodeURIComponent(String(fileId));
-  return `${BACKEND_API_URL ?? ''}/files/download_for_mobile/${id}?key=${encodeURIComponent(config.FILE_DOWNLOAD_KEY)}`;
+  return `${BACKEND_API_URL ?? ''}/files/download_for_mobile/${segment(fileId)}?key=${encodeURIComponent(config.FILE_DOWNLOAD_KEY)}`;
 }

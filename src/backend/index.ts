@@ -50,3 +50,4 @@ export function initApi(): ApiClient {
   return API;
 }
 export { postReport } from './report';
+export { path, rooted, segment, type PathValue } from './paths';

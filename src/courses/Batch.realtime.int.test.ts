@@ -5,7 +5,8 @@ import { startScriptedServer, type ScriptedServer } from '../../test/scripted-se
 import { initApi, setBaseUrl } from '../backend';
 import { config } from '../config';
 import { RealtimeStore, defaultSettings } from '../realtime';
-import { runAfterLogoutHooks } from '../session/hooks';
+import { realtimeStandIn, testServices } from '../../test/services';
+import type { Services } from '../app/services';
 import { Batch } from './Batch';
 import type { BatchRecord } from './types';
 
@@ -36,6 +37,7 @@ const record = (id: number, name = `Batch ${id}`): BatchRecord => ({
 let server: ScriptedServer;
 let listed = [record(1), record(2)];
 let notices = 0;
+let services: Services;
 const store = new RealtimeStore({ ...defaultSettings, appName: `courses-${gid}` });
 
 beforeAll(async () => {
@@ -49,7 +51,16 @@ beforeAll(async () => {
   await store.login(
     makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['1', '2', '3'] }),
   );
-  Batch.connectRealtime(store);
+  // The store stays signed in to the emulator; sign-out here is the session's alone.
+  services = await testServices({
+    realtime: () => ({
+      ...realtimeStandIn(),
+      subscribe_batch_change: (...a) => store.subscribe_batch_change(...a),
+      unsubscribe_batch_change: (...a) => store.unsubscribe_batch_change(...a),
+      subscribe_zoom_meeting_change: (...a) => store.subscribe_zoom_meeting_change(...a),
+      unsubscribe_zoom_meeting_change: (...a) => store.unsubscribe_zoom_meeting_change(...a),
+    }),
+  });
 });
 
 afterAll(async () => {
@@ -78,7 +89,7 @@ it('a change notice replaces the batch in place; after sign-out the old batches 
   await until(() => Batch.batches[1]?.name === 'Reloaded 2');
   expect(Batch.batches.map((b) => b.id)).toEqual([1, 2]);
 
-  await runAfterLogoutHooks();
+  await services.sessions.afterLogout();
   expect(Batch.batches).toEqual([]);
   listed = [record(3)];
   await Batch.all();

@@ -9,9 +9,9 @@ import {
   runInAction,
 } from 'mobx';
 
-import { API } from '../backend';
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
-import { onAfterLogout } from '../session/hooks';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
+import { coursesApi, type ExamSessionRecord } from './api';
 import { Coursework } from './Coursework';
 import {
   idKey,
@@ -19,11 +19,9 @@ import {
   type ActivityProgressRecord,
   type AppData,
   type AssessmentList,
-  type BatchListAnswer,
   type BatchRecord,
   type Id,
   type PageContent,
-  type StudentAppData,
 } from './types';
 
 /** The part of the realtime store the batches use. */
@@ -42,10 +40,16 @@ export interface BatchRealtime {
   unsubscribe_zoom_meeting_change(gid: Id, batchId: Id): void;
 }
 
-/** The exam session record fetched by code; its fields belong to the assessments. */
-export type ExamSessionRecord = Record<string, unknown>;
+export type { ExamSessionRecord } from './api';
 
-// Until the app hands the store its realtime gateway (see index.ts), nothing is followed.
+export type { DroppedErrorReport };
+
+export interface BatchListOptions {
+  realtime?: BatchRealtime;
+  report?: DroppedErrorReport;
+}
+
+// A list built without a gateway (a test's, a tool's) follows nothing.
 const unconnected: BatchRealtime = {
   subscribe_batch_change: () => undefined,
   unsubscribe_batch_change: () => undefined,
@@ -53,42 +57,119 @@ const unconnected: BatchRealtime = {
   unsubscribe_zoom_meeting_change: () => undefined,
 };
 
-const seg = (id: Id | null | undefined) => encodeURIComponent(String(id ?? ''));
-
-class BatchList {
+/** The list of the student's batches, its index by id and the app data of the list answer. */
+export class BatchList {
   batches: Batch[] = [];
   batchHash = new Map<string, Batch>();
   appData: AppData = {};
-  realtime: BatchRealtime = unconnected;
-  loading: Promise<Batch[]> | null = null;
+  readonly realtime: BatchRealtime;
+  readonly report: DroppedErrorReport;
+  private loading: Promise<Batch[]> | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
-  session = 0;
+  private session = 0;
 
-  constructor() {
+  constructor({ realtime = unconnected, report = () => undefined }: BatchListOptions = {}) {
+    this.realtime = realtime;
+    this.report = report;
     makeObservable(this, {
       batches: observableShallow,
       batchHash: observableShallow,
       appData: observableRef,
     });
   }
+
+  /** Loads made while the list is empty share one request, so each batch is subscribed once. */
+  all(): Promise<Batch[]> {
+    if (this.batches.length > 0) return Promise.resolve(this.batches);
+    if (!this.loading) {
+      const loading = this.loadList().finally(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
+  }
+
+  private async loadList(): Promise<Batch[]> {
+    const session = this.session;
+    const answer = await coursesApi.batches();
+    // The student signed out meanwhile: these batches belong to nobody now.
+    if (session !== this.session) return this.batches;
+    const list: Batch[] = [];
+    runInAction(() => {
+      this.appData = answer.app_data ?? {};
+      for (const record of answer.batches ?? []) {
+        const batch = this.adopt(new Batch(record));
+        this.batchHash.set(idKey(batch.id), batch);
+        const { gid, id } = batch;
+        this.realtime.subscribe_batch_change(gid, id, () => {
+          void this.reload(id);
+        });
+        list.push(batch);
+      }
+      this.batches = list;
+    });
+    return this.batches;
+  }
+
+  async find(id: Id): Promise<Batch | undefined> {
+    const known = this.batchHash.get(idKey(id));
+    if (known) return known;
+    await this.all();
+    return this.batchHash.get(idKey(id));
+  }
+
+  /** Fetches one batch again; a failure keeps the object the list holds. */
+  async reload(id: Id): Promise<void> {
+    const session = this.session;
+    let record: BatchRecord;
+    try {
+      record = await coursesApi.reloadBatch(id);
+    } catch (error) {
+      this.report(error, 'batch reload');
+      return;
+    }
+    if (session !== this.session) return;
+    const batch = this.adopt(new Batch(record));
+    runInAction(() => {
+      this.batchHash.set(idKey(batch.id), batch);
+      const at = this.batches.findIndex((b) => sameId(b.id, batch.id));
+      if (at >= 0) this.batches[at] = batch;
+      else this.batches.push(batch);
+    });
+  }
+
+  /** Ends every change subscription and empties the list; the index keeps its entries. */
+  clear(): void {
+    this.session += 1;
+    this.loading = null;
+    for (const batch of this.batches) this.realtime.unsubscribe_batch_change(batch.gid, batch.id);
+    runInAction(() => {
+      this.batches = [];
+    });
+  }
+
+  private adopt(batch: Batch): Batch {
+    listOf.set(batch, this);
+    return batch;
+  }
 }
 
-const store = new BatchList();
+// The list each batch belongs to (kept off the object, so the record's fields stay its own).
+const listOf = new WeakMap<Batch, BatchList>();
+// The list `Batch`'s statics speak for; the app's services bind theirs when they are built.
+let facadeList: BatchList | undefined;
+
+function facade(): BatchList {
+  facadeList ??= new BatchList();
+  return facadeList;
+}
+
+// Every field of the record is copied onto the batch, so a batch is typed as its record too.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Batch extends BatchRecord {}
 
 export class Batch {
-  // Every field of the record is copied; these are the ones the app reads.
-  id!: Id;
-  gid!: Id;
-  name!: string;
-  starts_at!: string;
-  ends_at!: string;
-  coursework_id?: Id | null;
-  student_app_data?: StudentAppData | null;
-  is_room_active?: boolean;
-  participant_link?: string;
-  fee_pending?: number | null;
-  [field: string]: unknown;
-
   coursework: Coursework | null = null;
   zoom_config: LiveClassChangeRecord = {};
   courseworkHash = new Map<string, Coursework>();
@@ -101,6 +182,8 @@ export class Batch {
     // A batch without coursework may leave the field out; it is still observed.
     this.coursework_id = source.coursework_id ?? null;
     if (source instanceof Batch) {
+      const list = listOf.get(source);
+      if (list) listOf.set(this, list);
       this.coursework = source.coursework;
       this.zoom_config = source.zoom_config;
       this.courseworkHash = source.courseworkHash;
@@ -116,101 +199,58 @@ export class Batch {
     });
   }
 
-  // ---- the store ----
+  // ---- the store (the statics speak for the list the app's services bound) ----
+
+  /** Makes `list` the one the statics speak for. */
+  static bindList(list: BatchList): void {
+    facadeList = list;
+  }
+
+  static get list(): BatchList {
+    return facade();
+  }
 
   static get batches(): Batch[] {
-    return store.batches;
+    return facade().batches;
   }
 
   static get batchHash(): ReadonlyMap<string, Batch> {
-    return store.batchHash;
+    return facade().batchHash;
   }
 
   static get appData(): AppData {
-    return store.appData;
+    return facade().appData;
   }
 
-  /** Points the store at another realtime gateway (a second app instance, a test's emulator). */
-  static connectRealtime(realtime: BatchRealtime): void {
-    store.realtime = realtime;
-  }
-
-  /** Loads made while the list is empty share one request, so each batch is subscribed once. */
   static all(): Promise<Batch[]> {
-    if (store.batches.length > 0) return Promise.resolve(store.batches);
-    if (!store.loading) {
-      const loading = Batch.loadList().finally(() => {
-        if (store.loading === loading) store.loading = null;
-      });
-      store.loading = loading;
-    }
-    return store.loading;
+    return facade().all();
   }
 
-  private static async loadList(): Promise<Batch[]> {
-    const session = store.session;
-    const res = await API.custom('student/batches').get<BatchListAnswer>();
-    // The student signed out meanwhile: these batches belong to nobody now.
-    if (session !== store.session) return store.batches;
-    const answer = res.body.data;
-    const list: Batch[] = [];
-    runInAction(() => {
-      store.appData = answer.app_data ?? {};
-      for (const record of answer.batches ?? []) {
-        const batch = new Batch(record);
-        store.batchHash.set(idKey(batch.id), batch);
-        const { gid, id } = batch;
-        store.realtime.subscribe_batch_change(gid, id, () => {
-          void Batch.reload(id);
-        });
-        list.push(batch);
-      }
-      store.batches = list;
-    });
-    return store.batches;
+  static find(id: Id): Promise<Batch | undefined> {
+    return facade().find(id);
   }
 
-  static async find(id: Id): Promise<Batch | undefined> {
-    const known = store.batchHash.get(idKey(id));
-    if (known) return known;
-    await Batch.all();
-    return store.batchHash.get(idKey(id));
+  static reload(id: Id): Promise<void> {
+    return facade().reload(id);
   }
 
-  /** Fetches one batch again; a failure keeps the object the list holds. */
-  static async reload(id: Id): Promise<void> {
-    const session = store.session;
-    let record: BatchRecord;
-    try {
-      const res = await API.custom(`/student/batches/${seg(id)}/reload`).get<BatchRecord>();
-      record = res.body.data;
-    } catch {
-      return;
-    }
-    if (session !== store.session) return;
-    const batch = new Batch(record);
-    runInAction(() => {
-      store.batchHash.set(idKey(batch.id), batch);
-      const at = store.batches.findIndex((b) => sameId(b.id, batch.id));
-      if (at >= 0) store.batches[at] = batch;
-      else store.batches.push(batch);
-    });
-  }
-
-  /** Ends every change subscription and empties the list; the index keeps its entries. */
   static clear(): void {
-    store.session += 1;
-    store.loading = null;
-    for (const batch of store.batches) store.realtime.unsubscribe_batch_change(batch.gid, batch.id);
-    runInAction(() => {
-      store.batches = [];
-    });
+    facade().clear();
   }
 
   // ---- one batch ----
 
+  private get realtime(): BatchRealtime {
+    return (listOf.get(this) ?? facade()).realtime;
+  }
+
+  /** Hands a failure nobody waits for to the list's reporter. */
+  reportDropped(error: unknown, where: string): void {
+    (listOf.get(this) ?? facade()).report(error, where);
+  }
+
   subscribe_zoom(): void {
-    store.realtime.subscribe_zoom_meeting_change(this.gid, this.id, (record) => {
+    this.realtime.subscribe_zoom_meeting_change(this.gid, this.id, (record) => {
       runInAction(() => {
         this.zoom_config = record ?? {};
       });
@@ -218,7 +258,7 @@ export class Batch {
   }
 
   unsubscribe_zoom(): void {
-    store.realtime.unsubscribe_zoom_meeting_change(this.gid, this.id);
+    this.realtime.unsubscribe_zoom_meeting_change(this.gid, this.id);
     runInAction(() => {
       this.zoom_config = {};
     });
@@ -260,24 +300,14 @@ export class Batch {
 
   /** Fetches an activity's progress and applies it; completes once the step has started. */
   async updateProgressById(activityId: Id): Promise<void> {
-    const res = await API.custom(
-      `student/batches/${seg(this.id)}/fetch_activity_progress`,
-    ).get<ActivityProgressRecord>({
-      activity_id: String(activityId),
-    });
-    applyProgress(this, res.body.data);
+    applyProgress(this, await coursesApi.activityProgress(this.id, activityId));
   }
 
   async fetchPageContent(activityId: Id): Promise<PageContent> {
     const key = idKey(activityId);
     const held = this.pageHash.get(key);
     if (held) return held;
-    const res = await API.custom(
-      `/student/courseworks/${seg(this.coursework_id)}/page_content_by_id`,
-    ).get<PageContent>({
-      activity_id: key,
-    });
-    const record = res.body.data;
+    const record = await coursesApi.pageContent(this.coursework_id, key);
     this.pageHash.set(key, record);
     return record;
   }
@@ -285,20 +315,13 @@ export class Batch {
   async getAssessmentByCode(code: string): Promise<ExamSessionRecord> {
     const held = this.assessmentByCode.get(code);
     if (held) return held;
-    // The code is outside input: it travels as a query value, never as a path.
-    const res = await API.custom(
-      `lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`,
-    ).get<ExamSessionRecord>();
-    const record = res.body.data;
+    const record = await coursesApi.examSessionByCode(code);
     this.assessmentByCode.set(code, record);
     return record;
   }
 
   async online_assessments(): Promise<AssessmentList> {
-    const res = await API.custom(
-      `student/batches/${seg(this.id)}/online_assessments`,
-    ).get<AssessmentList>();
-    return res.body.data;
+    return coursesApi.onlineAssessments(this.id);
   }
 }
 
@@ -308,7 +331,7 @@ export class Batch {
  */
 export function applyProgress(batch: Batch, answer: ActivityProgressRecord): void {
   if (answer.refresh_needed === true) {
-    batch.refreshCourseWork(true).catch(() => undefined);
+    batch.refreshCourseWork(true).catch((error: unknown) => batch.reportDropped(error, 'coursework refresh'));
   } else {
     batch.updateCourseWork(answer);
   }
@@ -318,6 +341,3 @@ export function applyProgress(batch: Batch, answer: ActivityProgressRecord): voi
 export function makeMarkProgress(batch: Batch): (answer: ActivityProgressRecord) => void {
   return (answer) => applyProgress(batch, answer);
 }
-
-// Signing out empties the list and ends its change subscriptions.
-onAfterLogout(() => Batch.clear());

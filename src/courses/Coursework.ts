@@ -2,7 +2,7 @@
 // rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
 import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
 
-import { API } from '../backend';
+import { coursesApi } from './api';
 import {
   idKey,
   sameId,
@@ -40,9 +40,7 @@ export class Activity {
 
   /** Reports progress and completes with the backend's progress record. */
   static async update_progress(report: ProgressReport): Promise<ActivityProgressRecord> {
-    const path = `student/batches/${encodeURIComponent(String(report.id))}/create_or_update_student_activity_progress`;
-    const res = await API.custom(path).post<ActivityProgressRecord>(report);
-    return res.body.data;
+    return coursesApi.reportProgress(report);
   }
 }
 
@@ -127,10 +125,7 @@ export class Coursework {
   }
 
   static async find(id: Id): Promise<Coursework> {
-    const res = await API.custom(
-      `/student/courseworks/${encodeURIComponent(String(id))}/student_show_v2`,
-    ).get<CourseworkAnswer>();
-    return new Coursework(res.body.data);
+    return new Coursework(await coursesApi.coursework(id));
   }
 
   /** Writes the answer's status into the module map; the pager keeps its snapshot. */

@@ -1,13 +1,14 @@
 // The batch store, coursework and progress rules against a real HTTP server of the test, which
 // plays the site backend and records every request it gets.
 import { initApi, setBaseUrl } from '../backend';
-import { runAfterLogoutHooks } from '../session/hooks';
 import {
   startScriptedServer,
   type RecordedRequest,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scripted-server';
+import { realtimeStandIn, testServices } from '../../test/services';
+import type { Services } from '../app/services';
 import { Batch, type BatchRealtime } from './Batch';
 import { Coursework } from './Coursework';
 import { DoneReporter, reportPageOpened } from './progress';
@@ -24,6 +25,16 @@ class Subscriptions implements BatchRealtime {
   }
   subscribe_zoom_meeting_change(): void {}
   unsubscribe_zoom_meeting_change(): void {}
+}
+
+/** The stand-in's subscription methods, bound, to lay over the session side of the gateway. */
+function bind(subs: Subscriptions): BatchRealtime {
+  return {
+    subscribe_batch_change: (...a) => subs.subscribe_batch_change(...a),
+    unsubscribe_batch_change: (...a) => subs.unsubscribe_batch_change(...a),
+    subscribe_zoom_meeting_change: () => undefined,
+    unsubscribe_zoom_meeting_change: () => undefined,
+  };
 }
 
 const batchRecord = (id: number, fields: Partial<BatchRecord> = {}): BatchRecord => ({
@@ -67,6 +78,7 @@ function courseworkAnswer(extra: Partial<CourseworkAnswer> = {}): CourseworkAnsw
 let server: ScriptedServer;
 let routes: Record<string, (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 const realtime = new Subscriptions();
+let services: Services;
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
@@ -76,7 +88,10 @@ beforeAll(async () => {
   });
   setBaseUrl(server.origin);
   initApi();
-  Batch.connectRealtime(realtime);
+  // The stand-in follows nothing on its own; sign-in and sign-out are the session's.
+  services = await testServices({
+    realtime: () => ({ ...realtimeStandIn(), ...bind(realtime) }),
+  });
 });
 
 afterAll(() => server.close());
@@ -147,7 +162,7 @@ describe('batch list', () => {
     routes['student/batches/13/reload'] = () => ({ json: batchRecord(13, { name: 'Changed' }) });
     realtime.live.get('7/13')?.();
     await waitFor(() => Batch.batches[1].name === 'Changed');
-    await runAfterLogoutHooks();
+    await services.sessions.afterLogout();
     expect(Batch.batches).toEqual([]);
     expect(realtime.live.size).toBe(0);
     await Batch.all();
@@ -164,7 +179,7 @@ describe('batch list', () => {
     };
     const loading = Batch.all();
     await waitFor(() => server.to('/student/batches').length === 1);
-    await runAfterLogoutHooks();
+    await services.sessions.afterLogout();
     // A reload under way at sign-out does not bring its batch back either.
     routes['student/batches/12/reload'] = async () => {
       await gate;
@@ -172,7 +187,7 @@ describe('batch list', () => {
     };
     const reloading = Batch.reload(12);
     await waitFor(() => server.to('/student/batches/12/reload').length === 1);
-    await runAfterLogoutHooks();
+    await services.sessions.afterLogout();
     release();
     expect(await loading).toEqual([]);
     await reloading;

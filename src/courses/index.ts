@@ -1,7 +1,2 @@
-import { realtimeStore } from '../realtime';
-import { Batch } from './Batch';
-
-// The batch list follows its change notices through the app's realtime gateway.
-Batch.connectRealtime(realtimeStore);
-
+// The courses package; it wires nothing when loaded (the app's services do).
 export * from './model';

@@ -1,11 +1,15 @@
-// Everything of the courses without the realtime wiring, for code that must not load it.
+// Everything of the courses: the batch store with its list, the coursework and the progress.
 export {
   Batch,
+  BatchList,
   applyProgress,
   makeMarkProgress,
+  type BatchListOptions,
   type BatchRealtime,
+  type DroppedErrorReport,
   type ExamSessionRecord,
 } from './Batch';
+export { coursesApi } from './api';
 export { Activity, Coursework, CourseworkModule, CourseworkPager } from './Coursework';
 export {
   DONE_THRESHOLD,

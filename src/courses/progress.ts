@@ -78,8 +78,9 @@ export class DoneReporter {
         this.markedAsDone = true;
       });
       this.markProgress(answer);
-    } catch {
+    } catch (error) {
       // nothing changes; the next event past the threshold reports again
+      reportVia(this.batch, error, 'progress report');
     } finally {
       this.inFlight = false;
     }
@@ -97,7 +98,14 @@ export async function reportPageOpened(
     markProgress(
       await Activity.update_progress({ id: batch.id, activity_id: activity.id, status: 'done' }),
     );
-  } catch {
-    // dropped: the page stays usable and the next opening reports again
+  } catch (error) {
+    // the page stays usable and the next opening reports again
+    reportVia(batch, error, 'page opened report');
   }
+}
+
+/** A batch of the store hands a failure to its list's reporter; a bare record has none. */
+function reportVia(batch: object, error: unknown, where: string): void {
+  const report = (batch as { reportDropped?: (error: unknown, where: string) => void }).reportDropped;
+  if (typeof report === 'function') report.call(batch, error, where);
 }

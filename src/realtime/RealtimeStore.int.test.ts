@@ -6,6 +6,7 @@ import { when } from 'mobx';
 
 import { makeCustomToken } from '../../devstack/emulators/tokens';
 import { config } from '../config';
+import { AnnouncementStore } from './AnnouncementStore';
 import { RealtimeStore, defaultSettings } from './RealtimeStore';
 import type { AnnouncementRecord, DiscussionRecord, FileDescriptor } from './types';
 
@@ -80,6 +81,13 @@ async function drain(store: RealtimeStore): Promise<void> {
   stop();
 }
 
+/** The announcements over `store`, reset at each sign-in as the app's services wire them. */
+function announcementsOf(store: RealtimeStore): AnnouncementStore {
+  const news = new AnnouncementStore(store);
+  store.onSignIn(() => news.refresh());
+  return news;
+}
+
 async function signIn(store: RealtimeStore, claims: Record<string, unknown> = {}): Promise<void> {
   await store.login(makeCustomToken(`student-${freshId()}`, claims));
 }
@@ -99,16 +107,17 @@ describe('announcements', () => {
       d: { text: 'no time', fromUser: { name: 'Desk' } },
     });
     const store = await signedInStore();
-    store.getAnnouncements(gid, ['10', '2', '7']);
-    await when(() => store.announcements.size === 3);
+    const news = announcementsOf(store);
+    news.getAnnouncements(gid, ['10', '2', '7']);
+    await when(() => news.announcements.size === 3);
 
-    expect(store.announcements.get('7')).toBeNull();
-    expect(store.messageEntries.map((e) => e.key)).toEqual(['shared', 'a', 'b', 'c', 'd']);
-    expect(store.messages[0]).toEqual({ text: 'new text', fromUser: { name: 'Office' }, timestamp: '900' });
+    expect(news.announcements.get('7')).toBeNull();
+    expect(news.messageEntries.map((e) => e.key)).toEqual(['shared', 'a', 'b', 'c', 'd']);
+    expect(news.messages[0]).toEqual({ text: 'new text', fromUser: { name: 'Office' }, timestamp: '900' });
 
     await rest('PUT', `sites/${gid}/7/announcements/e`, { text: 'latest', timestamp: 1000 });
-    await when(() => store.messages.length === 6);
-    expect(store.messages[0].text).toBe('latest');
+    await when(() => news.messages.length === 6);
+    expect(news.messages[0].text).toBe('latest');
   });
 
   it('keeps only the ten greatest keys of a batch', async () => {
@@ -117,9 +126,10 @@ describe('announcements', () => {
     for (let i = 0; i < 12; i += 1) records[`k${String(i).padStart(2, '0')}`] = { timestamp: i };
     await rest('PUT', `sites/${gid}/1/announcements`, records);
     const store = await signedInStore();
-    store.getAnnouncements(gid, ['1']);
-    await when(() => store.announcements.has('1'));
-    expect(store.messageEntries.map((e) => e.key)).toEqual(
+    const news = announcementsOf(store);
+    news.getAnnouncements(gid, ['1']);
+    await when(() => news.announcements.has('1'));
+    expect(news.messageEntries.map((e) => e.key)).toEqual(
       ['k11', 'k10', 'k09', 'k08', 'k07', 'k06', 'k05', 'k04', 'k03', 'k02'],
     );
   });
@@ -127,21 +137,22 @@ describe('announcements', () => {
   it('records the site with no batches, lists a batch subscribed twice, and detaches both listeners', async () => {
     const gid = freshId();
     const store = await signedInStore();
-    store.getAnnouncements(gid);
-    expect(store.gid).toBe(gid);
-    expect(store.batch_ids).toEqual([]);
-    expect(store.announcements.size).toBe(0);
+    const news = announcementsOf(store);
+    news.getAnnouncements(gid);
+    expect(news.gid).toBe(gid);
+    expect(news.batch_ids).toEqual([]);
+    expect(news.announcements.size).toBe(0);
 
     await rest('PUT', `sites/${gid}/4/announcements/x`, { text: 'first', timestamp: 1 });
-    store.getAnnouncements(gid, ['4', '4']);
-    expect(store.batch_ids).toEqual(['4', '4']);
-    await when(() => store.messages.length === 1);
+    news.getAnnouncements(gid, ['4', '4']);
+    expect(news.batch_ids).toEqual(['4', '4']);
+    await when(() => news.messages.length === 1);
 
-    store.unsubscribeAnnouncements();
-    expect(store.batch_ids).toEqual([]);
+    news.unsubscribeAnnouncements();
+    expect(news.batch_ids).toEqual([]);
     await rest('PUT', `sites/${gid}/4/announcements/y`, { text: 'after leaving', timestamp: 2 });
     await drain(store);
-    expect(store.messages.map((m) => m.text)).toEqual(['first']);
+    expect(news.messages.map((m) => m.text)).toEqual(['first']);
   });
 
   it('counts unread announcements since a time once per key, and detaches them', async () => {
@@ -153,83 +164,88 @@ describe('announcements', () => {
     });
     await rest('PUT', `sites/${gid}/2/announcements`, { both: { timestamp: 300 }, two: { timestamp: 400 } });
     const store = await signedInStore();
-    store.getUnreadAnnouncement(150, gid, ['1', '2']);
-    expect(store.unread_batches).toEqual(['1', '2']);
-    await when(() => store.unread.size === 2);
-    expect(store.unreadCount).toBe(3);
+    const news = announcementsOf(store);
+    news.getUnreadAnnouncement(150, gid, ['1', '2']);
+    expect(news.unread_batches).toEqual(['1', '2']);
+    await when(() => news.unread.size === 2);
+    expect(news.unreadCount).toBe(3);
 
-    store.unsubscribeUnreadAnnouncement();
-    expect(store.unread_batches).toEqual([]);
+    news.unsubscribeUnreadAnnouncement();
+    expect(news.unread_batches).toEqual([]);
     await rest('PUT', `sites/${gid}/2/announcements/late`, { timestamp: 500 });
     await drain(store);
-    expect(store.unreadCount).toBe(3);
+    expect(news.unreadCount).toBe(3);
   });
 
   it('reads and moves the announcements marker as decimal text', async () => {
     const gid = freshId();
     const store = await signedInStore();
-    expect(await store.getLastReadTimestamp(gid, 77)).toBeNull();
+    const news = announcementsOf(store);
+    expect(await news.getLastReadTimestamp(gid, 77)).toBeNull();
     const before = Date.now();
-    store.markAsRead(gid, 77);
+    news.markAsRead(gid, 77);
     await drain(store);
     const stored = await rest('GET', `student_details/${gid}/77`);
     expect(typeof stored).toBe('string');
     expect(Number(stored)).toBeGreaterThanOrEqual(before);
-    expect(await store.getLastReadTimestamp(gid, 77)).toBe(stored);
+    expect(await news.getLastReadTimestamp(gid, 77)).toBe(stored);
   });
 });
 
 describe('sign-in and claims', () => {
   it('fails without a user and subscribes to nothing', async () => {
     const store = newStore();
+    const news = announcementsOf(store);
     await expect(store.claims()).rejects.toThrow('Not authenticated');
-    await expect(store.getAnnouncementsFromClaims()).rejects.toThrow('Not authenticated');
-    await expect(store.getUnreadAnnouncementFromClaims(0)).rejects.toThrow('Not authenticated');
-    expect(store.batch_ids).toEqual([]);
-    expect(store.unread_batches).toEqual([]);
+    await expect(news.getAnnouncementsFromClaims()).rejects.toThrow('Not authenticated');
+    await expect(news.getUnreadAnnouncementFromClaims(0)).rejects.toThrow('Not authenticated');
+    expect(news.batch_ids).toEqual([]);
+    expect(news.unread_batches).toEqual([]);
   });
 
   it('subscribes to the greatest site and every batch of the claims, in key order', async () => {
     const gid = freshId();
     await rest('PUT', `sites/${gid}/10/announcements/n`, { text: 'from claims', timestamp: 1 });
     const store = newStore();
+    const news = announcementsOf(store);
     // Keys too long for array indices keep their insertion order in a JS object; the claims are
     // still read in numeric order.
     const big = '99999999999';
     await signIn(store, { gid: { [gid]: true, '3': true }, batch_ids: { x: true, [big]: true, '10': true, '2': true } });
     await when(() => store.currentUser !== null);
 
-    await store.getAnnouncementsFromClaims();
-    expect(store.gid).toBe(gid);
-    expect(store.batch_ids).toEqual(['2', '10', big, 'x']);
-    await when(() => store.messages.length === 1);
-    expect(store.messages[0].text).toBe('from claims');
+    await news.getAnnouncementsFromClaims();
+    expect(news.gid).toBe(gid);
+    expect(news.batch_ids).toEqual(['2', '10', big, 'x']);
+    await when(() => news.messages.length === 1);
+    expect(news.messages[0].text).toBe('from claims');
 
-    await store.getUnreadAnnouncementFromClaims(null);
-    expect(store.unread_batches).toEqual(['2', '10', big, 'x']);
-    await when(() => store.unreadCount === 1);
+    await news.getUnreadAnnouncementFromClaims(null);
+    expect(news.unread_batches).toEqual(['2', '10', big, 'x']);
+    await when(() => news.unreadCount === 1);
   });
 
   it('resets the fields at login, and keeps them at logout', async () => {
     const gid = freshId();
     const store = newStore();
+    const news = announcementsOf(store);
     await signIn(store);
-    store.getAnnouncements(gid, ['1']);
-    store.getUnreadAnnouncement(0, gid, ['1']);
-    await when(() => store.announcements.size === 1 && store.unread.size === 1);
+    news.getAnnouncements(gid, ['1']);
+    news.getUnreadAnnouncement(0, gid, ['1']);
+    await when(() => news.announcements.size === 1 && news.unread.size === 1);
 
     await store.logout();
     expect(store.currentUser).toBeNull();
-    expect(store.batch_ids).toEqual(['1']);
-    expect(store.announcements.size).toBe(1);
+    expect(news.batch_ids).toEqual(['1']);
+    expect(news.announcements.size).toBe(1);
 
     await signIn(store);
     expect(store.currentUser).not.toBeNull();
-    expect(store.gid).toBeNull();
-    expect(store.batch_ids).toEqual([]);
-    expect(store.unread_batches).toEqual([]);
-    expect(store.announcements.size).toBe(0);
-    expect(store.unread.size).toBe(0);
+    expect(news.gid).toBeNull();
+    expect(news.batch_ids).toEqual([]);
+    expect(news.unread_batches).toEqual([]);
+    expect(news.announcements.size).toBe(0);
+    expect(news.unread.size).toBe(0);
   });
 
   it('fails to log in with a refused token', async () => {

@@ -20,14 +20,15 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import { config, type FirebaseOptions } from '../config';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import { createAuth } from './auth';
 import { uploadBase64 } from './base64-upload';
-import { batchOrder, mergeByKey, newestFirst, objectName, orderedKeys, siteFromClaim } from './rules';
+import type { AnnouncementSource } from './AnnouncementStore';
+import { objectName } from './rules';
 import type {
-  AnnouncementEntry,
   AnnouncementMap,
   AnnouncementRecord,
   BatchChangeRecord,
@@ -82,10 +83,6 @@ function markerValue(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-// Writes that nobody waits for must not surface as unhandled rejections.
-function fireAndForget(write: Promise<void>): void {
-  write.catch(() => undefined);
-}
 
 const paths = {
   announcements: (gid: SiteId, batchId: BatchId) => `sites/${gid}/${batchId}/announcements`,
@@ -99,44 +96,29 @@ const paths = {
   attachment: (gid: SiteId, profileId: ProfileId, name: string) => `sites/${gid}/${profileId}/attachment/${name}`,
 };
 
-export class RealtimeStore {
-  /** Latest value of each batch's announcement query (none when the batch has none). */
-  announcements = new Map<string, AnnouncementMap | null>();
-  /** Batches subscribed by `getAnnouncements`, in order; a batch subscribed twice is here twice. */
-  batch_ids: BatchId[] = [];
-  /** Site of the most recent announcement subscription. */
-  gid: SiteId | null = null;
-  /** Latest value of each batch's unread query. */
-  unread = new Map<string, AnnouncementMap | null>();
-  unread_batches: BatchId[] = [];
-
+/**
+ * The gateway: Firebase sign-in, the database's listeners, reads and writes, and the uploads.
+ * It keeps no state of its own beyond the signed-in user; the stores built on it (the
+ * announcements, the batch list, the channels) keep theirs.
+ */
+export class RealtimeStore implements AnnouncementSource {
   private user: User | null = null;
+  private readonly signInListeners = new Set<() => void>();
 
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly db: Database;
   readonly storage: FirebaseStorage;
 
-  constructor(settings: RealtimeSettings = defaultSettings) {
-    makeObservable<RealtimeStore, 'user' | 'setUser' | 'setAnnouncements' | 'setUnread'>(this, {
-      announcements: observableShallow,
-      batch_ids: observableShallow,
-      gid: observable,
-      unread: observableShallow,
-      unread_batches: observableShallow,
+  /** Where writes that nobody waits for report their failure. */
+  private readonly report: DroppedErrorReport;
+
+  constructor(settings: RealtimeSettings = defaultSettings, report: DroppedErrorReport = () => undefined) {
+    this.report = report;
+    makeObservable<RealtimeStore, 'user' | 'setUser'>(this, {
       user: observableRef,
-      messageEntries: computed,
-      messages: computed,
-      unreadCount: computed,
       currentUser: computed,
       setUser: action,
-      setAnnouncements: action,
-      setUnread: action,
-      refresh: action,
-      getAnnouncements: action,
-      unsubscribeAnnouncements: action,
-      getUnreadAnnouncement: action,
-      unsubscribeUnreadAnnouncement: action,
     });
 
     const name = settings.appName ?? '[DEFAULT]';
@@ -161,26 +143,6 @@ export class RealtimeStore {
 
   // ---- computed ----
 
-  /** Announcements of all batches merged by key, newest first, each with its key. */
-  get messageEntries(): AnnouncementEntry[] {
-    const maps = batchOrder(this.announcements.keys()).map((id) => this.announcements.get(id));
-    return newestFirst(mergeByKey(maps).values());
-  }
-
-  /** Announcements of all batches merged by key, newest first. */
-  get messages(): AnnouncementRecord[] {
-    return this.messageEntries.map((entry) => entry.record);
-  }
-
-  /** Distinct keys over the unread queries of all batches. */
-  get unreadCount(): number {
-    const keys = new Set<string>();
-    for (const map of this.unread.values()) {
-      if (map) for (const key of Object.keys(map)) keys.add(key);
-    }
-    return keys.size;
-  }
-
   /** The user signed in to Firebase Authentication, or null. */
   get currentUser(): User | null {
     return this.user;
@@ -188,17 +150,14 @@ export class RealtimeStore {
 
   // ---- session ----
 
-  /** Resets the observable fields; detaches nothing. */
-  refresh(): void {
-    this.announcements.clear();
-    this.batch_ids.splice(0);
-    this.gid = null;
-    this.unread.clear();
-    this.unread_batches.splice(0);
+  /** Runs `fn` as each sign-in starts (the stores built on the gateway reset their fields). */
+  onSignIn(fn: () => void): () => void {
+    this.signInListeners.add(fn);
+    return () => void this.signInListeners.delete(fn);
   }
 
   async login(token: string): Promise<void> {
-    this.refresh();
+    for (const fn of [...this.signInListeners]) fn();
     if (!token) throw new Error('No sign-in token');
     const credential = await signInWithCustomToken(this.auth, token);
     this.setUser(credential.user);
@@ -217,56 +176,25 @@ export class RealtimeStore {
     return result.claims as TokenClaims;
   }
 
-  private async siteAndBatches(): Promise<{ gid: string; batchIds: string[] }> {
-    const claims = await this.claims();
-    const gid = siteFromClaim(claims.gid);
-    // Without a site every path would be meaningless; subscribe to nothing.
-    if (gid === null) throw new Error('No site in token claims');
-    return { gid, batchIds: orderedKeys(claims.batch_ids) };
-  }
-
   // ---- announcements ----
 
-  async getAnnouncementsFromClaims(): Promise<void> {
-    const { gid, batchIds } = await this.siteAndBatches();
-    this.getAnnouncements(gid, batchIds);
+  follow_announcements(gid: SiteId, batchId: BatchId, on_value: (map: AnnouncementMap | null) => void): void {
+    const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByKey(), limitToLast(10));
+    onValue(q, (snapshot) => on_value(childMap(snapshot)));
   }
 
-  getAnnouncements(gid: SiteId, batchIds: readonly BatchId[] = []): void {
-    this.batch_ids.push(...batchIds);
-    this.gid = gid;
-    for (const batchId of batchIds) {
-      const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByKey(), limitToLast(10));
-      onValue(q, (snapshot) => this.setAnnouncements(String(batchId), childMap(snapshot)));
-    }
+  follow_unread_announcements(
+    since: number,
+    gid: SiteId,
+    batchId: BatchId,
+    on_value: (map: AnnouncementMap | null) => void,
+  ): void {
+    const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByChild('timestamp'), startAt(since));
+    onValue(q, (snapshot) => on_value(childMap(snapshot)));
   }
 
-  unsubscribeAnnouncements(): void {
-    if (this.gid !== null) {
-      for (const batchId of this.batch_ids) off(ref(this.db, paths.announcements(this.gid, batchId)));
-    }
-    this.batch_ids.splice(0);
-  }
-
-  async getUnreadAnnouncementFromClaims(since: number | null | undefined): Promise<void> {
-    const { gid, batchIds } = await this.siteAndBatches();
-    this.getUnreadAnnouncement(since, gid, batchIds);
-  }
-
-  getUnreadAnnouncement(since: number | null | undefined, gid: SiteId, batchIds: readonly BatchId[] = []): void {
-    this.unread_batches.push(...batchIds);
-    this.gid = gid;
-    for (const batchId of batchIds) {
-      const q = query(ref(this.db, paths.announcements(gid, batchId)), orderByChild('timestamp'), startAt(since || 0));
-      onValue(q, (snapshot) => this.setUnread(String(batchId), childMap(snapshot)));
-    }
-  }
-
-  unsubscribeUnreadAnnouncement(): void {
-    if (this.gid !== null) {
-      for (const batchId of this.unread_batches) off(ref(this.db, paths.announcements(this.gid, batchId)));
-    }
-    this.unread_batches.splice(0);
+  stop_announcements(gid: SiteId, batchId: BatchId): void {
+    off(ref(this.db, paths.announcements(gid, batchId)));
   }
 
   /** The announcements read marker (decimal text), or null when none is stored. */
@@ -277,7 +205,7 @@ export class RealtimeStore {
   }
 
   markAsRead(gid: SiteId, profileId: ProfileId): void {
-    fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())));
+    this.fireAndForget(set(ref(this.db, paths.announcementsMarker(gid, profileId)), String(Date.now())), 'announcements marker');
   }
 
   // ---- discussion ----
@@ -288,7 +216,7 @@ export class RealtimeStore {
   }
 
   update_last_read_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): void {
-    fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()));
+    this.fireAndForget(set(ref(this.db, paths.channelMarker(gid, channelId, profileId)), Date.now()), 'channel marker');
   }
 
   /**
@@ -361,17 +289,14 @@ export class RealtimeStore {
     await deleteApp(this.app);
   }
 
+  /** A write nobody waits for: its failure is reported, never an unhandled rejection. */
+  private fireAndForget(write: Promise<void>, where: string): void {
+    write.catch((error: unknown) => this.report(error, where));
+  }
+
   // ---- listener sinks ----
 
   private setUser(user: User | null): void {
     this.user = user;
-  }
-
-  private setAnnouncements(batchId: string, value: AnnouncementMap | null): void {
-    this.announcements.set(batchId, value);
-  }
-
-  private setUnread(batchId: string, value: AnnouncementMap | null): void {
-    this.unread.set(batchId, value);
   }
 }

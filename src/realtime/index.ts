@@ -1,8 +1,4 @@
-import { RealtimeStore } from './RealtimeStore';
-
+// The gateway to Firebase; the app's services build the one instance (nothing starts on import).
 export { RealtimeStore, defaultSettings, type RealtimeSettings } from './RealtimeStore';
+export { AnnouncementStore, type AnnouncementSource } from './AnnouncementStore';
 export type * from './types';
-
-/** The app's one realtime store. */
-export const realtimeStore = new RealtimeStore();
-export default realtimeStore;

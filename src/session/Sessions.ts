@@ -2,9 +2,11 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, registerLogoutHandler, setBaseUrl, setTokenSource } from '../backend';
+import { API, initApi, setBaseUrl } from '../backend';
+import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
+import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import { crypto as defaultCrypto } from '../platform/crypto';
 import type { CryptoAdapter } from '../platform/crypto/types';
@@ -14,7 +16,6 @@ import { keyValue as defaultKeyValue } from '../platform/keyValue';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { secureStore as defaultSecureStore } from '../platform/secureStore';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
-import { runAfterLogoutHooks } from './hooks';
 import type {
   CentralEndpoints,
   DeviceInfo,
@@ -39,17 +40,34 @@ export const TOKEN_KEY = 'sessionToken';
 export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
+/** Where the REST client points: changing the address and rebuilding the client is one step. */
+export interface BackendSwitch {
+  switchTo(address: string): void;
+}
+
+/** The app's REST client (`API`), rebuilt for each new address. */
+export const appBackend: BackendSwitch = {
+  switchTo(address) {
+    setBaseUrl(address);
+    initApi();
+  },
+};
+
+/** Work other stores do when the session ends (the batch list empties itself). */
+export type AfterLogoutHook = () => void | Promise<void>;
+
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
-  /** The realtime gateway; by default the app's realtime store, loaded on first use. */
-  realtime?: RealtimeSession;
+  /** The realtime gateway the session check signs in to. */
+  realtime: RealtimeSession;
+  backend?: BackendSwitch;
   keyValue?: KeyValueAdapter;
   secureStore?: SecureStoreAdapter;
   deviceInfo?: DeviceInfoAdapter;
   crashReporter?: CrashReporterAdapter;
   crypto?: CryptoAdapter;
-  /** Make this store the REST client's token source and 401 handler (default true). */
-  connectBackend?: boolean;
+  /** Where failures nobody waits for go; by default the crash reporter, without the token. */
+  report?: DroppedErrorReport;
 }
 
 /** The endpoint a code selects by its first letter, and the code without that letter. */
@@ -110,14 +128,6 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-let realtimeDefault: RealtimeSession | undefined;
-function appRealtime(): RealtimeSession {
-  // Loaded lazily so that creating a session store does not start Firebase by itself.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  realtimeDefault ??= (require('../realtime') as { realtimeStore: RealtimeSession }).realtimeStore;
-  return realtimeDefault;
-}
-
 export class Sessions {
   isLoggedIn = false;
   isLoggingIn = true;
@@ -136,21 +146,26 @@ export class Sessions {
   private readonly pending = new Set<Promise<unknown>>();
 
   private readonly endpoints: CentralEndpoints;
-  private readonly realtimeGiven?: RealtimeSession;
+  private readonly realtime: RealtimeSession;
+  private readonly backend: BackendSwitch;
+  private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
   private readonly keyValue: KeyValueAdapter;
   private readonly secureStore: SecureStoreAdapter;
   private readonly deviceInfo: DeviceInfoAdapter;
   private readonly crashReporter: CrashReporterAdapter;
   private readonly crypto: CryptoAdapter;
+  private readonly report: DroppedErrorReport;
 
-  constructor(options: SessionsOptions = {}) {
+  constructor(options: SessionsOptions) {
     this.endpoints = options.endpoints ?? config;
-    this.realtimeGiven = options.realtime;
+    this.realtime = options.realtime;
+    this.backend = options.backend ?? appBackend;
     this.keyValue = options.keyValue ?? defaultKeyValue;
     this.secureStore = options.secureStore ?? defaultSecureStore;
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
     this.crashReporter = options.crashReporter ?? defaultCrashReporter;
     this.crypto = options.crypto ?? defaultCrypto;
+    this.report = options.report ?? droppedErrorReporter(this.crashReporter, () => [this.authToken]);
 
     makeObservable<Sessions, 'setLoggingIn'>(this, {
       isLoggedIn: observable,
@@ -175,16 +190,12 @@ export class Sessions {
       setLoggingIn: action,
     });
 
-    if (options.connectBackend ?? true) {
-      setTokenSource(() => this.authToken);
-      registerLogoutHandler(() => this.afterLogout());
-    }
     this.ready = this.loadUserIfAvailable();
   }
 
   /** Starts `work` without waiting for it, but keeps it countable for `whenIdle`. */
   private background(work: Promise<unknown>): void {
-    const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    const tracked = work.catch((error: unknown) => this.report(error, 'session background work')).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
 
@@ -193,8 +204,28 @@ export class Sessions {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private get realtime(): RealtimeSession {
-    return this.realtimeGiven ?? appRealtime();
+  /** Reports each failed step of a group that goes on regardless. */
+  private reportFailed(where: string, outcomes: PromiseSettledResult<unknown>[]): void {
+    for (const outcome of outcomes) if (outcome.status === 'rejected') this.report(outcome.reason, where);
+  }
+
+  /** Runs `fn` on every sign-out; returns a function that removes it again. */
+  onAfterLogout(fn: AfterLogoutHook): () => void {
+    this.afterLogoutHooks.add(fn);
+    return () => {
+      this.afterLogoutHooks.delete(fn);
+    };
+  }
+
+  /** Runs every hook; one hook failing does not stop the others or the sign-out. */
+  private async runAfterLogoutHooks(): Promise<void> {
+    for (const hook of [...this.afterLogoutHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        this.report(error, 'after sign-out');
+      }
+    }
   }
 
   // ---- computed ----
@@ -266,15 +297,15 @@ export class Sessions {
         if (record.baseUrl) {
           runInAction(() => {
             this.initUserData(record);
-            setBaseUrl(record.baseUrl as string);
-            initApi();
+            this.backend.switchTo(record.baseUrl as string);
             this.isLoggedIn = true;
           });
           this.background(this.checkInit());
         }
       }
-    } catch {
+    } catch (error) {
       // An unreadable record is left where it is; the student starts signed out.
+      this.report(error, 'session restore');
     } finally {
       this.setLoggingIn(false);
     }
@@ -293,16 +324,13 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({
-        otp: code,
-      });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(code)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp: code,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
@@ -320,26 +348,21 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const creds = await API.custom('student/get_credentials_from_magic_code').get<{
-        mobile_no?: string;
-        otp?: string;
-      }>({ magic_code: code });
-      const { mobile_no, otp } = creds.body.data;
-      const site = await API.custom('student/get_site_from_otp').get<{ url?: string }>({ otp });
-      this.switchTo(this.siteUrl(site.body.data));
-      const answer = await API.custom('student/sign_in').post<SignInAnswer>({
+      const { mobile_no, otp } = await sessionApi.credentialsFromMagicCode(code);
+      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(otp)));
+      const answer = await sessionApi.signIn({
         mobile_no,
         otp,
         device_info: device_info ?? this.device_info,
       });
-      await this.afterLogin(answer.body.data);
+      await this.afterLogin(answer);
     } catch (error) {
       this.setLoggingIn(false);
       throw error;
     }
   }
 
-  private siteUrl(answer: { url?: string } | null | undefined): string {
+  private siteUrl(answer: { url?: unknown }): string {
     const url = answer?.url;
     if (typeof url !== 'string' || url.trim() === '')
       throw new Error('The code did not resolve to a site');
@@ -350,8 +373,7 @@ export class Sessions {
   private switchTo(address: string, signingIn = false): void {
     runInAction(() => {
       if (signingIn) this.isLoggingIn = true;
-      setBaseUrl(address);
-      initApi();
+      this.backend.switchTo(address);
     });
   }
 
@@ -373,7 +395,8 @@ export class Sessions {
     let text: string | null;
     try {
       text = await this.keyValue.getItem(PROFILE_KEY);
-    } catch {
+    } catch (error) {
+      this.report(error, 'session check: stored profile');
       text = null;
     }
     if (!text) return;
@@ -383,14 +406,10 @@ export class Sessions {
       if (!record.baseUrl) throw new Error('The stored session has no site address');
       runInAction(() => {
         this.sessionsData = record;
-        setBaseUrl(record.baseUrl as string);
-        initApi();
+        this.backend.switchTo(record.baseUrl as string);
       });
 
-      const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({
-        key: record.auth_token,
-      });
-      const answer = res.body.data ?? {};
+      const answer: IsLoggedInAnswer = await sessionApi.isLoggedIn(record.auth_token);
       await this.realtime.login(answer.firebaseToken as string);
 
       const loggedIn = answer.isLoggedIn === true;
@@ -402,7 +421,9 @@ export class Sessions {
       this.background(this.storeSession(this.sessionsData));
       // Set before the check ends, so a crash right after sign-in carries them (never fails).
       await this.reportSession(loggedIn);
-    } catch {
+    } catch (error) {
+      // The student is signed out without a word; the report says why.
+      this.report(error, 'session check');
       await this.afterLogout();
     } finally {
       this.setLoggingIn(false);
@@ -411,13 +432,14 @@ export class Sessions {
 
   /** Writes the site and session records; failures only lose the restore at next start. */
   private async storeSession(record: SessionRecord): Promise<void> {
-    await Promise.allSettled([
+    const written = await Promise.allSettled([
       this.keyValue.setItem(SITE_KEY, JSON.stringify(record.siteData ?? null)),
       record.auth_token
         ? this.secureStore.setItem(TOKEN_KEY, record.auth_token)
         : Promise.resolve(),
       this.keyValue.setItem(SESSION_KEY, JSON.stringify(withoutToken(record))),
     ]);
+    this.reportFailed('storing the session', written);
   }
 
   private async reportSession(loggedIn: boolean): Promise<void> {
@@ -436,18 +458,15 @@ export class Sessions {
   // ---- version check ----
 
   async mobileInit(): Promise<MobileInitAnswer> {
-    const res = await API.custom('student/mobile_init').get<MobileInitAnswer>({
-      auth_token: this.authToken,
-    });
-    const answer: unknown = res.body.data;
-    return isRecord(answer) ? (answer as MobileInitAnswer) : {};
+    return sessionApi.mobileInit(this.authToken);
   }
 
   async checkInit(): Promise<void> {
     let answer: MobileInitAnswer;
     try {
       answer = await this.mobileInit();
-    } catch {
+    } catch (error) {
+      this.report(error, 'version check');
       answer = {};
     }
     runInAction(() => {
@@ -459,17 +478,15 @@ export class Sessions {
     if ((answer.fcmToken ?? undefined) !== (this.device_info.fcmToken ?? undefined)) {
       try {
         await this.updateDeviceInfo(answer);
-      } catch {
+      } catch (error) {
         // the next check tries again
+        this.report(error, 'device info update');
       }
     }
   }
 
   async updateDeviceInfo(answer: MobileInitAnswer): Promise<void> {
-    await API.custom('student/update_mobile_init').post({
-      auth_token: this.authToken,
-      device_info: { ...answer, ...this.device_info },
-    });
+    await sessionApi.updateMobileInit(this.authToken, { ...answer, ...this.device_info });
   }
 
   // ---- sign-out ----
@@ -481,21 +498,25 @@ export class Sessions {
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
       if (this.realtime.currentUser) realtimeOut = this.realtime.logout();
-    } catch {
+    } catch (error) {
       // the local sign-out goes on
+      this.report(error, 'realtime sign-out');
     }
-    const hooks = runAfterLogoutHooks();
+    const hooks = this.runAfterLogoutHooks();
     runInAction(() => {
       this.sessionsData = {};
       this.update_available = false;
       this.update_required = false;
     });
-    await Promise.allSettled([
-      realtimeOut,
-      hooks,
-      this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
-      this.secureStore.removeItem(TOKEN_KEY),
-    ]);
+    this.reportFailed(
+      'sign-out',
+      await Promise.allSettled([
+        realtimeOut,
+        hooks,
+        this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
+        this.secureStore.removeItem(TOKEN_KEY),
+      ]),
+    );
   }
 
   /**
@@ -506,7 +527,7 @@ export class Sessions {
     let signOut: Promise<unknown>;
     try {
       if (API.baseURL === undefined) throw new Error('No backend address');
-      signOut = API.custom('student/sign_out').post({ auth_token: this.authToken });
+      signOut = sessionApi.signOut(this.authToken);
     } catch {
       await this.afterLogout();
       return LOGOUT_FAILED;

@@ -1,7 +1,6 @@
-import { Sessions } from './Sessions';
-
 export {
   Sessions,
+  appBackend,
   referenceId,
   selectEndpoint,
   INSUFFICIENT_CREDENTIALS,
@@ -10,12 +9,9 @@ export {
   SESSION_KEY,
   SITE_KEY,
   TOKEN_KEY,
+  type AfterLogoutHook,
+  type BackendSwitch,
   type SessionsOptions,
 } from './Sessions';
-export { onAfterLogout } from './hooks';
 export { isVersionBelow } from './versions';
 export type * from './types';
-
-/** The app's one session store; it restores a stored session as soon as it is created. */
-export const sessions = new Sessions();
-export default sessions;

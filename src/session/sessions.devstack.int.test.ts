@@ -1,6 +1,7 @@
 // The session store end to end against the running devstack (central endpoint, demo sites and
 // the auth emulator on their standard ports; run under the ports lock).
 import { API } from '../backend';
+import { bindBackend } from '../app/services';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { Sessions } from './Sessions';
 
@@ -23,6 +24,7 @@ test.each([
   'signing in with $label, then signing out ends the session at the site too',
   async ({ signIn }) => {
     const s = new Sessions({ realtime });
+    bindBackend(s);
     await s.ready;
     await signIn(s);
     await s.whenIdle();

@@ -11,11 +11,11 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scripted-server';
+import { bindBackend } from '../app/services';
 import { API, ApiError, initApi, setBaseUrl } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
-import { onAfterLogout } from './hooks';
 import {
   INSUFFICIENT_CREDENTIALS,
   PROFILE_KEY,
@@ -179,6 +179,7 @@ async function rig(
     crashReporter: crash,
     ...overrides,
   });
+  bindBackend(s);
   rigs.push(s);
   await s.ready;
   return { s, realtime, secure, crash };
@@ -508,7 +509,7 @@ describe('sign-out', () => {
   ])('%s: the device is signed out either way', async (_label, signOut, fails) => {
     const { s, realtime, secure } = await signedIn();
     const cleared: string[] = [];
-    const stop = onAfterLogout(() => {
+    const stop = s.onAfterLogout(() => {
       cleared.push('batches');
     });
     script.signOut = signOut;

@@ -3,6 +3,7 @@
 // unsigned custom tokens the way the service side does.
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { makeCustomToken } from '../../devstack/server/tokens';
+import { bindBackend } from '../app/services';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { Sessions } from './Sessions';
 
@@ -40,7 +41,7 @@ afterAll(async () => {
 });
 
 function newSessions(): Sessions {
-  return new Sessions({
+  const s = new Sessions({
     realtime,
     endpoints: {
       CENTRAL_API_URL: server.origin,
@@ -49,6 +50,8 @@ function newSessions(): Sessions {
       DEV_MAGIC_CENTRAL_API_URL: server.origin,
     },
   });
+  bindBackend(s);
+  return s;
 }
 
 test('a sign-in signs in to the realtime service, and sign-out signs out of it', async () => {

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { isFocused, useSceneHeading } from './a11y';
 import { Icon } from './icons';
-import { uiSlots } from './slots';
+import { useFrameParts } from './frameParts';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export interface HeaderProps {
@@ -14,7 +14,7 @@ export interface HeaderProps {
 }
 
 export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
-  const Bell = uiSlots.NotificationBell;
+  const Bell = useFrameParts().NotificationBell;
   const styles = useStyles();
   const { colors } = useTheme();
   const heading = useRef<Text>(null);

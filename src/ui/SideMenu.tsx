@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appExit } from '../platform/appExit';
 import { showDialog } from './dialog';
 import { Icon } from './icons';
-import { uiSlots } from './slots';
+import { useFrameParts } from './frameParts';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 import { toast } from './toast';
 import { isFocused } from './a11y';
@@ -41,7 +41,7 @@ export function askToLogout(logout: () => Promise<unknown>): void {
 }
 
 export function SideMenu({ closeDrawer, logout }: SideMenuProps) {
-  const ChannelList = uiSlots.ChannelList;
+  const ChannelList = useFrameParts().ChannelList;
   const styles = useStyles();
   const { colors } = useTheme();
   return (

@@ -26,6 +26,7 @@ export { contrastRatio, REQUIRED_RATIO } from './contrast';
 export { focusOn, HiddenBehind, isFocused, useA11yId, useModalFocus, useSceneHeading, webAria } from './a11y';
 export { useTabs, TabPanel, tabAfterKey, type TabPanelProps } from './tabs';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';
+export { LoadFailedView } from './LoadFailed';
 export { announce, toast, ToastHost, TOAST_MS, type ToastKind } from './toast';
 export { BehindDialogs, showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
 export { Button, RoundedButton, FullWidthButton, type ButtonProps } from './buttons';
@@ -40,6 +41,15 @@ export { TitleBar } from './TitleBar';
 export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } from './placeholders';
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
-export { uiSlots, plugChannelList, plugNotificationBell, type ChannelListSlotProps, type NotificationBellSlotProps } from './slots';
+export {
+  FrameProvider,
+  useFrame,
+  useFrameParts,
+  type ChannelListSlotProps,
+  type FrameParts,
+  type FrameSession,
+  type FrameValue,
+  type NotificationBellSlotProps,
+} from './frameParts';
 export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';
 export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';

@@ -40,7 +40,7 @@ interface SurfaceRoles {
   /** Behind whole pages. */
   background: string;
   /** Behind lists of cards (a shade off the page colour, so the cards stand out). */
-  canvas: string;
+  page_bg: string;
   /** Cards, rows, dialogs. */
   surface: string;
   /** The main text colour (the same as `gray` in the light scheme). */
@@ -58,22 +58,35 @@ interface SurfaceRoles {
   /** Thin lines between rows. */
   divider: string;
   /** A row being pressed. */
-  pressed: string;
+  pressed_bg: string;
   /** Placeholder text in inputs. */
   placeholder: string;
   /** The underline of text inputs. */
   input_underline: string;
   /** A module card's title strip, and the same once every activity in it is done. */
-  module_header: string;
-  module_header_done: string;
+  module_bg: string;
+  module_done_bg: string;
   /** Behind the completion check. */
-  done_bg: string;
+  done_circle_bg: string;
   /** The dim layer behind dialogs and the open drawer. */
   backdrop: string;
   toast_bg: string;
   toast_text: string;
   /** Keyboard focus outline. */
   focus: string;
+  /** Behind video players. */
+  black: string;
+  /** The line under the module tabs. */
+  tab_border: string;
+  /** The update notice's icon (decorative: the text beside it says the same). */
+  notice_icon: string;
+  /** Titles on cards and dialogs that stand out from body text. */
+  strong_text: string;
+  /** The offline strip (its text is `on_danger`). */
+  offline: string;
+  /** Activity icons. */
+  icon_red: string;
+  icon_blue: string;
   /** Behind the document viewer's pages. */
   viewer_bg: string;
   shadow: string;
@@ -110,7 +123,7 @@ function withDerived(roles: BaseRoles & SurfaceRoles): Colors {
 export const colors: Colors = withDerived({
   ...base,
   background: '#ffffff',
-  canvas: '#f4f4f4',
+  page_bg: '#f4f4f4',
   surface: '#ffffff',
   text: base.gray,
   on_action: '#ffffff',
@@ -119,16 +132,23 @@ export const colors: Colors = withDerived({
   site_name: '#41605a',
   tab_selected: '#784590',
   divider: '#dddddd',
-  pressed: '#f5f5f5',
+  pressed_bg: '#f5f5f5',
   placeholder: '#747474',
   input_underline: '#929292',
-  module_header: '#ededed',
-  module_header_done: '#E7FDE9',
-  done_bg: '#eafaf1',
+  module_bg: '#ededed',
+  module_done_bg: '#E7FDE9',
+  done_circle_bg: '#eafaf1',
   backdrop: 'rgba(0,0,0,0.45)',
   toast_bg: '#2e2e2e',
   toast_text: '#ffffff',
   focus: '#784590',
+  black: '#000000',
+  tab_border: '#cccccc',
+  notice_icon: '#f7e08b',
+  strong_text: '#222222',
+  offline: '#dc3545',
+  icon_red: '#C4302B',
+  icon_blue: '#2980b9',
   viewer_bg: '#e5e5e5',
   shadow: '#000000',
 });
@@ -160,7 +180,7 @@ export const darkColors: Colors = withDerived({
   btn_fg: '#e0e0e0',
   unanswered: '#e4e4e4',
   background: '#121212',
-  canvas: '#121212',
+  page_bg: '#121212',
   surface: '#1e1e1e',
   text: '#e4e4e4',
   on_action: '#1a1a1a',
@@ -169,16 +189,23 @@ export const darkColors: Colors = withDerived({
   site_name: '#a8e0d4',
   tab_selected: '#e3c6f0',
   divider: '#3a3a3a',
-  pressed: '#2a2a2a',
+  pressed_bg: '#2a2a2a',
   placeholder: '#9e9e9e',
   input_underline: '#8a8a8a',
-  module_header: '#2b2b2b',
-  module_header_done: '#1f3a27',
-  done_bg: '#1f3a27',
+  module_bg: '#2b2b2b',
+  module_done_bg: '#1f3a27',
+  done_circle_bg: '#1f3a27',
   backdrop: 'rgba(0,0,0,0.65)',
   toast_bg: '#e4e4e4',
   toast_text: '#121212',
   focus: '#e3c6f0',
+  black: '#000000',
+  tab_border: '#3a3a3a',
+  notice_icon: '#f7e08b',
+  strong_text: '#f2f2f2',
+  offline: '#f28b82',
+  icon_red: '#f28b82',
+  icon_blue: '#8ab4f8',
   viewer_bg: '#2b2b2b',
   shadow: '#000000',
 });
@@ -354,12 +381,12 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'gray', bg: 'white', kind: 'text', use: 'body text on cards and rows' },
   { fg: 'text', bg: 'background', kind: 'text', use: 'body text on pages' },
   { fg: 'text', bg: 'surface', kind: 'text', use: 'text in dialogs and the side menu' },
-  { fg: 'text', bg: 'canvas', kind: 'text', use: 'messages between cards' },
-  { fg: 'secondary', bg: 'canvas', kind: 'text', use: 'empty-list text between cards' },
+  { fg: 'text', bg: 'page_bg', kind: 'text', use: 'messages between cards' },
+  { fg: 'secondary', bg: 'page_bg', kind: 'text', use: 'empty-list text between cards' },
   { fg: 'gray', bg: 'primary', kind: 'text', use: 'header greeting, course name on the banner' },
   { fg: 'gray', bg: 'secondary_bg', kind: 'text', use: 'text on grey strips' },
-  { fg: 'gray', bg: 'module_header', kind: 'text', use: 'module title' },
-  { fg: 'gray', bg: 'module_header_done', kind: 'text', use: 'title of a finished module' },
+  { fg: 'gray', bg: 'module_bg', kind: 'text', use: 'module title' },
+  { fg: 'gray', bg: 'module_done_bg', kind: 'text', use: 'title of a finished module' },
   { fg: 'gray', bg: 'sidebar', kind: 'text', use: 'side menu rows' },
   { fg: 'secondary', bg: 'white', kind: 'text', use: 'batch names, dates, tab labels, version' },
   { fg: 'secondary', bg: 'background', kind: 'text', use: 'secondary text on pages' },
@@ -373,7 +400,7 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'on_action', bg: 'action', kind: 'text', use: 'button labels' },
   { fg: 'white', bg: 'secondary', kind: 'text', use: 'secondary button labels' },
   { fg: 'correct', bg: 'white', kind: 'text', use: 'completion text, correct answers' },
-  { fg: 'correct', bg: 'done_bg', kind: 'mark', use: 'the completion check' },
+  { fg: 'correct', bg: 'done_circle_bg', kind: 'mark', use: 'the completion check' },
   { fg: 'wrong', bg: 'white', kind: 'text', use: 'wrong answers' },
   { fg: 'pending', bg: 'white', kind: 'text', use: 'pending attempts' },
   { fg: 'submitted', bg: 'white', kind: 'text', use: 'submitted attempts' },
@@ -385,7 +412,10 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'placeholder', bg: 'white', kind: 'text', use: 'input placeholders' },
   { fg: 'input_underline', bg: 'white', kind: 'mark', use: 'input underline' },
   { fg: 'on_warning', bg: 'warning', kind: 'text', use: 'update strip' },
-  { fg: 'on_danger', bg: 'danger', kind: 'text', use: 'offline strip' },
+  { fg: 'on_danger', bg: 'offline', kind: 'text', use: 'offline strip' },
+  { fg: 'strong_text', bg: 'surface', kind: 'text', use: 'dialog and notice titles' },
+  { fg: 'icon_red', bg: 'white', kind: 'mark', use: 'video and document icons' },
+  { fg: 'icon_blue', bg: 'white', kind: 'mark', use: 'file and practice icons' },
   { fg: 'toast_text', bg: 'toast_bg', kind: 'text', use: 'toasts' },
   { fg: 'focus', bg: 'white', kind: 'mark', use: 'keyboard focus ring on cards' },
   { fg: 'focus', bg: 'primary', kind: 'mark', use: 'keyboard focus ring on the header' },

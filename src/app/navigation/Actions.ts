@@ -44,7 +44,8 @@ function reset<K extends SceneKey>(key: K, values?: Values<K>): void {
 }
 
 function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (navigationRef.isReady() && navigationRef.canGoBack())
+    navigationRef.dispatch(StackActions.pop());
 }
 
 type KeyOperations = { [K in SceneKey]: (values?: Values<K>) => void };

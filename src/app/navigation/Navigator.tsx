@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
+import type { Sessions as ShellSessions } from '../../session/Sessions';
+import { useSessions } from '../services';
 import { useTheme, type Theme } from '../../ui/theme';
-import { useSessions, type ShellSessions } from '../stores';
 import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
-import { defaultScreens } from './defaultScreens';
 import { documentTitle } from './documentTitle';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
-import { ScenePlaceholder, screens } from './screens';
+import { ScenePlaceholder, type ScreenMap } from './screens';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 
@@ -35,32 +35,44 @@ export function fixedValues(key: SceneKey, sessions: ShellSessions): Record<stri
  */
 export function treeKey(sessions: ShellSessions): string {
   const user = sessions.sessionsData.user;
-  return JSON.stringify([sessions.isLoggedIn, sessions.isLoggingIn, user ? [user.name ?? null, user.profile_id ?? null] : null]);
+  return JSON.stringify([
+    sessions.isLoggedIn,
+    sessions.isLoggingIn,
+    user ? [user.name ?? null, user.profile_id ?? null] : null,
+  ]);
 }
 
 interface SceneRouteProps {
   route: RouteProp<SceneParamList, SceneKey>;
 }
 
-function makeScene(key: SceneKey) {
+function makeScene(key: SceneKey, screens: ScreenMap) {
+  // The table is checked per key; the navigator hands every scene the same kind of values.
+  const Screen = (screens[key] ?? ScenePlaceholder) as ComponentType<Record<string, unknown>>;
   const Scene = observer(function Scene({ route }: SceneRouteProps) {
     const sessions = useSessions();
-    const Screen = (screens[key] ?? defaultScreens[key] ?? ScenePlaceholder) as ComponentType<Record<string, unknown>>;
-    return <Screen {...fixedValues(key, sessions)} {...(route.params as object | undefined)} sceneKey={key} />;
+    return (
+      <Screen
+        {...fixedValues(key, sessions)}
+        {...(route.params as object | undefined)}
+        sceneKey={key}
+      />
+    );
   });
   return Scene;
 }
 
-const sceneComponents = Object.fromEntries(SCENES.map((s) => [s.key, makeScene(s.key)])) as Record<
-  SceneKey,
-  ReturnType<typeof makeScene>
->;
+function sceneComponentsOf(screens: ScreenMap) {
+  return Object.fromEntries(SCENES.map((s) => [s.key, makeScene(s.key, screens)])) as Record<
+    SceneKey,
+    ReturnType<typeof makeScene>
+  >;
+}
 
 // Each scene names the browser's title (and so its history entry) after what it shows.
-const titleOptions = { formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) => documentTitle(route) };
-
-const before = scenesOf('before_login');
-const after = scenesOf('after_login');
+const titleOptions = {
+  formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) => documentTitle(route),
+};
 
 /** The navigator's own colours (behind and between scenes) from the app's light or dark theme. */
 function navigationTheme(theme: Theme) {
@@ -78,10 +90,14 @@ function navigationTheme(theme: Theme) {
   };
 }
 
-export const AppNavigator = observer(function AppNavigator() {
+const before = scenesOf('before_login');
+const after = scenesOf('after_login');
+
+export const AppNavigator = observer(function AppNavigator({ screens }: { screens: ScreenMap }) {
   const sessions = useSessions();
   const appTheme = useTheme();
   const navTheme = useMemo(() => navigationTheme(appTheme), [appTheme]);
+  const sceneComponents = useMemo(() => sceneComponentsOf(screens), [screens]);
   const key = treeKey(sessions);
   const stack = sessions.isLoggedIn ? after : before;
   const built = useRef(key);
@@ -108,10 +124,12 @@ export const AppNavigator = observer(function AppNavigator() {
           key={scene.key}
           name={scene.key}
           component={sceneComponents[scene.key]}
-          options={scene.overlay ? { presentation: 'transparentModal', animation: 'fade' } : undefined}
+          options={
+            scene.overlay ? { presentation: 'transparentModal', animation: 'fade' } : undefined
+          }
         />
       )),
-    [stack],
+    [stack, sceneComponents],
   );
 
   return (

@@ -1,13 +1,18 @@
-import { getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import { config } from '../../config';
 import { SCENES, type SceneKey, type SceneParamList } from './scenes';
 
-const pathOf = new Map<SceneKey, string>(SCENES.filter((s) => s.path).map((s) => [s.key, s.path as string]));
+const pathOf = new Map<SceneKey, string>(
+  SCENES.filter((s) => s.path).map((s) => [s.key, s.path as string]),
+);
 
-const screens = Object.fromEntries([...pathOf].map(([key, path]) => [key, { path, exact: true }])) as NonNullable<
-  LinkingOptions<SceneParamList>['config']
->['screens'];
+const screens = Object.fromEntries(
+  [...pathOf].map(([key, path]) => [key, { path, exact: true }]),
+) as NonNullable<LinkingOptions<SceneParamList>['config']>['screens'];
 
 export const linkingConfig: NonNullable<LinkingOptions<SceneParamList>['config']> = {
   // A link opens its scene above home, so going back lands where the app starts.
@@ -58,7 +63,8 @@ interface RouteLike {
  */
 export function pathFromState(state: { index?: number; routes: RouteLike[] }): string {
   let route: RouteLike | undefined = state.routes[state.index ?? state.routes.length - 1];
-  while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  while (route?.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
   const path = route ? pathOf.get(route.name as SceneKey) : undefined;
   if (!route || !path) return '/';
   const params = (route.params ?? {}) as Record<string, unknown>;

@@ -1,29 +1,33 @@
 import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import {
+  renderWithProviders,
+  shellScreens,
+  signIn,
+  testServices,
+  testUser,
+} from '../../../test/render';
 import { config } from '../../config';
-import type { Sessions } from '../../session/Sessions';
 import { Actions, hasScene } from './Actions';
 import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
 
-function signIn(sessions: Sessions, name = 'Aarav Sharma') {
-  runInAction(() => {
-    sessions.sessionsData = { auth_token: 't', baseUrl: 'http://127.0.0.1:4001', user: { name, profile_id: 7, gid: 101 } };
-    sessions.isLoggedIn = true;
-    sessions.isLoggingIn = false;
-  });
+/** The navigator, signed out, on the login scene. */
+async function mountSignedOut() {
+  const services = await testServices();
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
+  await screen.findByPlaceholderText('OTP');
+  return services;
 }
 
 async function mountSignedIn() {
-  const sessions = await testSessions();
-  signIn(sessions);
-  renderWithProviders(<AppNavigator />, sessions);
+  const services = signIn(await testServices());
+  renderWithProviders(<AppNavigator screens={shellScreens} />, services);
   await screen.findByText('Hello Aarav Sharma');
-  return sessions;
+  return services;
 }
 
 describe('scene table', () => {
@@ -64,7 +68,11 @@ describe('scene table', () => {
     expect(top?.params).toEqual(params);
     // Opened from a link, the scene stands above home.
     expect(state?.routes[0].name).toBe('home');
-    expect(pathFromState({ routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }] })).toBe(`/${path}`);
+    expect(
+      pathFromState({
+        routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }],
+      }),
+    ).toBe(`/${path}`);
   });
 
   it('gives every scene with a path a link, and no other scene', () => {
@@ -74,13 +82,16 @@ describe('scene table', () => {
     expect(stateFromPath('nowhere/1')).toBeUndefined();
     // A scene without a path, or without its path values, shows as the start address.
     expect(pathFromState({ routes: [{ name: 'pre_exam', params: { code: 'x' } }] })).toBe('/');
-    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe('/');
+    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe(
+      '/',
+    );
   });
 });
 
 describe('rebuild on session changes', () => {
   it('starts over at home when isLoggingIn or the user changes, and at login when signed out', async () => {
-    const sessions = await mountSignedIn();
+    const services = await mountSignedIn();
+    const { sessions } = services;
 
     await act(async () => Actions.batch_show({ id: '1' }));
     expect(Actions.currentScene).toBe('batch_show');
@@ -88,7 +99,7 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('home');
 
     await act(async () => Actions.postpage({ post_id: 3 }));
-    await act(async () => signIn(sessions, 'Diya Patel'));
+    await act(async () => signIn(services, { user: { ...testUser, name: 'Diya Patel' } }));
     expect(Actions.currentScene).toBe('home');
     expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
 
@@ -106,16 +117,18 @@ describe('rebuild on session changes', () => {
   });
 
   it('opens a link held while signed out once the sign-in has settled, not in its middle step', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
+    const { sessions } = services;
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
 
     // The session check marks the student signed in first and ends its "logging in" after.
     await act(async () =>
       runInAction(() => {
         sessions.isLoggingIn = true;
-        sessions.sessionsData = { auth_token: 't', user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 } };
+        sessions.sessionsData = {
+          auth_token: 't',
+          user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 },
+        };
         sessions.isLoggedIn = true;
       }),
     );
@@ -126,20 +139,17 @@ describe('rebuild on session changes', () => {
   });
 
   it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
     // The crash screen's "Home" on the login scene: there is no home to go to yet.
     act(() => Actions.reset('home'));
     holdLink(`${config.DEEP_LINK_PREFIX}channels`);
-    await act(async () => signIn(sessions));
+    await act(async () => signIn(services));
     expect(Actions.currentScene).toBe('channels');
   });
 
   it('shows "Logging In..." on the login scene while a sign-in runs', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<AppNavigator />, sessions);
-    await screen.findByPlaceholderText('OTP');
+    const services = await mountSignedOut();
+    const { sessions } = services;
     await act(async () => runInAction(() => void (sessions.isLoggingIn = true)));
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('OTP')).toBeNull();
@@ -148,8 +158,16 @@ describe('rebuild on session changes', () => {
 
 describe('request-style navigation', () => {
   it.each([
-    [{ screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' }, 'pre_exam', { code: 'C1', url: 'exam_summary' }],
-    [{ url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 }, 'answer_sheet', { attempt_id: 4, id: 1 }],
+    [
+      { screen: 'pre_exam', url: 'exam_summary', page: '/batches/1/pre_exam', code: 'C1' },
+      'pre_exam',
+      { code: 'C1', url: 'exam_summary' },
+    ],
+    [
+      { url: 'answer_sheet', page: '/x', attempt_id: 4, id: 1 },
+      'answer_sheet',
+      { attempt_id: 4, id: 1 },
+    ],
     [{ page: '/batches/1/pre_exam', code: 'C1' }, undefined, { code: 'C1' }],
     [{ screen: 'no_such_scene' }, undefined, {}],
   ])('%j goes to %s', (request, key, values) => {

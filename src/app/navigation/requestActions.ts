@@ -11,12 +11,16 @@ export interface SceneRequest {
 }
 
 /** The scene a request names and the values to open it with; no target gives no key. */
-export function resolveRequest(request: SceneRequest): { key?: SceneKey; values: Record<string, unknown> } {
+export function resolveRequest(request: SceneRequest): {
+  key?: SceneKey;
+  values: Record<string, unknown>;
+} {
   const { screen, url, page, ...rest } = request;
   void page;
   const target = screen ?? url;
   // `url` is a value of its own (the recording player's address) unless it named the target.
-  const values: Record<string, unknown> = screen !== undefined && url !== undefined ? { ...rest, url } : rest;
+  const values: Record<string, unknown> =
+    screen !== undefined && url !== undefined ? { ...rest, url } : rest;
   return { key: isSceneKey(target) ? target : undefined, values };
 }
 

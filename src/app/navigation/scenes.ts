@@ -1,4 +1,4 @@
-import type { SessionUser } from '../stores';
+import type { UserRecord as SessionUser } from '../../session/types';
 
 /** Ids arrive as numbers from the backend and as text from link paths. */
 export type Id = number | string;
@@ -94,7 +94,11 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'login', stack: 'before_login' },
   { key: 'home', stack: 'after_login' },
   { key: 'batch_show', stack: 'after_login', path: 'batch/:id' },
-  { key: 'module_completion', stack: 'after_login', path: 'batch/:batch_id/module/:module_id/complete' },
+  {
+    key: 'module_completion',
+    stack: 'after_login',
+    path: 'batch/:batch_id/module/:module_id/complete',
+  },
   { key: 'pre_exam', stack: 'after_login' },
   { key: 'pre_quiz', stack: 'after_login' },
   { key: 'start_quiz', stack: 'after_login' },
@@ -103,7 +107,11 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'submit_exam', stack: 'after_login' },
   { key: 'exam_summary', stack: 'after_login', path: 'batch/:id/attempts/:attempt_id' },
   { key: 'post_exam', stack: 'after_login' },
-  { key: 'answer_sheet', stack: 'after_login', path: 'batch/:id/attempts/:attempt_id/answer_sheet' },
+  {
+    key: 'answer_sheet',
+    stack: 'after_login',
+    path: 'batch/:id/attempts/:attempt_id/answer_sheet',
+  },
   { key: 'youtube_player', stack: 'after_login', path: 'youtube_player/:id' },
   { key: 'video_player', stack: 'after_login', path: 'video/:id' },
   { key: 'activity_page', stack: 'after_login' },

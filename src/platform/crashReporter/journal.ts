@@ -11,6 +11,31 @@ export interface ErrorReport {
   at: string;
 }
 
+/**
+ * A reporter over `journal`; `send` takes each report further (the browser posts it). A report
+ * never becomes a second failure.
+ */
+export function journalReporter(
+  journal: CrashJournal,
+  send?: (report: ErrorReport) => Promise<unknown>,
+) {
+  return {
+    log: (line: string) => journal.log(line),
+    setAttribute: (name: string, value: string) => journal.setAttribute(name, value),
+    setAttributes(record: Record<string, string>) {
+      for (const [name, value] of Object.entries(record)) journal.setAttribute(name, value);
+    },
+    async recordError(error: unknown, context?: Record<string, string>): Promise<void> {
+      try {
+        const report = journal.report(error, context);
+        await send?.(report);
+      } catch {
+        // a report must never become a second failure
+      }
+    },
+  };
+}
+
 export class CrashJournal {
   readonly attributes: Record<string, string> = {};
   readonly lines: string[] = [];

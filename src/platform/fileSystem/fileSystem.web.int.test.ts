@@ -1,24 +1,15 @@
 // The browser's image cache in a real Chromium: an image downloaded into Cache Storage is shown
 // from a blob: address while the network is off.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { FileSystemAdapter } from './types';
+import { PIXEL, openPage, type PageUnderTest } from '../../../test/page-under-test';
+import type { CacheEntry, FileSystemAdapter } from './types';
 
-// The smallest valid PNG: one transparent pixel.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let server: http.Server;
+let browser: PageUnderTest;
 let origin: string;
-let browser: Browser;
-let page: Page;
+let page: PageUnderTest['page'];
 
 beforeAll(async () => {
   const bundle = await build({
@@ -28,61 +19,35 @@ beforeAll(async () => {
     globalName: 'imageCache',
     write: false,
   });
-  const script = bundle.outputFiles[0].text;
-  server = http.createServer((req, res) => {
-    if (req.url === '/') {
+  browser = await openPage(bundle.outputFiles[0].text, (req, res) => {
+    if (req.url === '/files/portal.png') {
+      // A Wi-Fi sign-in page, answered with 200 for any address.
       res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<!doctype html><script src="/adapter.js"></script>');
-    } else if (req.url === '/adapter.js') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript' });
-      res.end(script);
-    } else if (req.url === '/files/pic.png') {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PIXEL.length) });
-      res.end(PIXEL);
-    } else {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('missing');
+      res.end('<html>Sign in</html>');
+      return true;
     }
+    if (req.url !== '/files/pic.png') return false;
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(PIXEL.length) });
+    res.end(PIXEL);
+    return true;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
-  page = await browser.newPage();
-  await page.goto(`${origin}/`);
+  ({ origin, page } = browser);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => browser?.close());
 
-// The page's code is sent as text: the test's own code is rewritten by Babel, whose helpers
-// do not exist in the page.
-function inPage<T>(body: string, arg: unknown): Promise<T> {
-  return page.evaluate(`(async (arg) => { ${body} })(${JSON.stringify(arg)})`) as Promise<T>;
-}
-
-/** Loads `src` into an image and tells whether it drew. */
-function shows(src: string): Promise<boolean> {
-  return inPage<boolean>(
-    `return await new Promise((resolve) => {
-       const image = new Image();
-       image.onload = () => resolve(image.naturalWidth === 1);
-       image.onerror = () => resolve(false);
-       image.src = arg;
-     });`,
-    src,
-  );
-}
+const inPage = <T>(body: string, arg: unknown) => browser.run<T>(body, arg);
+const shows = (src: string) => browser.shows(src);
 
 test('a cached image shows with the network off; a failed one is not kept; emptying removes it', async () => {
   const pic = { path: ['files', 'pic.png'], source: `${origin}/files/pic.png` };
   const gone = { path: ['files', 'gone.png'], source: `${origin}/files/gone.png` };
-  const adapter = (entry: typeof pic, op: keyof FileSystemAdapter) =>
+  const portal = {
+    path: ['files', 'portal.png'],
+    source: `${origin}/files/portal.png`,
+    accept: 'image/',
+  };
+  const adapter = (entry: CacheEntry, op: keyof FileSystemAdapter) =>
     inPage<{ value?: unknown; failed?: string }>(
       `const fs = window.imageCache.fileSystem;
        try { return { value: (await fs[arg.op](arg.entry)) ?? null }; } catch (error) { return { failed: String(error) }; }`,
@@ -93,6 +58,8 @@ test('a cached image shows with the network off; a failed one is not kept; empty
   expect(await adapter(pic, 'downloadToCache')).toEqual({ value: null });
   expect(await adapter(gone, 'downloadToCache')).toHaveProperty('failed');
   expect(await adapter(gone, 'cachedUri')).toEqual({ value: null });
+  expect(await adapter(portal, 'downloadToCache')).toHaveProperty('failed');
+  expect(await adapter(portal, 'cachedUri')).toEqual({ value: null });
 
   await page.context().setOffline(true);
   try {

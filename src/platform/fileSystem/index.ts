@@ -2,6 +2,7 @@
 // system does not clear behind the app's back (an exam in airplane mode depends on it).
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { looksLikeImage } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export type { CacheEntry, FileSystemAdapter } from './types';
@@ -29,7 +30,20 @@ export const fileSystem = {
     downloads += 1;
     const part = new File(folder, `.${name}.${Date.now()}-${downloads}.part`);
     try {
+      // The download takes any 2xx answer and keeps no headers: the file's own first bytes
+      // tell an image from a sign-in page.
       await File.downloadFileAsync(entry.source, part, { idempotent: true });
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
+      if (entry.accept === 'image/') {
+        const handle = part.open();
+        let head: Uint8Array;
+        try {
+          head = handle.readBytes(Math.min(256, part.size ?? 0));
+        } finally {
+          handle.close();
+        }
+        if (!looksLikeImage(head)) throw new Error('The download is not an image');
+      }
       await part.move(file, { overwrite: true });
     } catch (error) {
       try {

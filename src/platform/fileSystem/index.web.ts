@@ -2,6 +2,7 @@
 // through blob: addresses, so a cached image still shows with the network off. Where there is
 // no Cache Storage (an insecure origin, Node), nothing is cached and images come from the
 // backend.
+import { typeAccepted } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
 export type { CacheEntry, FileSystemAdapter } from './types';
@@ -34,11 +35,16 @@ export const fileSystem = {
   async downloadToCache(entry: CacheEntry): Promise<void> {
     const caches = storage();
     if (!caches) throw new Error('This browser keeps no image cache');
-    const cache = await caches.open(CACHE_NAME);
-    // add() stores the response only when the whole of it arrived with a 2xx status, and
-    // replaces the earlier one in one step.
     const key = keyOf(entry);
-    await cache.add(new Request(key, { method: 'GET' }));
+    const answer = await fetch(new Request(key, { method: 'GET' }), { signal: entry.signal });
+    if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
+    const type = answer.headers.get('content-type');
+    if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);
+    // Opened after the answer came, so a cache emptied meanwhile is not written into; put()
+    // stores the response only once the whole body arrived, replacing the earlier one.
+    const cache = await caches.open(CACHE_NAME);
+    if (entry.signal?.aborted) throw new Error('The download was cancelled');
+    await cache.put(key, answer);
     forget(key);
   },
 

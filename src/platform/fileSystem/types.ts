@@ -6,12 +6,20 @@
 export interface CacheEntry {
   readonly path: readonly string[];
   readonly source: string;
+  /**
+   * The kind of file expected, as the start of a media type ("image/"): an answer of another
+   * type (a Wi-Fi sign-in page) is not kept.
+   */
+  readonly accept?: string;
+  /** Cancels the download; what it fetched is then not kept. */
+  readonly signal?: AbortSignal;
 }
 
 /** The app's own image cache on the device: one folder that can be removed whole. */
 export interface FileSystemAdapter {
   /**
-   * Downloads `source` (GET) into the entry's place. The file shows up only once it is
+   * Downloads `source` (GET) into the entry's place. Only an answer with status 200 (and of
+   * the `accept`ed kind) is kept; anything else fails. The file shows up only once it is
    * complete, so a failed or interrupted download leaves no partial file; a file already
    * there is replaced.
    */

@@ -31,7 +31,8 @@ export const focus = {
     const el = element(target);
     if (!el) return;
     if (!el.matches(FOCUSABLE)) el.setAttribute('tabindex', '-1');
-    el.focus({ preventScroll: false });
+    // Moving focus to a heading must not scroll the page (or a pager) under the student.
+    el.focus({ preventScroll: true });
   },
   current() {
     return typeof document === 'undefined' ? null : document.activeElement;

@@ -5,4 +5,10 @@ export interface KeyValueAdapter {
   removeItem(key: string): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
+  /**
+   * Claims `name` among the pages that share this store (browser tabs on one origin): resolves
+   * with a handle to let go of it, or with null while another page holds it. Absent where one
+   * process owns the store (the phone).
+   */
+  claim?(name: string): Promise<{ release(): void } | null>;
 }

@@ -46,17 +46,26 @@ function configure(setup: PushSetup): () => void {
   subscriptions.push(
     Notifications.addNotificationReceivedListener((notification) => {
       if (!isRemote(notification.request)) return;
-      setup.onNotification(readPushPayload(contentOf(notification.request), { foreground: true, userInteraction: false }));
+      setup.onNotification(
+        readPushPayload(contentOf(notification.request), {
+          foreground: true,
+          userInteraction: false,
+        }),
+      );
     }),
   );
   subscriptions.push(
     Notifications.addNotificationResponseReceivedListener((response) => {
       const request = response.notification.request;
-      setup.onNotification(readPushPayload(contentOf(request), { foreground: false, userInteraction: true }));
+      setup.onNotification(
+        readPushPayload(contentOf(request), { foreground: false, userInteraction: true }),
+      );
     }),
   );
   subscriptions.push(
-    Notifications.addPushTokenListener((token) => setup.onRegister({ token: String(token.data), os: 'android' })),
+    Notifications.addPushTokenListener((token) =>
+      setup.onRegister({ token: String(token.data), os: 'android' }),
+    ),
   );
 
   // The module's "last response" is whatever was tapped most recently, not only the launch: it
@@ -69,7 +78,10 @@ function configure(setup: PushSetup): () => void {
       Notifications.clearLastNotificationResponse();
       if (launched) {
         setup.onNotification(
-          readPushPayload(contentOf(launched.notification.request), { foreground: false, userInteraction: true }),
+          readPushPayload(contentOf(launched.notification.request), {
+            foreground: false,
+            userInteraction: true,
+          }),
         );
       }
     } catch {
@@ -100,7 +112,12 @@ function localNotification(notification: LocalNotification): void {
       vibrate: notification.vibrate ? [0, notification.vibration] : undefined,
       priority: Notifications.AndroidNotificationPriority.HIGH,
       // Tapping hands this back as the notification's own fields, so `data` is nested once more.
-      data: { title: notification.title, message: notification.message, data: notification.data, ...(notification.data ?? {}) },
+      data: {
+        title: notification.title,
+        message: notification.message,
+        data: notification.data,
+        ...(notification.data ?? {}),
+      },
     },
     trigger: { channelId: CHANNEL_ID },
   }).catch(() => undefined);

@@ -23,7 +23,9 @@ function configure(setup: PushSetup): () => void {
   if (!config.PUSH_STREAM_URL || typeof EventSource === 'undefined') return () => undefined;
   const token = deviceToken();
   const separator = config.PUSH_STREAM_URL.includes('?') ? '&' : '?';
-  const source = new EventSource(`${config.PUSH_STREAM_URL}${separator}token=${encodeURIComponent(token)}`);
+  const source = new EventSource(
+    `${config.PUSH_STREAM_URL}${separator}token=${encodeURIComponent(token)}`,
+  );
   let registered = false;
   source.addEventListener('open', () => {
     if (registered) return;
@@ -58,7 +60,12 @@ export const push = {
   },
   tapInAppNotification(notification: LocalNotification) {
     // The local notification's payload is the message's `data`, read again as the message.
-    deliver?.(readPushPayload({ ...(notification.data ?? {}), data: notification.data }, { foreground: false, userInteraction: true }));
+    deliver?.(
+      readPushPayload(
+        { ...(notification.data ?? {}), data: notification.data },
+        { foreground: false, userInteraction: true },
+      ),
+    );
   },
 } satisfies PushAdapter;
 

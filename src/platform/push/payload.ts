@@ -5,12 +5,15 @@ function text(value: unknown): string | undefined {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  if (value && typeof value === 'object' && !Array.isArray(value))
+    return value as Record<string, unknown>;
   if (typeof value === 'string') {
     // Data messages carry nested records as JSON text.
     try {
       const parsed: unknown = JSON.parse(value);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : undefined;
     } catch {
       return undefined;
     }
@@ -19,11 +22,16 @@ function record(value: unknown): Record<string, unknown> | undefined {
 }
 
 function propsText(value: unknown): string | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? JSON.stringify(value) : undefined;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? JSON.stringify(value)
+    : undefined;
 }
 
 /** Reads a push message's fields from whatever record the transport delivered. */
-export function readPushPayload(raw: unknown, flags: { foreground: boolean; userInteraction: boolean }): PushNotification {
+export function readPushPayload(
+  raw: unknown,
+  flags: { foreground: boolean; userInteraction: boolean },
+): PushNotification {
   const fields = record(raw) ?? {};
   return {
     title: text(fields.title),

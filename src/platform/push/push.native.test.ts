@@ -1,3 +1,4 @@
+import { NOTIFICATION_LOOK } from '../../app/push';
 import type { PushNotification, PushSetup } from './types';
 
 // The phone's notification module is native; it stands here with what the adapter calls.
@@ -29,22 +30,20 @@ import { push } from './index';
 function response(id: string, link: string) {
   return {
     actionIdentifier: 'default',
-    notification: { request: { identifier: id, trigger: { type: 'push' }, content: { title: id, body: '', data: { link } } } },
+    notification: {
+      request: {
+        identifier: id,
+        trigger: { type: 'push' },
+        content: { title: id, body: '', data: { link } },
+      },
+    },
   };
 }
 
 function setup(received: PushNotification[]): PushSetup {
   return {
     senderId: '1',
-    largeIcon: 'icon_launcher',
-    smallIcon: 'ic_notification',
-    color: 'black',
-    vibrate: true,
-    vibration: 300,
-    priority: 'high',
-    importance: 'high',
-    visibility: 'private',
-    allowWhileIdle: false,
+    ...NOTIFICATION_LOOK,
     popInitialNotification: true,
     requestPermissions: true,
     onRegister: () => undefined,

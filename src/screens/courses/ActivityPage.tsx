@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneKey } from '../../app/navigation/scenes';
@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { MAX_FONT_SCALE, themedStyles, useTheme } from '../../ui';
+import { font, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -20,10 +20,19 @@ export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
   video_file: 'video_player',
 };
 
+/** The scene's values arrive untyped; the page checks them before it opens a player. */
 interface Props {
-  activity?: ActivityRecord;
-  batch?: Batch;
-  module?: { id: Id; [field: string]: unknown };
+  activity?: unknown;
+  batch?: unknown;
+  module?: unknown;
+}
+
+function isActivity(value: unknown): value is ActivityRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ActivityRecord).doc_type === 'string'
+  );
 }
 
 /** Shown for a player opened without its activity (by a bare link). */
@@ -31,9 +40,7 @@ export function OpenFromCourse() {
   const styles = useStyles();
   return (
     <View style={styles.center}>
-      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        Open this activity from its course.
-      </Text>
+      <Text style={styles.text}>Open this activity from its course.</Text>
     </View>
   );
 }
@@ -46,14 +53,17 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 }
 
 /** Replaces itself at once by the player of the activity's type. */
-export function ActivityPage({ activity, batch, module }: Props) {
+export function ActivityPage(props: Props) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const usable = typeof activity?.doc_type === 'string' && batch instanceof Batch;
+  const activity = isActivity(props.activity) ? props.activity : undefined;
+  const batch = props.batch instanceof Batch ? props.batch : undefined;
+  const module = props.module as { id: Id; [field: string]: unknown } | undefined;
+  const usable = activity !== undefined && batch !== undefined;
   const noPlayer =
     usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
   useEffect(() => {
-    if (!usable || !activity || !batch) return;
+    if (!activity || !batch) return;
     const markProgress = makeMarkProgress(batch);
     if (activity.doc_type === 'practice_test') {
       Actions.replace('pre_quiz', {
@@ -80,7 +90,7 @@ export function ActivityPage({ activity, batch, module }: Props) {
         <Text style={styles.text}>This activity cannot be opened in the app.</Text>
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.action} accessibilityLabel="Loading Activity" />
+          <ActivityIndicator size="large" color={colors.action} />
           <Text style={styles.text}>Loading Activity</Text>
         </>
       )}
@@ -88,19 +98,21 @@ export function ActivityPage({ activity, batch, module }: Props) {
   );
 }
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: colors.background,
-  },
-  text: {
-    marginTop: 12,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-  },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      backgroundColor: colors.white,
+    },
+    text: {
+      marginTop: 12,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
-import { Icon, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
+import { font, Icon, themedStyles, useTheme } from '../../ui';
 import { activityIcon } from './activityIcons';
 
 interface Props {
@@ -15,35 +15,35 @@ interface Props {
 /** One activity; it reads the record's progress, so an answer redraws this row alone. */
 export const ActivityRow = observer(function ActivityRow({ activity, batch, module }: Props) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const icon = activityIcon(activity);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${activity.title}, ${icon.label}`}
       onPress={() => Actions.activity_page({ activity, batch, module })}
-      style={(state) => [styles.row, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Icon name={icon.name} size={24} color={icon.color} />
+        <Icon name={icon.name} size={24} color={colors[icon.color]} />
       </View>
-      <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {activity.title}
-      </Text>
+      <Text style={styles.title}>{activity.title}</Text>
     </Pressable>
   );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
-  icon: { width: 40, alignItems: 'center' },
-  title: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.divider,
+    },
+    pressed: { backgroundColor: colors.pressed_bg },
+    icon: { width: 40, alignItems: 'center' },
+    title: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
+  }),
+);

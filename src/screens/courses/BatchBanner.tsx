@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { MAX_FONT_SCALE, themedStyles, uiSlots, useTheme } from '../../ui';
+import { font, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -19,34 +19,41 @@ export const BatchBanner = observer(function BatchBanner({
   useEffect(() => {
     statusBar.setBackgroundColor(colors.primary);
   }, [colors.primary]);
-  const Bell = uiSlots.NotificationBell;
+  const Bell = useFrameParts().NotificationBell;
   const app = batch.student_app_data ?? {};
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE}>{app.site ?? ''}</Text>
+        <Text style={styles.site}>{app.site ?? ''}</Text>
         {showNotification && Bell ? <Bell /> : null}
       </View>
-      <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE}>{app.course ?? ''}</Text>
-      <Text style={styles.batch} maxFontSizeMultiplier={MAX_FONT_SCALE}>{`${batch.name} (${batchDates(batch)})`}</Text>
+      <Text style={styles.course}>{app.course ?? ''}</Text>
+      <Text style={styles.batch}>{`${batch.name} (${batchDates(batch)})`}</Text>
     </View>
   );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  banner: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 20,
-  },
-  site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name, flexShrink: 1 },
-  course: {
-    fontFamily: font.family,
-    fontSize: font.size.h3,
-    color: colors.gray,
-    marginVertical: 4,
-  },
-  batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    banner: {
+      backgroundColor: colors.primary,
+      paddingHorizontal: 16,
+      paddingTop: 4,
+      paddingBottom: 12,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 20,
+    },
+    site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name },
+    course: {
+      fontFamily: font.family,
+      fontSize: font.size.h3,
+      color: colors.gray,
+      marginVertical: 4,
+    },
+    batch: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray },
+  }),
+);

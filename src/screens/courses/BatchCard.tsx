@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
+import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
 import { Card, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
 import { batchDates } from './format';
-import { courseSlots } from './slots';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
   const styles = useStyles();
-  const LiveClassroomButton = courseSlots.LiveClassroomButton;
+  const { LiveClassroomButton } = useScreenParts();
   const app = batch.student_app_data ?? {};
   return (
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
@@ -44,7 +44,7 @@ const useStyles = themedStyles(({ colors, font }) => ({
   card: { padding: 0, overflow: 'hidden' },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
   cover: { ...StyleSheet.absoluteFill, borderRadius: 14 },
-  pressed: { backgroundColor: colors.pressed, opacity: 0.3 },
+  pressed: { backgroundColor: colors.pressed_bg, opacity: 0.3 },
   focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
   site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name, marginBottom: 4 },
   course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },

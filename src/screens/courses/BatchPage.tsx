@@ -1,30 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/stores';
+import { LoadedPage } from '../../app/load';
+import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
 import {
-  COMPACT_HEIGHT,
-  CompactProvider,
-  Drawer,
-  Header,
+  font,
   isFocused,
-  LoadingView,
   MAX_FONT_SCALE,
-  SideMenu,
   TabPanel,
   themedStyles,
   useCompact,
@@ -32,7 +28,7 @@ import {
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots } from './slots';
+import { useBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
@@ -54,7 +50,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   const { width } = useWindowDimensions();
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
-  const AssessmentsTab = courseSlots.AssessmentsTab;
+  const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
   const tabs = hasAssessments
@@ -127,90 +123,45 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   );
 });
 
-/** On a short window the whole page scrolls as one; otherwise each list scrolls on its own. */
-function PageScroll({ compact, children }: { compact: boolean; children: ReactNode }) {
-  const styles = useStyles();
-  if (!compact) return <View style={styles.fill}>{children}</View>;
-  return (
-    <CompactProvider value>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
-        {children}
-      </ScrollView>
-    </CompactProvider>
-  );
-}
-
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const sessions = useSessions();
-  const styles = useStyles();
-  const { height } = useWindowDimensions();
-  const compact = height < COMPACT_HEIGHT;
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
   const given = props.batch instanceof Batch ? props.batch : undefined;
-  const [batch, setBatch] = useState<Batch | undefined>(given);
+  // Opened by a link, only the id is known.
+  const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
 
-  // Opened by a link: only the id is known.
-  useEffect(() => {
-    if (given || props.id === undefined) return;
-    let live = true;
-    Batch.find(props.id).then(
-      (found) => live && setBatch(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, props.id]);
-
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <PageScroll compact={compact}>
-          <View style={styles.bar}>
-            <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-          </View>
-          {batch ? (
-            <>
-              <BatchBanner batch={batch} showNotification={false} />
-              <BatchTabs batch={batch} props={props} />
-            </>
-          ) : (
-            <LoadingView text="Loading ..." />
-          )}
-        </PageScroll>
-      </SafeAreaView>
-    </Drawer>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg" scrollsOnShortWindow>
+      {(shown) => (
+        <>
+          <BatchBanner batch={shown} showNotification={false} />
+          <BatchTabs batch={shown} props={props} />
+        </>
+      )}
+    </LoadedPage>
   );
 });
 
-const useStyles = themedStyles((t) => ({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  page: { flex: 1, backgroundColor: t.colors.canvas },
-  bar: { backgroundColor: t.colors.primary },
-  headings: { flexDirection: 'row', backgroundColor: t.colors.primary },
-  heading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  headingSelected: { borderBottomColor: t.colors.tab_selected },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus, outlineOffset: -3 },
-  headingText: {
-    fontFamily: t.font.family,
-    fontSize: t.font.size.medium,
-    color: t.colors.gray,
-    textAlign: 'center',
-  },
-  headingTextSelected: { color: t.colors.tab_selected, fontWeight: '600' },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    headings: { flexDirection: 'row', backgroundColor: colors.primary },
+    heading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 12,
+      paddingHorizontal: 4,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    headingSelected: { borderBottomColor: colors.tab_selected },
+    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+    headingText: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+    },
+    headingTextSelected: { color: colors.tab_selected, fontWeight: '600' },
+  }),
+);

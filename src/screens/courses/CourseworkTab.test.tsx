@@ -1,8 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { connectivityStandIn, renderWithProviders, testServices } from '../../../test/render';
+import type { Services } from '../../app/services';
 
 import { Batch, Coursework, type CourseworkAnswer } from '../../courses/model';
 import { CourseworkTab } from './CourseworkTab';
-import { courseSlots, plugPayments } from './slots';
 
 const record = {
   id: 11,
@@ -27,6 +30,15 @@ const activity = (id: number, title: string, doc_type: string, done = false) => 
   doc_type,
   ...(done ? { progress: { id: id, status: 'done' } } : {}),
 });
+
+let services: Services;
+let connection: ReturnType<typeof connectivityStandIn>;
+beforeEach(async () => {
+  connection = connectivityStandIn();
+  services = await testServices({ connectivity: connection });
+});
+
+const render = (ui: ReactElement) => renderWithProviders(ui, services);
 
 describe('CourseworkTab', () => {
   it('says at once, with nothing to load, when the batch has no coursework', () => {
@@ -60,14 +72,14 @@ describe('CourseworkTab', () => {
 
   it('still shows a blocked coursework when its payment options cannot be loaded', async () => {
     let asked = 0;
-    plugPayments({
+    services.links.payments = {
       init: async () => {
         asked += 1;
         throw new Error('payment options unavailable');
       },
       is_empty: () => true,
-    });
-    try {
+    };
+    {
       const batch = new Batch({ ...record, coursework_id: 21 });
       batch.courseworkHash.set(
         '21',
@@ -84,8 +96,6 @@ describe('CourseworkTab', () => {
       expect(await screen.findByText('Pay first')).toBeTruthy();
       expect(asked).toBe(1);
       expect(screen.queryByText('Loading Course Work...')).toBeNull();
-    } finally {
-      delete courseSlots.payments;
     }
   });
 
@@ -121,5 +131,38 @@ describe('CourseworkTab', () => {
     expect(screen.getByLabelText('Reading, Done')).toBeTruthy();
     expect(screen.getByLabelText('Lecture, Video')).toBeTruthy();
     expect(screen.getByLabelText('Notes, Document')).toBeTruthy();
+  });
+
+  // The view-test runtime reaches no backend, so the first load fails for real; the retry then
+  // finds the coursework held, as a load that got through would have left it.
+  it.each([
+    ['"Retry" is pressed', () => fireEvent.press(screen.getByText('Retry'))],
+    [
+      'the device comes back online',
+      () => {
+        connection.set(false);
+        connection.set(true);
+      },
+    ],
+  ])('a coursework that failed to load says so and loads again when %s', async (_, retry) => {
+    const batch = new Batch({ ...record, coursework_id: 21 });
+    render(<CourseworkTab batch={batch} />);
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('CELLS')).toBeNull();
+
+    batch.courseworkHash.set(
+      '21',
+      new Coursework({
+        coursework_modules: {
+          '1': { id: 1, title: 'One', for_show: { id: 1, title: 'One', activities: [] } },
+        },
+        tabs: [{ display: 'Cells', module_ids: [1] }],
+      }),
+    );
+    await act(async () => retry());
+    expect(await screen.findByText('CELLS')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });

@@ -2,41 +2,25 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Loaded } from '../../app/load';
+import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
 import {
+  font,
   isFocused,
   MAX_FONT_SCALE,
   ScrollArea,
-  spinner,
   TabPanel,
   themedStyles,
   useCompact,
   useTabs,
 } from '../../ui';
 import { ModuleCard } from './ModuleCard';
-import { courseSlots, paymentsEmpty } from './slots';
+import { hasCoursework, useCoursework } from './data';
 
 interface Props {
   batch: Batch;
   [prop: string]: unknown;
-}
-
-function hasCoursework(batch: Batch): boolean {
-  return (
-    batch.coursework_id !== null &&
-    batch.coursework_id !== undefined &&
-    String(batch.coursework_id) !== ''
-  );
-}
-
-/** The coursework, and for a blocked one the payment options its fee card needs. */
-async function loadCoursework(batch: Batch): Promise<void> {
-  const coursework = await batch.fetch_coursework();
-  if (coursework.block_coursework && courseSlots.payments) {
-    // Without payment options the block area still shows; the fee card appears only if the
-    // store held options already.
-    await courseSlots.payments.init().catch(() => undefined);
-  }
 }
 
 export const ModuleTabs = observer(function ModuleTabs({
@@ -98,29 +82,30 @@ export const ModuleTabs = observer(function ModuleTabs({
 
 const CourseworkBody = observer(function CourseworkBody({
   batch,
+  loaded,
 }: {
   batch: Batch;
-  promise?: Promise<void>;
+  /** What the load completed with; the batch's own field wins once a progress answer renews it. */
+  loaded: Coursework | undefined;
 }) {
   const styles = useStyles();
+  const { FeeCard } = useScreenParts();
+  const { payments } = useServices().links;
   if (!hasCoursework(batch)) {
     return (
       <View style={styles.center}>
-        <Text style={styles.grey} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          No Course Work Available
-        </Text>
+        <Text style={styles.grey}>No Course Work Available</Text>
       </View>
     );
   }
-  const coursework = batch.coursework;
+  const coursework = batch.coursework ?? loaded;
   if (!coursework) return null;
   if (coursework.block_coursework) {
-    const FeeCard = courseSlots.FeeCard;
     const message = coursework.block_coursework_message || '';
     return (
       <ScrollArea style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (
-          !paymentsEmpty() && <FeeCard batch={batch} feeMessage={message} />
+          !(payments?.is_empty() ?? true) && <FeeCard batch={batch} feeMessage={message} />
         ) : message !== '' ? (
           // Until the fee card is part of the app, the student still learns why the course is shut.
           <Text style={styles.blockMessage}>{message}</Text>
@@ -131,72 +116,71 @@ const CourseworkBody = observer(function CourseworkBody({
   if (Object.keys(coursework.modules).length === 0) {
     return (
       <View style={styles.center}>
-        <Text style={styles.plain} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          No Active modules found.
-        </Text>
+        <Text style={styles.plain}>No Active modules found.</Text>
       </View>
     );
   }
   return <ModuleTabs batch={batch} coursework={coursework} />;
 });
 
-const LoadingCoursework = spinner<{ batch: Batch; promise?: Promise<void> }>(
-  'Loading Course Work...',
-  (p) => p.promise,
-)(CourseworkBody);
-
 export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
   // Without a coursework there is nothing to load, so the tab says so at once.
-  const [promise] = useState(() => (hasCoursework(batch) ? loadCoursework(batch) : undefined));
-  return <LoadingCoursework batch={batch} promise={promise} />;
+  const coursework = useCoursework(batch);
+  return (
+    <Loaded load={coursework} text="Loading Course Work...">
+      {(loaded) => <CourseworkBody batch={batch} loaded={loaded} />}
+    </Loaded>
+  );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  grey: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.secondary,
-    textAlign: 'center',
-  },
-  plain: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-    textAlign: 'center',
-  },
-  blocked: { padding: 10 },
-  blockMessage: {
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-    textAlign: 'center',
-    paddingVertical: 24,
-    paddingHorizontal: 10,
-  },
-  tabBar: {
-    flexGrow: 0,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  tabBarContent: { paddingHorizontal: 4 },
-  tabRow: { flexDirection: 'row' },
-  tab: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.tab_selected },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
-  tabText: {
-    fontFamily: font.family,
-    fontSize: font.size.small,
-    color: colors.secondary,
-    fontWeight: '600',
-  },
-  tabTextSelected: { color: colors.tab_selected },
-  modules: { paddingVertical: 10 },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+    grey: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.secondary,
+      textAlign: 'center',
+    },
+    plain: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+    },
+    blocked: { padding: 10 },
+    blockMessage: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+      paddingVertical: 24,
+      paddingHorizontal: 10,
+    },
+    tabBar: {
+      flexGrow: 0,
+      backgroundColor: colors.white,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.tab_border,
+    },
+    tabBarContent: { paddingHorizontal: 4 },
+    tabRow: { flexDirection: 'row' },
+    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+    tab: {
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    tabSelected: { borderBottomColor: colors.tab_selected },
+    tabText: {
+      fontFamily: font.family,
+      fontSize: font.size.small,
+      color: colors.secondary,
+      fontWeight: '600',
+    },
+    tabTextSelected: { color: colors.tab_selected },
+    modules: { paddingVertical: 10 },
+  }),
+);

@@ -1,19 +1,15 @@
 // The home screen in the app's navigator. The view-test runtime has no network, so the batch
-// list never loads here: this is the case of a list that fails, where the back button must
-// still answer for the whole signed-in stack.
+// list never loads here: this is the case of a list that fails, where the screen says so with
+// "Retry" and the back button still answers for the whole signed-in stack.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 
-import { renderWithProviders, testSessions } from '../../../test/render';
+import { renderWithProviders, shellScreens, signedInServices } from '../../../test/render';
 import { Actions } from '../../app/navigation/Actions';
 import { AppNavigator } from '../../app/navigation/Navigator';
-import { registerScreen } from '../../app/navigation/screens';
 import { backButton } from '../../platform/backButton';
 import { HomeScreen } from './HomeScreen';
-import { onLeaveCollab } from './slots';
 
-// The home scene alone: the rest of the course screens would bring the realtime SDK along.
-registerScreen('home', HomeScreen);
+const screens = { ...shellScreens, home: HomeScreen };
 
 let handlers: (() => boolean)[] = [];
 
@@ -37,18 +33,12 @@ function pressBack(): boolean {
 }
 
 it('answers the back button while the list cannot load: exit question on home, collab left with its channel cleared', async () => {
-  const sessions = await testSessions();
-  runInAction(() => {
-    sessions.sessionsData = {
-      auth_token: 't',
-      baseUrl: 'http://127.0.0.1:9',
-      user: { name: 'Aarav Sharma', profile_id: 7, gid: 101 },
-    };
-    sessions.isLoggedIn = true;
-    sessions.isLoggingIn = false;
-  });
-  renderWithProviders(<AppNavigator />, sessions);
-  expect(await screen.findByText('Loading Batches...')).toBeTruthy();
+  const services = await signedInServices({ baseUrl: 'http://127.0.0.1:9' });
+  renderWithProviders(<AppNavigator screens={screens} />, services);
+  expect(
+    await screen.findByText('Could not reach the server. Check your connection.'),
+  ).toBeTruthy();
+  expect(screen.getByText('Retry')).toBeTruthy();
   // Registered a moment after the screen appears.
   await waitFor(() => expect(handlers).toHaveLength(1), { timeout: 3000 });
 
@@ -59,8 +49,8 @@ it('answers the back button while the list cannot load: exit question on home, c
   expect(Actions.currentScene).toBe('home');
 
   let left = 0;
-  const stop = onLeaveCollab(() => void (left += 1));
-  try {
+  services.links.leaveCollab.push(() => void (left += 1));
+  {
     await act(async () => Actions.collab());
     expect(Actions.currentScene).toBe('collab');
     expect(pressBack()).toBe(true);
@@ -71,7 +61,5 @@ it('answers the back button while the list cannot load: exit question on home, c
     expect(pressBack()).toBe(true);
     expect(Actions.currentScene).toBe('home');
     expect(screen.queryByText('Exit App')).toBeNull();
-  } finally {
-    stop();
   }
 });

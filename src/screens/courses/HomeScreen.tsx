@@ -1,56 +1,39 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions, type ShellSessions } from '../../app/stores';
+import { useScreenParts, useServices } from '../../app/services';
 import { base } from '../../backend';
 import { config } from '../../config';
-import { Batch } from '../../courses/model';
+import { Loaded } from '../../app/load';
+import type { Batch } from '../../courses/model';
+import type { Sessions } from '../../session/Sessions';
 import { crashReporter } from '../../platform/crashReporter';
 import {
   askToExit,
   Drawer,
+  font,
   GradientBackground,
   Header,
-  MAX_FONT_SCALE,
   showDialog,
   SideMenu,
-  spinner,
   themedStyles,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
-import { courseSlots, notifyBatchListLoaded, notifyLeaveCollab, paymentsEmpty } from './slots';
+import { useBatches } from './data';
+import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
-/** What the home screen reads beyond the shell's view of the session store. */
-type HomeSessions = ShellSessions & { update_required?: boolean; clearRedirect?: () => void };
-
-class HomeState {
-  /** The list the load completed with; it decides the empty text and the logo. */
-  loaded: Batch[] = [];
-  promise: Promise<void>;
-
-  constructor() {
-    this.promise = Batch.all().then((list) => {
-      notifyBatchListLoaded(Batch.appData);
-      runInAction(() => {
-        this.loaded = list;
-      });
-    });
-    makeAutoObservable(this, { promise: false });
-  }
-}
 
 /** The back button for the whole signed-in stack, below every screen's own handler. */
-function onBack(): boolean {
+function onBack(links: CourseLinks): boolean {
   const scene = Actions.currentScene;
   if (scene === 'collab') {
-    notifyLeaveCollab();
+    for (const leave of links.leaveCollab) leave();
     Actions.pop();
   } else if (scene === 'home') {
     askToExit();
@@ -79,7 +62,7 @@ const Footer = observer(function Footer({
   sessions,
 }: {
   loaded: Batch[];
-  sessions: HomeSessions;
+  sessions: Sessions;
 }) {
   const styles = useStyles();
   const logo = loaded[0]?.student_app_data?.site_logo;
@@ -99,20 +82,16 @@ const Footer = observer(function Footer({
           if (String(sessions.gid) === String(config.CRASH_TEST_SITE_ID)) askToCrash();
         }}
       >
-        <Text style={styles.version} maxFontSizeMultiplier={MAX_FONT_SCALE}>{`v${version}`}</Text>
+        <Text style={styles.version}>{`v${version}`}</Text>
       </Pressable>
     </View>
   );
 });
 
-const HomeContent = observer(function HomeContent({
-  state,
-}: {
-  state: HomeState;
-  promise: Promise<void>;
-}) {
-  const sessions = useSessions() as HomeSessions;
+const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] }) {
   const styles = useStyles();
+  const { sessions, batches, links } = useServices();
+  const { FeeCard } = useScreenParts();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const redirect = sessions.update_required ? null : sessions.redirect;
@@ -125,8 +104,7 @@ const HomeContent = observer(function HomeContent({
   }, [redirect, sessions]);
 
   if (sessions.update_required) return <UpdateRequiredView />;
-  const FeeCard = courseSlots.FeeCard;
-  const showFees = !paymentsEmpty();
+  const showFees = !(links.payments?.is_empty() ?? true);
   return (
     <Drawer
       open={open}
@@ -137,47 +115,47 @@ const HomeContent = observer(function HomeContent({
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
             <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-            {state.loaded.length === 0 ? (
-              <Text style={styles.empty} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-                No courses available at this moment.
-              </Text>
+            {loaded.length === 0 ? (
+              <Text style={styles.empty}>No courses available at this moment.</Text>
             ) : null}
-            {Batch.batches.map((batch) => (
+            {batches.batches.map((batch) => (
               <View key={String(batch.id)}>
                 <BatchCard batch={batch} />
                 {showFees && FeeCard ? <FeeCard batch={batch} /> : null}
               </View>
             ))}
           </ScrollView>
-          <Footer loaded={state.loaded} sessions={sessions} />
+          <Footer loaded={loaded} sessions={sessions} />
         </SafeAreaView>
       </GradientBackground>
     </Drawer>
   );
 });
 
-const LoadingHome = spinner<{ state: HomeState; promise: Promise<void> }>(
-  'Loading Batches...',
-  (p) => p.promise,
-)(HomeContent);
-
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
-  const [state] = useState(() => new HomeState());
-  useDelayedBackHandler(onBack);
-  return <LoadingHome state={state} promise={state.promise} />;
+  const { links } = useServices();
+  const batches = useBatches();
+  useDelayedBackHandler(() => onBack(links));
+  return (
+    <Loaded load={batches} text="Loading Batches...">
+      {(list) => <HomeContent loaded={list} />}
+    </Loaded>
+  );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  fill: { flex: 1 },
-  column: { padding: 12, paddingBottom: 24 },
-  empty: {
-    marginTop: 40,
-    textAlign: 'center',
-    fontFamily: font.family,
-    fontSize: font.size.medium,
-    color: colors.gray,
-  },
-  footer: { alignItems: 'center', paddingVertical: 10 },
-  logo: { height: 100, width: '80%' },
-  version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    column: { padding: 12, paddingBottom: 24 },
+    empty: {
+      marginTop: 40,
+      textAlign: 'center',
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+    },
+    footer: { alignItems: 'center', paddingVertical: 10 },
+    logo: { height: 100, width: '80%' },
+    version: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, padding: 4 },
+  }),
+);

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isDone, type Batch, type ModuleForShow } from '../../courses/model';
-import { Card, MAX_FONT_SCALE, themedStyles, useTheme, webAria } from '../../ui';
+import { Card, font, themedStyles, useTheme } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 
 export const ModuleCard = observer(function ModuleCard({
@@ -19,8 +19,13 @@ export const ModuleCard = observer(function ModuleCard({
   const allDone = activities.every((a) => isDone(a));
   return (
     <Card style={styles.card}>
-      <View style={[styles.header, { backgroundColor: allDone ? colors.module_header_done : colors.module_header }]}>
-        <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: allDone ? colors.module_done_bg : colors.module_bg },
+        ]}
+      >
+        <Text style={styles.title} accessibilityRole="header">
           {module.title}
         </Text>
       </View>
@@ -31,13 +36,15 @@ export const ModuleCard = observer(function ModuleCard({
   );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  card: { padding: 0, overflow: 'hidden', marginHorizontal: 10 },
-  header: { paddingHorizontal: 14, paddingVertical: 12 },
-  title: {
-    fontFamily: font.family,
-    fontSize: font.size.large,
-    color: colors.gray,
-    fontWeight: '600',
-  },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    card: { padding: 0, overflow: 'hidden', marginHorizontal: 10 },
+    header: { paddingHorizontal: 14, paddingVertical: 12 },
+    title: {
+      fontFamily: font.family,
+      fontSize: font.size.large,
+      color: colors.gray,
+      fontWeight: '600',
+    },
+  }),
+);

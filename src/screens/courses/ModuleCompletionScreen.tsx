@@ -1,41 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/stores';
-import { Batch, type CourseworkModule, type CourseworkPager, type Id } from '../../courses/model';
+import { LoadedPage } from '../../app/load';
+import type { Batch, Id } from '../../courses/model';
+import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import {
-  Button,
-  Drawer,
-  FullWidthButton,
-  Header,
-  Icon,
-  SideMenu,
-  spinner,
-  themedStyles,
-  toast,
-  useTheme,
-} from '../../ui';
-
-interface Loaded {
-  batch?: Batch;
-  module?: CourseworkModule;
-  pager?: CourseworkPager;
-}
-
-async function load(batchId: Id, moduleId: Id, into: Loaded): Promise<void> {
-  const batch = await Batch.find(batchId);
-  if (!batch) throw new Error('Batch not found');
-  const coursework = await batch.fetch_coursework();
-  const module = await coursework.find_module(moduleId);
-  if (!module) throw new Error('Module not found');
-  into.batch = batch;
-  into.module = module;
-  into.pager = batch.coursework?.pager ?? coursework.pager;
-}
+import { Button, font, FullWidthButton, Icon, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -47,16 +18,10 @@ async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   Actions.replace('activity_page', { activity: first, batch, module: { id: nextId } });
 }
 
-const CompletionBody = observer(function CompletionBody({
-  loaded,
-}: {
-  loaded: Loaded;
-  promise: Promise<void>;
-}) {
+const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: CompletedModule }) {
   const styles = useStyles();
   const { colors } = useTheme();
   const { batch, module, pager } = loaded;
-  if (!batch || !module || !pager) return null;
   const nextId = pager.nextModuleId(module.id);
   return (
     <View style={styles.fill}>
@@ -91,60 +56,39 @@ const CompletionBody = observer(function CompletionBody({
   );
 });
 
-const LoadingCompletion = spinner<{ loaded: Loaded; promise: Promise<void> }>(
-  'Loading ...',
-  (p) => p.promise,
-)(CompletionBody);
-
 export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(props: {
   batch_id?: Id;
   module_id?: Id;
 }) {
-  const sessions = useSessions();
-  const styles = useStyles();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  const [state] = useState(() => {
-    const loaded: Loaded = {};
-    return { loaded, promise: load(props.batch_id ?? '', props.module_id ?? '', loaded) };
-  });
+  const completed = useCompletedModule(props.batch_id ?? '', props.module_id ?? '');
   return (
-    <Drawer
-      open={open}
-      onClose={close}
-      content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
-    >
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.bar}>
-          <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-        </View>
-        <LoadingCompletion loaded={state.loaded} promise={state.promise} />
-      </SafeAreaView>
-    </Drawer>
+    <LoadedPage load={completed} text="Loading ..." background="white">
+      {(loaded) => <CompletionBody loaded={loaded} />}
+    </LoadedPage>
   );
 });
 
-const useStyles = themedStyles(({ colors, font }) => ({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.primary },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: {
-    color: colors.correct,
-    fontFamily: font.family,
-    fontSize: font.size.h2,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  circle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    borderWidth: 4,
-    borderColor: colors.correct,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 32,
-    backgroundColor: colors.done_bg,
-  },
-}));
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    title: {
+      color: colors.correct,
+      fontFamily: font.family,
+      fontSize: font.size.h2,
+      textAlign: 'center',
+      marginBottom: 24,
+    },
+    circle: {
+      width: 120,
+      height: 120,
+      borderRadius: 60,
+      borderWidth: 4,
+      borderColor: colors.correct,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 32,
+      backgroundColor: colors.done_circle_bg,
+    },
+  }),
+);

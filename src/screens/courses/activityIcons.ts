@@ -1,10 +1,10 @@
 import { isDone, type ActivityRecord } from '../../courses/types';
-import { colors } from '../../ui/theme';
+import type { ColorRole } from '../../ui';
 
-export const ICON_RED = '#C4302B';
-export const ICON_BLUE = '#2980b9';
-// The done check, in the theme's colour for "correct" (dark enough to be seen on white).
-export const ICON_GREEN = colors.correct;
+// The theme's roles of the activity icons.
+export const ICON_RED: ColorRole = 'icon_red';
+export const ICON_BLUE: ColorRole = 'icon_blue';
+export const ICON_GREEN: ColorRole = 'correct';
 
 /** Ionicons glyphs; the set no longer has the old "ios-" names, so the check maps to today's. */
 export type ActivityGlyph =
@@ -12,7 +12,8 @@ export type ActivityGlyph =
 
 export interface ActivityIcon {
   name: ActivityGlyph;
-  color: string;
+  /** The theme's colour role of the icon. */
+  color: ColorRole;
   /** What the icon says, for screen readers. */
   label: string;
 }

@@ -1,5 +1,3 @@
-import './register';
-
 export { ActivityPage, OpenFromCourse, PLAYER_SCENES, playerScene } from './ActivityPage';
 export { ActivityRow } from './ActivityRow';
 export { activityIcon, type ActivityIcon } from './activityIcons';
@@ -14,4 +12,5 @@ export { ModuleCompletionScreen } from './ModuleCompletionScreen';
 export { NextActivityButton } from './NextActivityButton';
 export { RestrictionGuard } from './RestrictionGuard';
 export { UpdateRequiredView } from './UpdateRequiredView';
-export * from './slots';
+export { needsActivity } from './needsActivity';
+export type * from './parts';

@@ -1,9 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Providers, renderWithProviders, testSessions } from '../../../test/render';
+import { Providers, renderWithProviders, testServices } from '../../../test/render';
 import { ApiError } from '../../backend';
 import { backButton } from '../../platform/backButton';
-import { INVALID_MOBILE, INVALID_OTP, LOGIN_FAILED, LoginForm, loginFailureText, newLoginDraft, validateInputs } from './LoginForm';
+import {
+  INVALID_MOBILE,
+  INVALID_OTP,
+  LOGIN_FAILED,
+  LoginForm,
+  loginFailureText,
+  newLoginDraft,
+  validateInputs,
+} from './LoginForm';
 import { LoginScreen } from './LoginScreen';
 
 describe('login checks', () => {
@@ -21,8 +29,20 @@ describe('login checks', () => {
   });
 
   it.each([
-    ['the backend\'s message', new ApiError('422', { statusCode: 422, data: { error: 'Invalid OTP' }, headers: new Headers() }), 'Invalid OTP'],
-    ['an answer without a message', new ApiError('500', { statusCode: 500, data: {}, headers: new Headers() }), LOGIN_FAILED],
+    [
+      "the backend's message",
+      new ApiError('422', {
+        statusCode: 422,
+        data: { error: 'Invalid OTP' },
+        headers: new Headers(),
+      }),
+      'Invalid OTP',
+    ],
+    [
+      'an answer without a message',
+      new ApiError('500', { statusCode: 500, data: {}, headers: new Headers() }),
+      LOGIN_FAILED,
+    ],
     ['no network', new ApiError('Network request failed'), LOGIN_FAILED],
     ['an empty code', new Error('Insufficient Login Credentials'), LOGIN_FAILED],
   ])('a failure with %s shows %p', (_, error, text) => {
@@ -35,7 +55,11 @@ describe('login checks', () => {
     const form = new LoginForm({
       login: async (request) => {
         calls.push(request);
-        throw new ApiError('401', { statusCode: 401, data: { error: 'Wrong code' }, headers: new Headers() });
+        throw new ApiError('401', {
+          statusCode: 401,
+          data: { error: 'Wrong code' },
+          headers: new Headers(),
+        });
       },
       deviceInfo: () => ({ fcmToken: 'tok' }),
       toast: (t) => toasts.push(t),
@@ -43,16 +67,22 @@ describe('login checks', () => {
     form.setMobile(' 9876543210 ');
     form.setOtp(' 123456 ');
     await form.login();
-    expect(calls).toEqual([{ mobile_no: '9876543210', otp: '123456', device_info: { fcmToken: 'tok' } }]);
+    expect(calls).toEqual([
+      { mobile_no: '9876543210', otp: '123456', device_info: { fcmToken: 'tok' } },
+    ]);
     expect(toasts).toEqual(['Wrong code']);
     expect(form.isLoading).toBe(false);
   });
 });
 
 describe('login screen', () => {
-  it('shows the check\'s toast and does not sign in', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+  it("shows the check's toast and does not sign in", async () => {
+    const services = await testServices();
+    const { sessions } = services;
+    renderWithProviders(
+      <LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />,
+      services,
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '987654321');
     fireEvent.changeText(screen.getByPlaceholderText('OTP'), '123456');
     fireEvent.press(screen.getByText('Login'));
@@ -70,8 +100,11 @@ describe('login screen', () => {
       handlers.push(handler);
       return removed;
     });
-    const sessions = await testSessions();
-    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    const services = await testServices();
+    const view = renderWithProviders(
+      <LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />,
+      services,
+    );
     let taken = false;
     act(() => void (taken = handlers[0]()));
     expect(taken).toBe(true);
@@ -85,8 +118,8 @@ describe('login screen', () => {
   });
 
   it('shows only "Logging In..." while a sign-in runs', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn title="Login" />, sessions);
+    const services = await testServices();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn title="Login" />, services);
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Mobile Number')).toBeNull();
     expect(screen.queryByText(/^v/)).toBeNull();
@@ -134,15 +167,15 @@ describe('after a failed sign-in', () => {
   });
 
   it('the screen shown after the failure has the number in its field and the reason below', async () => {
-    const sessions = await testSessions();
-    jest.spyOn(sessions, 'login').mockRejectedValue(refused);
-    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    const services = await testServices();
+    jest.spyOn(services.sessions, 'login').mockRejectedValue(refused);
+    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '9876543210');
     fireEvent.changeText(screen.getByPlaceholderText('OTP'), 'd12345');
     await act(async () => fireEvent.press(screen.getByText('Login')));
     // The navigator builds the scene anew when the sign-in ends.
     view.rerender(
-      <Providers sessions={sessions}>
+      <Providers services={services}>
         <LoginScreen key="again" sceneKey="login" isLoggingIn={false} title="Login" />
       </Providers>,
     );
@@ -152,8 +185,8 @@ describe('after a failed sign-in', () => {
   });
 
   it('the code field never changes the case of what is typed', async () => {
-    const sessions = await testSessions();
-    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, sessions);
+    const services = await testServices();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
     expect(screen.getByPlaceholderText('OTP').props.autoCapitalize).toBe('none');
   });
 });

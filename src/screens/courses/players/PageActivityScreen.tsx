@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { base } from '../../../backend';
+import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
-import { Card, PageFrame, spinner } from '../../../ui';
+import { Card, PageFrame } from '../../../ui';
+import { usePageContent } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -19,8 +20,7 @@ const PageBody = observer(function PageBody({
   content,
 }: {
   player: PlayerProps;
-  content: { value?: PageContent };
-  promise: Promise<void>;
+  content: PageContent;
 }) {
   const { width } = useWindowDimensions();
   const { activity, batch, module } = player;
@@ -30,7 +30,7 @@ const PageBody = observer(function PageBody({
         <Card style={styles.card}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <HtmlView
-              html={content.value?.content ?? ''}
+              html={content.content ?? ''}
               contentWidth={Math.max(width - INSET, 100)}
               baseUrl={base('')}
             />
@@ -42,25 +42,14 @@ const PageBody = observer(function PageBody({
   );
 });
 
-const LoadingPage = spinner<{
-  player: PlayerProps;
-  content: { value?: PageContent };
-  promise: Promise<void>;
-}>(
-  'Loading Activity...',
-  (p) => p.promise,
-)(PageBody);
-
 export function PageActivityScreen(props: object) {
   const player = asPlayerProps(props);
-  const [loading] = useState(() => {
-    const content: { value?: PageContent } = {};
-    const promise = player.batch.fetchPageContent(player.activity.id).then((record) => {
-      content.value = record;
-    });
-    return { content, promise };
-  });
-  return <LoadingPage player={player} content={loading.content} promise={loading.promise} />;
+  const content = usePageContent(player.batch, player.activity.id);
+  return (
+    <Loaded load={content} text="Loading Activity...">
+      {(record) => <PageBody player={player} content={record} />}
+    </Loaded>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DoneReporter } from '../../../courses/model';
 import { backButton } from '../../../platform/backButton';
 import { videoPlayer } from '../../../platform/videoPlayer';
-import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
-import { RestrictionGuard } from '../RestrictionGuard';
+import { VideoStage } from './VideoStage';
 import { VideoScreenState } from './VideoScreenState';
 
 const { VideoPlayer } = videoPlayer;
 
 export const VideoActivityScreen = observer(function VideoActivityScreen(props: object) {
-  const { activity, batch, module, markProgress } = asPlayerProps(props);
+  const player = asPlayerProps(props);
+  const { activity, batch, markProgress } = player;
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
   const [state] = useState(() => new VideoScreenState());
 
@@ -28,29 +28,20 @@ export const VideoActivityScreen = observer(function VideoActivityScreen(props: 
   );
 
   return (
-    <RestrictionGuard config={activity.restrictions}>
-      <View style={styles.black}>
-        <VideoPlayer
-          uri={activity.playlist_url ?? ''}
-          style={[styles.video, !state.isFullscreen && styles.margin]}
-          onLoad={(size) => state.loaded(size)}
-          onProgress={(position, duration) => void reporter.onVideoProgress(position, duration)}
-          onFullscreenEnter={() => state.enterFullscreen()}
-          onFullscreenExit={() => state.leaveFullscreen()}
-        />
-        {!state.isFullscreen ? (
-          <View style={styles.bottom}>
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </View>
-        ) : null}
-      </View>
-    </RestrictionGuard>
+    <VideoStage player={player} showNext={!state.isFullscreen}>
+      <VideoPlayer
+        uri={activity.playlist_url ?? ''}
+        style={[styles.video, !state.isFullscreen && styles.margin]}
+        onLoad={(size) => state.loaded(size)}
+        onProgress={(position, duration) => void reporter.onVideoProgress(position, duration)}
+        onFullscreenEnter={() => state.enterFullscreen()}
+        onFullscreenExit={() => state.leaveFullscreen()}
+      />
+    </VideoStage>
   );
 });
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
   video: { width: '100%', aspectRatio: 16 / 9 },
   margin: { marginBottom: 60 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

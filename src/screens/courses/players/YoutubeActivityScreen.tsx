@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { config } from '../../../config';
 import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
-import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
-import { RestrictionGuard } from '../RestrictionGuard';
+import { VideoStage } from './VideoStage';
 
 const { YoutubePlayer } = youtubePlayer;
 
 export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(props: object) {
-  const { activity, batch, module, markProgress } = asPlayerProps(props);
+  const player = asPlayerProps(props);
+  const { activity, batch, markProgress } = player;
   const { width } = useWindowDimensions();
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
   const height = Math.max(300, Math.round((width * 9) / 16));
@@ -29,26 +29,14 @@ export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(pro
   };
 
   return (
-    <RestrictionGuard config={activity.restrictions}>
-      <View style={styles.black}>
-        <YoutubePlayer
-          videoId={String(activity.extras?.video_id ?? '')}
-          apiKey={config.YOUTUBE_API_KEY}
-          width={width}
-          height={height}
-          onPlayerEvent={(player) => void onPlayerEvent(player)}
-        />
-        {reporter.markedAsDone ? (
-          <View style={styles.bottom}>
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </View>
-        ) : null}
-      </View>
-    </RestrictionGuard>
+    <VideoStage player={player} centered showNext={reporter.markedAsDone}>
+      <YoutubePlayer
+        videoId={String(activity.extras?.video_id ?? '')}
+        apiKey={config.YOUTUBE_API_KEY}
+        width={width}
+        height={height}
+        onPlayerEvent={(queries) => void onPlayerEvent(queries)}
+      />
+    </VideoStage>
   );
-});
-
-const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,21 @@
+// The app's adapters: the phone's (or the browser's) services and the Firebase gateway.
+import { connectivity } from '../platform/connectivity';
+import { crashReporter } from '../platform/crashReporter';
+import { crypto } from '../platform/crypto';
+import { deviceInfo } from '../platform/deviceInfo';
+import { keyValue } from '../platform/keyValue';
+import { secureStore } from '../platform/secureStore';
+import { defaultSettings, RealtimeStore } from '../realtime';
+import type { Adapters } from './services';
+
+export function appAdapters(): Adapters {
+  return {
+    keyValue,
+    secureStore,
+    deviceInfo,
+    crashReporter,
+    crypto,
+    connectivity,
+    realtime: (report) => new RealtimeStore(defaultSettings, report),
+  };
+}

@@ -1,0 +1,132 @@
+// Loading a screen's data: `useLoad` runs the load and gives its data, error and loading state;
+// `Loaded` draws the loading view, the failure with "Retry", or the screen. A failed load is
+// tried again by itself when the device comes back online.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ColorRole } from '../ui';
+
+import { backendMessage, isApiError } from '../backend';
+import { LoadFailedView, LoadingView, PageFrame, useTheme } from '../ui';
+import { useServices } from './services';
+
+export interface Load<T> {
+  data: T | undefined;
+  error: unknown;
+  loading: boolean;
+  /** Runs the load again. */
+  retry(): void;
+}
+
+/** A failure whose message is written for the student (a batch that is not in the list). */
+export class LoadFailure extends Error {
+  override name = 'LoadFailure';
+}
+
+/** What the student reads when a load failed. */
+export function failureText(error: unknown): string {
+  if (error instanceof LoadFailure) return error.message;
+  const message = backendMessage(error);
+  if (message) return message;
+  if (isApiError(error) && !error.response)
+    return 'Could not reach the server. Check your connection.';
+  return 'Something went wrong while loading.';
+}
+
+/**
+ * Runs `load` when the screen appears and again whenever `deps` change or `retry` is called;
+ * without a load (`undefined`) there is nothing to wait for. Only the latest run decides.
+ */
+export function useLoad<T>(
+  load: (() => Promise<T>) | undefined,
+  deps: readonly unknown[],
+): Load<T> {
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<{ data?: T; error?: unknown; loading: boolean }>(() => ({
+    loading: load !== undefined,
+  }));
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+
+  useEffect(() => {
+    const run = latest.current;
+    if (!run) {
+      setState({ loading: false });
+      return;
+    }
+    let live = true;
+    setState((s) => (s.loading && s.error === undefined ? s : { data: s.data, loading: true }));
+    run().then(
+      (data) => live && setState({ data, loading: false }),
+      (error: unknown) => live && setState({ error: error ?? new Error('failed'), loading: false }),
+    );
+    return () => {
+      live = false;
+    };
+    // The caller names what the load depends on; `attempt` counts the retries.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [...deps, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  // Back online after a failure: try again without waiting for the student.
+  const failed = state.error !== undefined;
+  const { connectivity } = useServices().adapters;
+  useEffect(() => {
+    if (!failed) return;
+    let offline = false;
+    return connectivity.subscribe((connected) => {
+      if (connected === false) offline = true;
+      else if (connected === true && offline) {
+        offline = false;
+        retry();
+      }
+    });
+  }, [failed, connectivity, retry]);
+
+  return { data: state.data, error: state.error, loading: state.loading, retry };
+}
+
+/** The loading view while `load` runs, the failure with "Retry", or `children` with the data. */
+export function Loaded<T>({
+  load,
+  text,
+  children,
+}: {
+  load: Load<T>;
+  /** The loading view's text, such as "Loading Batches...". */
+  text: string;
+  children: (data: T) => ReactNode;
+}) {
+  if (load.loading) return <LoadingView text={text} />;
+  if (load.error !== undefined)
+    return <LoadFailedView message={failureText(load.error)} onRetry={load.retry} />;
+  return <>{children(load.data as T)}</>;
+}
+
+/** A full page in the shared frame whose body is `Loaded` on the given background. */
+export function LoadedPage<T>({
+  background,
+  scrollsOnShortWindow,
+  ...loaded
+}: {
+  load: Load<T>;
+  text: string;
+  background: ColorRole;
+  /** On a short window the header scrolls away with the page (see `PageFrame`). */
+  scrollsOnShortWindow?: boolean;
+  children: (data: T) => ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <PageFrame scrollsOnShortWindow={scrollsOnShortWindow}>
+      <View style={[styles.page, { backgroundColor: colors[background] }]}>
+        <Loaded {...loaded} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

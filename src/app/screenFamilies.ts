@@ -1,2 +1,0 @@
-// Each screen family plugs its screens into the scene table when its module loads.
-import '../screens/courses';

@@ -1,0 +1,30 @@
+// The screen of every scene and the pieces one family draws inside another's screens: one
+// static table each, checked against the scene map (a screen whose props do not fit its scene
+// does not compile). A scene without a screen yet shows its placeholder.
+import { ActivityPage } from '../screens/courses/ActivityPage';
+import { BatchPage } from '../screens/courses/BatchPage';
+import { HomeScreen } from '../screens/courses/HomeScreen';
+import { ModuleCompletionScreen } from '../screens/courses/ModuleCompletionScreen';
+import { needsActivity } from '../screens/courses/needsActivity';
+import { PageActivityScreen } from '../screens/courses/players/PageActivityScreen';
+import { PdfActivityScreen } from '../screens/courses/players/PdfActivityScreen';
+import { VideoActivityScreen } from '../screens/courses/players/VideoActivityScreen';
+import { YoutubeActivityScreen } from '../screens/courses/players/YoutubeActivityScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import type { ScreenMap } from './navigation/screens';
+import type { ScreenParts } from './services';
+
+export const screenTable = {
+  login: LoginScreen,
+  home: HomeScreen,
+  batch_show: BatchPage,
+  module_completion: ModuleCompletionScreen,
+  activity_page: ActivityPage,
+  page: needsActivity(PageActivityScreen),
+  pdf: needsActivity(PdfActivityScreen),
+  youtube_player: needsActivity(YoutubeActivityScreen),
+  video_player: needsActivity(VideoActivityScreen),
+} satisfies ScreenMap;
+
+/** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
+export const screenParts = {} satisfies ScreenParts;

@@ -1,0 +1,191 @@
+// The composition root: every long-lived store of the app, built once and wired together here.
+// Nothing else in the app wires anything; importing a module only defines things.
+//
+// How to add a screen family
+//  1. A store: give `Services` a field, build it in `createServices` (its collaborators come
+//     from `adapters` and the stores built before it), and wire it there (sign-out hooks, the
+//     app data of the batch list through `links.appDataConsumers`, ...). Screens reach it with
+//     `useServices().yourStore`.
+//  2. A screen: put it under its scene key in `screenTable` (src/app/screenTable.tsx); the table
+//     is checked against the scene map, so its props must fit the scene's.
+//  3. A piece drawn inside another family's screen (fee card, live-class button, assessments
+//     tab, the drawer's channel list, the header's bell): fill its optional place in
+//     `screenParts` (src/app/screenTable.tsx). A store the course screens feed (payments, the
+//     app data consumers, the collab back button) goes into `links` below.
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+
+import { registerLogoutHandler, setTokenSource } from '../backend';
+import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
+import { Batch, BatchList, type BatchRealtime } from '../courses/model';
+import type { ConnectivityAdapter } from '../platform/connectivity/types';
+import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
+import type { CrashReporterAdapter } from '../platform/crashReporter/types';
+import type { CryptoAdapter } from '../platform/crypto/types';
+import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
+import type { KeyValueAdapter } from '../platform/keyValue/types';
+import type { SecureStoreAdapter } from '../platform/secureStore/types';
+import type { CourseLinks, CourseParts } from '../screens/courses/parts';
+import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
+import { Sessions, type BackendSwitch } from '../session/Sessions';
+import type { CentralEndpoints, RealtimeSession } from '../session/types';
+import { FrameProvider, type FrameParts, type FrameValue } from '../ui/frameParts';
+
+/** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
+export type RealtimeGateway = RealtimeSession &
+  BatchRealtime &
+  AnnouncementSource & {
+    /** Runs `fn` as each sign-in starts. */
+    onSignIn(fn: () => void): () => void;
+  };
+
+/** Everything outside the stores: the phone's services and the gateway to build. */
+export interface Adapters {
+  keyValue: KeyValueAdapter;
+  secureStore: SecureStoreAdapter;
+  deviceInfo: DeviceInfoAdapter;
+  crashReporter: CrashReporterAdapter;
+  crypto: CryptoAdapter;
+  connectivity: ConnectivityAdapter;
+  /** Builds the realtime gateway; called once, by `createServices`, with where its dropped failures go. */
+  realtime: (report: DroppedErrorReport) => RealtimeGateway;
+  /** The central endpoints; the settings' by default. */
+  endpoints?: CentralEndpoints;
+  /** Where the REST client points; the app's `API` by default. */
+  backend?: BackendSwitch;
+}
+
+export interface Services {
+  readonly adapters: Adapters;
+  readonly realtime: RealtimeGateway;
+  readonly sessions: Sessions;
+  /** The batch store; `Batch`'s statics speak for it. */
+  readonly batches: BatchList;
+  readonly examSessions: ExamSessionsStore;
+  /** The announcements of the student's batches and their unread count. */
+  readonly announcements: AnnouncementStore;
+  /** Stores of other families that the course screens feed. */
+  readonly links: CourseLinks;
+  /** Hands a failure nobody waits for to the crash reporter. */
+  readonly report: DroppedErrorReport;
+}
+
+/** Pieces one family draws inside another's screens; every one is optional. */
+export type ScreenParts = FrameParts & CourseParts;
+
+/** Makes `sessions` the REST client's token source and its handler of a 401. */
+export function bindBackend(sessions: Sessions): void {
+  setTokenSource(() => sessions.authToken);
+  registerLogoutHandler(() => sessions.afterLogout());
+}
+
+/**
+ * Builds every store once and wires them together. The REST client's token source and 401
+ * handler, `Batch`'s statics and `ExamSessions` speak for the services built last (the app
+ * builds one set; a test may build several side by side and use each set's stores directly).
+ */
+export function createServices(adapters: Adapters): Services {
+  // The session token never reaches a report (the sessions exist by the time one is made).
+  const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
+  const realtime = adapters.realtime(report);
+  const sessions: Sessions = new Sessions({
+    report,
+    realtime,
+    endpoints: adapters.endpoints,
+    backend: adapters.backend,
+    keyValue: adapters.keyValue,
+    secureStore: adapters.secureStore,
+    deviceInfo: adapters.deviceInfo,
+    crashReporter: adapters.crashReporter,
+    crypto: adapters.crypto,
+  });
+  const batches = new BatchList({ realtime, report });
+  const examSessions = new ExamSessionsStore();
+  const announcements = new AnnouncementStore(realtime);
+  const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
+
+  // Each Firebase sign-in starts with empty announcement fields.
+  realtime.onSignIn(() => announcements.refresh());
+  // Signing out empties the batch list and ends its change subscriptions.
+  sessions.onAfterLogout(() => batches.clear());
+
+  const services: Services = {
+    adapters,
+    realtime,
+    sessions,
+    batches,
+    examSessions,
+    announcements,
+    links,
+    report,
+  };
+  bindServices(services);
+  return services;
+}
+
+/**
+ * Points the process-wide faces at `services`: the REST client's token source and 401 handler,
+ * `Batch`'s statics and `ExamSessions`. `createServices` does it; a test with two students
+ * side by side does it to switch from one to the other.
+ */
+export function bindServices(services: Services): void {
+  bindBackend(services.sessions);
+  Batch.bindList(services.batches);
+  bindExamSessions(services.examSessions);
+}
+
+interface Provided {
+  services: Services;
+  parts: ScreenParts;
+}
+
+const ServicesContext = createContext<Provided | null>(null);
+
+/** Hands the services (and the screen parts) to every screen; tests hand in services of their own. */
+export function ServicesProvider({
+  services,
+  parts = {},
+  children,
+}: {
+  services: Services;
+  parts?: ScreenParts;
+  children?: ReactNode;
+}) {
+  const provided = useMemo(() => ({ services, parts }), [services, parts]);
+  const frame = useMemo<FrameValue>(() => {
+    const { sessions } = services;
+    return {
+      session: {
+        get user() {
+          return sessions.sessionsData.user;
+        },
+        logout: () => sessions.logout(),
+      },
+      parts: { ChannelList: parts.ChannelList, NotificationBell: parts.NotificationBell },
+    };
+  }, [services, parts]);
+  return createElement(
+    ServicesContext.Provider,
+    { value: provided },
+    createElement(FrameProvider, { value: frame }, children),
+  );
+}
+
+function useProvided(): Provided {
+  const value = useContext(ServicesContext);
+  if (!value) throw new Error('useServices needs a ServicesProvider above it');
+  return value;
+}
+
+export function useServices(): Services {
+  return useProvided().services;
+}
+
+/** The session store of the services. */
+export function useSessions(): Sessions {
+  return useProvided().services.sessions;
+}
+
+/** The pieces other families draw inside this one's screens. */
+export function useScreenParts(): ScreenParts {
+  return useProvided().parts;
+}

@@ -1,5 +1,0 @@
-import { HtmlView } from './HtmlView';
-import type { HtmlRendererAdapter } from './types';
-
-export const htmlRenderer = { HtmlView } satisfies HtmlRendererAdapter;
-export default htmlRenderer;

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { themedStyles } from '../../../ui';
+import { NextActivityButton } from '../NextActivityButton';
+import type { PlayerProps } from '../playerProps';
+import { RestrictionGuard } from '../RestrictionGuard';
+
+/** The video players' stage: the restrictions, a dark page around the player, and "Next >". */
+export function VideoStage({
+  player,
+  centered = false,
+  showNext,
+  children,
+}: {
+  player: PlayerProps;
+  /** Centres the player across as well as down. */
+  centered?: boolean;
+  showNext: boolean;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  const { activity, batch, module } = player;
+  return (
+    <RestrictionGuard config={activity.restrictions}>
+      <View style={[styles.stage, centered && styles.centered]}>
+        {children}
+        {showNext ? (
+          <View style={styles.bottom}>
+            <NextActivityButton activity={activity} batch={batch} module={module} />
+          </View>
+        ) : null}
+      </View>
+    </RestrictionGuard>
+  );
+}
+
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    stage: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+    centered: { alignItems: 'center' },
+    bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  }),
+);

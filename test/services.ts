@@ -1,0 +1,144 @@
+// Services for tests: real stores over memory adapters and a realtime stand-in, so a test builds
+// the app's wiring as the app does and never talks to a phone service.
+import { createHash } from 'node:crypto';
+
+import { runInAction } from 'mobx';
+
+import { createServices, type Adapters, type RealtimeGateway, type Services } from '../src/app/services';
+import type { ConnectivityAdapter } from '../src/platform/connectivity/types';
+import type { CrashReporterAdapter } from '../src/platform/crashReporter/types';
+import type { DeviceInfoAdapter, DeviceInfoRecord } from '../src/platform/deviceInfo/types';
+import type { KeyValueAdapter } from '../src/platform/keyValue/types';
+import type { SessionRecord } from '../src/session/types';
+
+export function memoryStore(): KeyValueAdapter & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+    multiRemove: async (keys) => keys.forEach((key) => items.delete(key)),
+    getAllKeys: async () => [...items.keys()],
+  };
+}
+
+export const testDevice: DeviceInfoRecord = {
+  api_level: 34,
+  application_name: 'LumatroveLive',
+  brand: 'test',
+  build_number: '1',
+  carrier: '',
+  device_id: 'test-device',
+  manufacturer: 'test',
+  model: 'test',
+  system_name: 'Android',
+  system_version: '14',
+  app_version: '1.0.0',
+};
+
+/** Lines, attributes and errors the crash reporter received. */
+export function recordingCrashReporter() {
+  const lines: string[] = [];
+  const attributes: Record<string, string> = {};
+  const errors: { error: unknown; context?: Record<string, string> }[] = [];
+  const reporter: CrashReporterAdapter = {
+    log: (line) => void lines.push(line),
+    setAttribute: (name, value) => void (attributes[name] = value),
+    setAttributes: (record) => void Object.assign(attributes, record),
+    recordError: async (error, context) => void errors.push({ error, context }),
+  };
+  return { reporter, lines, attributes, errors };
+}
+
+/** A realtime gateway that follows nothing and records what it was asked. */
+export function realtimeStandIn(): RealtimeGateway & { calls: string[] } {
+  const calls: string[] = [];
+  let user: unknown = null;
+  return {
+    calls,
+    get currentUser() {
+      return user;
+    },
+    login: async (token) => {
+      calls.push('login');
+      user = { token };
+    },
+    logout: async () => {
+      calls.push('logout');
+      user = null;
+    },
+    onSignIn: () => () => undefined,
+    claims: async () => ({}),
+    follow_announcements: (gid, id) => void calls.push(`follow_announcements ${gid}/${id}`),
+    follow_unread_announcements: (_, gid, id) => void calls.push(`follow_unread ${gid}/${id}`),
+    stop_announcements: (gid, id) => void calls.push(`stop_announcements ${gid}/${id}`),
+    getLastReadTimestamp: async () => null,
+    markAsRead: () => undefined,
+    subscribe_batch_change: (gid, id) => void calls.push(`subscribe_batch_change ${gid}/${id}`),
+    unsubscribe_batch_change: (gid, id) => void calls.push(`unsubscribe_batch_change ${gid}/${id}`),
+    subscribe_zoom_meeting_change: (gid, id) => void calls.push(`subscribe_zoom ${gid}/${id}`),
+    unsubscribe_zoom_meeting_change: (gid, id) => void calls.push(`unsubscribe_zoom ${gid}/${id}`),
+  };
+}
+
+/** A connection the test switches on and off; it starts online. */
+export function connectivityStandIn(): ConnectivityAdapter & { set(connected: boolean): void } {
+  let state: boolean = true;
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      listener(state);
+      return () => void listeners.delete(listener);
+    },
+    set(connected) {
+      state = connected;
+      for (const listener of [...listeners]) listener(connected);
+    },
+  };
+}
+
+const deviceInfo: DeviceInfoAdapter = {
+  appVersion: () => '1.0.0',
+  buildNumber: () => '1',
+  collect: async () => testDevice,
+};
+
+/** Memory adapters; `overrides` replace any of them. */
+export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
+  return {
+    keyValue: memoryStore(),
+    secureStore: memoryStore(),
+    deviceInfo,
+    crashReporter: recordingCrashReporter().reporter,
+    crypto: { sha256Hex: async (text) => createHash('sha256').update(text).digest('hex') },
+    connectivity: connectivityStandIn(),
+    realtime: realtimeStandIn,
+    ...overrides,
+  };
+}
+
+/** Real services, signed out, with their records in memory; ready once the restore has ended. */
+export async function testServices(overrides: Partial<Adapters> = {}): Promise<Services> {
+  const services = createServices(testAdapters(overrides));
+  await services.sessions.ready;
+  return services;
+}
+
+export const testUser = { name: 'Aarav Sharma', profile_id: 7, gid: 101 };
+
+/** Marks the session signed in with `record` (a token and the test user unless given). */
+export function signIn(services: Services, record: SessionRecord = {}): Services {
+  runInAction(() => {
+    services.sessions.sessionsData = { auth_token: 't', user: testUser, ...record };
+    services.sessions.isLoggedIn = true;
+    services.sessions.isLoggingIn = false;
+  });
+  return services;
+}
+
+/** Services whose student is signed in (the records are the test's; no server was asked). */
+export async function signedInServices(record: SessionRecord = {}, overrides: Partial<Adapters> = {}) {
+  return signIn(await testServices(overrides), record);
+}
