@@ -47,6 +47,8 @@ export async function openCourseWork(page: Page, name = JEE): Promise<void> {
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Loading Course Work...')).toHaveCount(0);
+  // The pager has come to rest on the page.
+  await expect(page.getByRole('tabpanel', { name: 'Course Work' })).toBeInViewport({ ratio: 0.5 });
 }
 
 async function openActivity(

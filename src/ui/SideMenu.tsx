@@ -58,7 +58,7 @@ export function SideMenu({ closeDrawer, logout }: SideMenuProps) {
           <Text style={styles.rowText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             Logout
           </Text>
-          <Icon name="logout" size={22} color={colors.gray} />
+          <Icon name="logout" size={22} color={colors.gray} style={styles.icon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -91,6 +91,7 @@ const useStyles = themedStyles((t) => ({
     minHeight: 48,
   },
   exit: { paddingVertical: 18 },
+  icon: { marginLeft: 6 },
   focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
   rowText: { fontFamily: t.font.family, fontSize: t.font.size.large, color: t.colors.gray, fontWeight: '600' },
 }));

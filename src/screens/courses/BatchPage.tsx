@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -47,9 +48,40 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
   const styles = useStyles();
   const compact = useCompact();
-  const { width } = useWindowDimensions();
+  // A page is as wide as the pager itself, which is narrower than the window when the page
+  // beside it has a scroll bar (a zoomed browser page that scrolls as one).
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? windowWidth;
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const shownTab = useRef(0);
+  useEffect(() => {
+    shownTab.current = currentTab;
+  });
+  // A new page width keeps the shown page in place, and so does coming back to the scene: a
+  // browser may put a pager that was hidden mid-swipe back at its start, which is no choice of
+  // the student's, so the scroll events of that moment decide nothing.
+  const navigation = useContext(NavigationContext);
+  const settling = useRef(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const keepPage = () => {
+      settling.current = true;
+      pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+        settling.current = false;
+      }, 300);
+    };
+    pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+    const remove = navigation?.addListener('focus', keepPage);
+    return () => {
+      clearTimeout(timer);
+      remove?.();
+    };
+  }, [width, navigation]);
   const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
@@ -70,6 +102,8 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   };
   // A browser reports no end of a swipe; the pager coming to rest on a tab's edge is one.
   const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A pager hidden under another scene (a browser drops its scroll position) decides nothing.
+    if (settling.current || navigation?.isFocused() === false) return;
     const x = event.nativeEvent.contentOffset.x;
     const index = Math.round(x / Math.max(width, 1));
     if (Math.abs(x - index * width) < 1 && index !== currentTab) setCurrentTab(index);
@@ -109,6 +143,7 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
         onScroll={Platform.OS === 'web' ? onScrolled : undefined}
         scrollEventThrottle={16}
         style={compact ? undefined : styles.fill}
+        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
         // A sideways scroller takes the keyboard too (the tabs above do the same by arrow keys).
         focusable
       >
