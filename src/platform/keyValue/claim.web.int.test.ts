@@ -41,5 +41,11 @@ test('one tab holds a name; the other gets it once the first lets go or closes',
   expect(await browser.run<boolean>(CLAIM, 'SECRET|1')).toBe(false);
 
   await second.close();
-  expect(await browser.run<boolean>(CLAIM, 'SECRET|1')).toBe(true);
+  // The browser lets go of a closed tab's locks a moment after the tab is gone.
+  let free = false;
+  for (let i = 0; i < 50 && !free; i++) {
+    free = await browser.run<boolean>(CLAIM, 'SECRET|1');
+    if (!free) await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(free).toBe(true);
 });

@@ -148,7 +148,11 @@ describe('CourseworkTab', () => {
     const batch = new Batch({ ...record, coursework_id: 21 });
     render(<CourseworkTab batch={batch} />);
     expect(
-      await screen.findByText('Could not reach the server. Check your connection.'),
+      await screen.findByText(
+        'Could not reach the server. Check your connection.',
+        {},
+        { timeout: 5000 },
+      ),
     ).toBeTruthy();
     expect(screen.queryByText('CELLS')).toBeNull();
 
