@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { A11Y_SCENES, axeViolations, expectNoViolations } from './support/a11y';
-import { signIn, STUDENTS } from './support/app';
+import { sendPush, signIn, STUDENTS } from './support/app';
 
 const SHOTS = process.env.A11Y_SHOTS;
 
@@ -68,6 +68,9 @@ test.describe('at 200% zoom', () => {
     await page.getByRole('tab', { name: 'Course Work' }).click();
     const firstModule = page.getByText('Units and Measurements', { exact: true });
     await expect(firstModule).toBeVisible();
+    // The pager comes to rest with the module list inside the window, its left edge in view.
+    await expect.poll(async () => Math.round((await firstModule.boundingBox())?.x ?? -1)).toBeGreaterThanOrEqual(0);
+    await expect.poll(async () => (await firstModule.boundingBox())?.x ?? 999).toBeLessThan(40);
     expect(await cutTexts(page)).toEqual([]);
     await shoot(page, 'zoom-batch');
     const banner = page.getByText('Physics for JEE Main', { exact: true }).last();
@@ -211,6 +214,23 @@ test.describe('status region', () => {
     await page.mouse.move(5, 5);
     await page.clock.runFor(5500);
     await expect(toast).toHaveCount(0);
+  });
+});
+
+test.describe('in-app notifications', () => {
+  test('are read out by the status region, close by themselves, and by their Close button', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await expect.poll(() => sendPush({ title: 'Class moved', message: 'Now at 5 pm' })).toBeGreaterThan(0);
+    const banner = page.getByRole('button', { name: /Class moved/ }).first();
+    await expect(banner).toBeVisible();
+    await expect(page.getByRole('status')).toContainText('Class moved. Now at 5 pm');
+    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await expect(page.getByRole('button', { name: /Class moved/ })).toHaveCount(0);
+
+    await expect.poll(() => sendPush({ title: 'Fee reminder', message: 'Due Friday' })).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: /Fee reminder/ })).toBeVisible();
+    // Nobody touches it: it goes after a few seconds.
+    await expect(page.getByRole('button', { name: /Fee reminder/ })).toHaveCount(0, { timeout: 15_000 });
   });
 });
 

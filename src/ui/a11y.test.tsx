@@ -57,13 +57,15 @@ describe('toast queue', () => {
     expect(queue.texts()).toEqual(['2', '3', '4']);
   });
 
-  it('says the same words twice as two changes, so a reader speaks both', () => {
+  it('says the same words twice as two changes, so a reader speaks both, then clears them', () => {
     const queue = new ToastQueue();
     queue.say('New post');
     const first = queue.spoken;
     queue.say('New post');
     expect(queue.spoken).not.toBe(first);
     expect(queue.spoken.trim()).toBe('New post');
+    jest.advanceTimersByTime(TOAST_MS);
+    expect(queue.spoken).toBe('');
   });
 
   it('the host is a live status region even with nothing in it', () => {

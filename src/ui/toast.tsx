@@ -35,12 +35,13 @@ export class ToastQueue {
   private readonly timers = new Map<number, { timer: Timer; started: number }>();
 
   constructor(private readonly duration = TOAST_MS) {
-    makeObservable<ToastQueue, 'remove'>(this, {
+    makeObservable<ToastQueue, 'remove' | 'forget'>(this, {
       shown: observable,
       spoken: observable,
       show: action,
       say: action,
       remove: action,
+      forget: action,
       dismiss: action,
       setPaused: action,
     });
@@ -62,7 +63,15 @@ export class ToastQueue {
   /** Speaks a text in the status region without drawing a toast. */
   say(text: string): void {
     // The same words again must still be read out: a changed node is what a reader notices.
-    this.spoken = this.spoken === text ? `${text}\u00a0` : text;
+    const said = this.spoken === text ? `${text}\u00a0` : text;
+    this.spoken = said;
+    // Once read, the words go, so that nobody finds stale news in the region later.
+    const timer: unknown = setTimeout(() => this.forget(said), this.duration);
+    (timer as { unref?: () => void }).unref?.();
+  }
+
+  private forget(said: string): void {
+    if (this.spoken === said) this.spoken = '';
   }
 
   dismiss(id: number): void {
