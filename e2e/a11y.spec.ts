@@ -226,6 +226,8 @@ test.describe('in-app notifications', () => {
     await expect(page.getByRole('status')).toContainText('Class moved. Now at 5 pm');
     await page.getByRole('button', { name: 'Close', exact: true }).first().click();
     await expect(page.getByRole('button', { name: /Class moved/ })).toHaveCount(0);
+    // A pointer resting on a notice holds it; this one is left alone.
+    await page.mouse.move(200, 800);
 
     await expect.poll(() => sendPush({ title: 'Fee reminder', message: 'Due Friday' })).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: /Fee reminder/ })).toBeVisible();
