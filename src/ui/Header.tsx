@@ -44,5 +44,6 @@ const useStyles = themedStyles((t) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, minHeight: 56 },
   menu: { padding: 4, marginRight: 10, borderRadius: 4 },
   focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
-  message: { flex: 1, flexShrink: 1, fontFamily: t.font.family, fontSize: t.font.size.h3, color: t.colors.gray },
+  // A heading takes focus to start reading there; it is not a control, so no focus ring.
+  message: { outlineWidth: 0, flex: 1, flexShrink: 1, fontFamily: t.font.family, fontSize: t.font.size.h3, color: t.colors.gray },
 }));

@@ -22,5 +22,5 @@ export function TitleBar({ title }: { title: string }) {
 
 const useStyles = themedStyles((t) => ({
   bar: { backgroundColor: t.colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
-  title: { fontFamily: t.font.family, fontSize: t.font.size.h4, color: t.colors.gray },
+  title: { outlineWidth: 0, fontFamily: t.font.family, fontSize: t.font.size.h4, color: t.colors.gray },
 }));
