@@ -62,10 +62,18 @@ test.describe('push messages sent as the admin command writes them', () => {
 
 test.describe('crash screen', () => {
   test('a screen that fails to draw shows the crash screen, and "Home" leads back', async ({ page }) => {
+    // Every screen checks what it is opened with, so the failure is made in the page: a check
+    // the option list makes while drawing throws for one marked value, which a message carries.
+    await page.addInitScript(() => {
+      const isArray = Array.isArray;
+      Array.isArray = ((value: unknown) => {
+        if (value === 'crash-probe') throw new Error('Test crash while drawing');
+        return isArray(value);
+      }) as typeof Array.isArray;
+    });
     await signIn(page, STUDENTS.aarav);
-    // A message whose title is a record, not text: the scene cannot draw it.
     await expect
-      .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"title": {"not": "text"}}' } }))
+      .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }))
       .toBeGreaterThan(0);
     await page.getByText('Broken').first().click();
 

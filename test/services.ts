@@ -79,6 +79,15 @@ export function realtimeStandIn(): RealtimeGateway & { calls: string[] } {
     unsubscribe_batch_change: (gid, id) => void calls.push(`unsubscribe_batch_change ${gid}/${id}`),
     subscribe_zoom_meeting_change: (gid, id) => void calls.push(`subscribe_zoom ${gid}/${id}`),
     unsubscribe_zoom_meeting_change: (gid, id) => void calls.push(`unsubscribe_zoom ${gid}/${id}`),
+    discussion_listener: async (gid, id, profile, markRead) => {
+      calls.push(`discussion_listener ${gid}/${id}${markRead ? ' read' : ''}`);
+      return () => undefined;
+    },
+    remove_discussion_listener: (gid, id) => void calls.push(`remove_discussion_listener ${gid}/${id}`),
+    uploadFile: async (file) => {
+      calls.push(`uploadFile ${file.uri}`);
+      return `https://storage.example/${encodeURIComponent(file.uri)}`;
+    },
   };
 }
 

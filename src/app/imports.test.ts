@@ -61,6 +61,8 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
     { auth_token: 'token-1' },
   );
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  // What the services wired themselves; loading modules must add nothing to it.
+  const wired = { appDataConsumers: [...services.links.appDataConsumers], leaveCollab: [...services.links.leaveCollab] };
 
   const loaded = modules(SRC);
   expect(loaded.length).toBeGreaterThan(100);
@@ -86,7 +88,7 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   expect(Batch.list).toBe(services.batches);
   expect(ExamSessions).toBe(services.examSessions);
   expect(services.batches.batches).toEqual([]);
-  expect(services.links).toEqual({ appDataConsumers: [], leaveCollab: [] });
+  expect(services.links).toEqual(wired);
   // No Firebase app was made: only the services build the gateway.
   expect(mockFirebaseCalls.filter((c) => c !== '')).toEqual([]);
 });

@@ -1,6 +1,12 @@
 // The screen of every scene and the pieces one family draws inside another's screens: one
 // static table each, checked against the scene map (a screen whose props do not fit its scene
 // does not compile). A scene without a screen yet shows its placeholder.
+import { AnnouncementsScreen } from '../screens/announcements/AnnouncementsScreen';
+import { ChannelsPage } from '../screens/channels/ChannelsPage';
+import { CollabScreen } from '../screens/channels/CollabScreen';
+import { OptionListModal } from '../screens/channels/OptionListModal';
+import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
+import { PostPage } from '../screens/channels/PostPage';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
@@ -24,7 +30,15 @@ export const screenTable = {
   pdf: needsActivity(PdfActivityScreen),
   youtube_player: needsActivity(YoutubeActivityScreen),
   video_player: needsActivity(VideoActivityScreen),
+  announcements: AnnouncementsScreen,
+  channels: ChannelsPage,
+  collab: CollabScreen,
+  listmodal: OptionListModal,
+  postpage: PostPage,
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
-export const screenParts = {} satisfies ScreenParts;
+export const screenParts = {
+  ChannelList: DrawerChannelList,
+  NotificationBell: HeaderBell,
+} satisfies ScreenParts;

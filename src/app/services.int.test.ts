@@ -49,8 +49,9 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
 
   a.examSessions.exam_summary.set('1-7', { score: 1 } as never);
   expect(b.examSessions.exam_summary.size).toBe(0);
+  const consumersOfB = b.links.appDataConsumers.length;
   a.links.appDataConsumers.push(() => undefined);
-  expect(b.links.appDataConsumers).toHaveLength(0);
+  expect(b.links.appDataConsumers).toHaveLength(consumersOfB);
 
   // Signing one student out empties only that student's list and records.
   await b.sessions.afterLogout();
@@ -68,4 +69,11 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
   expect(gatewayA.calls).toContain('follow_announcements 9/1');
   expect(gatewayB.calls).not.toContain('follow_announcements 9/1');
   expect(b.announcements.batch_ids).toEqual([]);
+
+  // Each student's channels listen through that student's own gateway.
+  const listens = (g: { calls: string[] }) => g.calls.filter((c) => c.includes('discussion_listener'));
+  a.channels.initChannels([{ id: 5, name: 'Physics', type: 'Channel::Public' }]);
+  expect(listens(gatewayA)).toEqual([`remove_discussion_listener ${a.sessions.gid}/5`, `discussion_listener ${a.sessions.gid}/5`]);
+  expect(listens(gatewayB)).toEqual([]);
+  expect(b.channels.channels).toEqual([]);
 });

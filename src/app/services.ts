@@ -16,6 +16,7 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 
 import { registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
+import { ChannelStore, createChannelsApi, type DiscussionGateway, type PickedFile } from '../channels';
 import { Batch, BatchList, type BatchRealtime } from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
@@ -33,7 +34,10 @@ import { FrameProvider, type FrameParts, type FrameValue } from '../ui/framePart
 /** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
 export type RealtimeGateway = RealtimeSession &
   BatchRealtime &
-  AnnouncementSource & {
+  AnnouncementSource &
+  DiscussionGateway & {
+    /** Stores a post's attachment and completes with its download address. */
+    uploadFile(file: PickedFile, gid: string | number, profileId: string | number): Promise<string>;
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
   };
@@ -63,6 +67,8 @@ export interface Services {
   readonly examSessions: ExamSessionsStore;
   /** The announcements of the student's batches and their unread count. */
   readonly announcements: AnnouncementStore;
+  /** The discussion channels, the open channel's posts and the unread lists. */
+  readonly channels: ChannelStore;
   /** Stores of other families that the course screens feed. */
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
@@ -102,6 +108,20 @@ export function createServices(adapters: Adapters): Services {
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
   const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
+  const channels = new ChannelStore({
+    realtime,
+    session: sessions,
+    api: createChannelsApi(),
+    report: (error) => report(error, 'channels'),
+  });
+  // The home screen hands the batch list's channels and recording restrictions to the store;
+  // the back button on the collab scene closes the channel.
+  links.appDataConsumers.push((appData) =>
+    channels.initChannels(Array.isArray(appData.channels_data) ? appData.channels_data : [], appData.recording_restrictions ?? {}),
+  );
+  links.leaveCollab.push(() => channels.setActiveChannel(null));
+  // The next student on this device must neither receive nor count the last one's channels.
+  sessions.onAfterLogout(() => channels.reset());
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -115,6 +135,7 @@ export function createServices(adapters: Adapters): Services {
     batches,
     examSessions,
     announcements,
+    channels,
     links,
     report,
   };

@@ -170,6 +170,8 @@ export class RealtimeStore implements AnnouncementSource {
   }
 
   async claims(): Promise<TokenClaims> {
+    // At start-up the sign-in of an earlier run is still being restored; wait for it.
+    await this.auth.authStateReady();
     const user = this.auth.currentUser;
     if (!user) throw new Error('Not authenticated');
     const result = await user.getIdTokenResult();
@@ -222,6 +224,7 @@ export class RealtimeStore implements AnnouncementSource {
   /**
    * Delivers the channel's records from the student's previous read marker on, then every new
    * one. The marker is read before it is moved, and the listener starts at the value read.
+   * Completes, once attached, with a function that detaches this one listener.
    */
   async discussion_listener(
     gid: SiteId,
@@ -229,11 +232,11 @@ export class RealtimeStore implements AnnouncementSource {
     profileId: ProfileId,
     mark_read: boolean,
     on_record: (record: DiscussionRecord) => void,
-  ): Promise<void> {
+  ): Promise<() => void> {
     const previous = await this.get_last_read_of_channel(gid, channelId, profileId);
     if (mark_read) this.update_last_read_channel(gid, channelId, profileId);
     const q = query(ref(this.db, paths.discussion(gid, channelId)), orderByChild('timestamp'), startAt(previous));
-    onChildAdded(q, (snapshot) => on_record(snapshot.val() as DiscussionRecord));
+    return onChildAdded(q, (snapshot) => on_record(snapshot.val() as DiscussionRecord));
   }
 
   /** Detaches every child_added listener of the channel, whatever its query. */

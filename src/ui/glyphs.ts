@@ -11,14 +11,18 @@ export const ionGlyphs = {
   'chevron-back': 0xf229,
   'chevron-forward': 0xf23b,
   'close': 0xf24a,
+  'close-circle': 0xf24b,
   'cloud-download': 0xf257,
   'create': 0xf292,
   'document': 0xf2aa,
+  'document-outline': 0xf2b1,
   'download': 0xf2b9,
   'globe-outline': 0xf350,
   'home': 0xf382,
   'image': 0xf38e,
+  'images-outline': 0xf392,
   'information-circle': 0xf398,
+  'information-circle-outline': 0xf399,
   'lock-closed': 0xf3c7,
   'logo-youtube': 0xf42c,
   'menu': 0xf451,
@@ -29,6 +33,7 @@ export const ionGlyphs = {
   'refresh': 0xf514,
   'send': 0xf565,
   'videocam': 0xf60d,
+  'videocam-outline': 0xf611,
   'warning': 0xf628,
 } as const;
 
@@ -36,7 +41,9 @@ export const mciGlyphs = {
   'close-box': 0xf0157,
   'exclamation': 0xf0205,
   'exclamation-thick': 0xf1238,
+  'file-video-outline': 0xf0e2c,
   'logout': 0xf0343,
+  'message-text-outline': 0xf036a,
   'send-circle': 0xf0df8,
 } as const;
 

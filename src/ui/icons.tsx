@@ -79,6 +79,14 @@ export const ICONS = {
   'checkmark-circle': { family: 'ion', name: 'checkmark-circle' },
   'exclamation-thick': { family: 'mci', name: 'exclamation-thick' },
   logout: { family: 'mci', name: 'logout' },
+  // discussion channels, composer and announcements
+  file: { family: 'ion', name: 'document-outline' },
+  'video-camera': { family: 'ion', name: 'videocam-outline' },
+  photo: { family: 'ion', name: 'images-outline' },
+  'file-video-o': { family: 'mci', name: 'file-video-outline' },
+  'md-close-circle': { family: 'ion', name: 'close-circle' },
+  message: { family: 'mci', name: 'message-text-outline' },
+  'information-circle-outline': { family: 'ion', name: 'information-circle-outline' },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,4 +1,5 @@
 export {
+  announcementTheme,
   colors,
   contrastPairs,
   darkColors,

@@ -450,6 +450,12 @@ export const discussionContrastPairs: readonly DiscussionContrastPair[] = [
   { fg: 'pendingColor', bg: 'centerChannelBg', kind: 'mark', use: 'pending post marker' },
 ];
 
+/** Backgrounds of an announcement card: read, and new since the last visit. */
+export const announcementTheme = {
+  readBg: '#f2f2f2',
+  unreadBg: '#f0fefe',
+} as const;
+
 export const ThemeContext = createContext<Theme>(theme);
 export const ThemeProvider = ThemeContext.Provider;
 

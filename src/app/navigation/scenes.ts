@@ -54,7 +54,7 @@ export type SceneParamList = {
   page: PlayerValues;
   announcements: undefined;
   channels: undefined;
-  collab: { logout?: () => Promise<unknown> } | undefined;
+  collab: { logout?: () => Promise<unknown>; channel_id?: Id } | undefined;
   listmodal: { items?: unknown[] } | undefined;
   postpage: { post_id: Id };
   payment_options: { batch_id: Id; amount?: unknown };

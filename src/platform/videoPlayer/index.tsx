@@ -6,6 +6,7 @@ import type { VideoPlayerAdapter, VideoPlayerProps } from './types';
 
 function VideoPlayer({
   uri,
+  autoPlay = true,
   onLoad,
   onProgress,
   onFullscreenEnter,
@@ -14,7 +15,7 @@ function VideoPlayer({
 }: VideoPlayerProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.timeUpdateEventInterval = 1;
-    p.play();
+    if (autoPlay) p.play();
   });
   const handlers = useRef({ onLoad, onProgress });
   useEffect(() => {

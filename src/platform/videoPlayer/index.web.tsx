@@ -6,6 +6,7 @@ import type { VideoPlayerAdapter, VideoPlayerProps } from './types';
 
 function VideoPlayer({
   uri,
+  autoPlay = true,
   onLoad,
   onProgress,
   onFullscreenEnter,
@@ -39,7 +40,7 @@ function VideoPlayer({
         src={uri}
         aria-label="Video"
         controls
-        autoPlay
+        autoPlay={autoPlay}
         playsInline
         controlsList="nodownload"
         style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#000' }}

@@ -1,0 +1,173 @@
+// One post or reply being written: its text and attached files. Sending uploads each file in
+// turn, then asks the backend to create the post with the files' download addresses.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+
+import type { ChannelsApi, CreatedPost, CreatePostBody, CreatePostMedia } from './api';
+import type { Id } from './types';
+
+/** A file as a picker hands it over; `uri` is where the local file is. */
+export interface PickedFile {
+  uri: string;
+  name?: string | null;
+  fileName?: string | null;
+  path?: string | null;
+  /** Media type, when the picker knows it. */
+  type?: string | null;
+  fileSize?: number | null;
+  size?: number | null;
+}
+
+export type AttachmentKind = 'photo' | 'video' | 'file';
+
+export interface MediaEntry {
+  file: PickedFile;
+  type: AttachmentKind;
+  name: string;
+  file_type: string;
+  size: number | null;
+}
+
+export interface PostDraftOptions {
+  /** Stores the file and completes with its download address. */
+  upload: (file: PickedFile) => Promise<string>;
+  api: ChannelsApi;
+  /** The channel the post goes to (the open channel). */
+  channel: () => Id | null;
+  isComment?: boolean;
+  parentId?: Id | null;
+  /** How long one upload may take before the send counts as failed. */
+  uploadTimeoutMs?: number;
+}
+
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+function lastSegment(path: string | null | undefined): string {
+  if (!path) return '';
+  return path.split('/').pop() ?? '';
+}
+
+export function mediaEntry(file: PickedFile, kind: AttachmentKind): MediaEntry {
+  const size = file.fileSize ?? file.size;
+  return {
+    file,
+    type: kind,
+    name: file.name || file.fileName || lastSegment(file.path),
+    file_type: file.type || kind,
+    size: typeof size === 'number' && Number.isFinite(size) ? size : null,
+  };
+}
+
+function timed<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export class PostDraft {
+  message: string | null = null;
+  /** Reset with the draft; nothing fills it. */
+  mentions: unknown[] = [];
+  media: MediaEntry[] = [];
+  isComment: boolean;
+  parentId: Id | null;
+  isSending = false;
+
+  private readonly options: PostDraftOptions;
+
+  constructor(options: PostDraftOptions) {
+    this.options = options;
+    this.isComment = options.isComment ?? false;
+    this.parentId = options.parentId ?? null;
+    makeObservable(this, {
+      message: observable,
+      mentions: observableRef,
+      media: observableShallow,
+      isComment: observable,
+      parentId: observable,
+      isSending: observable,
+      setMessage: action,
+      addFile: action,
+      replaceFile: action,
+      removeFile: action,
+      clearPost: action,
+    });
+  }
+
+  /** Whether there is anything to send: any text at all, or a file. */
+  get hasContent(): boolean {
+    return (this.message ?? '') !== '' || this.media.length > 0;
+  }
+
+  setMessage(text: string | null): void {
+    this.message = text;
+  }
+
+  addFile(file: PickedFile, kind: AttachmentKind): number {
+    this.media.push(mediaEntry(file, kind));
+    return this.media.length - 1;
+  }
+
+  replaceFile(file: PickedFile, kind: AttachmentKind, index: number): void {
+    if (index >= 0 && index < this.media.length) this.media[index] = mediaEntry(file, kind);
+  }
+
+  removeFile(index: number): void {
+    if (index >= 0 && index < this.media.length) this.media.splice(index, 1);
+  }
+
+  clearPost(): void {
+    this.message = '';
+    this.mentions = [];
+    this.media = [];
+  }
+
+  /**
+   * Uploads the files one after another, in the order attached (a file attached while the
+   * uploads run is sent too), then creates the post. A failure leaves text and files in place
+   * and the draft ready to send again.
+   */
+  async sendPost(): Promise<CreatedPost> {
+    runInAction(() => {
+      this.isSending = true;
+    });
+    try {
+      const media: CreatePostMedia[] = [];
+      for (let i = 0; i < this.media.length; i++) {
+        const entry = this.media[i];
+        const url = await timed(
+          this.options.upload(entry.file),
+          this.options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
+          'Upload',
+        );
+        media.push({ url, type: entry.type, file_type: entry.file_type, name: entry.name, size: entry.size });
+      }
+      const body: CreatePostBody = {
+        message: this.message,
+        media,
+        is_comment: this.isComment,
+        parent_id: this.parentId,
+      };
+      const answer = await this.options.api.createPost(this.options.channel(), body);
+      runInAction(() => {
+        this.clearPost();
+        this.isSending = false;
+      });
+      return answer;
+    } catch (error) {
+      runInAction(() => {
+        this.isSending = false;
+      });
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,196 @@
+// The channels' backend paths over the REST client. Every answer is checked here, as it enters:
+// records that do not have the shape the views rely on are dropped, not passed on.
+import * as v from 'valibot';
+
+import { API, ApiError, type ApiClient } from '../backend';
+import type { ChannelRecord, FullPost, Id, MediaRecord, PostRecord, PostsPage } from './types';
+
+/** How long a channel request may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const IdSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
+const text = v.nullish(v.string());
+
+const ChannelSchema = v.looseObject({
+  id: IdSchema,
+  name: v.fallback(v.string(), ''),
+  type: v.fallback(v.string(), ''),
+});
+
+const MediaSchema = v.looseObject({
+  type: v.string(),
+  url: v.string(),
+  name: text,
+  size: v.nullish(v.number()),
+  file_type: text,
+});
+
+const AuthorSchema = v.looseObject({
+  id: v.nullish(IdSchema),
+  name: text,
+  avatar: text,
+});
+
+/**
+ * Lists whose elements are checked one by one: a bad element is dropped, the rest kept. A list
+ * inside a record that is missing or not a list reads as empty.
+ */
+function listOf<T>(item: (value: unknown) => T | null) {
+  return v.pipe(
+    v.fallback(v.nullish(v.array(v.unknown())), []),
+    v.transform((list) => (list ?? []).map(item).filter((x): x is T => x !== null)),
+  );
+}
+
+/** The list an answer consists of: anything but a list fails the answer. */
+function answerListOf<T>(item: (value: unknown) => T | null) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list) => list.map(item).filter((x): x is T => x !== null)),
+  );
+}
+
+function parseMedia(value: unknown): MediaRecord | null {
+  const result = v.safeParse(MediaSchema, value);
+  return result.success ? result.output : null;
+}
+
+const PostFields = {
+  id: IdSchema,
+  channel_id: v.fallback(v.nullish(IdSchema), null),
+  is_comment: v.fallback(v.nullish(v.boolean()), false),
+  parent_id: v.fallback(v.nullish(IdSchema), null),
+  moderation_status: v.fallback(text, null),
+  is_pending: v.fallback(v.nullish(v.boolean()), null),
+  author_info: v.fallback(v.nullish(AuthorSchema), null),
+  created_at: v.fallback(text, null),
+  message: v.fallback(v.nullish(v.looseObject({ text: v.fallback(text, null) })), null),
+  media_assets: listOf(parseMedia),
+  comments_count: v.fallback(v.nullish(v.number()), null),
+  tags: listOf((t) => (typeof t === 'string' ? t : null)),
+  timestamp: v.fallback(v.nullish(v.number()), null),
+};
+
+const CommentSchema = v.looseObject({ ...PostFields, last_comments: v.fallback(v.nullish(v.array(v.unknown())), null) });
+
+/** A post or comment record as it arrives (backend answer or realtime record), or null. */
+export function parsePost(value: unknown): PostRecord | null {
+  const result = v.safeParse(
+    v.looseObject({ ...PostFields, last_comments: listOf(parseComment) }),
+    value,
+  );
+  return result.success ? (result.output as PostRecord) : null;
+}
+
+function parseComment(value: unknown): PostRecord | null {
+  const result = v.safeParse(CommentSchema, value);
+  if (!result.success) return null;
+  return { ...result.output, last_comments: [] } as PostRecord;
+}
+
+function parseChannel(value: unknown): ChannelRecord | null {
+  const result = v.safeParse(ChannelSchema, value);
+  return result.success ? result.output : null;
+}
+
+const pageCount = v.pipe(
+  v.fallback(v.number(), 1),
+  v.transform((n) => (Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1)),
+);
+
+const PostsPageSchema = v.looseObject({ max_page: pageCount, posts: answerListOf(parsePost) });
+const FullPostSchema = v.looseObject({
+  max_page: pageCount,
+  post: v.pipe(
+    v.optional(v.unknown()),
+    v.transform((p) => parsePost(p) ?? undefined),
+  ),
+  comments: answerListOf(parsePost),
+});
+const CreatedSchema = v.looseObject({ post: v.pipe(v.unknown(), v.transform(parsePost)) });
+
+function checked<S extends v.GenericSchema>(schema: S, value: unknown, what: string): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new ApiError(`Unexpected answer for ${what}`);
+  return result.output;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ApiError('The request timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** One media record of the create-post body. */
+export interface CreatePostMedia {
+  url: string;
+  type: string;
+  file_type: string;
+  name: string;
+  size: number | null;
+}
+
+export interface CreatePostBody {
+  message: string | null;
+  media: CreatePostMedia[];
+  is_comment: boolean;
+  parent_id: Id | null;
+}
+
+export interface CreatedPost {
+  post: PostRecord | null;
+  [field: string]: unknown;
+}
+
+export interface ChannelsApi {
+  getChannels(): Promise<ChannelRecord[]>;
+  getPosts(channelId: Id, page: number): Promise<PostsPage>;
+  getFullPost(postId: Id, page: number): Promise<FullPost>;
+  createPost(channelId: Id | null, body: CreatePostBody): Promise<CreatedPost>;
+}
+
+/** The channels API over the current REST client (read at each call, as it is re-bound). */
+export function createChannelsApi(
+  client: () => ApiClient = () => API,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): ChannelsApi {
+  return {
+    async getChannels() {
+      const res = await withTimeout(client().custom('student/channels').get<unknown>(), timeoutMs);
+      return checked(answerListOf(parseChannel), res.parsed, 'channels');
+    },
+    async getPosts(channelId, page) {
+      const path = `student/channels/${encodeURIComponent(String(channelId))}/posts`;
+      const res = await withTimeout(client().custom(path).get<unknown>({ page }), timeoutMs);
+      const answer = checked(PostsPageSchema, res.parsed, 'posts');
+      return { max_page: answer.max_page, posts: answer.posts ?? [] };
+    },
+    async getFullPost(postId, page) {
+      const res = await withTimeout(
+        client().custom('student/channels/full_post').get<unknown>({ post_id: String(postId), page }),
+        timeoutMs,
+      );
+      const answer = checked(FullPostSchema, res.parsed, 'the post');
+      return { max_page: answer.max_page, post: answer.post, comments: answer.comments ?? [] };
+    },
+    async createPost(channelId, body) {
+      // A reply opened without an open channel still has a path; the backend files it by its post.
+      const channel = channelId === null ? '' : encodeURIComponent(String(channelId));
+      const res = await withTimeout(
+        client().custom(`student/channels/${channel}/create_post`).post<unknown>(body),
+        timeoutMs,
+      );
+      return checked(CreatedSchema, res.parsed, 'the new post') as CreatedPost;
+    },
+  };
+}

@@ -1,0 +1,14 @@
+export interface DownloadRequest {
+  url: string;
+  /** The device's shared folder the file goes to. */
+  folder: 'movies' | 'pictures';
+  /** Place under that folder, as "video/<name>"; the name is already cleaned. */
+  path: string;
+  /** Shown with the download's notification. */
+  description: string;
+}
+
+export interface DownloadsAdapter {
+  /** Downloads through the device's download manager; completes when the file is there. */
+  download(request: DownloadRequest): Promise<void>;
+}

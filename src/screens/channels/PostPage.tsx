@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Actions } from '../../app/navigation/Actions';
+import type { Id } from '../../channels';
+import { discussionTheme } from '../../ui';
+import { useChannels } from './context';
+import { LoadError } from './LoadError';
+import { MainHeader } from './MainHeader';
+import { PostComposer } from './PostComposer';
+import { PostList } from './PostList';
+import { PostPageState } from './PostPageState';
+
+export const PostPage = observer(function PostPage({ post_id }: { post_id: Id }) {
+  const { channelStore, createDraft, report } = useChannels();
+  const [state] = useState(() => new PostPageState(post_id, channelStore));
+  const [draft] = useState(() =>
+    createDraft({
+      isComment: true,
+      parentId: post_id,
+      // Opened from a link, no channel is open: the reply goes to its post's channel.
+      channel: () => channelStore.activeChannel ?? state.main_post?.channel_id ?? null,
+    }),
+  );
+
+  useEffect(() => {
+    state.load().catch(report);
+    return () => state.close();
+  }, [state, report]);
+
+  const more = useCallback(() => void state.loadMore().catch(report), [state, report]);
+  const posts = state.main_post ? [state.main_post] : [];
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: discussionTheme.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
+      <MainHeader title="post" icon="md-arrow-back" iconPress={() => Actions.pop()} />
+      <View style={styles.fill}>
+        {state.failed ? (
+          <LoadError message="This post could not be loaded." onRetry={() => void state.load().catch(report)} />
+        ) : (
+          <PostList posts={posts} inverted={false} loading={state.isFullPostFetching} loadingMore={state.loadingMore} onEndReached={more} />
+        )}
+      </View>
+      <PostComposer post={draft} placeholder="Write a reply..." addPost={() => undefined} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

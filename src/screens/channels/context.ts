@@ -1,0 +1,59 @@
+// What the discussion and announcement screens take from the services: the channel store, the
+// announcements, the session, and a maker of drafts that upload through the realtime gateway.
+import { useMemo } from 'react';
+
+import { useServices } from '../../app/services';
+import { createChannelsApi, PostDraft, type ChannelStore, type Id } from '../../channels';
+import type { AnnouncementStore } from '../../realtime/AnnouncementStore';
+import type { Sessions } from '../../session/Sessions';
+
+export interface DraftOptions {
+  isComment?: boolean;
+  parentId?: Id | null;
+  /** The channel the post goes to; the open channel when not given. */
+  channel?: () => Id | null;
+}
+
+export interface ChannelsServices {
+  channelStore: ChannelStore;
+  announcements: AnnouncementStore;
+  sessions: Sessions;
+  report: (error: unknown) => void;
+  createDraft(options?: DraftOptions): PostDraft;
+}
+
+export function useChannels(): ChannelsServices {
+  const services = useServices();
+  return useMemo(() => {
+    const { channels, sessions, realtime } = services;
+    const api = createChannelsApi();
+    return {
+      channelStore: channels,
+      announcements: services.announcements,
+      sessions,
+      report: (error: unknown) => services.report(error, 'discussion screens'),
+      createDraft: (options: DraftOptions = {}) =>
+        new PostDraft({
+          isComment: options.isComment,
+          parentId: options.parentId,
+          api,
+          channel: options.channel ?? (() => channels.activeChannel),
+          upload: (file) => {
+            const { gid, profile_id } = sessions;
+            if (gid === undefined || profile_id === undefined) return Promise.reject(new Error('Not signed in'));
+            return realtime.uploadFile(file, gid, profile_id);
+          },
+        }),
+    };
+  }, [services]);
+}
+
+export function useChannelStore(): ChannelStore {
+  return useServices().channels;
+}
+
+/** Where a view's failures that nobody waits for go. */
+export function useReport(): (error: unknown) => void {
+  const { report } = useServices();
+  return useMemo(() => (error: unknown) => report(error, 'discussion screens'), [report]);
+}

@@ -1,0 +1,18 @@
+export { AnnouncementCard } from '../announcements/AnnouncementCard';
+export { AnnouncementsScreen } from '../announcements/AnnouncementsScreen';
+export { AttachMenuButton } from './AttachMenuButton';
+export { AuthorAvatar } from './AuthorAvatar';
+export { ChannelList } from './ChannelList';
+export { ChannelsPage } from './ChannelsPage';
+export { CollabScreen } from './CollabScreen';
+export { useChannels, useChannelStore } from './context';
+export { DraftFilesRow } from './DraftFilesRow';
+export { MainHeader } from './MainHeader';
+export { MentionSuggestions } from './MentionSuggestions';
+export { NotificationBell } from './NotificationBell';
+export { BaseLightbox, OptionListModal } from './OptionListModal';
+export { DrawerChannelList, HeaderBell } from './parts';
+export { PostComposer } from './PostComposer';
+export { PostItem } from './PostItem';
+export { PostList } from './PostList';
+export { PostPage } from './PostPage';
