@@ -316,11 +316,18 @@ export interface Theme {
   /** The colour of placeholder text (a prop of text inputs, not a style). */
   placeholderTextColor: string;
   discussion: DiscussionTheme;
+  /** Backgrounds of read and unread announcements. */
+  announcement: AnnouncementTheme;
   /** Status bar content over this scheme's light or dark backgrounds. */
   statusBarStyle: 'dark' | 'light';
 }
 
-function buildTheme(scheme: ColorScheme, c: Colors, discussion: DiscussionTheme): Theme {
+function buildTheme(
+  scheme: ColorScheme,
+  c: Colors,
+  discussion: DiscussionTheme,
+  announcement: AnnouncementTheme,
+): Theme {
   return {
     scheme,
     colors: c,
@@ -338,12 +345,26 @@ function buildTheme(scheme: ColorScheme, c: Colors, discussion: DiscussionTheme)
     },
     placeholderTextColor: c.placeholder,
     discussion,
+    announcement,
     statusBarStyle: scheme === 'dark' ? 'light' : 'dark',
   };
 }
 
-export const theme: Theme = buildTheme('light', colors, discussionTheme);
-export const darkTheme: Theme = buildTheme('dark', darkColors, darkDiscussionTheme);
+/** Backgrounds of the announcement cards. */
+export const announcementTheme = {
+  readBg: '#f2f2f2',
+  unreadBg: '#f0fefe',
+};
+
+export type AnnouncementTheme = Record<keyof typeof announcementTheme, string>;
+
+export const darkAnnouncementTheme: AnnouncementTheme = {
+  readBg: '#1e1e1e',
+  unreadBg: '#1f3a3a',
+};
+
+export const theme: Theme = buildTheme('light', colors, discussionTheme, announcementTheme);
+export const darkTheme: Theme = buildTheme('dark', darkColors, darkDiscussionTheme, darkAnnouncementTheme);
 
 /** The theme for the system's colour setting; light when it says nothing. */
 export function themeFor(scheme: string | null | undefined): Theme {
@@ -451,10 +472,7 @@ export const discussionContrastPairs: readonly DiscussionContrastPair[] = [
 ];
 
 /** Backgrounds of an announcement card: read, and new since the last visit. */
-export const announcementTheme = {
-  readBg: '#f2f2f2',
-  unreadBg: '#f0fefe',
-} as const;
+
 
 export const ThemeContext = createContext<Theme>(theme);
 export const ThemeProvider = ThemeContext.Provider;
