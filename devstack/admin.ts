@@ -35,6 +35,10 @@ const ACTIONS: [string, string][] = [
   ['channel_post', '--channel <id> --text "..." [--parent <post id>]  a post from staff'],
   ['payments', '[--limit 20]                                     recent payment attempts'],
   ['push', '--title "..." --message "..." [--link batch/11] [--to <device token>]  (central)'],
+  [
+    'mutate',
+    '--path /student/batches --kind object [--field batches.0.name] [--times 1] [--delay_ms 120000] [--value JSON] [--central]  a bad answer for the next matching call',
+  ],
 ];
 
 const HELP = `Usage: npm run devstack:admin -- <action> [--site A|B] [--key value ...]
@@ -106,6 +110,11 @@ async function main(): Promise<void> {
     if (rest.data) payload.data = JSON.parse(rest.data);
     if (rest.props) payload.props = JSON.parse(rest.props);
     result = await post(`${CENTRAL}/dev/push`, payload);
+  } else if (action === 'mutate') {
+    const { site: _site, central, ...rest } = args;
+    const base = central === 'true' ? CENTRAL : SITES[(_site ?? 'A').toUpperCase()];
+    if (!base) throw new Error('--site must be A or B');
+    result = await post(`${base}/dev/mutate`, rest);
   } else {
     const site = (args.site ?? 'A').toUpperCase();
     const base = SITES[site];

@@ -2,6 +2,7 @@
 // the student's site. Everything else the app needs comes from the site itself.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, createHttpApp, listen, params } from '../server/http';
+import { registerMutations } from '../server/mutate';
 import { DEMO_SITES, MAGIC_CODES } from '../seed/sites';
 
 export interface CentralOptions {
@@ -31,6 +32,7 @@ export function siteKeyOfOtp(otp: string): string | undefined {
 export async function startCentral(opts: CentralOptions): Promise<CentralServer> {
   const host = opts.host ?? '127.0.0.1';
   const app = createHttpApp({ webOrigins: opts.webOrigins });
+  registerMutations(app);
 
   app.get('/student/get_site_from_otp', async (req) => {
     const otp = (params(req).otp ?? '').trim();

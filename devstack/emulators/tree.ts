@@ -49,6 +49,9 @@ export function isValidKey(key: string): boolean {
 
 export class InvalidDataError extends Error {}
 
+/** Deepest nesting a write may have. */
+export const MAX_DEPTH = 32;
+
 export function validatePath(path: Path): void {
   for (const seg of path) {
     if (!isValidKey(seg)) throw new InvalidDataError(`Invalid path segment "${seg}"`);
@@ -68,6 +71,8 @@ export interface ServerValueContext {
  */
 export function normalize(value: unknown, ctx?: ServerValueContext, rel: Path = []): Json {
   if (value === null || value === undefined) return null;
+  // The service refuses data nested deeper than 32 levels; so does this, before it recurses far.
+  if (rel.length > MAX_DEPTH) throw new InvalidDataError('Data is nested too deeply');
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new InvalidDataError('Numbers must be finite');

@@ -2,6 +2,7 @@
 // admin actions reached at POST /dev/admin/<action> from this machine only.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, createHttpApp, idParam, isLoopback, listen, params } from '../server/http';
+import { registerMutations } from '../server/mutate';
 import { markSeeded, openSiteDatabase } from '../server/sqlite';
 import type { DemoSite } from '../seed/sites';
 import channels from './channels';
@@ -141,6 +142,7 @@ export async function startSite(opts: SiteServerOptions): Promise<SiteServer> {
   for (const m of SITE_MODULES) m.migrate(db);
 
   const app = createHttpApp({ webOrigins: opts.webOrigins });
+  registerMutations(app);
   registerCoreRoutes(app, ctx, SITE_MODULES);
   for (const m of SITE_MODULES) m.routes(app, ctx);
 

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { font, FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
+import { displayText, font, FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -19,6 +19,8 @@ export interface CrashScreenProps {
   componentStack?: string;
   scene?: string;
   referenceId: Promise<string>;
+  /** "Home", or "Retry" when home itself is what failed. */
+  actionText?: string;
   onHome: () => void;
 }
 
@@ -27,6 +29,7 @@ export function CrashScreen({
   componentStack,
   scene,
   referenceId,
+  actionText = 'Home',
   onHome,
 }: CrashScreenProps) {
   const styles = useStyles();
@@ -53,14 +56,16 @@ export function CrashScreen({
           <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Scene : {scene ?? ''}</Text>
           {error ? (
             <>
-              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.line, styles.error]}>{String(error.message || error)}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.line, styles.error]}>
+                {displayText(error.message) || 'Error'}
+              </Text>
               <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.trace}>{componentStack ?? ''}</Text>
             </>
           ) : null}
         </ScrollView>
       </View>
       <FullWidthButton
-        text="Home"
+        text={actionText}
         onPress={onHome}
         color={colors.white}
         text_color={colors.action}

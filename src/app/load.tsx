@@ -26,6 +26,8 @@ export class LoadFailure extends Error {
 /** What the student reads when a load failed. */
 export function failureText(error: unknown): string {
   if (error instanceof LoadFailure) return error.message;
+  // An answer that could not be read carries the student's message.
+  if (isApiError(error) && error.kind === 'answer') return error.message;
   const message = backendMessage(error);
   if (message) return message;
   if (isApiError(error) && !error.response)

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { renderWithProviders, shellScreens, signedInServices } from '../../test/render';
 import { config } from '../config';
 import type { LocalNotification, PushNotification } from '../platform/push/types';
-import { CrashGuard } from './CrashGuard';
+import { CrashGuard, offersRetry } from './CrashGuard';
 import { crashTimestamp } from './CrashScreen';
 import { Actions } from './navigation/Actions';
 import { AppNavigator } from './navigation/Navigator';
@@ -303,6 +303,50 @@ describe('crash guard', () => {
     expect(screen.queryByText(/^Timestamp : /)).toBeNull();
     expect(Actions.currentScene).toBe('home');
     launch.mockRestore();
+  });
+
+  it('offers "Retry" instead of "Home" when home itself fails, so "Home" cannot loop', async () => {
+    const services = await signedInServices({
+      auth_token: 'secret-token',
+      user: { name: 'Aarav', profile_id: 7, gid: 101 },
+    });
+    let broken = true;
+    const screens = {
+      ...shellScreens,
+      home: function Flaky() {
+        if (broken) throw new Error('home cannot draw');
+        return <Text>Home drawn</Text>;
+      },
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithProviders(
+      <CrashGuard sessions={services.sessions}>
+        <AppNavigator screens={screens} />
+      </CrashGuard>,
+      services,
+    );
+    expect(await screen.findByText('home cannot draw')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Home')));
+    // Going home is what failed: the crash screen stays, now with "Retry".
+    expect(await screen.findByText('home cannot draw')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    // Each press tries once: another failure shows the crash screen again, not a loop.
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('home cannot draw')).toBeTruthy();
+    broken = false;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByText('Home drawn')).toBeTruthy();
+  });
+
+  test.each([
+    [undefined, 1, true, true],
+    ['home', 1, true, true],
+    ['home', 1, false, false],
+    ['login', 1, true, true],
+    ['postpage', 1, true, false],
+    ['postpage', 2, false, true],
+  ])('scene %s failing %i time(s) in a row (after going home: %s) offers Retry: %s', (scene, repeats, afterHome, retry) => {
+    expect(offersRetry(scene, repeats, afterHome)).toBe(retry);
   });
 
   it('writes the time as weekday, month, ordinal day, year and a 12-hour clock', () => {

@@ -14,7 +14,7 @@
 //     app data consumers, the collab back button) goes into `links` below.
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
-import { registerLogoutHandler, setTokenSource } from '../backend';
+import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
 import { ChannelStore, createChannelsApi, type DiscussionGateway, type PickedFile } from '../channels';
 import { Batch, BatchList, type BatchRealtime } from '../courses/model';
@@ -93,6 +93,10 @@ export function createServices(adapters: Adapters): Services {
   // The session token never reaches a report (the sessions exist by the time one is made).
   const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
   const realtime = adapters.realtime(report);
+  // An answer that cannot be read is reported with the call's path and the failing field.
+  registerAnswerReporter((error, context) =>
+    adapters.crashReporter.recordError(error, { where: 'backend answer', ...context }),
+  );
   const sessions: Sessions = new Sessions({
     report,
     realtime,

@@ -191,7 +191,10 @@ test('emptying the cache during a pre-download forgets the downloads under way',
   held = new Set(['/files/slow.png']);
   const first = new OfflineImages(cache);
   const running = first.start(session);
-  while (letGo.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  // The fast image is in and the slow one is under way when the cache is emptied.
+  while (letGo.length === 0 || counters(first).done < 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   await cache.deleteCache();
   // The screen opens again and fetches afresh: the slow image is asked for again rather
   // than taken from the download that began before the cache was emptied.

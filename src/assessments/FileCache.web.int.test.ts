@@ -24,7 +24,8 @@ beforeAll(async () => {
     format: 'iife',
     globalName: 'images',
     write: false,
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // The settings are read from the build's environment, as Expo's bundler inlines them.
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
     plugins: [
       {
         name: 'page-backend',

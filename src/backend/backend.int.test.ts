@@ -13,7 +13,9 @@ import {
   initApi,
   registerLogoutHandler,
   setBaseUrl,
+  setRequestTimeout,
   setTokenSource,
+  transferTimeout,
   type FileUploadOptions,
 } from './index';
 import { config } from '../config';
@@ -46,6 +48,8 @@ beforeAll(async () => {
     if (req.path.startsWith('/html'))
       return { status: Number(req.query.get('status') ?? 200), text: '<html>' };
     if (req.path.startsWith('/list')) return { json: [{ id: 1 }, { id: 2 }] };
+    if (req.path.startsWith('/slow'))
+      return new Promise((resolve) => setTimeout(() => resolve({ json: { late: true } }), 1000));
     return { json: { ok: true, echo: req.json ?? null } };
   });
   setTokenSource(() => token);
@@ -259,6 +263,27 @@ describe('Rest', () => {
     expect((failure as Response).status).toBe(500);
     // Rest never touches the one-shot context.
     expect(api_context.context).toEqual({ _x: 1 });
+  });
+
+  test('an answer that does not come in time fails like a lost network, for the client and Rest', async () => {
+    setRequestTimeout(100);
+    try {
+      for (const call of [() => API.custom('slow').get(), () => Rest(`${server.origin}/slow`)]) {
+        const failure = await call().catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(ApiError);
+        expect(failure).toMatchObject({ kind: 'network', timedOut: true, response: undefined });
+      }
+    } finally {
+      setRequestTimeout(config.REQUEST_TIMEOUT_MS);
+    }
+  });
+
+  test.each([
+    [0, 30_000],
+    [16 * 1024 * 60, 90_000],
+    [undefined, 30_000 + 320_000],
+  ])('a transfer of %p bytes may take %p ms', (bytes, ms) => {
+    expect(transferTimeout(bytes)).toBe(ms);
   });
 
   test('a 401 completes with what the sign-out handler gives', async () => {

@@ -1,7 +1,13 @@
 // The REST client for the site backend: ".json" paths, the phone's headers, the one-shot
 // context, and sign-out on 401.
+import { reportBadAnswer } from './answer-report';
 import { api_context } from './context';
 import { currentToken, signOutFor } from './session-link';
+import { isTimeout, withTimeout } from './timeout';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -47,18 +53,45 @@ export interface FailedResponse {
   headers: Headers;
 }
 
+/** What the student is told when an answer cannot be read. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export const NETWORK_FAILED = 'Network request failed';
+
+/**
+ * How a call failed: no answer in time or no network at all ("network"), an answer with a
+ * failing status ("status"), or an answer this app cannot read ("answer").
+ */
+export type FailureKind = 'network' | 'status' | 'answer';
+
+export interface ApiErrorOptions {
+  cause?: unknown;
+  kind?: FailureKind;
+  /** The call gave up waiting; it fails like a lost network. */
+  timedOut?: boolean;
+}
+
 /**
  * A failed call. `response` is present when the backend answered with a readable body; a
- * failure without an answer (no network, unreadable body) has none.
+ * failure without an answer (no network, time-out, unreadable body) has none.
  */
 export class ApiError extends Error {
   readonly response?: FailedResponse;
+  readonly kind: FailureKind;
+  readonly timedOut: boolean;
 
-  constructor(message: string, response?: FailedResponse, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(message: string, response?: FailedResponse, options: ApiErrorOptions = {}) {
+    super(message, { cause: options.cause });
     this.name = 'ApiError';
     this.response = response;
+    this.kind = options.kind ?? (response ? 'status' : 'network');
+    this.timedOut = options.timedOut === true;
   }
+}
+
+/** The failure of an answer that is not what the call expects; it has been reported. */
+export function badAnswer(path: string, detail: Record<string, string> = {}): ApiError {
+  reportBadAnswer(path, detail);
+  return new ApiError(SOMETHING_WENT_WRONG, undefined, { kind: 'answer' });
 }
 
 export function isApiError(error: unknown): error is ApiError {
@@ -145,15 +178,18 @@ async function send<T>(
   let answer: Response;
   let text: string;
   try {
-    answer = await fetch(url, {
-      method,
-      headers: requestHeaders(defaults, hasBody),
-      body: hasBody ? JSON.stringify(data) : undefined,
-      credentials: 'include',
+    [answer, text] = await withTimeout(async (signal) => {
+      const got = await fetch(url, {
+        method,
+        headers: requestHeaders(defaults, hasBody),
+        body: hasBody ? JSON.stringify(data) : undefined,
+        credentials: 'include',
+        signal,
+      });
+      return [got, await got.text()] as const;
     });
-    text = await answer.text();
   } catch (cause) {
-    throw new ApiError('Network request failed', undefined, { cause });
+    throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
   }
 
   let parsed: unknown;
@@ -166,9 +202,15 @@ async function send<T>(
 
   // A 401 ends the session even when its body is unreadable; the caller still gets the failure.
   if (answer.status === 401) await signOutFor(401);
-  if (!readable) throw new ApiError(`Unreadable answer (status ${answer.status})`);
+  if (!readable) {
+    // A success that is not JSON is a broken answer; a failure page (a proxy's HTML) is a
+    // failure without an answer, like a lost network.
+    if (answer.status >= 200 && answer.status <= 299)
+      throw badAnswer(path, { status: String(answer.status), reason: 'not JSON' });
+    throw new ApiError(NETWORK_FAILED, undefined, { kind: 'network' });
+  }
   if (answer.status < 200 || answer.status > 299) {
-    const errorData = (parsed ?? {}) as ErrorData;
+    const errorData = (isRecord(parsed) ? parsed : {}) as ErrorData;
     throw new ApiError(`Request failed with status ${answer.status}`, {
       statusCode: answer.status,
       data: errorData,

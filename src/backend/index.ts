@@ -20,8 +20,12 @@ export {
   ApiError,
   ApiResponse,
   Entity,
+  NETWORK_FAILED,
+  SOMETHING_WENT_WRONG,
   backendMessage,
+  badAnswer,
   isApiError,
+  type FailureKind,
   requestUrl,
   type ApiClient,
   type Body,
@@ -50,4 +54,13 @@ export function initApi(): ApiClient {
   return API;
 }
 export { postReport } from './report';
-export { path, rooted, segment, type PathValue } from './paths';
+export { registerAnswerReporter, type AnswerReporter } from './answer-report';
+export {
+  requestTimeout,
+  setRequestTimeout,
+  transferTimeout,
+  withTimeout,
+  isTimeout,
+  TimeoutError,
+} from './timeout';
+export { idPath, isPathSegment, path, rooted, segment, type PathValue } from './paths';

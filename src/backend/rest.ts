@@ -1,6 +1,8 @@
 // Direct exchanges outside the site client: `Rest` for full URLs and `FileUpload` for a
 // multipart upload with progress.
+import { ApiError, NETWORK_FAILED } from './client';
 import { logoutHandlerResult } from './session-link';
+import { isTimeout, transferTimeout, withTimeout } from './timeout';
 
 export interface RestOptions extends Omit<RequestInit, 'headers'> {
   /** Replaces the whole default header set when given. */
@@ -29,10 +31,18 @@ export async function Rest<T = unknown>(
     ...options,
     headers: options.headers ?? { ...REST_DEFAULT_HEADERS },
   };
-  const answer = await fetch(url, init);
+  let answer: Response;
+  let text: string;
+  try {
+    [answer, text] = await withTimeout(async (signal) => {
+      const got = await fetch(url, { ...init, signal: init.signal ?? signal });
+      return [got, await got.text()] as const;
+    });
+  } catch (cause) {
+    throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
+  }
   if (answer.status === 401) return (await logoutHandlerResult(401)) as T | undefined;
   if (answer.status < 200 || answer.status > 299) throw answer;
-  const text = await answer.text();
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -47,6 +57,8 @@ export type UploadCallback = (event: Event) => void;
 
 export interface FileUploadOptions {
   file: UploadFile;
+  /** The file's size in bytes when the file is not a Blob; it sets how long the upload may take. */
+  size?: number;
   /** Sent as the JSON text of the "extras" field when it has any entry. */
   extras?: Record<string, unknown>;
   onLoadStart?: UploadCallback;
@@ -76,6 +88,12 @@ export function uploadPercent(event: { loaded: number; total: number }): number 
   return Math.floor((event.loaded / event.total) * 100);
 }
 
+function uploadSize(options: FileUploadOptions): number | undefined {
+  if (typeof options.size === 'number') return options.size;
+  const file = options.file as { size?: unknown };
+  return typeof file.size === 'number' ? file.size : undefined;
+}
+
 /** A multipart POST of one file; the outcome arrives only through the callbacks. */
 export function FileUpload(url: string, options: FileUploadOptions): void {
   const request = new XMLHttpRequest();
@@ -102,6 +120,8 @@ export function FileUpload(url: string, options: FileUploadOptions): void {
     request.addEventListener('progress', (event: ProgressEvent) => onProgress(event));
   }
   request.open('POST', url);
+  // A stalled upload ends in `onTimeout` (and `onLoadEnd`), as a lost network ends in `onError`.
+  request.timeout = transferTimeout(uploadSize(options));
   request.withCredentials = true;
   request.setRequestHeader('X-Api', 'true');
   request.send(uploadForm(options.file, options.extras));

@@ -2,7 +2,16 @@
 // records that do not have the shape the views rely on are dropped, not passed on.
 import * as v from 'valibot';
 
-import { API, ApiError, type ApiClient } from '../backend';
+import {
+  API,
+  ApiError,
+  NETWORK_FAILED,
+  badAnswer,
+  idPath,
+  isTimeout,
+  withTimeout as withTimeLimit,
+  type ApiClient,
+} from '../backend';
 import type { ChannelRecord, FullPost, Id, MediaRecord, PostRecord, PostsPage } from './types';
 
 /** How long a channel request may take before it counts as failed. */
@@ -109,26 +118,24 @@ const FullPostSchema = v.looseObject({
 });
 const CreatedSchema = v.looseObject({ post: v.pipe(v.unknown(), v.transform(parsePost)) });
 
-function checked<S extends v.GenericSchema>(schema: S, value: unknown, what: string): v.InferOutput<S> {
+/** An answer of the wrong shape fails as a bad answer: the student's message, and a report. */
+function checked<S extends v.GenericSchema>(schema: S, value: unknown, path: string): v.InferOutput<S> {
   const result = v.safeParse(schema, value);
-  if (!result.success) throw new ApiError(`Unexpected answer for ${what}`);
+  if (!result.success) {
+    const field = result.issues[0] ? (v.getDotPath(result.issues[0]) ?? '') : '';
+    throw badAnswer(path, { field: field.slice(0, 200) });
+  }
   return result.output;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ApiError('The request timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+/** A call that takes longer than `ms` fails like a lost network, as every call of the client does. */
+async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  try {
+    return await withTimeLimit(() => work, ms);
+  } catch (error) {
+    if (isTimeout(error)) throw new ApiError(NETWORK_FAILED, undefined, { cause: error, timedOut: true });
+    throw error;
+  }
 }
 
 /** One media record of the create-post body. */
@@ -167,12 +174,12 @@ export function createChannelsApi(
   return {
     async getChannels() {
       const res = await withTimeout(client().custom('student/channels').get<unknown>(), timeoutMs);
-      return checked(answerListOf(parseChannel), res.parsed, 'channels');
+      return checked(answerListOf(parseChannel), res.parsed, 'student/channels');
     },
     async getPosts(channelId, page) {
-      const path = `student/channels/${encodeURIComponent(String(channelId))}/posts`;
+      const path = idPath`student/channels/${channelId}/posts`;
       const res = await withTimeout(client().custom(path).get<unknown>({ page }), timeoutMs);
-      const answer = checked(PostsPageSchema, res.parsed, 'posts');
+      const answer = checked(PostsPageSchema, res.parsed, path);
       return { max_page: answer.max_page, posts: answer.posts ?? [] };
     },
     async getFullPost(postId, page) {
@@ -180,17 +187,17 @@ export function createChannelsApi(
         client().custom('student/channels/full_post').get<unknown>({ post_id: String(postId), page }),
         timeoutMs,
       );
-      const answer = checked(FullPostSchema, res.parsed, 'the post');
+      const answer = checked(FullPostSchema, res.parsed, 'student/channels/full_post');
       return { max_page: answer.max_page, post: answer.post, comments: answer.comments ?? [] };
     },
     async createPost(channelId, body) {
       // A reply opened without an open channel still has a path; the backend files it by its post.
-      const channel = channelId === null ? '' : encodeURIComponent(String(channelId));
-      const res = await withTimeout(
-        client().custom(`student/channels/${channel}/create_post`).post<unknown>(body),
-        timeoutMs,
-      );
-      return checked(CreatedSchema, res.parsed, 'the new post') as CreatedPost;
+      const path =
+        channelId === null
+          ? 'student/channels//create_post'
+          : idPath`student/channels/${channelId}/create_post`;
+      const res = await withTimeout(client().custom(path).post<unknown>(body), timeoutMs);
+      return checked(CreatedSchema, res.parsed, path) as CreatedPost;
     },
   };
 }

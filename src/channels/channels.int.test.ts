@@ -1,7 +1,7 @@
 // The channels API and the post draft against a real HTTP server: the paths, the create-post
 // body as it goes over the wire, and how answers of the wrong shape are taken.
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { createClient } from '../backend/client';
+import { SOMETHING_WENT_WRONG, createClient } from '../backend/client';
 import { PostDraft, type PickedFile } from './PostDraft';
 import { createChannelsApi } from './api';
 
@@ -43,8 +43,8 @@ describe('channels API', () => {
 
   it('fails an answer of the wrong shape instead of passing it on', async () => {
     answer = () => ({ posts: 'not a list', max_page: 'x' });
-    await expect(api().getChannels()).rejects.toThrow('Unexpected answer');
-    await expect(api().getPosts(1, 1)).rejects.toThrow('Unexpected answer');
+    await expect(api().getChannels()).rejects.toThrow(SOMETHING_WENT_WRONG);
+    await expect(api().getPosts(1, 1)).rejects.toThrow(SOMETHING_WENT_WRONG);
   });
 });
 

@@ -45,6 +45,8 @@ export interface Settings {
   CRASH_REPORT_URL: string;
   /** Site whose home screen offers the crash test. */
   CRASH_TEST_SITE_ID: number;
+  /** How long a backend call may take before it fails like a lost network, in milliseconds. */
+  REQUEST_TIMEOUT_MS: number;
 }
 
 const DEVSTACK_CENTRAL = 'http://127.0.0.1:4000';
@@ -61,6 +63,11 @@ const DEFAULT_FIREBASE: FirebaseOptions = {
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value.trim();
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function firebaseOptions(raw: string | undefined): FirebaseOptions {
@@ -113,6 +120,7 @@ export const config: Readonly<Settings> = Object.freeze({
   ),
   CRASH_REPORT_URL: text(process.env.EXPO_PUBLIC_CRASH_REPORT_URL, `${DEVSTACK_CENTRAL}/dev/crash-reports`),
   CRASH_TEST_SITE_ID: 80,
+  REQUEST_TIMEOUT_MS: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
 });
 
 export default config;

@@ -1,5 +1,17 @@
-// Every backend call of the batch store and the coursework, in one place.
-import { API, path, rooted } from '../backend';
+// Every backend call of the batch store and the coursework, in one place. Each answer is
+// checked here against the record it must be (./schemas); one that cannot be read fails as a
+// reported bad answer, and ids only reach an address when they are ids.
+import { API, badAnswer, idPath, rooted } from '../backend';
+import { readAnswer } from '../backend/schema';
+import {
+  activityProgressSchema,
+  assessmentListSchema,
+  batchListSchema,
+  batchRecordSchema,
+  courseworkAnswerSchema,
+  examSessionSchema,
+  pageContentSchema,
+} from './schemas';
 import type {
   ActivityProgressRecord,
   AssessmentList,
@@ -14,70 +26,54 @@ import type {
 /** The exam session record fetched by code; its fields belong to the assessments. */
 export type ExamSessionRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+/** The longest exam code that is sent. */
+export const MAX_CODE_LENGTH = 100;
 
-/** An answer that must be one record; anything else fails here rather than deep in a screen. */
-function record<T>(value: unknown, what: string): T {
-  if (!isRecord(value)) throw new Error(`The backend sent no ${what}`);
-  return value as T;
-}
+const EXAM_BY_CODE = 'lms/exam_sessions/by_code';
 
 export const coursesApi = {
   async batches(): Promise<BatchListAnswer> {
-    const res = await API.custom('student/batches').get<BatchListAnswer>();
-    const answer = record<BatchListAnswer>(res.body.data, 'batch list');
-    if (answer.batches !== undefined && !Array.isArray(answer.batches))
-      throw new Error('The backend sent no batch list');
-    return answer;
+    const at = 'student/batches';
+    return readAnswer(batchListSchema, await API.custom(at).get(), at);
   },
 
   async reloadBatch(id: Id): Promise<BatchRecord> {
-    const res = await API.custom(rooted(path`student/batches/${id}/reload`)).get<BatchRecord>();
-    return record<BatchRecord>(res.body.data, 'batch');
+    const at = rooted(idPath`student/batches/${id}/reload`);
+    return readAnswer(batchRecordSchema, await API.custom(at).get(), at);
   },
 
   async activityProgress(batchId: Id, activityId: Id): Promise<ActivityProgressRecord> {
-    const res = await API.custom(
-      path`student/batches/${batchId}/fetch_activity_progress`,
-    ).get<ActivityProgressRecord>({ activity_id: String(activityId) });
-    return record<ActivityProgressRecord>(res.body.data, 'activity progress');
+    const at = idPath`student/batches/${batchId}/fetch_activity_progress`;
+    const res = await API.custom(at).get({ activity_id: String(activityId) });
+    return readAnswer(activityProgressSchema, res, at);
   },
 
   async pageContent(courseworkId: Id | null | undefined, activityId: string): Promise<PageContent> {
-    const res = await API.custom(
-      rooted(path`student/courseworks/${courseworkId}/page_content_by_id`),
-    ).get<PageContent>({ activity_id: activityId });
-    return record<PageContent>(res.body.data, 'page');
+    const at = rooted(idPath`student/courseworks/${courseworkId}/page_content_by_id`);
+    const res = await API.custom(at).get({ activity_id: activityId });
+    return readAnswer(pageContentSchema, res, at);
   },
 
   /** The code is outside input: it travels as a query value, never as a path. */
   async examSessionByCode(code: string): Promise<ExamSessionRecord> {
-    const res = await API.custom(
-      `lms/exam_sessions/by_code?code=${encodeURIComponent(code)}`,
-    ).get<ExamSessionRecord>();
-    return record<ExamSessionRecord>(res.body.data, 'exam session');
+    if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH)
+      throw badAnswer(EXAM_BY_CODE, { reason: 'an exam code that does not fit in an address' });
+    const res = await API.custom(`${EXAM_BY_CODE}?code=${encodeURIComponent(code)}`).get();
+    return readAnswer(examSessionSchema, res, EXAM_BY_CODE);
   },
 
   async onlineAssessments(batchId: Id): Promise<AssessmentList> {
-    const res = await API.custom(
-      path`student/batches/${batchId}/online_assessments`,
-    ).get<AssessmentList>();
-    return res.body.data;
+    const at = idPath`student/batches/${batchId}/online_assessments`;
+    return readAnswer(assessmentListSchema, await API.custom(at).get(), at);
   },
 
   async coursework(id: Id): Promise<CourseworkAnswer> {
-    const res = await API.custom(
-      rooted(path`student/courseworks/${id}/student_show_v2`),
-    ).get<CourseworkAnswer>();
-    return record<CourseworkAnswer>(res.body.data, 'coursework');
+    const at = rooted(idPath`student/courseworks/${id}/student_show_v2`);
+    return readAnswer(courseworkAnswerSchema, await API.custom(at).get(), at);
   },
 
   async reportProgress(report: ProgressReport): Promise<ActivityProgressRecord> {
-    const res = await API.custom(
-      path`student/batches/${report.id}/create_or_update_student_activity_progress`,
-    ).post<ActivityProgressRecord>(report);
-    return res.body.data;
+    const at = idPath`student/batches/${report.id}/create_or_update_student_activity_progress`;
+    return readAnswer(activityProgressSchema, await API.custom(at).post(report), at);
   },
 };

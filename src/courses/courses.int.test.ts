@@ -231,11 +231,19 @@ describe('coursework of a batch', () => {
     routes['student/courseworks/112/page_content_by_id'] = (req) => ({
       json: { content: `<p>${req.query.get('activity_id')}</p>` },
     });
-    routes['lms/exam_sessions/by_code'] = (req) => ({ json: { code: req.query.get('code') } });
+    const session = (code: string | null) => ({
+      id: 7,
+      secret_code: 'S',
+      students: [],
+      ends_at: null,
+      qp_dump: { qp: {} },
+      code,
+    });
+    routes['lms/exam_sessions/by_code'] = (req) => ({ json: session(req.query.get('code')) });
     const batch = (await Batch.find(12))!;
     expect((await batch.fetchPageContent(1)).content).toBe('<p>1</p>');
     await batch.fetchPageContent('1');
-    expect(await batch.getAssessmentByCode('A&B 1')).toEqual({ code: 'A&B 1' });
+    expect(await batch.getAssessmentByCode('A&B 1')).toEqual(session('A&B 1'));
     await batch.getAssessmentByCode('A&B 1');
     expect(server.to('/student/courseworks/112/page_content_by_id')).toHaveLength(1);
     expect(server.to('/lms/exam_sessions/by_code')).toHaveLength(1);

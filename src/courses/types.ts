@@ -15,8 +15,8 @@ export function idKey(id: Id): string {
 
 /** The student's progress on an activity; only "done" means anything. */
 export interface ProgressRecord {
-  id?: Id;
-  status?: string;
+  id?: Id | null;
+  status?: string | null;
 }
 
 /** What an activity (or a recording) asks of the device while it is shown. */
@@ -29,7 +29,7 @@ export type DocType = 'youtube_video' | 'video_file' | 'pdf' | 'page' | 'practic
 
 export interface ActivityExtras {
   video_id?: string;
-  pdf_id?: Id;
+  pdf_id?: Id | null;
   no_time_limit?: boolean;
   [field: string]: unknown;
 }
@@ -64,6 +64,7 @@ export interface ModuleRecord {
 export interface TabRecord {
   display: string;
   module_ids: Id[];
+  [field: string]: unknown;
 }
 
 export interface CourseworkAnswer {
@@ -77,11 +78,13 @@ export interface CourseworkAnswer {
 
 /** The backend's answer to a progress report or a progress fetch. */
 export interface ActivityProgressRecord {
-  id: Id;
+  /** Null while the student has no progress on the activity. */
+  id: Id | null;
   coursework_module_id: Id;
   activity_id: Id;
-  status: string;
+  status: string | null;
   refresh_needed?: boolean;
+  [field: string]: unknown;
 }
 
 export interface ProgressReport {
@@ -109,8 +112,8 @@ export interface BatchRecord {
   id: Id;
   gid: Id;
   name: string;
-  starts_at: string;
-  ends_at: string;
+  starts_at?: string;
+  ends_at?: string;
   coursework_id?: Id | null;
   student_app_data?: StudentAppData | null;
   is_room_active?: boolean;
@@ -130,6 +133,7 @@ export interface AppData {
 export interface BatchListAnswer {
   batches: BatchRecord[];
   app_data?: AppData | null;
+  [field: string]: unknown;
 }
 
 export interface PageContent {
@@ -138,7 +142,8 @@ export interface PageContent {
 }
 
 export interface AssessmentList {
-  assessments?: unknown[];
-  number?: unknown;
+  assessments: Record<string, unknown>[];
+  /** The student's number in these sessions. */
+  number: string;
   [field: string]: unknown;
 }

@@ -142,6 +142,8 @@ export class Sessions {
   readonly ready: Promise<void>;
   /** The latest session check started by a sign-in; settles when it ends. */
   sessionCheck: Promise<void> = Promise.resolve();
+  /** Why the latest session check failed (it signs out without a word), or nothing. */
+  checkFailure: unknown = undefined;
   /** Work started without waiting (checks, writes, crash-report context). */
   private readonly pending = new Set<Promise<unknown>>();
 
@@ -401,6 +403,7 @@ export class Sessions {
     }
     if (!text) return;
     this.setLoggingIn(true);
+    this.checkFailure = undefined;
     try {
       const record = await withStoredToken(this.secureStore, parseRecord(text));
       if (!record.baseUrl) throw new Error('The stored session has no site address');
@@ -424,10 +427,21 @@ export class Sessions {
     } catch (error) {
       // The student is signed out without a word; the report says why.
       this.report(error, 'session check');
+      this.checkFailure = error;
       await this.afterLogout();
     } finally {
       this.setLoggingIn(false);
     }
+  }
+
+  /**
+   * Code sign-in through the end of its session check: fails when the check fails, so a
+   * sign-in form can say so (the check itself signs out without a word).
+   */
+  async loginAndCheck(request: LoginRequest): Promise<void> {
+    await this.login(request);
+    await this.sessionCheck;
+    if (!this.isLoggedIn && this.checkFailure !== undefined) throw this.checkFailure;
   }
 
   /** Writes the site and session records; failures only lose the restore at next start. */

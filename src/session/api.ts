@@ -1,50 +1,46 @@
-// Every backend call of the session store (the central endpoint's and the site's), in one place.
+// Every backend call of the session store (the central endpoint's and the site's), in one
+// place. Each answer is checked here against the record it must be (./schemas); one that cannot
+// be read fails as a reported bad answer.
 import { API } from '../backend';
+import { readAnswer } from '../backend/schema';
+import {
+  isLoggedInSchema,
+  magicCredentialsSchema,
+  mobileInitSchema,
+  signInSchema,
+  siteFromCodeSchema,
+} from './schemas';
 import type { IsLoggedInAnswer, MobileInitAnswer, SignInAnswer } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** An answer that is not a record is read as the empty record. */
-function recordOrEmpty<T>(value: unknown): T {
-  return (isRecord(value) ? value : {}) as T;
-}
 
 export const sessionApi = {
   /** The site a one-time code belongs to (central endpoint). */
-  async siteFromOtp(otp: string | undefined): Promise<{ url?: unknown }> {
-    const res = await API.custom('student/get_site_from_otp').get<{ url?: unknown }>({ otp });
-    return recordOrEmpty(res.body.data);
+  async siteFromOtp(otp: string | undefined): Promise<{ url: string }> {
+    const at = 'student/get_site_from_otp';
+    return readAnswer(siteFromCodeSchema, await API.custom(at).get({ otp }), at);
   },
 
   /** The mobile number and code a magic code stands for (central endpoint). */
-  async credentialsFromMagicCode(
-    magic_code: string,
-  ): Promise<{ mobile_no?: string; otp?: string }> {
-    const res = await API.custom('student/get_credentials_from_magic_code').get<{
-      mobile_no?: string;
-      otp?: string;
-    }>({ magic_code });
-    return recordOrEmpty(res.body.data);
+  async credentialsFromMagicCode(magic_code: string): Promise<{ mobile_no: string; otp: string }> {
+    const at = 'student/get_credentials_from_magic_code';
+    return readAnswer(magicCredentialsSchema, await API.custom(at).get({ magic_code }), at);
   },
 
-  async signIn(body: { mobile_no?: string; otp?: string; device_info: unknown }): Promise<SignInAnswer | null> {
-    const res = await API.custom('student/sign_in').post<SignInAnswer>(body);
-    const answer: unknown = res.body.data;
-    return isRecord(answer) ? (answer as SignInAnswer) : null;
+  async signIn(body: { mobile_no?: string; otp?: string; device_info: unknown }): Promise<SignInAnswer> {
+    const at = 'student/sign_in';
+    return readAnswer(signInSchema, await API.custom(at).post(body), at);
   },
 
   async isLoggedIn(key: string | undefined): Promise<IsLoggedInAnswer> {
-    const res = await API.custom('student/is_logged_in').get<IsLoggedInAnswer>({ key });
-    return recordOrEmpty(res.body.data);
+    const at = 'student/is_logged_in';
+    return readAnswer(isLoggedInSchema, await API.custom(at).get({ key }), at);
   },
 
   async mobileInit(auth_token: string | undefined): Promise<MobileInitAnswer> {
-    const res = await API.custom('student/mobile_init').get<MobileInitAnswer>({ auth_token });
-    return recordOrEmpty(res.body.data);
+    const at = 'student/mobile_init';
+    return readAnswer(mobileInitSchema, await API.custom(at).get({ auth_token }), at);
   },
 
+  /** The answer is not read; the client still refuses one that is not JSON. */
   async updateMobileInit(auth_token: string | undefined, device_info: unknown): Promise<void> {
     await API.custom('student/update_mobile_init').post({ auth_token, device_info });
   },

@@ -12,7 +12,7 @@ import {
   type ScriptedServer,
 } from '../../test/scripted-server';
 import { bindBackend } from '../app/services';
-import { API, ApiError, initApi, setBaseUrl } from '../backend';
+import { API, ApiError, SOMETHING_WENT_WRONG, initApi, setBaseUrl, setRequestTimeout } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
@@ -90,12 +90,14 @@ interface Script {
   firebaseToken: string | undefined;
   mobileInit: ScriptedAnswer;
   signOut: ScriptedAnswer;
+  /** Another answer to the session check, or none for a long while. */
+  check?: ScriptedAnswer | 'hang';
 }
 let script: Script;
 let server: ScriptedServer;
 let siteBase: string;
 
-function answer(req: RecordedRequest): ScriptedAnswer {
+function answer(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> {
   const [, area, ...rest] = req.path.split('/');
   const route = rest.join('/').replace(/\.json$/, '');
   const q = (name: string) => req.query.get(name) ?? '';
@@ -120,6 +122,9 @@ function answer(req: RecordedRequest): ScriptedAnswer {
       };
     case 'student/is_logged_in':
       if (q('key') !== TOKEN) return { status: 401, json: { error: 'Session ended' } };
+      if (script.check === 'hang')
+        return new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500));
+      if (script.check) return script.check;
       return {
         json: {
           isLoggedIn: script.loggedIn,
@@ -343,6 +348,29 @@ describe('the session check', () => {
     expect(await stored(PROFILE_KEY)).toBeNull();
     expect(await stored(SESSION_KEY)).toBeNull();
     expect(secure.items.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['gets no answer in time', 'hang' as const, { kind: 'network', timedOut: true }],
+    [
+      'gets an answer it cannot read',
+      { json: { firebaseToken: 'custom-token', user: 'Asha' } },
+      { kind: 'answer', message: SOMETHING_WENT_WRONG },
+    ],
+    ['gets an HTML error page', { status: 500, text: '<html>Bad gateway</html>' }, { kind: 'network' }],
+  ])('a check that %s signs out, and fails the sign-in form\'s login', async (_l, check, failure) => {
+    script.check = check;
+    setRequestTimeout(300);
+    try {
+      const { s } = await rig();
+      const error = await s.loginAndCheck({ mobile_no: '9876543210', otp: '123456' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject(failure);
+      expect([s.isLoggedIn, s.isLoggingIn]).toEqual([false, false]);
+      expect(await stored(PROFILE_KEY)).toBeNull();
+    } finally {
+      setRequestTimeout(30_000);
+    }
   });
 
   test('by the time the check ends, the crash reports know who is signed in', async () => {

@@ -2,12 +2,13 @@ import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isFocused, useSceneHeading } from './a11y';
+import { displayText } from './displayText';
 import { Icon } from './icons';
 import { useFrameParts } from './frameParts';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export interface HeaderProps {
-  user?: { name?: string } | null;
+  user?: { name?: unknown } | null;
   openDrawer: () => void;
   message?: string;
   showNotification?: boolean;
@@ -19,7 +20,7 @@ export function Header({ user, openDrawer, message, showNotification = true }: H
   const { colors } = useTheme();
   const heading = useRef<Text>(null);
   useSceneHeading(heading);
-  const text = message || `Hello ${user?.name ?? ''}`;
+  const text = displayText(message) || `Hello ${displayText(user?.name)}`;
   return (
     <View style={styles.row}>
       <Pressable

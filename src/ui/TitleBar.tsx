@@ -3,9 +3,10 @@ import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { useSceneHeading } from './a11y';
+import { displayText } from './displayText';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
-export function TitleBar({ title }: { title: string }) {
+export function TitleBar({ title }: { title: unknown }) {
   const styles = useStyles();
   const theme = useTheme();
   const heading = useRef<Text>(null);
@@ -14,7 +15,7 @@ export function TitleBar({ title }: { title: string }) {
     <View style={styles.bar}>
       <StatusBar style={theme.statusBarStyle} />
       <Text ref={heading} style={styles.title} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {title}
+        {displayText(title)}
       </Text>
     </View>
   );

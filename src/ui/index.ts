@@ -54,3 +54,4 @@ export {
 } from './frameParts';
 export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';
 export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';
+export { displayText, MAX_DISPLAY_LENGTH } from './displayText';

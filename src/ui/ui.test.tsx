@@ -3,6 +3,8 @@ import { observable, runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import { lightenDarkenColor } from './color';
+import { displayText, MAX_DISPLAY_LENGTH } from './displayText';
+import { Header } from './Header';
 import { calculateMaxRows } from './placeholders';
 import { spinner, SpinnerState } from './spinner';
 import { colors } from './theme';
@@ -123,4 +125,29 @@ describe('spinner', () => {
 
 it('calculateMaxRows rounds the number of rows that fill a height', () => {
   expect([calculateMaxRows(844), calculateMaxRows(844, 60), calculateMaxRows(40)]).toEqual([8, 14, 0]);
+});
+
+describe('displayText', () => {
+  it.each([
+    ['text', 'JEE Main', 'JEE Main'],
+    ['a number', 2027, '2027'],
+    ['an object', { name: 'x' }, ''],
+    ['a list', ['a'], ''],
+    ['null', null, ''],
+    ['a flag', true, ''],
+    ['not a number', Number.NaN, ''],
+  ])('%s draws as %j', (_what, value, text) => {
+    expect(displayText(value)).toBe(text);
+  });
+
+  it('cuts endless text short', () => {
+    const shown = displayText('x'.repeat(1024 * 1024));
+    expect(shown).toHaveLength(MAX_DISPLAY_LENGTH);
+    expect(shown.endsWith('…')).toBe(true);
+  });
+
+  it('lets a view draw a record where a name belongs', () => {
+    render(<Header user={{ name: { first: 'A' } }} openDrawer={() => undefined} />);
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
 });

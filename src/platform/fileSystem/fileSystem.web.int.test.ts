@@ -17,6 +17,8 @@ beforeAll(async () => {
     bundle: true,
     format: 'iife',
     globalName: 'imageCache',
+    // The settings are read from the build's environment, as Expo's bundler inlines them.
+    define: { 'process.env': '{}' },
     write: false,
   });
   browser = await openPage(bundle.outputFiles[0].text, (req, res) => {

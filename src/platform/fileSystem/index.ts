@@ -2,6 +2,7 @@
 // system does not clear behind the app's back (an exam in airplane mode depends on it).
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import { looksLikeImage } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
@@ -32,7 +33,12 @@ export const fileSystem = {
     try {
       // The download takes any 2xx answer and keeps no headers: the file's own first bytes
       // tell an image from a sign-in page.
-      await File.downloadFileAsync(entry.source, part, { idempotent: true });
+      // A stalled download fails in time rather than holding the exam's preparation.
+      await withTimeout(
+        () => File.downloadFileAsync(entry.source, part, { idempotent: true }),
+        transferTimeout(undefined),
+        entry.signal,
+      );
       if (entry.signal?.aborted) throw new Error('The download was cancelled');
       if (entry.accept === 'image/') {
         const handle = part.open();

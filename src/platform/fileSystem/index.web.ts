@@ -2,6 +2,7 @@
 // through blob: addresses, so a cached image still shows with the network off. Where there is
 // no Cache Storage (an insecure origin, Node), nothing is cached and images come from the
 // backend.
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import { typeAccepted } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
@@ -36,7 +37,12 @@ export const fileSystem = {
     const caches = storage();
     if (!caches) throw new Error('This browser keeps no image cache');
     const key = keyOf(entry);
-    const answer = await fetch(new Request(key, { method: 'GET' }), { signal: entry.signal });
+    // A stalled download fails in time rather than holding the exam's preparation.
+    const answer = await withTimeout(
+      (signal) => fetch(new Request(key, { method: 'GET' }), { signal }),
+      transferTimeout(undefined),
+      entry.signal,
+    );
     if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
     const type = answer.headers.get('content-type');
     if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);

@@ -5,6 +5,7 @@ import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { transferTimeout, withTimeout } from '../../backend/timeout';
 import { typeAccepted } from './answerKind';
 import type { CacheEntry, FileSystemAdapter } from './types';
 
@@ -13,11 +14,13 @@ export function createTempDirFileSystem(folder: string) {
   return {
     async downloadToCache(entry: CacheEntry): Promise<void> {
       if (entry.path.length === 0) throw new Error('No place in the cache');
-      const answer = await fetch(entry.source, { signal: entry.signal });
-      if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
-      const type = answer.headers.get('content-type');
-      if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);
-      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const bytes = await withTimeout(async (signal) => {
+        const answer = await fetch(entry.source, { signal });
+        if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
+        const type = answer.headers.get('content-type');
+        if (!typeAccepted(type, entry.accept)) throw new Error(`Download is ${type}, not a file`);
+        return new Uint8Array(await answer.arrayBuffer());
+      }, transferTimeout(undefined), entry.signal);
       if (entry.signal?.aborted) throw new Error('The download was cancelled');
       const target = fileOf(entry);
       const parent = join(folder, ...entry.path.slice(0, -1));

@@ -1,18 +1,44 @@
 import Pdf from 'react-native-pdf';
 
+import { useEffect, useRef } from 'react';
+
+import { StallWatch } from './stall';
 import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 const ignore = () => undefined;
 
-function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
-  // Load errors and links inside the document change nothing on screen.
+function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
+  const fail = useRef(onError);
+  const watch = useRef<StallWatch | null>(null);
+  const failedRef = useRef<(error: Error) => void>(ignore);
+  useEffect(() => {
+    fail.current = onError;
+  });
+  useEffect(() => {
+    let failed = false;
+    const once = (error: Error) => {
+      if (failed) return;
+      failed = true;
+      watch.current?.stop();
+      fail.current?.(error);
+    };
+    watch.current = new StallWatch(once);
+    failedRef.current = once;
+    return () => {
+      watch.current?.stop();
+      failed = true;
+    };
+  }, [uri]);
+  // Links inside the document do nothing.
   return (
     <Pdf
       source={{ uri, cache: true }}
       style={style}
       trustAllCerts={false}
       onPageChanged={onPageChanged}
-      onError={ignore}
+      onLoadProgress={() => watch.current?.touch()}
+      onLoadComplete={() => watch.current?.stop()}
+      onError={(error) => failedRef.current(error instanceof Error ? error : new Error(String(error)))}
       onPressLink={ignore}
     />
   );

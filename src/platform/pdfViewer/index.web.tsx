@@ -4,6 +4,7 @@
 import { useEffect, useRef, type UIEvent } from 'react';
 import { View } from 'react-native';
 
+import { StallWatch } from './stall';
 import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -111,14 +112,16 @@ async function drawPage(pdfjs: PdfJs, drawn: DrawnPage, width: number, isCancell
   drawn.drawnAt = { width, ratio };
 }
 
-function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
+function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
   // The page count once every page has its place; until then scrolling reports nothing.
   const pageCount = useRef(0);
   const report = useRef(onPageChanged);
+  const fail = useRef(onError);
   useEffect(() => {
     report.current = onPageChanged;
+    fail.current = onError;
   });
 
   const notePage = () => {
@@ -136,6 +139,7 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
     if (!el) return;
     let cancelled = false;
     let doc: PdfDocument | undefined;
+    let task: ReturnType<PdfJs['getDocument']> | undefined;
     let pdfjs: PdfJs | undefined;
     let pages: DrawnPage[] = [];
     let drawing: Promise<void> = Promise.resolve();
@@ -143,6 +147,14 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
     pageCount.current = 0;
     el.replaceChildren();
     addTextLayerStyles();
+    const failed = (error: unknown) => {
+      if (cancelled) return;
+      cancelled = true;
+      watch.stop();
+      void task?.destroy();
+      fail.current?.(error instanceof Error ? error : new Error(String(error)));
+    };
+    const watch = new StallWatch(failed);
     const isCancelled = () => cancelled;
     const widthNow = () => el.clientWidth || 360;
 
@@ -162,8 +174,13 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
 
     (async () => {
       pdfjs = await loadPdfJs();
-      doc = await pdfjs.getDocument({ url: uri, isEvalSupported: false }).promise;
       if (cancelled) return;
+      task = pdfjs.getDocument({ url: uri, isEvalSupported: false });
+      task.onProgress = ({ total }: { loaded: number; total: number }) => watch.touch(total);
+      doc = await task.promise;
+      watch.stop();
+      if (cancelled) return;
+      if (doc.numPages < 1) throw new Error('The document has no pages');
       const width = widthNow();
       // Lay out every page at its final size first, so scrolling positions hold while drawing.
       for (let n = 1; n <= doc.numPages; n += 1) {
@@ -181,9 +198,7 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
       pageCount.current = doc.numPages;
       notePage();
       await drawAll();
-    })().catch(() => {
-      // a document that cannot be read leaves the viewer as it is
-    });
+    })().catch(failed);
 
     // Zoom and rotation change the viewer's width (and zoom the pixel ratio): redraw to fit,
     // keeping the same place in the document.
@@ -196,7 +211,7 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
         const width = widthNow();
         for (const drawn of pages) sizePage(drawn, width);
         el.scrollTop = at * el.scrollHeight;
-        void drawAll();
+        drawAll().catch(failed);
       }, 150);
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined;
@@ -208,9 +223,10 @@ function PdfViewer({ uri, onPageChanged, style }: PdfViewerProps) {
       clearTimeout(resizeTimer);
       observer?.disconnect();
       window.removeEventListener('resize', onResize);
+      watch.stop();
       for (const drawn of pages) drawn.task?.cancel();
       pages = [];
-      void doc?.destroy();
+      void (doc ?? task)?.destroy();
     };
   }, [uri]);
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { ActivityRecord, Batch, ModuleForShow } from '../../courses/model';
-import { font, Icon, themedStyles, useTheme } from '../../ui';
+import { displayText, font, Icon, themedStyles, useTheme } from '../../ui';
 import { activityIcon } from './activityIcons';
 
 interface Props {
@@ -20,14 +20,14 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${activity.title}, ${icon.label}`}
+      accessibilityLabel={`${displayText(activity.title)}, ${icon.label}`}
       onPress={() => Actions.activity_page({ activity, batch, module })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
         <Icon name={icon.name} size={24} color={colors[icon.color]} />
       </View>
-      <Text style={styles.title}>{activity.title}</Text>
+      <Text style={styles.title}>{displayText(activity.title)}</Text>
     </Pressable>
   );
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { font, themedStyles, useFrameParts, useTheme } from '../../ui';
+import { displayText, font, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -24,11 +24,11 @@ export const BatchBanner = observer(function BatchBanner({
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <Text style={styles.site}>{app.site ?? ''}</Text>
+        <Text style={styles.site}>{displayText(app.site)}</Text>
         {showNotification && Bell ? <Bell /> : null}
       </View>
-      <Text style={styles.course}>{app.course ?? ''}</Text>
-      <Text style={styles.batch}>{`${batch.name} (${batchDates(batch)})`}</Text>
+      <Text style={styles.course}>{displayText(app.course)}</Text>
+      <Text style={styles.batch}>{`${displayText(batch.name)} (${batchDates(batch)})`}</Text>
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { Card, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
+import { Card, displayText, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
@@ -15,13 +15,13 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
       <View style={styles.item}>
         <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {app.site ?? ''}
+          {displayText(app.site)}
         </Text>
         <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {app.course ?? ''}
+          {displayText(app.course)}
         </Text>
         <Text style={styles.name} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {batch.name}
+          {displayText(batch.name)}
         </Text>
         <Text style={styles.dates} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {batchDates(batch)}
@@ -30,7 +30,7 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
             says what it does, and a screen reader still reads them in order. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Open ${batch.name}`}
+          accessibilityLabel={`Open ${displayText(batch.name)}`}
           onPress={() => Actions.batch_show({ batch })}
           style={(state) => [styles.cover, state.pressed && styles.pressed, isFocused(state) && styles.focused]}
         />

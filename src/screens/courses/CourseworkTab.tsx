@@ -6,6 +6,7 @@ import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
 import {
+  displayText,
   font,
   isFocused,
   MAX_FONT_SCALE,
@@ -48,7 +49,7 @@ export const ModuleTabs = observer(function ModuleTabs({
         <View style={styles.tabRow} {...a11y.list}>
           {tabs.map((t, i) => (
             <Pressable
-              key={`${i}-${t.display}`}
+              key={`${i}-${displayText(t.display)}`}
               {...a11y.tab(i)}
               style={(state) => [
                 styles.tab,
@@ -60,7 +61,7 @@ export const ModuleTabs = observer(function ModuleTabs({
                 style={[styles.tabText, i === selected && styles.tabTextSelected]}
                 maxFontSizeMultiplier={MAX_FONT_SCALE}
               >
-                {t.display.toUpperCase()}
+                {displayText(t.display).toUpperCase()}
               </Text>
             </Pressable>
           ))}
@@ -101,7 +102,7 @@ const CourseworkBody = observer(function CourseworkBody({
   const coursework = batch.coursework ?? loaded;
   if (!coursework) return null;
   if (coursework.block_coursework) {
-    const message = coursework.block_coursework_message || '';
+    const message = displayText(coursework.block_coursework_message);
     return (
       <ScrollArea style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (

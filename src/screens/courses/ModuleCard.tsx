@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isDone, type Batch, type ModuleForShow } from '../../courses/model';
-import { Card, font, themedStyles, useTheme } from '../../ui';
+import { displayText, Card, font, themedStyles, useTheme } from '../../ui';
 import { ActivityRow } from './ActivityRow';
 
 export const ModuleCard = observer(function ModuleCard({
@@ -26,7 +26,7 @@ export const ModuleCard = observer(function ModuleCard({
         ]}
       >
         <Text style={styles.title} accessibilityRole="header">
-          {module.title}
+          {displayText(module.title)}
         </Text>
       </View>
       {activities.map((activity) => (

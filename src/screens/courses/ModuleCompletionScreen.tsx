@@ -6,7 +6,7 @@ import { LoadedPage } from '../../app/load';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import { Button, font, FullWidthButton, Icon, themedStyles, toast, useTheme } from '../../ui';
+import { Button, displayText, font, FullWidthButton, Icon, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -26,7 +26,7 @@ const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Co
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        <Text style={styles.title}>{`You have finished ${module.title} `}</Text>
+        <Text style={styles.title}>{`You have finished ${displayText(module.title)} `}</Text>
         <View
           style={styles.circle}
           accessible

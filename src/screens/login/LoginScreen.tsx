@@ -48,7 +48,8 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
     () =>
       new LoginForm(
         {
-          login: (request) => sessions.login(request),
+          // A session check that fails (no answer in time, say) is a failed sign-in here.
+          login: (request) => sessions.loginAndCheck(request),
           deviceInfo: () => sessions.device_info,
           toast: (text) => toast(text, 'error'),
         },

@@ -5,7 +5,7 @@ import { base } from '../../../backend';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
-import { Card, PageFrame } from '../../../ui';
+import { Card, displayText, PageFrame } from '../../../ui';
 import { usePageContent } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
@@ -26,7 +26,7 @@ const PageBody = observer(function PageBody({
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <PageFrame message={activity.title}>
+      <PageFrame message={displayText(activity.title)}>
         <Card style={styles.card}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
             <HtmlView

@@ -1,0 +1,164 @@
+// Every call the built screens make, given every kind of broken answer by a real HTTP server:
+// each row names what must come of it (the record read, the field dropped, a reported bad
+// answer, or a failure like a lost network), and nothing else may happen.
+import { mutateAnswer } from '../../devstack/server/mutate';
+import { describeRow, rowsOf, type Row } from '../../test/answer-table';
+import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
+import {
+  ApiError,
+  SOMETHING_WENT_WRONG,
+  initApi,
+  registerAnswerReporter,
+  setBaseUrl,
+  setRequestTimeout,
+  setTokenSource,
+} from './index';
+import { ANSWER_CALLS, type AnswerCall } from '../../test/answer-calls';
+
+const TOKEN = 'tok-secret-123456';
+
+let server: ScriptedServer;
+let current: { row: Row; good: unknown } | undefined;
+let reports: { message: string; context: Record<string, string> }[];
+
+beforeAll(async () => {
+  server = await startScriptedServer(async (req) => {
+    const serving = current;
+    if (!serving) return { status: 404, json: { error: 'nothing scripted' } };
+    const answer = mutateAnswer(serving.good, 200, serving.row.mutation);
+    if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    void req;
+    return {
+      status: answer.status,
+      text: answer.text.toString(),
+      headers: { 'Content-Type': answer.contentType ?? 'application/json' },
+    };
+  });
+  setTokenSource(() => TOKEN);
+  registerAnswerReporter((error, context) => {
+    reports.push({ message: error.message, context });
+  });
+  // The hang rows hold the answer back 2 s; calls give up long before.
+  setRequestTimeout(300);
+});
+afterAll(async () => {
+  setRequestTimeout(30_000);
+  await server.close();
+});
+beforeEach(() => {
+  reports = [];
+  setBaseUrl(server.host);
+  initApi();
+});
+
+function valueAt(value: unknown, field: string): unknown {
+  let node = value;
+  for (const part of field.split('.')) {
+    if (node === null || typeof node !== 'object') return undefined;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return node;
+}
+
+async function outcomeOf(call: AnswerCall, row: Row) {
+  current = { row, good: call.spec.good };
+  try {
+    return { value: await call.run(), error: undefined };
+  } catch (error) {
+    return { value: undefined, error };
+  } finally {
+    current = undefined;
+  }
+}
+
+const rows = ANSWER_CALLS.flatMap((call) => rowsOf(call.spec).map((row) => ({ call, row })));
+
+test('the table covers every call the screens make', () => {
+  expect(ANSWER_CALLS.map((c) => c.spec.name)).toEqual([
+    'sessions.siteFromCode',
+    'sessions.magicCredentials',
+    'sessions.signIn',
+    'sessions.isLoggedIn',
+    'sessions.mobileInit',
+    'sessions.updateDeviceInfo',
+    'sessions.signOut',
+    'batches.list',
+    'batches.reload',
+    'batches.activityProgress',
+    'batches.pageContent',
+    'batches.examSessionByCode',
+    'batches.assessments',
+    'coursework.find',
+    'coursework.reportProgress',
+    'channels.list',
+    'channels.posts',
+  ]);
+});
+
+test.each(rows.map(({ call, row }) => [describeRow(row), call, row] as const))(
+  '%s',
+  async (_name, call, row) => {
+    const { value, error } = await outcomeOf(call, row);
+    const field = row.mutation.field;
+    switch (row.outcome) {
+      case 'read':
+        expect(error).toBeUndefined();
+        if (field && row.readAs !== undefined) expect(valueAt(value, field)).toBe(row.readAs);
+        break;
+      case 'dropped':
+        expect(error).toBeUndefined();
+        expect(valueAt(value, field ?? '') ?? null).toBeNull();
+        break;
+      case 'error': {
+        expect(error).toBeInstanceOf(ApiError);
+        expect((error as ApiError).kind).toBe('answer');
+        expect((error as ApiError).message).toBe(SOMETHING_WENT_WRONG);
+        // Reported once, naming the call's path; never the token, a query or a value.
+        expect(reports).toHaveLength(1);
+        expect(reports[0].context.path.replace(/^\/+/, '')).toBe(
+          call.spec.path.replace(/^\/+/, ''),
+        );
+        const text = JSON.stringify(reports[0]);
+        expect(text).not.toContain(TOKEN);
+        expect(text).not.toContain('xxxxxxxx');
+        expect(text).not.toContain('?');
+        break;
+      }
+      case 'network':
+        expect(error).toBeInstanceOf(ApiError);
+        expect((error as ApiError).kind).toBe('network');
+        expect((error as ApiError).timedOut).toBe(row.mutation.kind === 'hang');
+        expect(reports).toHaveLength(0);
+        break;
+    }
+  },
+);
+
+test.each([
+  ['batches.list', 'batches', 'batches'],
+  ['coursework.find', 'tabs.0.module_ids', 'tabs.0.module_ids'],
+  ['coursework.find', 'all_module_ids', 'all_module_ids'],
+  ['coursework.find', 'coursework_modules.31.for_show.activities', 'coursework_modules.31.for_show.activities'],
+])('%s: a list naming one thing 10,000 times at %s names it once', async (name, field, at) => {
+  const call = ANSWER_CALLS.find((c) => c.spec.name === name)!;
+  const { value, error } = await outcomeOf(call, {
+    call: call.spec,
+    mutation: { kind: 'long_list', field },
+    outcome: 'read',
+  });
+  expect(error).toBeUndefined();
+  expect(valueAt(value, at)).toHaveLength(1);
+});
+
+test('the good answers are read as they are, unknown fields kept', async () => {
+  for (const call of ANSWER_CALLS) {
+    const { value, error } = await outcomeOf(call, {
+      call: call.spec,
+      mutation: { kind: 'remove', field: 'no_such_field' },
+      outcome: 'read',
+    });
+    expect([call.spec.name, error]).toEqual([call.spec.name, undefined]);
+    if (!call.spec.readsNothing && !call.spec.fillsDefaults) expect(value).toEqual(call.spec.good);
+  }
+});
+
