@@ -16,6 +16,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './public/favicon.png',
   },
   icon: './src/screens/login/logo.png',
   plugins: [
@@ -40,6 +41,9 @@ const config: ExpoConfig = {
   ],
   extra: {
     buildNumber: '1',
+    // The app has no file-based router. Naming the folder the CLI would guess anyway keeps it
+    // from announcing src/app as a router root at every build.
+    router: { root: 'src/app' },
   },
 };
 

@@ -22,6 +22,10 @@ const ACTIONS: [string, string][] = [
     'change_batch',
     '--batch 11 [--name "..."] [--room on|off] [--fee 4500 [--student 1]] [--reason "..."]',
   ],
+  [
+    'reset_progress',
+    '--mobile 9123456780 --batch 31 [--activity 4002]   forget activity progress',
+  ],
   ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
   ['list_attempts', '                                              attempts with their status'],
   [

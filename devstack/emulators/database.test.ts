@@ -221,7 +221,14 @@ test('key and value ordering decide which children a limited query selects', asy
 test('reads and writes need a signed-in user or the admin; admin REST writes reach listeners', async () => {
   const anonymous = await open(null);
   await expect(get(ref(anonymous.db, 'private'))).rejects.toThrow(/permission/i);
-  await expect(set(ref(anonymous.db, 'private'), 1)).rejects.toThrow(/permission_denied/i);
+  // The SDK also logs a refused write as a warning; it is expected here, so it is caught.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await expect(set(ref(anonymous.db, 'private'), 1)).rejects.toThrow(/permission_denied/i);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/set at \/private failed: permission_denied/);
+  } finally {
+    warn.mockRestore();
+  }
   const cancelled = new Promise<Error>((resolve) =>
     onValue(ref(anonymous.db, 'private'), () => undefined, resolve),
   );

@@ -514,6 +514,22 @@ const courses: SiteModule = {
       const key = await notifyBatchChange(ctx, id, args.reason ?? 'updated');
       return { batch: id, notice: key };
     },
+
+    /** Forgets a student's progress on one activity (or a whole batch), so a test starts afresh. */
+    async reset_progress(ctx, args) {
+      const student = ctx.db.prepare('SELECT id FROM students WHERE mobile = ?').get(args.mobile) as
+        { id: number } | undefined;
+      if (!student) throw new HttpError(404, 'No such student (give --mobile <number>)');
+      const batch = Number(args.batch);
+      if (!Number.isInteger(batch)) throw new HttpError(422, 'Give --batch <id>');
+      const activity = args.activity === undefined ? null : Number(args.activity);
+      const removed = ctx.db
+        .prepare(
+          `DELETE FROM activity_progress WHERE student_id = ? AND batch_id = ?${activity === null ? '' : ' AND activity_id = ?'}`,
+        )
+        .run(...[student.id, batch, ...(activity === null ? [] : [activity])]).changes;
+      return { removed };
+    },
   },
 };
 

@@ -7,6 +7,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
+import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
@@ -29,6 +30,8 @@ interface RootProps {
   onRegister: (registration: Registration) => void;
 }
 
+const { StatusBarBackdrop } = statusBar;
+
 function RootTree({ services, screens, parts, onRegister }: RootProps) {
   const { sessions } = services;
   // Light or dark as the system is set (prefers-color-scheme in a browser).
@@ -36,22 +39,25 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   return (
     <ThemeProvider value={theme}>
       <ServicesProvider services={services} parts={parts}>
-        {/* While a dialog is up, everything but the dialog and the status region is out of reach. */}
-        <BehindDialogs>
-          <CrashGuard sessions={sessions}>
-            <View style={styles.root}>
+        {/* Everything drawn is under the guard: a failure in a banner, a dialog or a toast
+            shows the crash screen instead of taking the root down. */}
+        <CrashGuard sessions={sessions}>
+          <View style={styles.root}>
+            {/* While a dialog is up, everything but the dialog and the status region is out of reach. */}
+            <BehindDialogs>
               <PushRegistration onRegister={onRegister} sessions={sessions} />
               <NetworkBanner />
               <UpdateBanner />
               <View style={styles.root}>
                 <AppNavigator screens={screens} />
               </View>
-            </View>
-          </CrashGuard>
-          <InAppNotifications />
-        </BehindDialogs>
-        <DialogHost />
-        <ToastHost />
+              <InAppNotifications />
+            </BehindDialogs>
+            <DialogHost />
+            <ToastHost />
+            <StatusBarBackdrop />
+          </View>
+        </CrashGuard>
       </ServicesProvider>
     </ThemeProvider>
   );

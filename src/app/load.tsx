@@ -6,8 +6,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ColorRole } from '../ui';
 
-import { backendMessage, isApiError } from '../backend';
-import { LoadFailedView, LoadingView, PageFrame, useTheme } from '../ui';
+import {
+  LoadFailedView,
+  loadFailedText,
+  LoadingView,
+  PageFrame,
+  useRetryWhenOnline,
+  useTheme,
+} from '../ui';
 import { useServices } from './services';
 
 export interface Load<T> {
@@ -23,16 +29,13 @@ export class LoadFailure extends Error {
   override name = 'LoadFailure';
 }
 
-/** What the student reads when a load failed. */
+/**
+ * What the student reads when a load failed: a message written for them, the backend's own
+ * message, or "Could not load. Check your connection.".
+ */
 export function failureText(error: unknown): string {
   if (error instanceof LoadFailure) return error.message;
-  // An answer that could not be read carries the student's message.
-  if (isApiError(error) && error.kind === 'answer') return error.message;
-  const message = backendMessage(error);
-  if (message) return message;
-  if (isApiError(error) && !error.response)
-    return 'Could not reach the server. Check your connection.';
-  return 'Something went wrong while loading.';
+  return loadFailedText(error);
 }
 
 /**
@@ -74,19 +77,7 @@ export function useLoad<T>(
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   // Back online after a failure: try again without waiting for the student.
-  const failed = state.error !== undefined;
-  const { connectivity } = useServices().adapters;
-  useEffect(() => {
-    if (!failed) return;
-    let offline = false;
-    return connectivity.subscribe((connected) => {
-      if (connected === false) offline = true;
-      else if (connected === true && offline) {
-        offline = false;
-        retry();
-      }
-    });
-  }, [failed, connectivity, retry]);
+  useRetryWhenOnline(state.error !== undefined, retry, useServices().adapters.connectivity);
 
   return { data: state.data, error: state.error, loading: state.loading, retry };
 }
@@ -112,6 +103,7 @@ export function Loaded<T>({
 export function LoadedPage<T>({
   background,
   scrollsOnShortWindow,
+  onBack,
   ...loaded
 }: {
   load: Load<T>;
@@ -119,11 +111,13 @@ export function LoadedPage<T>({
   background: ColorRole;
   /** On a short window the header scrolls away with the page (see `PageFrame`). */
   scrollsOnShortWindow?: boolean;
+  /** The header's Back, for a page that fills the screen. */
+  onBack?: () => void;
   children: (data: T) => ReactNode;
 }) {
   const { colors } = useTheme();
   return (
-    <PageFrame scrollsOnShortWindow={scrollsOnShortWindow}>
+    <PageFrame scrollsOnShortWindow={scrollsOnShortWindow} onBack={onBack}>
       <View style={[styles.page, { backgroundColor: colors[background] }]}>
         <Loaded {...loaded} />
       </View>

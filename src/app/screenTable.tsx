@@ -13,6 +13,7 @@ import { HomeScreen } from '../screens/courses/HomeScreen';
 import { ModuleCompletionScreen } from '../screens/courses/ModuleCompletionScreen';
 import { needsActivity } from '../screens/courses/needsActivity';
 import { PageActivityScreen } from '../screens/courses/players/PageActivityScreen';
+import { FileActivityScreen } from '../screens/courses/players/FileActivityScreen';
 import { PdfActivityScreen } from '../screens/courses/players/PdfActivityScreen';
 import { VideoActivityScreen } from '../screens/courses/players/VideoActivityScreen';
 import { YoutubeActivityScreen } from '../screens/courses/players/YoutubeActivityScreen';
@@ -28,6 +29,7 @@ export const screenTable = {
   activity_page: ActivityPage,
   page: needsActivity(PageActivityScreen),
   pdf: needsActivity(PdfActivityScreen),
+  file_activity: needsActivity(FileActivityScreen),
   youtube_player: needsActivity(YoutubeActivityScreen),
   video_player: needsActivity(VideoActivityScreen),
   announcements: AnnouncementsScreen,

@@ -16,8 +16,24 @@ import { createContext, createElement, useContext, useMemo, type ReactNode } fro
 
 import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
-import { ChannelStore, createChannelsApi, type DiscussionGateway, type PickedFile } from '../channels';
-import { Batch, BatchList, type BatchRealtime } from '../courses/model';
+import {
+  ChannelStore,
+  createChannelsApi,
+  type DiscussionGateway,
+  type PickedFile,
+} from '../channels';
+import {
+  Activity,
+  applyProgress,
+  Batch,
+  BatchList,
+  bindProgressQueue,
+  connectUnsentReports,
+  idKey,
+  ProgressQueue,
+  reportOwner,
+  type BatchRealtime,
+} from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
@@ -73,6 +89,8 @@ export interface Services {
   readonly links: CourseLinks;
   /** Hands a failure nobody waits for to the crash reporter. */
   readonly report: DroppedErrorReport;
+  /** Done reports waiting on the device for the network. */
+  readonly unsentReports: ProgressQueue;
 }
 
 /** Pieces one family draws inside another's screens; every one is optional. */
@@ -81,7 +99,7 @@ export type ScreenParts = FrameParts & CourseParts;
 /** Makes `sessions` the REST client's token source and its handler of a 401. */
 export function bindBackend(sessions: Sessions): void {
   setTokenSource(() => sessions.authToken);
-  registerLogoutHandler(() => sessions.afterLogout());
+  registerLogoutHandler(() => sessions.afterBackendSignOut());
 }
 
 /**
@@ -121,11 +139,28 @@ export function createServices(adapters: Adapters): Services {
   // The home screen hands the batch list's channels and recording restrictions to the store;
   // the back button on the collab scene closes the channel.
   links.appDataConsumers.push((appData) =>
-    channels.initChannels(Array.isArray(appData.channels_data) ? appData.channels_data : [], appData.recording_restrictions ?? {}),
+    channels.initChannels(
+      Array.isArray(appData.channels_data) ? appData.channels_data : [],
+      appData.recording_restrictions ?? {},
+    ),
   );
   links.leaveCollab.push(() => channels.setActiveChannel(null));
   // The next student on this device must neither receive nor count the last one's channels.
   sessions.onAfterLogout(() => channels.reset());
+  // Done reports the backend could not be reached for wait on the device, per student.
+  const unsentReports = new ProgressQueue({
+    keyValue: adapters.keyValue,
+    send: (report) => Activity.update_progress(report),
+    onAnswer: (report, answer) => {
+      const batch = batches.batchHash.get(idKey(report.id));
+      if (batch) applyProgress(batch, answer);
+    },
+  });
+  connectUnsentReports(unsentReports, {
+    owner: () => reportOwner(sessions),
+    onAfterLogout: (fn) => sessions.onAfterLogout(fn),
+    connectivity: adapters.connectivity,
+  });
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -142,6 +177,7 @@ export function createServices(adapters: Adapters): Services {
     channels,
     links,
     report,
+    unsentReports,
   };
   bindServices(services);
   return services;
@@ -155,6 +191,7 @@ export function createServices(adapters: Adapters): Services {
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
   Batch.bindList(services.batches);
+  bindProgressQueue(services.unsentReports);
   bindExamSessions(services.examSessions);
 }
 

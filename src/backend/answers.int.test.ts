@@ -20,13 +20,24 @@ const TOKEN = 'tok-secret-123456';
 let server: ScriptedServer;
 let current: { row: Row; good: unknown } | undefined;
 let reports: { message: string; context: Record<string, string> }[];
+/** Answers the server is holding back (the hang rows), each with its release. */
+const held = new Set<() => void>();
 
 beforeAll(async () => {
   server = await startScriptedServer(async (req) => {
     const serving = current;
     if (!serving) return { status: 404, json: { error: 'nothing scripted' } };
     const answer = mutateAnswer(serving.good, 200, serving.row.mutation);
-    if (answer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.delayMs > 0)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(release, answer.delayMs);
+        function release() {
+          clearTimeout(timer);
+          held.delete(release);
+          resolve();
+        }
+        held.add(release);
+      });
     void req;
     return {
       status: answer.status,
@@ -43,6 +54,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setRequestTimeout(30_000);
+  // Answers still held back go out now, so no timer outlives the file and holds the worker.
+  for (const release of [...held]) release();
   await server.close();
 });
 beforeEach(() => {

@@ -101,10 +101,7 @@ export class BatchList {
       for (const record of answer.batches ?? []) {
         const batch = this.adopt(new Batch(record));
         this.batchHash.set(idKey(batch.id), batch);
-        const { gid, id } = batch;
-        this.realtime.subscribe_batch_change(gid, id, () => {
-          void this.reload(id);
-        });
+        this.follow(batch);
         list.push(batch);
       }
       this.batches = list;
@@ -139,13 +136,62 @@ export class BatchList {
     });
   }
 
-  /** Ends every change subscription and empties the list; the index keeps its entries. */
+  /**
+   * The batch of that id, asking the backend about it when the student's list has none (a link
+   * to a batch the list does not hold yet, or to someone else's): it either sends the batch or
+   * says why not, and that failure goes to the caller.
+   */
+  async fetch(id: Id): Promise<Batch> {
+    const known = await this.find(id);
+    if (known) return known;
+    const session = this.session;
+    const record = await coursesApi.reloadBatch(id);
+    if (session !== this.session) throw new Error('Signed out meanwhile');
+    const batch = this.adopt(new Batch(record));
+    runInAction(() => {
+      this.batchHash.set(idKey(batch.id), batch);
+      this.batches.push(batch);
+    });
+    return batch;
+  }
+
+  /**
+   * Loads the list again (pull to refresh): the new batches replace the old ones and their
+   * change subscriptions; a failure keeps the list as it was and goes to the caller.
+   */
+  async refresh(): Promise<Batch[]> {
+    const old = this.batches;
+    for (const batch of old) this.realtime.unsubscribe_batch_change(batch.gid, batch.id);
+    try {
+      return await this.loadList();
+    } catch (error) {
+      for (const batch of old) this.follow(batch);
+      throw error;
+    }
+  }
+
+  /**
+   * Sign-out: ends every change subscription and forgets every batch the student had, with
+   * the caches each one holds (coursework, pages, exam sessions), so nothing of them reaches
+   * the next student on this device.
+   */
   clear(): void {
     this.session += 1;
     this.loading = null;
+    const known = new Set<Batch>([...this.batches, ...this.batchHash.values()]);
     for (const batch of this.batches) this.realtime.unsubscribe_batch_change(batch.gid, batch.id);
     runInAction(() => {
+      for (const batch of known) batch.forget();
       this.batches = [];
+      this.batchHash.clear();
+      this.appData = {};
+    });
+  }
+
+  private follow(batch: Batch): void {
+    const { gid, id } = batch;
+    this.realtime.subscribe_batch_change(gid, id, () => {
+      void this.reload(id);
     });
   }
 
@@ -239,6 +285,17 @@ export class Batch {
   }
 
   // ---- one batch ----
+
+  /** Drops every cache of this batch (copies of it share them). */
+  forget(): void {
+    this.courseworkHash.clear();
+    this.pageHash.clear();
+    this.assessmentByCode.clear();
+    runInAction(() => {
+      this.coursework = null;
+      this.zoom_config = {};
+    });
+  }
 
   private get realtime(): BatchRealtime {
     return (listOf.get(this) ?? facade()).realtime;

@@ -169,6 +169,49 @@ describe('batch list', () => {
     expect(server.to('/student/batches')).toHaveLength(2);
   });
 
+  it("sign-out forgets every batch and its caches, so the next student's link asks the backend", async () => {
+    routes['student/courseworks/112/student_show_v2'] = () => ({ json: courseworkAnswer() });
+    routes['student/courseworks/112/page_content_by_id'] = () => ({ json: { content: '<p>mine</p>' } });
+    const first = await Batch.find(12);
+    const copy = new Batch(first!);
+    await first!.fetch_coursework();
+    await first!.fetchPageContent(1);
+    await services.sessions.afterLogout();
+    expect(Batch.batchHash.size).toBe(0);
+    expect(Batch.appData).toEqual({});
+    // A copy (the assessments tab keeps one) shares the caches and loses them too.
+    for (const batch of [first!, copy]) {
+      expect(batch.coursework).toBeNull();
+      expect(batch.courseworkHash.size + batch.pageHash.size).toBe(0);
+    }
+
+    // The next student's list has no batch 12; a link to it asks the backend, which refuses.
+    routes['student/batches'] = () => ({ json: { batches: [batchRecord(13)] } });
+    routes['student/batches/12/reload'] = () => ({ status: 404, json: { error: 'Batch not found' } });
+    server.requests.length = 0;
+    expect(await Batch.find(12)).toBeUndefined();
+    await expect(services.batches.fetch(12)).rejects.toMatchObject({
+      response: { statusCode: 404, data: { error: 'Batch not found' } },
+    });
+    expect(server.to('/student/courseworks/112/student_show_v2')).toHaveLength(0);
+    // A batch the list does not hold yet but the backend sends joins the list.
+    routes['student/batches/55/reload'] = () => ({ json: batchRecord(55) });
+    expect((await services.batches.fetch('55')).name).toBe('Batch 55');
+    expect(Batch.batches.map((b) => b.id)).toEqual([13, 55]);
+  });
+
+  it('a refresh takes the new list and its subscriptions; a failed one keeps the old list', async () => {
+    await Batch.all();
+    routes['student/batches'] = () => ({ json: { batches: [batchRecord(13, { name: 'New' })] } });
+    await services.batches.refresh();
+    expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual(['13:New']);
+    expect([...realtime.live.keys()]).toEqual(['7/13']);
+    routes['student/batches'] = () => ({ status: 503, json: {} });
+    await expect(services.batches.refresh()).rejects.toBeTruthy();
+    expect(Batch.batches.map((b) => b.name)).toEqual(['New']);
+    expect([...realtime.live.keys()]).toEqual(['7/13']);
+  });
+
   it('a list that arrives after sign-out is not taken in', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -21,3 +21,13 @@ export {
   type MarkProgress,
 } from './progress';
 export * from './types';
+export { bindProgressQueue } from './progress';
+export {
+  ProgressQueue,
+  queueKey,
+  unreachable,
+  worthKeeping,
+  type ProgressAnswerHandler,
+  type ProgressQueueDeps,
+} from './ProgressQueue';
+export { connectUnsentReports, reportOwner } from './unsentReports';

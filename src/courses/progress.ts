@@ -1,8 +1,10 @@
-// When a player counts its activity as done, and the one report it keeps in flight.
-import { makeObservable, observable, runInAction } from 'mobx';
+// When a player counts its activity as done, and the one report it keeps in flight. A report
+// that cannot reach the backend goes to the device's queue of unsent reports.
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { Batch } from './Batch';
 import { Activity } from './Coursework';
+import { unreachable, type ProgressQueue } from './ProgressQueue';
 import {
   isDone,
   type ActivityProgressRecord,
@@ -27,12 +29,39 @@ export function videoPastThreshold(position: number, playableDuration: number): 
 
 export type MarkProgress = (answer: ActivityProgressRecord) => void;
 
+let unsent: Pick<ProgressQueue, 'add'> | null = null;
+
+/** The queue that keeps reports the backend could not be reached for (none: they are dropped). */
+export function bindProgressQueue(queue: Pick<ProgressQueue, 'add'> | null): void {
+  unsent = queue;
+}
+
+/**
+ * Sends a done report. One that cannot reach the backend at all is queued ("queued"); any
+ * other failure fails as before, and the player's next event reports again.
+ */
+async function sendOrQueue(
+  report: ProgressReport,
+  markProgress: MarkProgress,
+): Promise<ActivityProgressRecord | 'queued'> {
+  try {
+    return await Activity.update_progress(report);
+  } catch (error) {
+    const queue = unsent;
+    if (!queue || !unreachable(error)) throw error;
+    await queue.add(report, (_report, answer) => markProgress(answer));
+    return 'queued';
+  }
+}
+
 /**
  * A player's done state. Events arrive many times a second during playback, so at most one
  * report is in flight; a failed one leaves the state as it was and the next event tries again.
  */
 export class DoneReporter {
   markedAsDone: boolean;
+  /** The report waits on the device for the network; the student may go on meanwhile. */
+  queued = false;
   private inFlight = false;
 
   constructor(
@@ -41,7 +70,12 @@ export class DoneReporter {
     private readonly markProgress: MarkProgress,
   ) {
     this.markedAsDone = isDone(activity);
-    makeObservable(this, { markedAsDone: observable });
+    makeObservable(this, { markedAsDone: observable, queued: observable, mayGoOn: computed });
+  }
+
+  /** "Next >" shows: the activity is done, or its done report waits to be sent. */
+  get mayGoOn(): boolean {
+    return this.markedAsDone || this.queued;
   }
 
   /** A PDF page change, the page counted from 1. */
@@ -64,7 +98,7 @@ export class DoneReporter {
   }
 
   private async report(extras?: ProgressReport['extras']): Promise<void> {
-    if (this.markedAsDone || this.inFlight) return;
+    if (this.markedAsDone || this.queued || this.inFlight) return;
     this.inFlight = true;
     const report: ProgressReport = {
       id: this.batch.id,
@@ -73,7 +107,18 @@ export class DoneReporter {
     };
     if (extras) report.extras = extras;
     try {
-      const answer = await Activity.update_progress(report);
+      const answer = await sendOrQueue(report, (queuedAnswer) => {
+        runInAction(() => {
+          this.markedAsDone = true;
+        });
+        this.markProgress(queuedAnswer);
+      });
+      if (answer === 'queued') {
+        runInAction(() => {
+          this.queued = true;
+        });
+        return;
+      }
       runInAction(() => {
         this.markedAsDone = true;
       });
@@ -87,7 +132,10 @@ export class DoneReporter {
   }
 }
 
-/** The activity page's report for a page activity that is not done yet; a failure is dropped. */
+/**
+ * The activity page's report for a page activity that is not done yet; one that cannot reach
+ * the backend is queued, one the backend refuses is dropped.
+ */
 export async function reportPageOpened(
   batch: Pick<Batch, 'id'>,
   activity: Pick<ActivityRecord, 'id' | 'progress'>,
@@ -95,9 +143,11 @@ export async function reportPageOpened(
 ): Promise<void> {
   if (isDone(activity)) return;
   try {
-    markProgress(
-      await Activity.update_progress({ id: batch.id, activity_id: activity.id, status: 'done' }),
+    const answer = await sendOrQueue(
+      { id: batch.id, activity_id: activity.id, status: 'done' },
+      markProgress,
     );
+    if (answer !== 'queued') markProgress(answer);
   } catch (error) {
     // the page stays usable and the next opening reports again
     reportVia(batch, error, 'page opened report');

@@ -137,6 +137,8 @@ export class Sessions {
   redirect_props: Record<string, unknown> | null = null;
   update_available = false;
   update_required = false;
+  /** The backend ended a signed-in session (a 401); the login form says so once. */
+  signedOutByBackend = false;
 
   /** The start-up restore; settles when it has finished (it never fails). */
   readonly ready: Promise<void>;
@@ -178,6 +180,7 @@ export class Sessions {
       redirect_props: observableRef,
       update_available: observable,
       update_required: observable,
+      signedOutByBackend: observable,
       userData: computed,
       authToken: computed,
       profile_id: computed,
@@ -401,7 +404,11 @@ export class Sessions {
       this.report(error, 'session check: stored profile');
       text = null;
     }
-    if (!text) return;
+    // Without the record there is nothing to check; the sign-in ends here, not in a wait.
+    if (!text) {
+      this.setLoggingIn(false);
+      return;
+    }
     this.setLoggingIn(true);
     this.checkFailure = undefined;
     try {
@@ -504,6 +511,19 @@ export class Sessions {
   }
 
   // ---- sign-out ----
+
+  /** The REST client's 401 handler: signs out, and notes it for the login form if a session ended. */
+  async afterBackendSignOut(): Promise<void> {
+    if (this.isLoggedIn) runInAction(() => (this.signedOutByBackend = true));
+    await this.afterLogout();
+  }
+
+  /** Whether the backend ended the session since the last call; the note is cleared. */
+  takeBackendSignOut(): boolean {
+    const was = this.signedOutByBackend;
+    if (was) runInAction(() => (this.signedOutByBackend = false));
+    return was;
+  }
 
   async afterLogout(): Promise<void> {
     runInAction(() => {

@@ -384,6 +384,22 @@ describe('the session check', () => {
     );
   });
 
+  test.each([
+    ['cannot be read', async () => Promise.reject(new Error('storage unavailable'))],
+    ['reads back empty', async () => null],
+  ])('a sign-in whose stored record %s ends "Logging In...", signed out', async (_label, read) => {
+    // The device's storage takes the record but fails to give it back.
+    const device = {
+      ...keyValue,
+      getItem: (key: string) => (key === PROFILE_KEY ? read() : keyValue.getItem(key)),
+    };
+    const { s } = await rig({ keyValue: device });
+    await s.login({ mobile_no: '9876543210', otp: '123456' });
+    await settled(s);
+    expect([s.isLoggedIn, s.isLoggingIn]).toEqual([false, false]);
+    expect(sent('/site/student/is_logged_in')).toEqual([]);
+  });
+
   test('a stored record whose token the site refuses signs out', async () => {
     await keyValue.setItem(PROFILE_KEY, JSON.stringify({ baseUrl: siteBase, auth_token: 'stale' }));
     // A record that carries its own token is checked with that token, not a leftover one.
@@ -568,6 +584,19 @@ describe('sign-out', () => {
     // What the device knows of itself and a parked notification outlive the session.
     expect(s.device_info).toEqual(DEVICE);
     expect([s.redirect, s.redirect_props]).toEqual(['collab', { channel_id: 3 }]);
+  });
+
+  test('a 401 that ends a session is noted once for the login form; a sign-out of ours is not', async () => {
+    const { s } = await signedIn();
+    await API.custom('student/batches').get().catch(() => undefined);
+    // More calls fail the same way while the tree goes back to login.
+    await API.custom('student/batches').get().catch(() => undefined);
+    expect(s.takeBackendSignOut()).toBe(true);
+    expect(s.takeBackendSignOut()).toBe(false);
+
+    const again = await signedIn();
+    await again.s.logout().catch(() => undefined);
+    expect(again.s.takeBackendSignOut()).toBe(false);
   });
 
   test('a 401 on any call signs out, and the caller still gets the failure', async () => {

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { statusBar } from '../platform/statusBar';
 import { useTheme } from './theme';
 
 export interface GradientBackgroundProps {
@@ -18,11 +18,11 @@ const END = { x: 0.5 + Math.sin(ANGLE) / 2, y: 0.5 - Math.cos(ANGLE) / 2 };
 
 export function GradientBackground({ children, fliped = false, style }: GradientBackgroundProps) {
   const { height } = useWindowDimensions();
-  const { colors, statusBarStyle } = useTheme();
+  const { colors } = useTheme();
+  statusBar.useStatusBarColor(colors.secondary_bg);
   const stops = fliped ? ([colors.primary, colors.white] as const) : ([colors.white, colors.primary] as const);
   return (
     <LinearGradient colors={stops} start={START} end={END} style={[styles.fill, { minHeight: height }, style]}>
-      <StatusBar style={statusBarStyle} />
       {children}
     </LinearGradient>
   );

@@ -12,9 +12,11 @@ export interface HeaderProps {
   openDrawer: () => void;
   message?: string;
   showNotification?: boolean;
+  /** Shows a "Back" control before the menu button, which calls this. */
+  onBack?: () => void;
 }
 
-export function Header({ user, openDrawer, message, showNotification = true }: HeaderProps) {
+export function Header({ user, openDrawer, message, showNotification = true, onBack }: HeaderProps) {
   const Bell = useFrameParts().NotificationBell;
   const styles = useStyles();
   const { colors } = useTheme();
@@ -23,6 +25,17 @@ export function Header({ user, openDrawer, message, showNotification = true }: H
   const text = displayText(message) || `Hello ${displayText(user?.name)}`;
   return (
     <View style={styles.row}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={(state) => [styles.menu, isFocused(state) && styles.focused]}
+          hitSlop={8}
+        >
+          <Icon name="arrow-back" size={28} color={colors.gray} />
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={openDrawer}
         accessibilityRole="button"

@@ -20,6 +20,8 @@ export interface PageFrameProps {
    * to 200%) the header and everything under it scroll as one, so the bars scroll away.
    */
   scrollsOnShortWindow?: boolean;
+  /** A "Back" control in the header, for scenes that fill the screen. */
+  onBack?: () => void;
 }
 
 /** The drawer with the side menu, and in front of it the header bar (unless hidden) and the page. */
@@ -29,6 +31,7 @@ export const PageFrame = observer(function PageFrame({
   showNotification = true,
   visible = true,
   scrollsOnShortWindow = false,
+  onBack,
 }: PageFrameProps) {
   const { session } = useFrame();
   const styles = useStyles();
@@ -38,7 +41,13 @@ export const PageFrame = observer(function PageFrame({
   const compact = scrollsOnShortWindow && height < COMPACT_HEIGHT;
   const bar = visible ? (
     <View style={styles.bar}>
-      <Header user={session.user} openDrawer={() => setOpen(true)} message={message} showNotification={showNotification} />
+      <Header
+        user={session.user}
+        openDrawer={() => setOpen(true)}
+        message={message}
+        showNotification={showNotification}
+        onBack={onBack}
+      />
     </View>
   ) : null;
   return (

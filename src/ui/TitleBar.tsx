@@ -1,7 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { statusBar } from '../platform/statusBar';
 import { useSceneHeading } from './a11y';
 import { displayText } from './displayText';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
@@ -11,9 +11,9 @@ export function TitleBar({ title }: { title: unknown }) {
   const theme = useTheme();
   const heading = useRef<Text>(null);
   useSceneHeading(heading);
+  statusBar.useStatusBarColor(theme.colors.primary);
   return (
     <View style={styles.bar}>
-      <StatusBar style={theme.statusBarStyle} />
       <Text ref={heading} style={styles.title} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {displayText(title)}
       </Text>

@@ -54,4 +54,5 @@ export {
 } from './frameParts';
 export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';
 export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';
+export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';
 export { displayText, MAX_DISPLAY_LENGTH } from './displayText';

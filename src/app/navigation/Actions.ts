@@ -48,6 +48,22 @@ function pop(): void {
     navigationRef.dispatch(StackActions.pop());
 }
 
+/**
+ * Back to the scene of this key that is already in the stack, dropping everything above it;
+ * pushed only when the stack has none. Its screen and values stay as they were.
+ */
+function backTo(key: SceneKey): void {
+  if (!hasScene(key)) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i -= 1) {
+    if (routes[i].name !== key) continue;
+    const above = routes.length - 1 - i;
+    if (above > 0) navigationRef.dispatch(StackActions.pop(above));
+    return;
+  }
+  push(key);
+}
+
 type KeyOperations = { [K in SceneKey]: (values?: Values<K>) => void };
 
 export interface NavigatorActions extends KeyOperations {
@@ -55,6 +71,7 @@ export interface NavigatorActions extends KeyOperations {
   replace<K extends SceneKey>(key: K, values?: Values<K>): void;
   reset<K extends SceneKey>(key: K, values?: Values<K>): void;
   pop(): void;
+  backTo(key: SceneKey): void;
   /** Key of the scene on top. */
   readonly currentScene: SceneKey | undefined;
 }
@@ -66,7 +83,7 @@ const keyOperations = Object.fromEntries(
 /** The navigator's operations; `Actions.batch_show({ batch })` pushes "batch_show". */
 // Built by hand: copying an object (spread, Object.assign) would read the getter once and
 // freeze its first value.
-const facade: Record<string, unknown> = { ...keyOperations, push, replace, reset, pop };
+const facade: Record<string, unknown> = { ...keyOperations, push, replace, reset, pop, backTo };
 Object.defineProperty(facade, 'currentScene', { get: topScene, enumerable: true });
 export const Actions = facade as unknown as NavigatorActions;
 

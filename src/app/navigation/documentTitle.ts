@@ -20,6 +20,7 @@ export const SCENE_TITLES: Readonly<Record<SceneKey, string>> = {
   youtube_player: 'Video',
   video_player: 'Video',
   activity_page: 'Activity',
+  file_activity: 'File',
   pdf: 'Document',
   page: 'Page',
   announcements: 'Announcements',

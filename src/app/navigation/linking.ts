@@ -56,28 +56,71 @@ interface RouteLike {
   state?: { index?: number; routes: RouteLike[] };
 }
 
+type Params = Record<string, unknown>;
+
+const idOf = (record: unknown): unknown =>
+  record !== null && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+
+const PLAYER = { id: (p: Params) => idOf(p.activity) };
+const PLAYER_BATCH = { batch_id: (p: Params) => p.batch_id ?? idOf(p.batch) };
+
+/**
+ * Path values of scenes that screens open with records rather than ids: the record's id stands
+ * in for the missing part, so the address names the same place as a link would.
+ */
+const PATH_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => unknown>>> = {
+  batch_show: { id: (p) => idOf(p.batch) },
+  youtube_player: PLAYER,
+  video_player: PLAYER,
+  pdf: PLAYER,
+  page: PLAYER,
+  payment_status: { pay_attempt_id: (p) => idOf(p.pay_attempt) },
+};
+
+/** The players' path names only the activity; the batch it belongs to rides in the query. */
+const QUERY_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => unknown>>> = {
+  youtube_player: PLAYER_BATCH,
+  video_player: PLAYER_BATCH,
+  pdf: PLAYER_BATCH,
+  page: PLAYER_BATCH,
+};
+
+const isPathValue = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
 /**
  * The address shown for a navigator state: the top scene's link path with its values filled in,
- * or "/" when it has none. Only the named path parts go into the address, never the other
+ * or "/" when it has none. Only the named path parts (taken from the records the scene was
+ * opened with where it has no id) and a player's batch id go into the address, never the other
  * values a scene was opened with (records, functions).
  */
 export function pathFromState(state: { index?: number; routes: RouteLike[] }): string {
   let route: RouteLike | undefined = state.routes[state.index ?? state.routes.length - 1];
   while (route?.state)
     route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
-  const path = route ? pathOf.get(route.name as SceneKey) : undefined;
-  if (!route || !path) return '/';
-  const params = (route.params ?? {}) as Record<string, unknown>;
+  const key = route?.name as SceneKey | undefined;
+  const path = key ? pathOf.get(key) : undefined;
+  if (!route || !key || !path) return '/';
+  const params = (route.params ?? {}) as Params;
+  const derived = PATH_FROM_VALUES[key] ?? {};
   let complete = true;
   const filled = path.replace(/:(\w+)/g, (_, name: string) => {
-    const value = params[name];
-    if (typeof value !== 'string' && typeof value !== 'number') {
+    const given = params[name];
+    const value = isPathValue(given) ? given : derived[name]?.(params);
+    if (!isPathValue(value)) {
       complete = false;
       return '';
     }
     return encodeURIComponent(String(value));
   });
-  return complete ? `/${filled}` : '/';
+  if (!complete) return '/';
+  const query = Object.entries(QUERY_FROM_VALUES[key] ?? {})
+    .map(([name, take]) => [name, take(params)] as const)
+    .filter((entry): entry is readonly [string, string | number] => isPathValue(entry[1]))
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return query ? `/${filled}?${query}` : `/${filled}`;
 }
 
 export const linking: LinkingOptions<SceneParamList> = {

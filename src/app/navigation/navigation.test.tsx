@@ -9,7 +9,7 @@ import {
   testUser,
 } from '../../../test/render';
 import { config } from '../../config';
-import { Actions, hasScene } from './Actions';
+import { Actions, hasScene, navigationRef } from './Actions';
 import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
@@ -68,11 +68,13 @@ describe('scene table', () => {
     expect(top?.params).toEqual(params);
     // Opened from a link, the scene stands above home.
     expect(state?.routes[0].name).toBe('home');
+    // Records and functions never reach the address; a player's batch rides in the query.
+    const player = ['youtube_player', 'video_player', 'pdf', 'page'].includes(key);
     expect(
       pathFromState({
         routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }],
       }),
-    ).toBe(`/${path}`);
+    ).toBe(player ? `/${path}?batch_id=1` : `/${path}`);
   });
 
   it('gives every scene with a path a link, and no other scene', () => {
@@ -82,9 +84,40 @@ describe('scene table', () => {
     expect(stateFromPath('nowhere/1')).toBeUndefined();
     // A scene without a path, or without its path values, shows as the start address.
     expect(pathFromState({ routes: [{ name: 'pre_exam', params: { code: 'x' } }] })).toBe('/');
-    expect(pathFromState({ routes: [{ name: 'batch_show', params: { batch: { id: 1 } } }] })).toBe(
-      '/',
-    );
+    expect(pathFromState({ routes: [{ name: 'batch_show', params: {} }] })).toBe('/');
+  });
+
+  it.each([
+    ['batch_show', { batch: { id: 11, name: 'JEE' } }, '/batch/11'],
+    [
+      'pdf',
+      { activity: { id: 3003 }, batch: { id: 11 }, markProgress: () => 0 },
+      '/pdf/3003?batch_id=11',
+    ],
+    ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
+    ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
+    ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
+  ])('%s opened with records shows the address a link would give: %j', (name, params, address) => {
+    expect(pathFromState({ routes: [{ name, params }] })).toBe(address);
+    // And that address opens the scene with the ids again.
+    const state = stateFromPath(address.slice(1));
+    expect(state?.routes[state.routes.length - 1].name).toBe(name);
+  });
+});
+
+describe('going back to a scene', () => {
+  it('returns to the home already in the stack, however often, and pushes it only when missing', async () => {
+    await mountSignedIn();
+    const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => Actions.batch_show({ id: '1' }));
+      await act(async () => Actions.postpage({ post_id: 3 }));
+      await act(async () => Actions.backTo('home'));
+    }
+    expect(names()).toEqual(['home']);
+    await act(async () => Actions.reset('batch_show', { id: '1' }));
+    await act(async () => Actions.backTo('home'));
+    expect(names()).toEqual(['batch_show', 'home']);
   });
 });
 

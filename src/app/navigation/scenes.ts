@@ -23,6 +23,8 @@ export interface BatchShowFixed {
 
 interface PlayerValues {
   id?: string;
+  /** The activity's batch, from the address a player was opened by. */
+  batch_id?: string;
   activity?: unknown;
   batch?: unknown;
   module?: unknown;
@@ -51,6 +53,7 @@ export type SceneParamList = {
   video_player: PlayerValues;
   activity_page: { activity: unknown; batch: unknown; module?: unknown };
   pdf: PlayerValues;
+  file_activity: PlayerValues;
   page: PlayerValues;
   announcements: undefined;
   channels: undefined;
@@ -116,6 +119,7 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'video_player', stack: 'after_login', path: 'video/:id' },
   { key: 'activity_page', stack: 'after_login' },
   { key: 'pdf', stack: 'after_login', path: 'pdf/:id' },
+  { key: 'file_activity', stack: 'after_login' },
   { key: 'page', stack: 'after_login', path: 'page/:id' },
   { key: 'announcements', stack: 'after_login', path: 'announcements' },
   { key: 'channels', stack: 'after_login', path: 'channels' },

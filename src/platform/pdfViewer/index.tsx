@@ -7,12 +7,14 @@ import type { PdfViewerAdapter, PdfViewerProps } from './types';
 
 const ignore = () => undefined;
 
-function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
+function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfViewerProps) {
   const fail = useRef(onError);
+  const loaded = useRef(onLoadComplete);
   const watch = useRef<StallWatch | null>(null);
   const failedRef = useRef<(error: Error) => void>(ignore);
   useEffect(() => {
     fail.current = onError;
+    loaded.current = onLoadComplete;
   });
   useEffect(() => {
     let failed = false;
@@ -37,7 +39,10 @@ function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
       trustAllCerts={false}
       onPageChanged={onPageChanged}
       onLoadProgress={() => watch.current?.touch()}
-      onLoadComplete={() => watch.current?.stop()}
+      onLoadComplete={(pageCount) => {
+        watch.current?.stop();
+        loaded.current?.(pageCount);
+      }}
       onError={(error) => failedRef.current(error instanceof Error ? error : new Error(String(error)))}
       onPressLink={ignore}
     />

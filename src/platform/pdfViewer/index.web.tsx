@@ -13,15 +13,20 @@ type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 let loading: Promise<PdfJs> | undefined;
 
 function loadPdfJs(): Promise<PdfJs> {
-  loading ??= Promise.all([
+  const attempt = (loading ??= Promise.all([
     import('pdfjs-dist/legacy/build/pdf.mjs'),
     import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
   ]).then(([lib, worker]) => {
     // pdf.js runs its parser in this thread when it finds the worker's handler here.
     (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     return lib as unknown as PdfJs;
+  }));
+  // A failed fetch of the library (offline at the first document) is not kept: the next
+  // document asks for it again.
+  attempt.catch(() => {
+    if (loading === attempt) loading = undefined;
   });
-  return loading;
+  return attempt;
 }
 
 /** The page whose box holds the middle of the view; the last one once scrolled to the end. */
@@ -112,16 +117,18 @@ async function drawPage(pdfjs: PdfJs, drawn: DrawnPage, width: number, isCancell
   drawn.drawnAt = { width, ratio };
 }
 
-function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
+function PdfViewer({ uri, onPageChanged, onLoadComplete, onError, style }: PdfViewerProps) {
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
   // The page count once every page has its place; until then scrolling reports nothing.
   const pageCount = useRef(0);
   const report = useRef(onPageChanged);
   const fail = useRef(onError);
+  const loaded = useRef(onLoadComplete);
   useEffect(() => {
     report.current = onPageChanged;
     fail.current = onError;
+    loaded.current = onLoadComplete;
   });
 
   const notePage = () => {
@@ -196,6 +203,7 @@ function PdfViewer({ uri, onPageChanged, onError, style }: PdfViewerProps) {
         pages.push(drawn);
       }
       pageCount.current = doc.numPages;
+      loaded.current?.(doc.numPages);
       notePage();
       await drawAll();
     })().catch(failed);

@@ -4,6 +4,8 @@ import type { StatusBarAdapter } from './types';
 export const statusBar = {
   setHidden() {},
   setBackgroundColor() {},
+  useStatusBarColor() {},
+  StatusBarBackdrop: () => null,
 } satisfies StatusBarAdapter;
 
 export default statusBar;

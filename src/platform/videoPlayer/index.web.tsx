@@ -4,6 +4,26 @@ import { View } from 'react-native';
 
 import type { VideoPlayerAdapter, VideoPlayerProps } from './types';
 
+// The player's own controls leave out the volume: the phone's buttons set it. Chromium draws
+// the controls in a shadow tree that only these pseudo-elements reach.
+const NO_VOLUME = 'data-no-volume';
+const NO_VOLUME_CSS = [
+  'mute-button',
+  'volume-slider',
+  'volume-control-container',
+  'volume-slider-container',
+]
+  .map((part) => `video[${NO_VOLUME}]::-webkit-media-controls-${part} { display: none !important; }`)
+  .join('\n');
+
+function hideVolumeControls(): void {
+  if (typeof document === 'undefined' || document.getElementById('video-no-volume')) return;
+  const style = document.createElement('style');
+  style.id = 'video-no-volume';
+  style.textContent = NO_VOLUME_CSS;
+  document.head.appendChild(style);
+}
+
 function VideoPlayer({
   uri,
   autoPlay = true,
@@ -18,6 +38,8 @@ function VideoPlayer({
   useEffect(() => {
     handlers.current = { onFullscreenEnter, onFullscreenExit };
   });
+
+  useEffect(hideVolumeControls, []);
 
   useEffect(() => {
     let inFullscreen = false;
@@ -39,6 +61,7 @@ function VideoPlayer({
         ref={video}
         src={uri}
         aria-label="Video"
+        {...{ [NO_VOLUME]: '' }}
         controls
         autoPlay={autoPlay}
         playsInline

@@ -5,7 +5,7 @@ it.each([
   ['page', 'page'],
   ['pdf', 'pdf'],
   ['video_file', 'video_player'],
-  ['file', undefined],
+  ['file', 'file_activity'],
   ['practice_test', undefined],
   ['constructor', undefined],
   [undefined, undefined],

@@ -10,7 +10,7 @@ import {
   type ActivityRecord,
   type Id,
 } from '../../courses/model';
-import { font, themedStyles, useTheme } from '../../ui';
+import { displayText, font, PageFrame, themedStyles, useTheme } from '../../ui';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -18,6 +18,7 @@ export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
   page: 'page',
   pdf: 'pdf',
   video_file: 'video_player',
+  file: 'file_activity',
 };
 
 /** The scene's values arrive untyped; the page checks them before it opens a player. */
@@ -35,13 +36,15 @@ function isActivity(value: unknown): value is ActivityRecord {
   );
 }
 
-/** Shown for a player opened without its activity (by a bare link). */
+/** Shown for a player opened without its activity (by a bare link), with a way back. */
 export function OpenFromCourse() {
   const styles = useStyles();
   return (
-    <View style={styles.center}>
-      <Text style={styles.text}>Open this activity from its course.</Text>
-    </View>
+    <PageFrame onBack={() => Actions.pop()}>
+      <View style={styles.center}>
+        <Text style={styles.text}>Open this activity from its course.</Text>
+      </View>
+    </PageFrame>
   );
 }
 
@@ -85,16 +88,18 @@ export function ActivityPage(props: Props) {
 
   if (!usable) return <OpenFromCourse />;
   return (
-    <View style={styles.center}>
-      {noPlayer ? (
-        <Text style={styles.text}>This activity cannot be opened in the app.</Text>
-      ) : (
-        <>
-          <ActivityIndicator size="large" color={colors.action} />
-          <Text style={styles.text}>Loading Activity</Text>
-        </>
-      )}
-    </View>
+    <PageFrame message={displayText(activity.title)} onBack={() => Actions.pop()}>
+      <View style={styles.center}>
+        {noPlayer ? (
+          <Text style={styles.text}>This activity cannot be opened in the app.</Text>
+        ) : (
+          <>
+            <ActivityIndicator size="large" color={colors.action} />
+            <Text style={styles.text}>Loading Activity</Text>
+          </>
+        )}
+      </View>
+    </PageFrame>
   );
 }
 

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
@@ -16,9 +15,7 @@ export const BatchBanner = observer(function BatchBanner({
 }) {
   const styles = useStyles();
   const { colors } = useTheme();
-  useEffect(() => {
-    statusBar.setBackgroundColor(colors.primary);
-  }, [colors.primary]);
+  statusBar.useStatusBarColor(colors.primary);
   const Bell = useFrameParts().NotificationBell;
   const app = batch.student_app_data ?? {};
   return (

@@ -34,8 +34,13 @@ import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
 
+/** Back to the home that is already in the stack (a push would pile up homes). */
+function toHome(): void {
+  Actions.backTo('home');
+}
+
 function onBack(): boolean {
-  if (Actions.currentScene === 'batch_show') Actions.home();
+  if (Actions.currentScene === 'batch_show') toHome();
   else Actions.pop();
   return true;
 }
@@ -165,7 +170,7 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   useDelayedBackHandler(onBack);
 
   return (
-    <LoadedPage load={batch} text="Loading ..." background="page_bg" scrollsOnShortWindow>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
       {(shown) => (
         <>
           <BatchBanner batch={shown} showNotification={false} />

@@ -148,11 +148,7 @@ describe('CourseworkTab', () => {
     const batch = new Batch({ ...record, coursework_id: 21 });
     render(<CourseworkTab batch={batch} />);
     expect(
-      await screen.findByText(
-        'Could not reach the server. Check your connection.',
-        {},
-        { timeout: 5000 },
-      ),
+      await screen.findByText('Could not load. Check your connection.', {}, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.queryByText('CELLS')).toBeNull();
 

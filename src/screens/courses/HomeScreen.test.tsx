@@ -36,11 +36,7 @@ it('answers the back button while the list cannot load: exit question on home, c
   const services = await signedInServices({ baseUrl: 'http://127.0.0.1:9' });
   renderWithProviders(<AppNavigator screens={screens} />, services);
   expect(
-    await screen.findByText(
-      'Could not reach the server. Check your connection.',
-      {},
-      { timeout: 5000 },
-    ),
+    await screen.findByText('Could not load. Check your connection.', {}, { timeout: 5000 }),
   ).toBeTruthy();
   expect(screen.getByText('Retry')).toBeTruthy();
   // Registered a moment after the screen appears.

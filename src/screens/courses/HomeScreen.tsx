@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
@@ -8,10 +8,11 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { useScreenParts, useServices } from '../../app/services';
 import { base } from '../../backend';
 import { config } from '../../config';
-import { Loaded } from '../../app/load';
+import { failureText, Loaded } from '../../app/load';
 import type { Batch } from '../../courses/model';
 import type { Sessions } from '../../session/Sessions';
 import { crashReporter } from '../../platform/crashReporter';
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import {
   askToExit,
   Drawer,
@@ -21,13 +22,17 @@ import {
   showDialog,
   SideMenu,
   themedStyles,
+  toast,
+  useTheme,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
-import { useBatches } from './data';
+import { useBatches, useRefreshBatches } from './data';
 import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
+
+const { RefreshableScroll } = pullToRefresh;
 
 /** The back button for the whole signed-in stack, below every screen's own handler. */
 function onBack(links: CourseLinks): boolean {
@@ -92,8 +97,10 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
   const styles = useStyles();
   const { sessions, batches, links } = useServices();
   const { FeeCard } = useScreenParts();
+  const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const { refreshing, refresh } = useRefreshBatches((error) => toast(failureText(error), 'error'));
   const redirect = sessions.update_required ? null : sessions.redirect;
 
   useEffect(() => {
@@ -111,9 +118,16 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
       onClose={close}
       content={<SideMenu closeDrawer={close} logout={() => sessions.logout()} />}
     >
-      <GradientBackground fliped style={styles.fill}>
+      {/* Fills the space the banners leave, so nothing below the list is pushed off screen. */}
+      <GradientBackground fliped style={styles.page}>
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <RefreshableScroll
+            style={styles.fill}
+            contentContainerStyle={styles.column}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.action}
+          >
             <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
             {loaded.length === 0 ? (
               <Text style={styles.empty}>No courses available at this moment.</Text>
@@ -124,8 +138,9 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
                 {showFees && FeeCard ? <FeeCard batch={batch} /> : null}
               </View>
             ))}
-          </ScrollView>
-          <Footer loaded={loaded} sessions={sessions} />
+            {/* The footer scrolls with the list, so it never covers the last card. */}
+            <Footer loaded={loaded} sessions={sessions} />
+          </RefreshableScroll>
         </SafeAreaView>
       </GradientBackground>
     </Drawer>
@@ -146,6 +161,7 @@ export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProp
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     fill: { flex: 1 },
+    page: { flex: 1, minHeight: 0 },
     column: { padding: 12, paddingBottom: 24 },
     empty: {
       marginTop: 40,

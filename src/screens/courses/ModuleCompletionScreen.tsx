@@ -62,7 +62,7 @@ export const ModuleCompletionScreen = observer(function ModuleCompletionScreen(p
 }) {
   const completed = useCompletedModule(props.batch_id ?? '', props.module_id ?? '');
   return (
-    <LoadedPage load={completed} text="Loading ..." background="white">
+    <LoadedPage load={completed} text="Loading ..." background="white" onBack={() => Actions.pop()}>
       {(loaded) => <CompletionBody loaded={loaded} />}
     </LoadedPage>
   );

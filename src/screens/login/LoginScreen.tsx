@@ -40,6 +40,8 @@ const OTP_AUTOCOMPLETE = Platform.select({ android: 'sms-otp', default: 'one-tim
 
 const logo = require('./logo.png') as number;
 
+export const SIGNED_OUT_BY_BACKEND = 'You have been signed out. Please log in again.';
+
 export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneProps<'login'>) {
   const sessions = useSessions();
   const styles = useStyles();
@@ -70,6 +72,11 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
   // A small or zoomed window gives the form its margins back, so the fields keep their width.
   const narrow = useWindowDimensions().width < 300;
   const describedBy = form.error ? webAria({ 'aria-describedby': errorId }) : {};
+
+  // Signed out by the site (a 401): said once, on the form the student lands on.
+  useEffect(() => {
+    if (sessions.takeBackendSignOut()) toast(SIGNED_OUT_BY_BACKEND, 'info');
+  }, [sessions]);
 
   // The back button never leaves the login screen; it only offers to close the app.
   useEffect(

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { Actions } from '../../../app/navigation/Actions';
 import { base } from '../../../backend';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
@@ -26,18 +27,16 @@ const PageBody = observer(function PageBody({
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <PageFrame message={displayText(activity.title)}>
-        <Card style={styles.card}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-            <HtmlView
-              html={content.content ?? ''}
-              contentWidth={Math.max(width - INSET, 100)}
-              baseUrl={base('')}
-            />
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </ScrollView>
-        </Card>
-      </PageFrame>
+      <Card style={styles.card}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+          <HtmlView
+            html={content.content ?? ''}
+            contentWidth={Math.max(width - INSET, 100)}
+            baseUrl={base('')}
+          />
+          <NextActivityButton activity={activity} batch={batch} module={module} />
+        </ScrollView>
+      </Card>
     </RestrictionGuard>
   );
 });
@@ -46,9 +45,11 @@ export function PageActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const content = usePageContent(player.batch, player.activity.id);
   return (
-    <Loaded load={content} text="Loading Activity...">
-      {(record) => <PageBody player={player} content={record} />}
-    </Loaded>
+    <PageFrame message={displayText(player.activity.title)} onBack={() => Actions.pop()}>
+      <Loaded load={content} text="Loading Activity...">
+        {(record) => <PageBody player={player} content={record} />}
+      </Loaded>
+    </PageFrame>
   );
 }
 

@@ -28,7 +28,7 @@ export const VideoActivityScreen = observer(function VideoActivityScreen(props: 
   );
 
   return (
-    <VideoStage player={player} showNext={!state.isFullscreen}>
+    <VideoStage player={player} showNext={!state.isFullscreen} showHeader={!state.isFullscreen}>
       <VideoPlayer
         uri={activity.playlist_url ?? ''}
         style={[styles.video, !state.isFullscreen && styles.margin]}

@@ -1,36 +1,46 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { themedStyles } from '../../../ui';
+import { Actions } from '../../../app/navigation/Actions';
+import { displayText, PageFrame, themedStyles } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import type { PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
 
-/** The video players' stage: the restrictions, a dark page around the player, and "Next >". */
+/** The video players' stage: the restrictions, the page frame with Back, a dark page around the player, and "Next >". */
 export function VideoStage({
   player,
   centered = false,
   showNext,
+  showHeader = true,
   children,
 }: {
   player: PlayerProps;
   /** Centres the player across as well as down. */
   centered?: boolean;
   showNext: boolean;
+  /** The page frame's header with Back (hidden in full screen). */
+  showHeader?: boolean;
   children: ReactNode;
 }) {
   const styles = useStyles();
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
-      <View style={[styles.stage, centered && styles.centered]}>
-        {children}
-        {showNext ? (
-          <View style={styles.bottom}>
-            <NextActivityButton activity={activity} batch={batch} module={module} />
-          </View>
-        ) : null}
-      </View>
+      <PageFrame
+        message={displayText(activity.title)}
+        visible={showHeader}
+        onBack={() => Actions.pop()}
+      >
+        <View style={[styles.stage, centered && styles.centered]}>
+          {children}
+          {showNext ? (
+            <View style={styles.bottom}>
+              <NextActivityButton activity={activity} batch={batch} module={module} />
+            </View>
+          ) : null}
+        </View>
+      </PageFrame>
     </RestrictionGuard>
   );
 }

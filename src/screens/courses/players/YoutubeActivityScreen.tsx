@@ -29,7 +29,7 @@ export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(pro
   };
 
   return (
-    <VideoStage player={player} centered showNext={reporter.markedAsDone}>
+    <VideoStage player={player} centered showNext={reporter.mayGoOn}>
       <YoutubePlayer
         videoId={String(activity.extras?.video_id ?? '')}
         apiKey={config.YOUTUBE_API_KEY}
