@@ -38,6 +38,7 @@ const config: ExpoConfig = {
     'expo-file-system',
     'expo-web-browser',
     'expo-cellular',
+    './plugins/withMathAssets',
   ],
   extra: {
     buildNumber: '1',

@@ -21,6 +21,9 @@ const phoneModules = [
   '@react-native-community/netinfo',
   'react-native-pdf',
   'react-native-blob-util',
+  'react-native-webview',
+  'expo-network',
+  'expo-intent-launcher',
 ];
 
 module.exports = defineConfig([

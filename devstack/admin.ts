@@ -28,6 +28,7 @@ const ACTIONS: [string, string][] = [
   ],
   ['score_attempt', '--attempt 3 --marks 6 [--question 50008]      mark subjective answers'],
   ['list_attempts', '                                              attempts with their status'],
+  ['reopen_exam', '--code PHY-UT1 [--duration 1]                 remove its attempts, set its minutes'],
   [
     'set_versions',
     '[--latest 1.6] [--minimum 1.0]                  versions the app is told about',

@@ -1,5 +1,7 @@
 // The calls of the answer table: each with a good answer, the fields the app reads from it,
 // and how the app makes the call. Screens of later features add their calls here.
+import { fetchAnswerSheet, fetchAttemptSummary, fetchPracticeAnswer } from '../src/assessments/api';
+import { bindExamSessions, ExamSessionsStore } from '../src/assessments/ExamSessions';
 import { createChannelsApi } from '../src/channels/api';
 import { coursesApi } from '../src/courses/api';
 import { sessionApi } from '../src/session/api';
@@ -60,7 +62,12 @@ const PROGRESS = {
 };
 
 const PROGRESS_FIELDS: FieldSpec[] = [
-  { field: 'id', kind: 'lookup', required: false, outcomes: { type: 'dropped', object: 'dropped' } },
+  {
+    field: 'id',
+    kind: 'lookup',
+    required: false,
+    outcomes: { type: 'dropped', object: 'dropped' },
+  },
   { field: 'coursework_module_id', kind: 'lookup', required: true },
   { field: 'activity_id', kind: 'lookup', required: true },
   { field: 'status', kind: 'text', required: false },
@@ -193,6 +200,34 @@ const channels = createChannelsApi();
  */
 const listedId = (field: string): FieldSpec => ({ field, kind: 'lookup', required: false });
 
+const QUESTION = {
+  id: 50501,
+  type: 'LMS::McqSingle',
+  score: 1,
+  statement: [{ text: 'The SI unit of luminous intensity is' }],
+  config: { choices: [{ id: 60501, text: 'candela' }], explanation: 'By definition.' },
+  ans: { key: 60501 },
+};
+
+/** The fields every reader of a question reads. */
+const questionFields = (at: string): FieldSpec[] => [
+  { field: `${at}.id`, kind: 'id', required: true },
+  { field: `${at}.type`, kind: 'text', required: true },
+  { field: `${at}.score`, kind: 'number', required: false },
+  { field: `${at}.statement`, kind: 'list', required: false },
+  { field: `${at}.config`, kind: 'record', required: false },
+  { field: `${at}.config.choices.0.id`, kind: 'id', required: false },
+  { field: `${at}.config.explanation`, kind: 'text', required: false },
+];
+
+/** Each call asks anew: the exam-session store keeps what it was answered for the whole run. */
+const fresh =
+  <T>(run: () => Promise<T>) =>
+  () => {
+    bindExamSessions(new ExamSessionsStore());
+    return run();
+  };
+
 export const ANSWER_CALLS: AnswerCall[] = [
   call(
     {
@@ -225,7 +260,12 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: { data: { auth_token: 'tok-abc', baseUrl: '127.0.0.1:4001', name: 'Aarav' }, ok: true },
       fields: [
         { field: 'data', kind: 'record', required: true, outcomes: { object: 'error' } },
-        { field: 'data.auth_token', kind: 'text', required: true, outcomes: { long_text: 'error' } },
+        {
+          field: 'data.auth_token',
+          kind: 'text',
+          required: true,
+          outcomes: { long_text: 'error' },
+        },
         { field: 'data.baseUrl', kind: 'text', required: true, outcomes: siteAddress },
       ],
     },
@@ -238,7 +278,13 @@ export const ANSWER_CALLS: AnswerCall[] = [
       path: 'student/is_logged_in',
       good: {
         firebaseToken: 'fb-custom-token',
-        user: { name: 'Aarav', email: 'a@example.org', mobile: '9876543210', gid: 101, profile_id: 7 },
+        user: {
+          name: 'Aarav',
+          email: 'a@example.org',
+          mobile: '9876543210',
+          gid: 101,
+          profile_id: 7,
+        },
         isLoggedIn: true,
         siteData: { name: 'Lumatrove Academy' },
       },
@@ -427,5 +473,109 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: [{ field: 'posts', kind: 'list', required: true }, listedId('posts.0.id')],
     },
     () => channels.getPosts(1101, 1),
+  ),
+  call(
+    {
+      name: 'exams.practiceSession',
+      method: 'GET',
+      path: 'lms/exam_sessions/by_activity',
+      good: {
+        data: {
+          id: 1101,
+          secret_code: 'PRAC-UNITS',
+          students: [{ id: 9, number: 'LA24017' }],
+          scoring_info: 'Scored at once.',
+          qp_dump: {
+            qp: { sections: [{ id: 807, title: 'Units', questions: [QUESTION] }], total_marks: 3 },
+          },
+          current_score: 1,
+          pass_criteria: 2,
+          show_retake: true,
+          current_quiz_summary: {
+            summary: [{ title: 'Units', correct: 1, wrong: 0, unanswered: 2, score: 1 }],
+          },
+        },
+        attempt_id: 5,
+        number: 'LA24017',
+      },
+      fields: [
+        { field: 'data', kind: 'record', required: true, outcomes: { object: 'error' } },
+        { field: 'data.id', kind: 'id', required: true },
+        { field: 'data.secret_code', kind: 'text', required: true },
+        { field: 'data.students', kind: 'list', required: true },
+        { field: 'data.students.0.number', kind: 'text', required: true },
+        { field: 'data.qp_dump', kind: 'record', required: true, outcomes: { object: 'error' } },
+        { field: 'data.qp_dump.qp.sections', kind: 'list', required: true },
+        ...questionFields('data.qp_dump.qp.sections.0.questions.0'),
+        { field: 'data.current_score', kind: 'number', required: false },
+        { field: 'data.show_retake', kind: 'flag', required: false },
+        { field: 'data.current_quiz_summary', kind: 'record', required: false },
+        { field: 'attempt_id', kind: 'id', required: false },
+        { field: 'number', kind: 'text', required: false },
+      ],
+    },
+    fresh(() => fetchPracticeAnswer(3005)),
+  ),
+  call(
+    {
+      name: 'exams.attemptSummary',
+      method: 'GET',
+      path: 'lms/exam_attempts/7/summary',
+      good: {
+        data: {
+          assessment: {
+            title: 'Weekly Test',
+            state: 'ended',
+            status: 'scored',
+            code: 'VEC',
+            attempt_id: 7,
+            scored_marks: 15,
+          },
+          number: 'LA24017',
+          summary: [{ title: 'Vectors', correct: 3, wrong: 1, unanswered: 0, score: 15 }],
+        },
+      },
+      fields: [
+        { field: 'data', kind: 'record', required: true, outcomes: { object: 'error' } },
+        { field: 'data.assessment', kind: 'record', required: true, outcomes: { object: 'error' } },
+        { field: 'data.assessment.title', kind: 'text', required: true },
+        { field: 'data.assessment.status', kind: 'text', required: true },
+        { field: 'data.summary', kind: 'list', required: true },
+        { field: 'data.summary.0.score', kind: 'number', required: false },
+        { field: 'data.number', kind: 'text', required: false },
+      ],
+    },
+    fresh(() => fetchAttemptSummary(7)),
+  ),
+  call(
+    {
+      name: 'exams.answerSheet',
+      method: 'GET',
+      path: 'lms/exam_attempts/7/answer_sheet',
+      good: {
+        data: [
+          {
+            title: 'Vectors',
+            score: 5,
+            answers: [{ status: 'correct', score: 5, question: QUESTION, ans: { key: 60501 } }],
+          },
+        ],
+      },
+      fields: [
+        { field: 'data', kind: 'list', required: true },
+        { field: 'data.0.title', kind: 'text', required: false },
+        { field: 'data.0.answers', kind: 'list', required: true },
+        { field: 'data.0.answers.0.status', kind: 'text', required: false },
+        { field: 'data.0.answers.0.score', kind: 'number', required: false },
+        {
+          field: 'data.0.answers.0.question',
+          kind: 'record',
+          required: true,
+          outcomes: { object: 'error' },
+        },
+        ...questionFields('data.0.answers.0.question'),
+      ],
+    },
+    fresh(() => fetchAnswerSheet(7)),
   ),
 ];

@@ -69,6 +69,9 @@ export function realtimeStandIn(): RealtimeGateway & { calls: string[] } {
       user = null;
     },
     onSignIn: () => () => undefined,
+    uploadAttachmentFile: async () => {
+      throw new Error('This test stores no files');
+    },
     claims: async () => ({}),
     follow_announcements: (gid, id) => void calls.push(`follow_announcements ${gid}/${id}`),
     follow_unread_announcements: (_, gid, id) => void calls.push(`follow_unread ${gid}/${id}`),

@@ -70,6 +70,8 @@ export function sendFile(
   reply.header('Content-Type', contentType(file));
   reply.header('Accept-Ranges', 'bytes');
   reply.header('Cache-Control', cacheControl);
+  // Fonts load in CORS mode; the math page's sandboxed frame has no origin of its own.
+  if (/^font\//.test(contentType(file))) reply.header('Access-Control-Allow-Origin', '*');
   if (downloadName) {
     reply.header(
       'Content-Disposition',

@@ -343,7 +343,7 @@ describe('score summary by session and student', () => {
 });
 
 describe('practice quizzes', () => {
-  test('a quiz without an attempt, then one attempt that marks the activity done', async () => {
+  test('a quiz without an attempt, then a failed attempt, then one that marks the activity done', async () => {
     const before = (await get(aarav, 'lms/exam_sessions/by_activity?id=3005')).body;
     expect(before.attempt_id).toBeUndefined();
     expect(before.number).toBe('LA24017');
@@ -370,13 +370,12 @@ describe('practice quizzes', () => {
     expect(after.data.current_quiz_summary.summary).toEqual([
       { id: 807, title: 'Practice: Units', correct: 1, wrong: 1, unanswered: 1, score: 1 },
     ]);
-    const progress = await get(
-      aarav,
-      'student/batches/11/fetch_activity_progress?activity_id=3005',
-    );
-    expect(progress.body).toMatchObject({
+    const progressOf = async () =>
+      (await get(aarav, 'student/batches/11/fetch_activity_progress?activity_id=3005')).body;
+    // A score of 1 is below the pass criteria of 2: tried, not done.
+    expect(await progressOf()).toMatchObject({
       activity_id: 3005,
-      status: 'done',
+      status: 'attempted',
       coursework_module_id: 201,
     });
     // Practice quizzes may be taken again.
@@ -390,6 +389,7 @@ describe('practice quizzes', () => {
       ),
     );
     expect(retake.body.attempt_id).not.toBe(res.body.attempt_id);
+    expect(await progressOf()).toMatchObject({ activity_id: 3005, status: 'done' });
   });
 
   test('a submission for someone else or a session of another batch is refused', async () => {

@@ -409,8 +409,12 @@ function submit(
     const a = insertAttempt(db, session, student.id, ess.id, payload, startedAt, submittedAt);
     db.prepare('UPDATE exam_attempts SET started_key = ? WHERE id = ?').run(startedKey, a.id);
     if (session.kind === 'practice' && session.activity_id !== null) {
+      // A quiz is done once an attempt reaches its pass criteria; until then it is only tried.
       const batch = requireBatch(db, student.id, session.batch_id);
-      recordProgress(db, student.id, batch, session.activity_id, 'done', { attempt_id: a.id });
+      const passed = a.score >= (session.pass_criteria ?? 0);
+      recordProgress(db, student.id, batch, session.activity_id, passed ? 'done' : 'attempted', {
+        attempt_id: a.id,
+      });
     }
     return a;
   })();
@@ -646,6 +650,25 @@ const exams: SiteModule = {
       for (const q of targets) current[q] = marks;
       const after = rescore(ctx.db, attempt, current);
       return { attempt: after.id, status: after.status, score: after.score };
+    },
+    /**
+     * Opens a graded exam again for everyone: its attempts are removed, and with --duration its
+     * time allowed (minutes) changes. Browser tests use it to take the same demo exam again.
+     */
+    async reopen_exam(ctx, args) {
+      const row = ctx.db.prepare('SELECT * FROM exam_sessions WHERE code = ?').get(String(args.code ?? '')) as
+        SessionRow | undefined;
+      if (!row) throw new HttpError(404, 'No such exam (give --code <code>)');
+      const removed = ctx.db.prepare('DELETE FROM exam_attempts WHERE exam_session_id = ?').run(row.id).changes;
+      // A practice quiz starts over as never tried.
+      if (row.activity_id !== null)
+        ctx.db.prepare('DELETE FROM activity_progress WHERE activity_id = ?').run(row.activity_id);
+      if (args.duration !== undefined) {
+        const minutes = Number(args.duration);
+        if (!Number.isFinite(minutes) || minutes <= 0) throw new HttpError(422, '--duration must be minutes');
+        ctx.db.prepare('UPDATE exam_sessions SET duration_min = ? WHERE id = ?').run(minutes, row.id);
+      }
+      return { exam: row.code, removed_attempts: removed };
     },
     async list_attempts(ctx) {
       return ctx.db

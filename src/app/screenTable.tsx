@@ -2,11 +2,21 @@
 // static table each, checked against the scene map (a screen whose props do not fit its scene
 // does not compile). A scene without a screen yet shows its placeholder.
 import { AnnouncementsScreen } from '../screens/announcements/AnnouncementsScreen';
+import { AirplaneModeInstructionsScreen } from '../screens/assessments/AirplaneModeInstructionsScreen';
+import { AssessmentsTab } from '../screens/assessments/AssessmentsTab';
+import { PreExamScreen } from '../screens/assessments/PreExamScreen';
+import { PreQuizScreen } from '../screens/assessments/PreQuizScreen';
+import { StartQuizScreen } from '../screens/assessments/StartQuizScreen';
+import { ExaminationScreen } from '../screens/assessments/exam/ExaminationScreen';
+import { AnswerSheetScreen } from '../screens/assessments/results/AnswerSheetScreen';
+import { ExamSummaryScreen } from '../screens/assessments/results/ExamSummaryScreen';
+import { PostExamScreen } from '../screens/assessments/results/PostExamScreen';
+import { SubmitExamScreen } from '../screens/assessments/results/SubmitExamScreen';
 import { ChannelsPage } from '../screens/channels/ChannelsPage';
 import { CollabScreen } from '../screens/channels/CollabScreen';
 import { OptionListModal } from '../screens/channels/OptionListModal';
-import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { PostPage } from '../screens/channels/PostPage';
+import { DrawerChannelList, HeaderBell } from '../screens/channels/parts';
 import { ActivityPage } from '../screens/courses/ActivityPage';
 import { BatchPage } from '../screens/courses/BatchPage';
 import { HomeScreen } from '../screens/courses/HomeScreen';
@@ -32,6 +42,15 @@ export const screenTable = {
   file_activity: needsActivity(FileActivityScreen),
   youtube_player: needsActivity(YoutubeActivityScreen),
   video_player: needsActivity(VideoActivityScreen),
+  pre_exam: PreExamScreen,
+  pre_quiz: PreQuizScreen,
+  start_quiz: StartQuizScreen,
+  airplane_mode_instructions: AirplaneModeInstructionsScreen,
+  examination: ExaminationScreen,
+  submit_exam: SubmitExamScreen,
+  exam_summary: ExamSummaryScreen,
+  post_exam: PostExamScreen,
+  answer_sheet: AnswerSheetScreen,
   announcements: AnnouncementsScreen,
   channels: ChannelsPage,
   collab: CollabScreen,
@@ -41,6 +60,7 @@ export const screenTable = {
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
 export const screenParts = {
+  AssessmentsTab,
   ChannelList: DrawerChannelList,
   NotificationBell: HeaderBell,
 } satisfies ScreenParts;

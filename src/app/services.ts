@@ -43,6 +43,7 @@ import type { KeyValueAdapter } from '../platform/keyValue/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import type { CourseLinks, CourseParts } from '../screens/courses/parts';
 import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
+import type { FileDescriptor, ProfileId, SiteId } from '../realtime/types';
 import { Sessions, type BackendSwitch } from '../session/Sessions';
 import type { CentralEndpoints, RealtimeSession } from '../session/types';
 import { FrameProvider, type FrameParts, type FrameValue } from '../ui/frameParts';
@@ -56,6 +57,8 @@ export type RealtimeGateway = RealtimeSession &
     uploadFile(file: PickedFile, gid: string | number, profileId: string | number): Promise<string>;
     /** Runs `fn` as each sign-in starts. */
     onSignIn(fn: () => void): () => void;
+    /** Stores an answer's attachment (its content as Base64 in `uri`); gives its download address. */
+    uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string>;
   };
 
 /** Everything outside the stores: the phone's services and the gateway to build. */

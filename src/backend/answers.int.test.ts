@@ -105,6 +105,9 @@ test('the table covers every call the screens make', () => {
     'coursework.reportProgress',
     'channels.list',
     'channels.posts',
+    'exams.practiceSession',
+    'exams.attemptSummary',
+    'exams.answerSheet',
   ]);
 });
 

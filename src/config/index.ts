@@ -110,10 +110,9 @@ export const config: Readonly<Settings> = Object.freeze({
     process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL,
     `${DEVSTACK_CENTRAL}/dev/youtube/iframe_api.js`,
   ),
-  MATH_FONT_BASE_URL: text(
-    process.env.EXPO_PUBLIC_MATH_FONT_BASE_URL,
-    'https://cdnjs.cloudflare.com/ajax/libs/mathjax/2.7.6/',
-  ),
+  // Relative to the app's own math folder (public/math, also shipped as Android assets), which
+  // holds MathJax 2.7.6's TeX fonts, so math renders with the network off.
+  MATH_FONT_BASE_URL: text(process.env.EXPO_PUBLIC_MATH_FONT_BASE_URL, 'mathjax/'),
   CHECKOUT_SCRIPT_URL: text(
     process.env.EXPO_PUBLIC_CHECKOUT_SCRIPT_URL,
     `${DEVSTACK_CENTRAL}/dev/checkout/checkout.js`,

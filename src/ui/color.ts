@@ -1,3 +1,5 @@
+import { contrastRatio } from './contrast';
+
 /**
  * Shifts each channel of a six-digit hex colour by `amount`, clamped to 0..255. The "#" is kept
  * when the input had one; the output is lower case.
@@ -12,4 +14,16 @@ export function lightenDarkenColor(color: string, amount: number): string {
   const b = clamp((value & 0xff) + amount);
   const out = [r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
   return (hasHash ? '#' : '') + out;
+}
+
+export { contrastRatio };
+
+/**
+ * The colour darkened just enough to be read against `other` (white by default) at `ratio`,
+ * so a light theme colour can still carry text or stand behind white text.
+ */
+export function readableOn(color: string, other = '#ffffff', ratio = 4.5): string {
+  let out = color.length === 4 ? color.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : color;
+  for (let step = 0; step < 40 && contrastRatio(out, other) < ratio; step += 1) out = lightenDarkenColor(out, -8);
+  return out;
 }

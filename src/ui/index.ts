@@ -7,6 +7,7 @@ export {
   darkTheme,
   discussionContrastPairs,
   discussionTheme,
+  examColors,
   font,
   lightenDarkenColor,
   MAX_FONT_SCALE,
@@ -24,6 +25,7 @@ export {
 } from './theme';
 export type { ColorRole, ColorScheme, Colors, ContrastPair, DiscussionTheme, Theme } from './theme';
 export { contrastRatio, REQUIRED_RATIO } from './contrast';
+export { readableOn } from './color';
 export { focusOn, HiddenBehind, isFocused, useA11yId, useModalFocus, useSceneHeading, webAria } from './a11y';
 export { useTabs, TabPanel, tabAfterKey, type TabPanelProps } from './tabs';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';

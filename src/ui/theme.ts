@@ -298,6 +298,33 @@ export const darkDiscussionTheme: DiscussionTheme = {
   commentBackground: '#2b2b2b',
 };
 
+/** Colours of the examination and answer-sheet screens. */
+export const examColors = {
+  /** By a question's section position: the header uses all six, the question strip the first three. */
+  sections: ['#879F5F', '#9F5F75', '#f1c40f', '#879FFF', '#9F5000', '#f1cfff'],
+  stripSections: 3,
+  /** Backgrounds of answer-sheet choices and pairs. */
+  answerRight: '#f1f8e9',
+  answerWrong: '#fbe9e7',
+  answerPlain: '#fff',
+  /** Screen backgrounds behind cards. */
+  page: '#f4f4f4',
+  /** The dimmed side of the pager bar. */
+  disabled: '#767676',
+};
+
+export type ExamColors = typeof examColors;
+
+export const darkExamColors: ExamColors = {
+  sections: examColors.sections,
+  stripSections: examColors.stripSections,
+  answerRight: '#1f3a27',
+  answerWrong: '#3f2222',
+  answerPlain: '#1e1e1e',
+  page: '#121212',
+  disabled: '#a0a0a0',
+};
+
 export interface Theme {
   scheme: ColorScheme;
   colors: Colors;
@@ -316,6 +343,7 @@ export interface Theme {
   /** The colour of placeholder text (a prop of text inputs, not a style). */
   placeholderTextColor: string;
   discussion: DiscussionTheme;
+  exam: ExamColors;
   /** Backgrounds of read and unread announcements. */
   announcement: AnnouncementTheme;
   /** Status bar content over this scheme's light or dark backgrounds. */
@@ -327,6 +355,7 @@ function buildTheme(
   c: Colors,
   discussion: DiscussionTheme,
   announcement: AnnouncementTheme,
+  exam: ExamColors,
 ): Theme {
   return {
     scheme,
@@ -346,6 +375,7 @@ function buildTheme(
     placeholderTextColor: c.placeholder,
     discussion,
     announcement,
+    exam,
     statusBarStyle: scheme === 'dark' ? 'light' : 'dark',
   };
 }
@@ -363,8 +393,8 @@ export const darkAnnouncementTheme: AnnouncementTheme = {
   unreadBg: '#1f3a3a',
 };
 
-export const theme: Theme = buildTheme('light', colors, discussionTheme, announcementTheme);
-export const darkTheme: Theme = buildTheme('dark', darkColors, darkDiscussionTheme, darkAnnouncementTheme);
+export const theme: Theme = buildTheme('light', colors, discussionTheme, announcementTheme, examColors);
+export const darkTheme: Theme = buildTheme('dark', darkColors, darkDiscussionTheme, darkAnnouncementTheme, darkExamColors);
 
 /** The theme for the system's colour setting; light when it says nothing. */
 export function themeFor(scheme: string | null | undefined): Theme {

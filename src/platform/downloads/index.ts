@@ -1,4 +1,7 @@
-// Android's download manager (through react-native-blob-util), with its own notification.
+// Android's download manager (through react-native-blob-util), with its own notification; and
+// files of the app's own, in its documents folder.
+import { Directory, File, Paths } from 'expo-file-system';
+
 import type { DownloadRequest, DownloadsAdapter } from './types';
 
 async function download({ url, folder, path, description }: DownloadRequest): Promise<void> {
@@ -18,5 +21,30 @@ async function download({ url, folder, path, description }: DownloadRequest): Pr
   }).fetch('GET', url);
 }
 
-export const downloads = { download } satisfies DownloadsAdapter;
+function plainName(name: string): string {
+  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('Not a plain file name');
+  return name;
+}
+
+async function saveDocument(url: string, name: string): Promise<string> {
+  if (!/^https?:\/\//i.test(url)) throw new Error('Only web addresses are downloaded');
+  const folder = new Directory(Paths.document);
+  const target = new File(folder, plainName(name));
+  // Written beside its place and moved in whole, so a failed download leaves nothing.
+  const part = new File(folder, `.${target.name}.part`);
+  try {
+    await File.downloadFileAsync(url, part, { idempotent: true });
+    await part.move(target);
+  } catch (error) {
+    try {
+      if (part.exists) part.delete();
+    } catch {
+      // nothing more to tidy
+    }
+    throw error;
+  }
+  return decodeURIComponent(target.uri.replace(/^file:\/\//, ''));
+}
+
+export const downloads = { download, saveDocument } satisfies DownloadsAdapter;
 export default downloads;

@@ -11,4 +11,9 @@ export interface DownloadRequest {
 export interface DownloadsAdapter {
   /** Downloads through the device's download manager; completes when the file is there. */
   download(request: DownloadRequest): Promise<void>;
+  /**
+   * Downloads `url` into the app's documents folder under `name` (a plain file name the caller
+   * made); completes with where the file now is. A failed download leaves no file.
+   */
+  saveDocument(url: string, name: string): Promise<string>;
 }

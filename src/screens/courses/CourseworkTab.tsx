@@ -137,6 +137,7 @@ export const CourseworkTab = observer(function CourseworkTab({ batch }: Props) {
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     fill: { flex: 1 },
+    tabRow: { flexDirection: 'row' },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
     grey: {
       fontFamily: font.family,
@@ -166,7 +167,6 @@ const useStyles = themedStyles(({ colors }) =>
       borderBottomColor: colors.tab_border,
     },
     tabBarContent: { paddingHorizontal: 4 },
-    tabRow: { flexDirection: 'row' },
     focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
     tab: {
       paddingHorizontal: 14,

@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { mathView } from '../../platform/mathView';
+import { useTheme } from '../../ui';
+import { mathPage } from './math/mathPage';
+
+export interface RichTextProps {
+  text?: string | null;
+  html?: string | null;
+  /** Shown inside a control (a choice): taps go to the control. */
+  passive?: boolean;
+}
+
+/** Math written between backticks, with its typeset HTML at hand, needs the web view. */
+export function richTextMode({ text, html }: RichTextProps): 'web' | 'text' {
+  return typeof html === 'string' && html !== '' && typeof text === 'string' && text.includes('`')
+    ? 'web'
+    : 'text';
+}
+
+/** A question's wording: typeset math in a self-sizing web view, anything else as plain text. */
+export const RichTextView = memo(function RichTextView({ text, html, passive }: RichTextProps) {
+  const theme = useTheme();
+  const MathWebView = mathView.MathWebView;
+  return (
+    <View style={styles.outer}>
+      {richTextMode({ text, html }) === 'web' ? (
+        <MathWebView
+          page={mathPage(String(html))}
+          accessibilityLabel={String(text)}
+          passive={passive}
+        />
+      ) : (
+        <Text style={[styles.text, { color: theme.colors.gray }]}>{`${text ?? ''}\n`}</Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { margin: 5 },
+  text: { fontSize: 16 },
+});

@@ -1,0 +1,40 @@
+// The page a field with typeset math is shown in: Bootstrap's stylesheet, MathJax 2.7.6's own
+// style blocks with its web fonts, and the field's HTML as the whole body. The page runs no
+// script of its own; the math arrives typeset.
+import { config } from '../../../config';
+import { MATHJAX_STYLE_BLOCKS, MATH_FONT_BASE_PLACEHOLDER } from './mathStyles.generated';
+
+export const BODY_PLACEHOLDER = 'TEXTTOREPLACE';
+
+// The base lands inside CSS url('...') text: anything that could end the address is refused.
+const SAFE_BASE = /^[A-Za-z0-9._~:/?#@!$&*+,;=%-]*$/;
+
+/** The font base address of the setting, or the bundled copy when the setting is unusable. */
+export function fontBase(setting: string = config.MATH_FONT_BASE_URL): string {
+  const value = setting.trim();
+  if (value === '' || !SAFE_BASE.test(value)) return 'mathjax/';
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+/** The template with its fonts taken from `base`; the body is the placeholder. */
+export function mathTemplate(base: string = fontBase()): string {
+  const styles = MATHJAX_STYLE_BLOCKS.map(
+    (block) =>
+      `<style type="text/css">${block.split(MATH_FONT_BASE_PLACEHOLDER).join(base)}</style>`,
+  ).join('\n');
+  return (
+    '<!DOCTYPE html>\n<html>\n<head>\n' +
+    '<link rel="stylesheet" href="bootstrap.min.css">\n' +
+    `${styles}\n` +
+    `</head>\n<body>${BODY_PLACEHOLDER}</body>\n</html>\n`
+  );
+}
+
+export const MATH_PAGE_TEMPLATE = mathTemplate();
+
+/** The page of one field: the HTML goes in exactly as given, no character of it special. */
+export function mathPage(html: string, template: string = MATH_PAGE_TEMPLATE): string {
+  const at = template.indexOf(BODY_PLACEHOLDER);
+  if (at < 0) return template;
+  return template.slice(0, at) + html + template.slice(at + BODY_PLACEHOLDER.length);
+}

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Actions } from '../../../app/navigation/Actions';
+import type { Id, SectionSummary as Summary } from '../../../assessments';
+import { fetchAttemptSummary } from '../../../assessments/api';
+import { Batch } from '../../../courses/model';
+import { Card, LoadingView, useTheme } from '../../../ui';
+import { BatchBanner } from '../../courses/BatchBanner';
+import { BackBar } from '../BackBar';
+import { BottomActionButton } from '../BottomActionButton';
+import { ExamSessionCard } from '../ExamSessionCard';
+import { ProblemView } from '../ProblemView';
+import { SectionSummaryRow } from '../SectionSummaryRow';
+import { problemText, useLoad } from '../useLoad';
+
+export function SectionSummary({ summary }: { summary: readonly Summary[] }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      {summary.map((s, i) => (
+        <View
+          key={`${s.title ?? ''}-${i}`}
+          style={
+            i > 0 ? [styles.divided, { borderTopColor: theme.colors.secondary_bg }] : undefined
+          }
+        >
+          <SectionSummaryRow summary={s} />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+export const ExamSummaryScreen = observer(function ExamSummaryScreen({
+  id,
+  attempt_id,
+}: {
+  id?: Id;
+  attempt_id?: Id;
+}) {
+  const theme = useTheme();
+  const load = useLoad(async () => {
+    const [batch, summary] = await Promise.all([
+      Batch.find(id ?? ''),
+      fetchAttemptSummary(attempt_id ?? ''),
+    ]);
+    return { batch, data: summary.data ?? {} };
+  }, [id, attempt_id]);
+  let body;
+  if (load.state === 'loading') body = <LoadingView text="Loading ..." />;
+  else if (load.state === 'failed')
+    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
+  else {
+    const { batch, data } = load.data;
+    body = (
+      <>
+        <ScrollView style={styles.fill}>
+          {batch ? <BatchBanner batch={batch} /> : null}
+          <View style={styles.content}>
+            <ExamSessionCard
+              data={data.assessment ?? {}}
+              batch={batch}
+              number={data.number}
+              fixed
+            />
+            <Text
+              accessibilityRole="header"
+              style={[styles.heading, { color: theme.colors.heading }]}
+            >
+              Section-wise Summary
+            </Text>
+            <SectionSummary summary={data.summary ?? []} />
+          </View>
+        </ScrollView>
+        <BottomActionButton
+          text="View Answer Sheet"
+          onPress={() =>
+            Actions.push('answer_sheet', {
+              id: batch?.id ?? id ?? '',
+              attempt_id: attempt_id ?? '',
+            })
+          }
+        />
+      </>
+    );
+  }
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.exam.page }]}
+      edges={['top', 'left', 'right', 'bottom']}
+    >
+      <BackBar title="Score Summary" />
+      {body}
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 12 },
+  heading: { fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  divided: { borderTopWidth: 1 },
+});
