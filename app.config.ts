@@ -39,6 +39,9 @@ const config: ExpoConfig = {
     'expo-web-browser',
     'expo-cellular',
     './plugins/withMathAssets',
+    // The checkout and the meeting SDK ship no config plugins; these are the app's own.
+    './plugins/withRazorpayCheckout',
+    './plugins/withZoomMeetingSdk',
   ],
   extra: {
     buildNumber: '1',

@@ -17,6 +17,7 @@ const esmPackages = [
   '@firebase/.*',
   'dayjs',
   'pdfjs-dist',
+  '@zoom/.*',
   // ES-module-only dependencies of the HTML renderer
   'stringify-entities',
   'character-entities-html4',

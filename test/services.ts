@@ -126,6 +126,9 @@ export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
     crashReporter: recordingCrashReporter().reporter,
     crypto: { sha256Hex: async (text) => createHash('sha256').update(text).digest('hex') },
     connectivity: connectivityStandIn(),
+    // The checkout and the meeting client are the phone's; a test that pays or joins hands in its own.
+    checkout: { open: async () => ({ status: 'failure', response: { error: { code: 'NO_CHECKOUT' } } }) },
+    meeting: { initialize: async () => undefined, joinMeetingWithPassword: async () => undefined },
     realtime: realtimeStandIn,
     ...overrides,
   };

@@ -1,9 +1,11 @@
 // The app's adapters: the phone's (or the browser's) services and the Firebase gateway.
+import { checkout } from '../platform/checkout';
 import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { crypto } from '../platform/crypto';
 import { deviceInfo } from '../platform/deviceInfo';
 import { keyValue } from '../platform/keyValue';
+import { meeting } from '../platform/meeting';
 import { secureStore } from '../platform/secureStore';
 import { defaultSettings, RealtimeStore } from '../realtime';
 import type { Adapters } from './services';
@@ -16,6 +18,8 @@ export function appAdapters(): Adapters {
     crashReporter,
     crypto,
     connectivity,
+    checkout,
+    meeting,
     realtime: (report) => new RealtimeStore(defaultSettings, report),
   };
 }

@@ -62,7 +62,11 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   );
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   // What the services wired themselves; loading modules must add nothing to it.
-  const wired = { appDataConsumers: [...services.links.appDataConsumers], leaveCollab: [...services.links.leaveCollab] };
+  const wired = {
+    payments: services.links.payments,
+    appDataConsumers: [...services.links.appDataConsumers],
+    leaveCollab: [...services.links.leaveCollab],
+  };
 
   const loaded = modules(SRC);
   expect(loaded.length).toBeGreaterThan(100);
@@ -89,6 +93,8 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   expect(ExamSessions).toBe(services.examSessions);
   expect(services.batches.batches).toEqual([]);
   expect(services.links).toEqual(wired);
+  expect(services.links.payments).toBe(services.payments.options);
+  expect(services.payments.options.integrations).toEqual([]);
   // No Firebase app was made: only the services build the gateway.
   expect(mockFirebaseCalls.filter((c) => c !== '')).toEqual([]);
 });

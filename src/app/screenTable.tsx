@@ -27,7 +27,12 @@ import { FileActivityScreen } from '../screens/courses/players/FileActivityScree
 import { PdfActivityScreen } from '../screens/courses/players/PdfActivityScreen';
 import { VideoActivityScreen } from '../screens/courses/players/VideoActivityScreen';
 import { YoutubeActivityScreen } from '../screens/courses/players/YoutubeActivityScreen';
+import { LiveClassroomButton } from '../screens/live/LiveClassroomButton';
+import { RecordingPlayer } from '../screens/live/RecordingPlayer';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { FeeDueCard } from '../screens/payments/FeeDueCard';
+import { PaymentOptionsScreen } from '../screens/payments/PaymentOptionsScreen';
+import { PaymentStatus } from '../screens/payments/PaymentStatus';
 import type { ScreenMap } from './navigation/screens';
 import type { ScreenParts } from './services';
 
@@ -56,6 +61,9 @@ export const screenTable = {
   collab: CollabScreen,
   listmodal: OptionListModal,
   postpage: PostPage,
+  payment_options: PaymentOptionsScreen,
+  payment_status: PaymentStatus,
+  recording_player: RecordingPlayer,
 } satisfies ScreenMap;
 
 /** Fee card, live-class button, assessments tab, the drawer's channel list, the header's bell. */
@@ -63,4 +71,6 @@ export const screenParts = {
   AssessmentsTab,
   ChannelList: DrawerChannelList,
   NotificationBell: HeaderBell,
+  FeeCard: FeeDueCard,
+  LiveClassroomButton,
 } satisfies ScreenParts;

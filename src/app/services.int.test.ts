@@ -52,6 +52,9 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
   const consumersOfB = b.links.appDataConsumers.length;
   a.links.appDataConsumers.push(() => undefined);
   expect(b.links.appDataConsumers).toHaveLength(consumersOfB);
+  a.payments.options.initPayment([{ id: 601, ui_config: { component: 'razor_pay' }, config: {} }]);
+  expect(b.payments.options.is_empty()).toBe(true);
+  expect(b.payments.runs).not.toBe(a.payments.runs);
 
   // Signing one student out empties only that student's list and records.
   await b.sessions.afterLogout();

@@ -15,6 +15,11 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
 import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
+import { createPaymentsServices, PaymentOptions, paymentsApi, type PaymentsServices } from '../payments';
+import type { CheckoutAdapter } from '../platform/checkout/types';
+import type { MeetingAdapter } from '../platform/meeting/types';
+import { toast } from '../ui/toast';
+import { Actions } from './navigation/Actions';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
 import {
   ChannelStore,
@@ -69,6 +74,10 @@ export interface Adapters {
   crashReporter: CrashReporterAdapter;
   crypto: CryptoAdapter;
   connectivity: ConnectivityAdapter;
+  /** The payment gateway's checkout. */
+  checkout: CheckoutAdapter;
+  /** The meeting service's client (live classes). */
+  meeting: MeetingAdapter;
   /** Builds the realtime gateway; called once, by `createServices`, with where its dropped failures go. */
   realtime: (report: DroppedErrorReport) => RealtimeGateway;
   /** The central endpoints; the settings' by default. */
@@ -86,6 +95,8 @@ export interface Services {
   readonly examSessions: ExamSessionsStore;
   /** The announcements of the student's batches and their unread count. */
   readonly announcements: AnnouncementStore;
+  /** The payment store (`PaymentOptions`) and what a payment needs. */
+  readonly payments: PaymentsServices;
   /** The discussion channels, the open channel's posts and the unread lists. */
   readonly channels: ChannelStore;
   /** Stores of other families that the course screens feed. */
@@ -132,7 +143,23 @@ export function createServices(adapters: Adapters): Services {
   const batches = new BatchList({ realtime, report });
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
-  const links: CourseLinks = { appDataConsumers: [], leaveCollab: [] };
+  const paymentOptions = new PaymentOptions(paymentsApi, report);
+  const payments = createPaymentsServices(paymentOptions, {
+    api: paymentsApi,
+    checkout: adapters.checkout,
+    user: () => sessions.sessionsData.user,
+    toast: (text) => toast(text),
+    // The attempt's id also names the scene's address, so a reload shows the same outcome.
+    showStatus: (pay_attempt, batch_id) =>
+      Actions.push('payment_status', { pay_attempt, batch_id, pay_attempt_id: String(pay_attempt.id) }),
+    report,
+  });
+  const links: CourseLinks = {
+    // The fee cards show only while the institute offers payment methods.
+    payments: paymentOptions,
+    appDataConsumers: [(appData) => paymentOptions.initPayment(appData.payments_data)],
+    leaveCollab: [],
+  };
   const channels = new ChannelStore({
     realtime,
     session: sessions,
@@ -177,6 +204,7 @@ export function createServices(adapters: Adapters): Services {
     batches,
     examSessions,
     announcements,
+    payments,
     channels,
     links,
     report,

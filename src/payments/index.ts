@@ -1,0 +1,24 @@
+// The payment store and its backend calls. The views of the payment methods (the Razorpay
+// option and `pay_option_mapping`) are imported from their own modules, so loading the store
+// never loads a view.
+export {
+  paymentsApi,
+  integrationList,
+  type AttemptRecord,
+  type IntegrationRecord,
+  type PayAnswer,
+  type PaymentsApi,
+  type PayReport,
+} from './api';
+export { PaymentAttempt } from './PaymentAttempt';
+export { PaymentOptions, toIntegration, type Integration } from './PaymentOptions';
+export {
+  checkoutOptions,
+  failureRecord,
+  runPayment,
+  PaymentRuns,
+  type PaymentDeps,
+  type PaymentRequest,
+  type PaymentUser,
+} from './payment';
+export { createPaymentsServices, type PaymentsServices } from './services';

@@ -1,0 +1,28 @@
+// The meeting service's own client on the phone, through its vendor's React Native wrapper.
+import { ZoomSDK } from '@zoom/meetingsdk-react-native/lib/module/native/ZoomSDK';
+
+import { meetingSdkToken } from './jwt';
+import type { MeetingAdapter } from './types';
+
+export type { MeetingAdapter, MeetingCredentials } from './types';
+
+let sdk: ZoomSDK | undefined;
+const client = () => (sdk ??= new ZoomSDK());
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const meeting = {
+  async initialize({ appKey, appSecret, domain }) {
+    await client().initSDK({ jwtToken: meetingSdkToken(appKey, appSecret), domain, enableLog: false });
+    // The wrapper answers before the SDK has finished setting up; joining waits for it a while.
+    for (let i = 0; i < 20; i++) {
+      if (await client().isInitialized()) return;
+      await wait(250);
+    }
+  },
+  async joinMeetingWithPassword(displayName, meetingNumber, password, tag) {
+    await client().joinMeeting({ userName: displayName, meetingNumber, password, customerKey: tag });
+  },
+} satisfies MeetingAdapter;
+
+export default meeting;

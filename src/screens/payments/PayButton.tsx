@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+
+import { Actions } from '../../app/navigation/Actions';
+import { payOptionFor } from '../../payments/mapping';
+import { usePayments } from './usePayments';
+import { RoundedButton } from '../../ui';
+
+export interface PayButtonProps {
+  text: string;
+  amount: number;
+  batch_id: string | number;
+}
+
+/**
+ * With one payment method, that method's own small option, which pays at once; with several, a
+ * button to the screen where the student chooses.
+ */
+export const PayButton = observer(function PayButton({ text, amount, batch_id }: PayButtonProps) {
+  const payments = usePayments();
+  const { options } = payments;
+  const single = options.single;
+  if (single) {
+    const Option = payOptionFor(single.component);
+    if (!Option) return null;
+    return (
+      <Option
+        config={single.config}
+        pay_option_id={single.id}
+        amount={amount}
+        batch_id={batch_id}
+        text={text}
+        payments={payments}
+      />
+    );
+  }
+  return (
+    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id, amount })} />
+  );
+});
