@@ -159,7 +159,8 @@ test.describe('a graded exam', () => {
     const bar = (n: number) =>
       page.getByText(`Question ${n}`, { exact: true }).first().locator('..');
     const green = await bar(1).evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(green).toBe(rgb(readableOn('#27ae60')));
+    // The theme's colour for "correct" (#1e864a), which already reads on white.
+    expect(green).toBe(rgb(readableOn('#1e864a')));
     await expect(
       page.getByText(
         'Explanation: Force = mass x acceleration, so its dimensions are [M][L T^-2].',

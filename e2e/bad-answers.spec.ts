@@ -105,7 +105,8 @@ test('a session check that never answers ends in time, back on the login form wi
   await page.goto('/');
   await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
   await expect(page.getByText('Logging In...')).toBeVisible();
-  await expect(page.getByText('Failed to Login. Try again.')).toBeVisible({ timeout: 45_000 });
+  // The toast, and the same words under the form.
+  await expect(page.getByText('Failed to Login. Try again.').first()).toBeVisible({ timeout: 45_000 });
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expectNoCrashScreen(page, errors);
   // A second try signs in.

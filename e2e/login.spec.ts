@@ -11,21 +11,24 @@ test.describe('login', () => {
     await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
   });
 
-  test('a code the central endpoint does not know shows its own message, and the form comes back empty', async ({ page }) => {
+  test('a code the central endpoint does not know shows its own message, and the number stays for a second try', async ({ page }) => {
     const answer = await fetch(`${CENTRAL}/student/get_site_from_otp.json?otp=999999`);
     const { error } = (await answer.json()) as { error: string };
     expect(error).toBeTruthy();
 
     await page.goto('/');
     await submitLogin(page, STUDENTS.aarav.mobile, '999999');
-    await expect(page.getByText(error)).toBeVisible();
-    await expect(page.getByPlaceholder('Mobile Number')).toHaveValue('');
+    // As a toast and as text under the form.
+    await expect(page.getByText(error)).toHaveCount(2);
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveValue(STUDENTS.aarav.mobile);
+    await expect(page.getByPlaceholder('OTP')).toHaveValue('');
+    await expect(page.getByPlaceholder('OTP')).toBeFocused();
   });
 
   test('a code of another student is refused with the site\'s message', async ({ page }) => {
     await page.goto('/');
     await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.diya.otp);
-    await expect(page.getByText('Invalid mobile number or OTP')).toBeVisible();
+    await expect(page.getByText('Invalid mobile number or OTP').first()).toBeVisible();
     await expect(page.getByText(/^Hello /)).toHaveCount(0);
   });
 
@@ -41,7 +44,7 @@ test.describe('login', () => {
         });
         await page.goto('/');
         await submitLogin(page, mobile, otp);
-        await expect(page.getByText(toast)).toBeVisible();
+        await expect(page.getByText(toast).first()).toBeVisible();
         expect(requests).toEqual([]);
       });
     }
@@ -61,5 +64,15 @@ test.describe('login', () => {
     await page.goto('/?referrer=' + encodeURIComponent('MAGIC123&utm_source=test'));
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expect(page.getByText(/^Hello /)).toHaveCount(0);
+  });
+});
+
+test.describe('the code field', () => {
+  test('keeps a lower-case "d" as typed', async ({ page }) => {
+    await page.goto('/');
+    const otp = page.getByPlaceholder('OTP');
+    await otp.pressSequentially('d12345');
+    await expect(otp).toHaveValue('d12345');
+    await expect(otp).toHaveAttribute('autocapitalize', /off|none/);
   });
 });

@@ -2,7 +2,7 @@
 // IFrame Player API the app uses (window.onYouTubeIframeAPIReady, new YT.Player(el, {videoId,
 // playerVars, events}), playVideo, pauseVideo, seekTo, getCurrentTime, getDuration,
 // YT.PlayerState), and each player is an iframe of /dev/youtube/embed/<id>, a simulated video with
-// a clock and its own controls ("Play", "Pause", a "Seek" slider, "Forward 10 seconds"), so that a
+// a clock and its own controls ("Play", "Pause", a "Seek" slider, "+10s: forward 10 seconds"), so that a
 // browser test can move a video along without waiting for it.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../server/http';
@@ -294,7 +294,7 @@ function embedPage(videoId: string, duration: number): string {
   <button id="play" type="button" aria-label="Play">&#9654;</button>
   <button id="pause" type="button" aria-label="Pause">&#10074;&#10074;</button>
   <input id="seek" type="range" min="0" step="1" value="0" aria-label="Seek">
-  <button id="forward" type="button" aria-label="Forward 10 seconds">+10s</button>
+  <button id="forward" type="button" aria-label="+10s: forward 10 seconds">+10s</button>
 </div>
 <script src="/dev/youtube/embed.js"></script>
 </body></html>`;

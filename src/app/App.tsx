@@ -9,7 +9,7 @@ import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
 import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
-import { DialogHost, spinner, theme, ThemeProvider, ToastHost } from '../ui';
+import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
@@ -53,6 +53,8 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   // The realtime SDK is not needed to draw the first screen; it loads right after it, well
   // before a sign-in needs it.
   useAfterFirstPaint(() => realtime.preload?.());
+  // Light or dark as the system is set (prefers-color-scheme in a browser).
+  const theme = useSystemTheme();
   return (
     <ThemeProvider value={theme}>
       <ServicesProvider services={services} parts={parts}>
@@ -60,13 +62,16 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
             shows the crash screen instead of taking the root down. */}
         <CrashGuard sessions={sessions}>
           <View style={styles.root}>
-            <PushRegistration onRegister={onRegister} sessions={sessions} />
-            <NetworkBanner />
-            <UpdateBanner />
-            <View style={styles.root}>
-              <AppNavigator screens={screens} />
-            </View>
-            <InAppNotifications />
+            {/* While a dialog is up, everything but the dialog and the status region is out of reach. */}
+            <BehindDialogs>
+              <PushRegistration onRegister={onRegister} sessions={sessions} />
+              <NetworkBanner />
+              <UpdateBanner />
+              <View style={styles.root}>
+                <AppNavigator screens={screens} />
+              </View>
+              <InAppNotifications />
+            </BehindDialogs>
             <DialogHost />
             <ToastHost />
             <StatusBarBackdrop />

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { displayText, font, FullWidthButton, themedStyles, useTheme } from '../ui';
+import { displayText, font, FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
 
 dayjs.extend(advancedFormat);
 
@@ -50,14 +50,16 @@ export function CrashScreen({
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.area}>
-        <ScrollView contentContainerStyle={styles.lines}>
-          <Text style={styles.line}>Timestamp : {crashTimestamp(drawnAt)}</Text>
-          <Text style={styles.line}>Reference Id: {reference}</Text>
-          <Text style={styles.line}>Scene : {scene ?? ''}</Text>
+        <ScrollView contentContainerStyle={styles.lines} focusable>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Timestamp : {crashTimestamp(drawnAt)}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Reference Id: {reference}</Text>
+          <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.line}>Scene : {scene ?? ''}</Text>
           {error ? (
             <>
-              <Text style={[styles.line, styles.error]}>{displayText(error.message) || 'Error'}</Text>
-              <Text style={styles.trace}>{componentStack ?? ''}</Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.line, styles.error]}>
+                {displayText(error.message) || 'Error'}
+              </Text>
+              <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.trace}>{componentStack ?? ''}</Text>
             </>
           ) : null}
         </ScrollView>
@@ -70,8 +72,8 @@ export function CrashScreen({
         outline_color={colors.action}
       />
       <View style={styles.footer}>
-        <Text style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
-        <Text style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>App Version: {deviceInfo.appVersion()}</Text>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.version}>Build Version: {deviceInfo.buildNumber()}</Text>
       </View>
     </SafeAreaView>
   );

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { push } from '../platform/push';
 import type { LocalNotification, PushRegistration as Registration } from '../platform/push/types';
 import type { Sessions } from '../session/Sessions';
-import { font, Icon, themedStyles, useTheme } from '../ui';
+import { NoticeBanner } from '../ui';
 import { Actions, hasScene, navigationRef } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
 
@@ -44,75 +44,39 @@ export function PushRegistration({
 
 /** Local notifications the app draws itself (the browser); tapping one opens it. */
 export const InAppNotifications = observer(function InAppNotifications() {
-  const styles = useStyles();
-  const { colors } = useTheme();
   const [shown, setShown] = useState<LocalNotification[]>([]);
   useEffect(() => push.onInAppNotification((n) => setShown((list) => [...list, n])), []);
   if (shown.length === 0) return null;
+  const drop = (n: LocalNotification) => setShown((list) => list.filter((item) => item !== n));
   return (
-    <View style={styles.host}>
-      {shown.map((n, i) => (
-        <View key={i} style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.body}
-            onPress={() => {
-              setShown((list) => list.filter((item) => item !== n));
-              push.tapInAppNotification(n);
-            }}
-          >
-            {n.title ? <Text style={styles.title}>{n.title}</Text> : null}
-            {(n.bigText ?? n.message) ? (
-              <Text style={styles.text}>{n.bigText ?? n.message}</Text>
-            ) : null}
-            {n.subText ? <Text style={styles.sub}>{n.subText}</Text> : null}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            style={styles.close}
-            onPress={() => setShown((list) => list.filter((item) => item !== n))}
-          >
-            <Icon name="close" size={18} color={colors.secondary} />
-          </Pressable>
-        </View>
+    <View style={styles.host} pointerEvents="box-none">
+      {shown.map((n) => (
+        <NoticeBanner
+          key={noticeKey(n)}
+          notice={{ title: n.title, message: n.bigText ?? n.message, subText: n.subText }}
+          onOpen={() => {
+            drop(n);
+            push.tapInAppNotification(n);
+          }}
+          onClose={() => drop(n)}
+        />
       ))}
     </View>
   );
 });
 
-const useStyles = themedStyles(({ colors }) =>
-  StyleSheet.create({
-    host: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 800 },
-    card: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      backgroundColor: colors.white,
-      borderRadius: 10,
-      padding: 12,
-      marginBottom: 6,
-      borderLeftWidth: 4,
-      borderLeftColor: colors.action,
-      elevation: 6,
-      shadowColor: colors.black,
-      shadowOpacity: 0.2,
-      shadowRadius: 8,
-    },
-    body: { flex: 1 },
-    close: { paddingLeft: 10 },
-    title: {
-      fontFamily: font.family,
-      fontSize: font.size.medium,
-      fontWeight: '700',
-      color: colors.strong_text,
-    },
-    text: { fontFamily: font.family, fontSize: font.size.small, color: colors.gray, marginTop: 2 },
-    sub: {
-      fontFamily: font.family,
-      fontSize: font.size.h6 + 2,
-      color: colors.secondary,
-      marginTop: 2,
-    },
-  }),
-);
+// A stable key per notice, so closing one does not redraw (and restart the clock of) the rest.
+const noticeIds = new WeakMap<LocalNotification, number>();
+let nextNotice = 1;
+function noticeKey(n: LocalNotification): number {
+  let id = noticeIds.get(n);
+  if (id === undefined) {
+    id = nextNotice++;
+    noticeIds.set(n, id);
+  }
+  return id;
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 800 },
+});

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { linking } from '../platform/linking';
-import { themedStyles } from '../ui';
+import { MAX_FONT_SCALE, themedStyles } from '../ui';
 import { useSessions } from './services';
 
 // The strips stand above every screen, so on a phone that draws the app under its status bar
@@ -24,7 +24,7 @@ export function NetworkBanner() {
       style={[styles.strip, styles.offline]}
       accessibilityRole="alert"
     >
-      <Text style={styles.offlineText}>No Internet Connection</Text>
+      <Text style={styles.offlineText} maxFontSizeMultiplier={MAX_FONT_SCALE}>No Internet Connection</Text>
     </SafeAreaView>
   );
 }
@@ -40,7 +40,7 @@ export const UpdateBanner = observer(function UpdateBanner() {
         accessibilityRole="button"
         onPress={() => void linking.openStorePage()}
       >
-        <Text style={styles.updateText}>
+        <Text style={styles.updateText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           New App Update is available. Please click here to update.
         </Text>
       </Pressable>
@@ -51,10 +51,9 @@ export const UpdateBanner = observer(function UpdateBanner() {
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
     strip: { width: '100%', paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-    // The theme's red: white text on it stays readable.
-    offline: { backgroundColor: colors.danger },
-    offlineText: { color: colors.white, textAlign: 'center' },
+    offline: { backgroundColor: colors.offline },
+    offlineText: { color: colors.on_danger, textAlign: 'center' },
     update: { backgroundColor: colors.warning },
-    updateText: { color: colors.strong_text, textAlign: 'center' },
+    updateText: { color: colors.on_warning, textAlign: 'center' },
   }),
 );

@@ -102,19 +102,22 @@ export function Loaded<T>({
 /** A full page in the shared frame whose body is `Loaded` on the given background. */
 export function LoadedPage<T>({
   background,
+  scrollsOnShortWindow,
   onBack,
   ...loaded
 }: {
   load: Load<T>;
   text: string;
   background: ColorRole;
+  /** On a short window the header scrolls away with the page (see `PageFrame`). */
+  scrollsOnShortWindow?: boolean;
   /** The header's Back, for a page that fills the screen. */
   onBack?: () => void;
   children: (data: T) => ReactNode;
 }) {
   const { colors } = useTheme();
   return (
-    <PageFrame onBack={onBack}>
+    <PageFrame scrollsOnShortWindow={scrollsOnShortWindow} onBack={onBack}>
       <View style={[styles.page, { backgroundColor: colors[background] }]}>
         <Loaded {...loaded} />
       </View>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { statusBar } from '../platform/statusBar';
-import { colors } from './theme';
+import { useTheme } from './theme';
 
 export interface GradientBackgroundProps {
   children?: ReactNode;
@@ -18,6 +18,7 @@ const END = { x: 0.5 + Math.sin(ANGLE) / 2, y: 0.5 - Math.cos(ANGLE) / 2 };
 
 export function GradientBackground({ children, fliped = false, style }: GradientBackgroundProps) {
   const { height } = useWindowDimensions();
+  const { colors } = useTheme();
   statusBar.useStatusBarColor(colors.secondary_bg);
   const stops = fliped ? ([colors.primary, colors.white] as const) : ([colors.white, colors.primary] as const);
   return (

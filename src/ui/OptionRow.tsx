@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icons';
-import { colors, font } from './theme';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
+import { isFocused } from './a11y';
 
 export interface OptionRowProps {
   text: string;
@@ -9,25 +10,34 @@ export interface OptionRowProps {
 }
 
 export function OptionRow({ text, onPress }: OptionRowProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Text style={styles.text}>{text}</Text>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={(state) => [styles.row, isFocused(state) && styles.focused]}
+    >
+      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {text}
+      </Text>
       <Icon name="caret-forward" size={18} color={colors.gray} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   row: {
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
+    backgroundColor: t.colors.white,
     paddingVertical: 16,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.secondary_bg,
+    borderBottomColor: t.colors.divider,
   },
-  text: { flex: 1, fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-});
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus, outlineOffset: -3 },
+  text: { flex: 1, fontFamily: t.font.family, fontSize: t.font.size.medium, color: t.colors.gray },
+}));

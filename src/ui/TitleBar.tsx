@@ -1,21 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Text, View } from 'react-native';
 
 import { statusBar } from '../platform/statusBar';
+import { useSceneHeading } from './a11y';
 import { displayText } from './displayText';
-import { colors, font } from './theme';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export function TitleBar({ title }: { title: unknown }) {
-  statusBar.useStatusBarColor(colors.primary);
+  const styles = useStyles();
+  const theme = useTheme();
+  const heading = useRef<Text>(null);
+  useSceneHeading(heading);
+  statusBar.useStatusBarColor(theme.colors.primary);
   return (
     <View style={styles.bar}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={heading} style={styles.title} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
         {displayText(title)}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
-  title: { fontFamily: font.family, fontSize: font.size.h4, color: colors.gray },
-});
+const useStyles = themedStyles((t) => ({
+  bar: { backgroundColor: t.colors.primary, paddingVertical: 14, paddingHorizontal: 16 },
+  title: { outlineWidth: 0, fontFamily: t.font.family, fontSize: t.font.size.h4, color: t.colors.gray },
+}));

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from './theme';
+import { MAX_FONT_SCALE, useTheme } from './theme';
+import { isFocused } from './a11y';
 
 export interface ButtonProps {
   text: string;
@@ -47,16 +48,23 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={({ pressed }) => [
+      style={(state) => [
         styles.base,
         big ? styles.big : styles.normal,
         fullWidth && styles.fullWidth,
         shape,
-        pressed && styles.pressed,
+        state.pressed && styles.pressed,
+        // A ring outside the button, in the button's own colour, so it shows on any background.
+        isFocused(state) && { outlineWidth: 3, outlineStyle: 'solid', outlineColor: theme.colors.focus, outlineOffset: 2 },
         style,
       ]}
     >
-      <Text style={[styles.text, { color: foreground, fontSize: big ? 20 : 14 }]}>{text}</Text>
+      <Text
+        style={[styles.text, { color: foreground, fontSize: big ? 20 : 14 }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -69,11 +77,21 @@ export function FullWidthButton(props: Omit<ButtonProps, 'type'>) {
   return <Button {...props} type="full_width_web" />;
 }
 
+// A button never gets wider than the space it is in (zoomed, or with a large text size), and
+// its label wraps inside it rather than being cut.
 const styles = StyleSheet.create({
-  base: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  normal: { width: 125, paddingVertical: 8, margin: 5 },
-  big: { width: 200, paddingVertical: 12, marginVertical: 15, marginHorizontal: 10 },
-  fullWidth: { width: '100%', margin: 0, alignSelf: 'stretch' },
+  base: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center', maxWidth: '100%' },
+  normal: { width: 125, paddingVertical: 8, paddingHorizontal: 8, margin: 5 },
+  big: { width: 200, paddingVertical: 12, paddingHorizontal: 12, marginVertical: 15, marginHorizontal: 10 },
+  // Every side's margin is named, so the big button's own margins do not win over it.
+  fullWidth: {
+    width: '100%',
+    margin: 0,
+    marginVertical: 0,
+    marginHorizontal: 0,
+    alignSelf: 'stretch',
+    borderRadius: 0,
+  },
   pressed: { opacity: 0.8 },
   text: { textAlign: 'center', fontWeight: '600' },
 });

@@ -1,3 +1,5 @@
+import { contrastRatio } from './contrast';
+
 /**
  * Shifts each channel of a six-digit hex colour by `amount`, clamped to 0..255. The "#" is kept
  * when the input had one; the output is lower case.
@@ -14,20 +16,7 @@ export function lightenDarkenColor(color: string, amount: number): string {
   return (hasHash ? '#' : '') + out;
 }
 
-function luminance(color: string): number {
-  const value = parseInt(color.replace('#', '').replace(/^(.)(.)(.)$/, '$1$1$2$2$3$3'), 16);
-  const channel = (n: number) => {
-    const c = n / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel((value >> 16) & 0xff) + 0.7152 * channel((value >> 8) & 0xff) + 0.0722 * channel(value & 0xff);
-}
-
-/** The WCAG contrast ratio of two hex colours. */
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+export { contrastRatio };
 
 /**
  * The colour darkened just enough to be read against `other` (white by default) at `ratio`,

@@ -42,6 +42,7 @@ export const mciGlyphs = {
   'exclamation': 0xf0205,
   'exclamation-thick': 0xf1238,
   'file-video-outline': 0xf0e2c,
+  'logout': 0xf0343,
   'message-text-outline': 0xf036a,
   'send-circle': 0xf0df8,
 } as const;

@@ -78,6 +78,7 @@ export const ICONS = {
   create: { family: 'ion', name: 'create' },
   'checkmark-circle': { family: 'ion', name: 'checkmark-circle' },
   'exclamation-thick': { family: 'mci', name: 'exclamation-thick' },
+  logout: { family: 'mci', name: 'logout' },
   // discussion channels, composer and announcements
   file: { family: 'ion', name: 'document-outline' },
   'video-camera': { family: 'ion', name: 'videocam-outline' },
@@ -100,13 +101,13 @@ export interface IconProps {
 /** A decorative glyph; the control around it carries the accessibility label. */
 export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
   const glyph: Glyph = ICONS[name];
+  // Icon fonts draw glyphs as text; hidden, they stay out of the names of the controls around them.
   const shared = {
     size,
     color,
     style,
     accessible: false,
     importantForAccessibility: 'no' as const,
-    // The glyph is a private-use character: keep it out of the names of the controls around it.
     'aria-hidden': true,
   };
   // The table is checked against the generated subsets (icons.test.ts), so the names fit.

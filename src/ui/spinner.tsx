@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useReducer, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors, font } from './theme';
+import { useCompact } from './compact';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 /** What a decorated screen loads: an operation, or a function giving its current one. */
 export type OperationSource<P> = PromiseLike<unknown> | ((props: P) => unknown);
@@ -58,11 +59,17 @@ export class SpinnerState {
   }
 }
 
-export function LoadingView({ text, color = colors.action }: { text: string; color?: string }) {
+export function LoadingView({ text, color }: { text: string; color?: string }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  // In a page that scrolls as one there is no space to fill: a fixed height keeps it in view.
+  const compact = useCompact();
   return (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color={color} />
-      <Text style={styles.text}>{text}</Text>
+    <View style={[styles.center, compact && styles.compact]}>
+      <ActivityIndicator size="large" color={color ?? theme.colors.action} accessibilityLabel={text} />
+      <Text style={styles.text} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -86,7 +93,8 @@ export function spinner<P extends object>(text: string, source: OperationSource<
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((t) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { marginTop: 12, textAlign: 'center', fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-});
+  compact: { flex: 0, minHeight: 200 },
+  text: { marginTop: 12, textAlign: 'center', fontFamily: t.font.family, fontSize: t.font.size.medium, color: t.colors.gray },
+}));

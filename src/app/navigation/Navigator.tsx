@@ -1,11 +1,13 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
 import type { Sessions as ShellSessions } from '../../session/Sessions';
 import { useSessions } from '../services';
+import { useTheme, type Theme } from '../../ui/theme';
 import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
+import { documentTitle } from './documentTitle';
 import { linking, takeHeldLink } from './linking';
 import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
 import { ScenePlaceholder, type ScreenMap } from './screens';
@@ -67,11 +69,34 @@ function sceneComponentsOf(screens: ScreenMap) {
   >;
 }
 
+// Each scene names the browser's title (and so its history entry) after what it shows.
+const titleOptions = {
+  formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) => documentTitle(route),
+};
+
+/** The navigator's own colours (behind and between scenes) from the app's light or dark theme. */
+function navigationTheme(theme: Theme) {
+  const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.action,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+    },
+  };
+}
+
 const before = scenesOf('before_login');
 const after = scenesOf('after_login');
 
 export const AppNavigator = observer(function AppNavigator({ screens }: { screens: ScreenMap }) {
   const sessions = useSessions();
+  const appTheme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(appTheme), [appTheme]);
   const sceneComponents = useMemo(() => sceneComponentsOf(screens), [screens]);
   const key = treeKey(sessions);
   const stack = sessions.isLoggedIn ? after : before;
@@ -114,7 +139,8 @@ export const AppNavigator = observer(function AppNavigator({ screens }: { screen
       linking={linking}
       onReady={noteNavigatorState}
       onStateChange={noteNavigatorState}
-      documentTitle={{ enabled: false }}
+      documentTitle={titleOptions}
+      theme={navTheme}
     >
       <Stack.Navigator key={key} screenOptions={{ headerShown: false }}>
         {children}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../channels';
 import type { AnnouncementRecord } from '../../realtime';
-import { announcementTheme, font, Icon, useTheme } from '../../ui';
+import { font, Icon, useTheme } from '../../ui';
 import { ImageViewer } from '../channels/ImageViewer';
 import { LinkedText } from '../channels/LinkedText';
 
@@ -18,7 +18,7 @@ export function isRead(message: AnnouncementRecord, marker: number | string | nu
 }
 
 export function AnnouncementCard({ message, timestamp }: { message: AnnouncementRecord; timestamp: number | string | null }) {
-  const { colors } = useTheme();
+  const { colors, announcement } = useTheme();
   const [viewing, setViewing] = useState(false);
   const read = isRead(message, timestamp);
   const text = typeof message.text === 'string' && message.text !== '' ? message.text : null;
@@ -28,7 +28,7 @@ export function AnnouncementCard({ message, timestamp }: { message: Announcement
   const ago = hasTime ? timeAgo(asNumber(message.timestamp)) : '';
   return (
     <View
-      style={[styles.card, { backgroundColor: read ? announcementTheme.readBg : announcementTheme.unreadBg, borderColor: colors.secondary_bg }]}
+      style={[styles.card, { backgroundColor: read ? announcement.readBg : announcement.unreadBg, borderColor: colors.secondary_bg }]}
       role="article"
       aria-label={read ? 'Announcement' : 'New announcement'}
     >

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { base } from '../../backend';
-import { discussionTheme, font, useTheme } from '../../ui';
+import { font, useTheme } from '../../ui';
 
 /** The image address of an author's avatar reference, served by the channels' file path. */
 export function avatarUrl(avatar: string): string {
@@ -9,6 +9,7 @@ export function avatarUrl(avatar: string): string {
 }
 
 export function AuthorAvatar({ size, name, avatar }: { size: number; name?: string | null; avatar?: string | null }) {
+  const discussion = useTheme().discussion;
   const { colors } = useTheme();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (avatar) {
@@ -26,7 +27,7 @@ export function AuthorAvatar({ size, name, avatar }: { size: number; name?: stri
   const initial = (name ?? '').trim().charAt(0).toUpperCase();
   return (
     <View style={[round, styles.badge, { backgroundColor: colors.action }]} accessible={false}>
-      <Text style={[styles.initial, { fontSize: size / 2, color: discussionTheme.profileInitialColor }]}>{initial}</Text>
+      <Text style={[styles.initial, { fontSize: size / 2, color: discussion.profileInitialColor }]}>{initial}</Text>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useSessions } from '../../app/services';
 import { sameId, type ChannelRecord, type Id } from '../../channels';
-import { discussionTheme, font, Icon, ShineLineWithMedia, useTheme } from '../../ui';
+import { font, Icon, ShineLineWithMedia, useTheme } from '../../ui';
 import { useChannelStore } from './context';
 
 export interface ChannelListProps {
@@ -25,9 +25,10 @@ const ChannelRow = observer(function ChannelRow({
   active: boolean;
   onPress: () => void;
 }) {
+  const discussion = useTheme().discussion;
   const store = useChannelStore();
   const { colors } = useTheme();
-  if (store.isChannelsLoading) return <ShineLineWithMedia color={discussionTheme.sidebarText} />;
+  if (store.isChannelsLoading) return <ShineLineWithMedia color={discussion.sidebarText} />;
   const unread = active ? 0 : store.getUnreadCount(channel.id);
   return (
     <Pressable
@@ -36,19 +37,19 @@ const ChannelRow = observer(function ChannelRow({
       style={[
         styles.row,
         active
-          ? { backgroundColor: discussionTheme.sidebarTextHoverBg, borderLeftColor: discussionTheme.sidebarTextActiveBorder }
+          ? { backgroundColor: discussion.sidebarTextHoverBg, borderLeftColor: discussion.sidebarTextActiveBorder }
           : { borderLeftColor: 'transparent' },
       ]}
     >
       <Icon name={channel.type === 'Channel::Public' ? 'globe' : 'lock'} size={18} color={colors.gray} />
       <Text
-        style={[styles.name, { color: active ? discussionTheme.sidebarTextActiveColor : discussionTheme.sidebarText }]}
+        style={[styles.name, { color: active ? discussion.sidebarTextActiveColor : discussion.sidebarText }]}
         numberOfLines={1}
       >
         {channel.name}
       </Text>
       {unread !== 0 ? (
-        <View style={[styles.badge, { backgroundColor: discussionTheme.sidebarUnreadBadge }]}>
+        <View style={[styles.badge, { backgroundColor: discussion.sidebarUnreadBadge }]}>
           <Text style={[styles.badgeText, { color: colors.white }]}>{String(unread)}</Text>
         </View>
       ) : null}
@@ -76,6 +77,7 @@ export const ChannelList = observer(function ChannelList({
   is_page = false,
   closeDrawer,
 }: ChannelListProps) {
+  const discussion = useTheme().discussion;
   const store = useChannelStore();
   const sessions = useSessions();
   const { colors } = useTheme();
@@ -101,11 +103,11 @@ export const ChannelList = observer(function ChannelList({
     list.map((c) => <ChannelRow key={String(c.id)} channel={c} active={sameId(c.id, active_channel)} onPress={() => open(c)} />);
 
   return (
-    <ScrollView style={[styles.list, { backgroundColor: discussionTheme.sidebarBg }]} contentContainerStyle={styles.content}>
+    <ScrollView style={[styles.list, { backgroundColor: discussion.sidebarBg }]} contentContainerStyle={styles.content}>
       {is_page ? null : (
         <Pressable onPress={goHome} accessibilityRole="button" style={[styles.row, styles.home]}>
           <Icon name="home" size={20} color={colors.gray} />
-          <Text style={[styles.name, { color: discussionTheme.sidebarText }]}>Home</Text>
+          <Text style={[styles.name, { color: discussion.sidebarText }]}>Home</Text>
         </Pressable>
       )}
       {showSections && public_channels.length > 0 ? <Section title="PUBLIC CHANNELS">{rows(public_channels)}</Section> : null}

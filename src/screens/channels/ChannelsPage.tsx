@@ -3,16 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { discussionTheme, font, Icon, useTheme } from '../../ui';
+import { font, Icon, useTheme } from '../../ui';
 import { ChannelList } from './ChannelList';
 import { useChannelStore } from './context';
 
 /** The channel list as a page of its own (scene "channels"). */
 export const ChannelsPage = observer(function ChannelsPage() {
+  const discussion = useTheme().discussion;
   const store = useChannelStore();
   const { colors } = useTheme();
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: discussionTheme.sidebarBg }]}>
+    <SafeAreaView style={[styles.fill, { backgroundColor: discussion.sidebarBg }]}>
       {/* A way back in the browser, where there is no back button. */}
       <View style={[styles.bar, { borderBottomColor: colors.secondary_bg }]}>
         <Pressable onPress={() => Actions.pop()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessions } from '../../app/services';
 import type { Id } from '../../channels';
-import { discussionTheme, Drawer, SideMenu } from '../../ui';
+import { Drawer, SideMenu, useTheme } from '../../ui';
 import { useChannels } from './context';
 import { LoadError } from './LoadError';
 import { MainHeader } from './MainHeader';
@@ -19,6 +19,7 @@ export interface CollabScreenProps {
 
 /** The open channel: its posts, newest at the bottom, and the composer. */
 export const CollabScreen = observer(function CollabScreen({ channel_id, logout }: CollabScreenProps) {
+  const discussion = useTheme().discussion;
   const { channelStore: store, createDraft } = useChannels();
   const sessions = useSessions();
   // The channel is chosen before the first drawing, so the screen never shows the one before.
@@ -37,7 +38,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
   const signOut = logout ?? (() => sessions.logout());
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={signOut} />}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: discussionTheme.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: discussion.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.fill}>
           <MainHeader title={store.activeChannelName} icon="menu" iconPress={() => setOpen(true)} />
           {store.postsFailed ? (

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { discussionTheme, font, Icon, useTheme } from '../../ui';
+import { font, Icon, useTheme } from '../../ui';
 import { useChannelStore } from './context';
 import { useSingleTap } from './useSingleTap';
 
 /** The bell in the headers: unread posts of the channels; it leads to the channel list. */
 export const NotificationBell = observer(function NotificationBell({ openDrawer }: { openDrawer?: () => void }) {
+  const discussion = useTheme().discussion;
   const store = useChannelStore();
   const { colors } = useTheme();
   const count = store.temp > 0 ? store.unreadCount : 0;
@@ -19,7 +20,7 @@ export const NotificationBell = observer(function NotificationBell({ openDrawer 
     <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={count !== 0 ? `Notifications ${count}` : 'Notifications'} style={styles.bell} hitSlop={6}>
       <Icon name="notifications" size={26} color={colors.gray} />
       {count !== 0 ? (
-        <View style={[styles.badge, { backgroundColor: discussionTheme.sidebarUnreadBadge }]}>
+        <View style={[styles.badge, { backgroundColor: discussion.sidebarUnreadBadge }]}>
           <Text style={[styles.count, { color: colors.white }]}>{String(count)}</Text>
         </View>
       ) : null}

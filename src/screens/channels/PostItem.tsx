@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import { timeAgo, type PostRecord } from '../../channels';
-import { discussionTheme, font, Icon, toast, useTheme } from '../../ui';
+import { font, Icon, toast, useTheme } from '../../ui';
 import { AuthorAvatar } from './AuthorAvatar';
 import { useChannelStore } from './context';
 import { LinkedText } from './LinkedText';
@@ -12,6 +12,7 @@ import { useSingleTap } from './useSingleTap';
 
 /** One post or comment: avatar, author line with its age, text and attachments. */
 export const PostItem = observer(function PostItem({ post }: { post: PostRecord }) {
+  const discussion = useTheme().discussion;
   const store = useChannelStore();
   const { colors } = useTheme();
   const author = post.author_info;
@@ -33,9 +34,9 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
     >
       <AuthorAvatar size={32} name={author?.name} avatar={author?.avatar} />
       <View style={styles.column}>
-        <View style={[styles.body, { backgroundColor: comment ? discussionTheme.commentBackground : colors.white }]}>
+        <View style={[styles.body, { backgroundColor: comment ? discussion.commentBackground : colors.white }]}>
           <View style={styles.authorLine}>
-            <Text style={[styles.author, { color: discussionTheme.centerChannelColor }]} numberOfLines={1} ellipsizeMode="tail" onPress={() => undefined}>
+            <Text style={[styles.author, { color: discussion.centerChannelColor }]} numberOfLines={1} ellipsizeMode="tail" onPress={() => undefined}>
               {author?.name ?? ''}
             </Text>
             <Text style={[styles.time, { color: colors.heading }]}>{timeAgo(post.created_at)}</Text>
@@ -45,7 +46,7 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
               </Pressable>
             ) : null}
           </View>
-          {text ? <LinkedText text={text} style={[styles.text, { color: discussionTheme.centerChannelColor }]} /> : null}
+          {text ? <LinkedText text={text} style={[styles.text, { color: discussion.centerChannelColor }]} /> : null}
         </View>
         <MediaStrip media={post.media_assets} />
       </View>

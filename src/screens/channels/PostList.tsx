@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { PostRecord } from '../../channels';
-import { calculateMaxRows, discussionTheme, font, ShineLeft, useTheme } from '../../ui';
+import { calculateMaxRows, font, ShineLeft, useTheme } from '../../ui';
 import { PostItem } from './PostItem';
 
 export interface PostListProps {
@@ -62,6 +62,7 @@ export const PostList = observer(function PostList({
   height,
   onSettled,
 }: PostListProps) {
+  const discussion = useTheme().discussion;
   const window = useWindowDimensions();
   const { colors } = useTheme();
   const rows = calculateMaxRows(height ?? window.height);
@@ -80,7 +81,7 @@ export const PostList = observer(function PostList({
     return (
       <View style={styles.fill} role="progressbar" aria-label="Loading posts">
         {Array.from({ length: rows }, (_, i) => (
-          <ShineLeft key={i} color={discussionTheme.centerChannelColor} />
+          <ShineLeft key={i} color={discussion.centerChannelColor} />
         ))}
       </View>
     );

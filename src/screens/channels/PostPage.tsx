@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { Id } from '../../channels';
-import { discussionTheme } from '../../ui';
+import { useTheme } from '../../ui';
 import { useChannels } from './context';
 import { LoadError } from './LoadError';
 import { MainHeader } from './MainHeader';
@@ -14,6 +14,7 @@ import { PostList } from './PostList';
 import { PostPageState } from './PostPageState';
 
 export const PostPage = observer(function PostPage({ post_id }: { post_id: Id }) {
+  const discussion = useTheme().discussion;
   const { channelStore, createDraft, report } = useChannels();
   const [state] = useState(() => new PostPageState(post_id, channelStore));
   const [draft] = useState(() =>
@@ -33,7 +34,7 @@ export const PostPage = observer(function PostPage({ post_id }: { post_id: Id })
   const more = useCallback(() => void state.loadMore().catch(report), [state, report]);
   const posts = state.main_post ? [state.main_post] : [];
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: discussionTheme.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView style={[styles.fill, { backgroundColor: discussion.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
       <MainHeader title="post" icon="md-arrow-back" iconPress={() => Actions.pop()} />
       <View style={styles.fill}>
         {state.failed ? (

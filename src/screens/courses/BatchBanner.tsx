@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { displayText, font, readableOn, themedStyles, useFrameParts, useTheme } from '../../ui';
+import { displayText, font, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -44,12 +44,7 @@ const useStyles = themedStyles(({ colors }) =>
       justifyContent: 'space-between',
       minHeight: 20,
     },
-    // Darkened just enough to be read on the banner's colour.
-    site: {
-      fontFamily: font.family,
-      fontSize: font.size.small,
-      color: readableOn(colors.green, colors.primary),
-    },
+    site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name },
     course: {
       fontFamily: font.family,
       fontSize: font.size.h3,

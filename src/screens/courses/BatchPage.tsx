@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,7 +18,15 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
-import { font, readableOn, themedStyles } from '../../ui';
+import {
+  font,
+  isFocused,
+  MAX_FONT_SCALE,
+  TabPanel,
+  themedStyles,
+  useCompact,
+  useTabs,
+} from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
@@ -43,9 +52,41 @@ export function swipeLocked(hasAssessments: boolean, currentTab: number): boolea
 
 const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; props: Props }) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const compact = useCompact();
+  // A page is as wide as the pager itself, which is narrower than the window when the page
+  // beside it has a scroll bar (a zoomed browser page that scrolls as one).
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const width = measured ?? windowWidth;
   const [currentTab, setCurrentTab] = useState(0);
   const pager = useRef<ScrollView>(null);
+  const shownTab = useRef(0);
+  useEffect(() => {
+    shownTab.current = currentTab;
+  });
+  // A new page width keeps the shown page in place, and so does coming back to the scene: a
+  // browser may put a pager that was hidden mid-swipe back at its start, which is no choice of
+  // the student's, so the scroll events of that moment decide nothing.
+  const navigation = useContext(NavigationContext);
+  const settling = useRef(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const keepPage = () => {
+      settling.current = true;
+      pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+        settling.current = false;
+      }, 300);
+    };
+    pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
+    const remove = navigation?.addListener('focus', keepPage);
+    return () => {
+      clearTimeout(timer);
+      remove?.();
+    };
+  }, [width, navigation]);
   const { AssessmentsTab } = useScreenParts();
   const hasAssessments = batch.student_app_data?.has_assessments === true;
   const passOn = { ...props, batch };
@@ -66,23 +107,32 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   };
   // A browser reports no end of a swipe; the pager coming to rest on a tab's edge is one.
   const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A pager hidden under another scene (a browser drops its scroll position) decides nothing.
+    if (settling.current || navigation?.isFocused() === false) return;
     const x = event.nativeEvent.contentOffset.x;
     const index = Math.round(x / Math.max(width, 1));
     if (Math.abs(x - index * width) < 1 && index !== currentTab) setCurrentTab(index);
   };
 
+  const a11y = useTabs(tabs.length, currentTab, show);
+
   return (
-    <View style={styles.fill}>
-      <View style={styles.headings} role="tablist">
+    <View style={compact ? undefined : styles.fill}>
+      <View style={styles.headings} {...a11y.list}>
         {tabs.map((tab, i) => (
           <Pressable
             key={tab.title}
-            accessibilityRole="tab"
-            aria-selected={i === currentTab}
-            onPress={() => show(i)}
-            style={[styles.heading, i === currentTab && styles.headingSelected]}
+            {...a11y.tab(i)}
+            style={(state) => [
+              styles.heading,
+              i === currentTab && styles.headingSelected,
+              isFocused(state) && styles.focused,
+            ]}
           >
-            <Text style={[styles.headingText, i === currentTab && styles.headingTextSelected]}>
+            <Text
+              style={[styles.headingText, i === currentTab && styles.headingTextSelected]}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+            >
               {tab.title}
             </Text>
           </Pressable>
@@ -97,12 +147,16 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
         onMomentumScrollEnd={onSwiped}
         onScroll={Platform.OS === 'web' ? onScrolled : undefined}
         scrollEventThrottle={16}
-        style={styles.fill}
+        style={compact ? undefined : styles.fill}
+        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+        // A sideways scroller takes the keyboard too (the tabs above do the same by arrow keys).
+        focusable
       >
-        {tabs.map((tab) => (
-          <View key={tab.title} style={{ width, flex: 1 }}>
+        {tabs.map((tab, i) => (
+          // The page that is not shown stays drawn for the swipe, but out of the tab order.
+          <TabPanel key={tab.title} {...a11y.panel(i)} style={compact ? { width } : { width, flex: 1 }}>
             {tab.body}
-          </View>
+          </TabPanel>
         ))}
       </ScrollView>
     </View>
@@ -116,7 +170,7 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   useDelayedBackHandler(onBack);
 
   return (
-    <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome}>
+    <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
       {(shown) => (
         <>
           <BatchBanner batch={shown} showNotification={false} />
@@ -134,13 +188,20 @@ const useStyles = themedStyles(({ colors }) =>
     heading: {
       flex: 1,
       alignItems: 'center',
+      justifyContent: 'center',
       paddingVertical: 12,
+      paddingHorizontal: 4,
       borderBottomWidth: 3,
       borderBottomColor: 'transparent',
     },
-    headingSelected: { borderBottomColor: colors.action },
-    headingText: { fontFamily: font.family, fontSize: font.size.medium, color: colors.gray },
-    // Darkened just enough to be read on the header colour.
-    headingTextSelected: { color: readableOn(colors.action, colors.primary), fontWeight: '600' },
+    headingSelected: { borderBottomColor: colors.tab_selected },
+    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+    headingText: {
+      fontFamily: font.family,
+      fontSize: font.size.medium,
+      color: colors.gray,
+      textAlign: 'center',
+    },
+    headingTextSelected: { color: colors.tab_selected, fontWeight: '600' },
   }),
 );

@@ -5,7 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
-import { displayText, font, themedStyles } from '../../ui';
+import {
+  displayText,
+  font,
+  isFocused,
+  MAX_FONT_SCALE,
+  ScrollArea,
+  TabPanel,
+  themedStyles,
+  useCompact,
+  useTabs,
+} from '../../ui';
 import { ModuleCard } from './ModuleCard';
 import { hasCoursework, useCoursework } from './data';
 
@@ -22,41 +32,51 @@ export const ModuleTabs = observer(function ModuleTabs({
   coursework: Coursework;
 }) {
   const styles = useStyles();
-  const [selected, setSelected] = useState(0);
+  const compact = useCompact();
+  const [chosen, setSelected] = useState(0);
   const tabs = coursework.tabs;
-  const tab = tabs[Math.min(selected, tabs.length - 1)];
+  const selected = Math.max(0, Math.min(chosen, tabs.length - 1));
+  const tab = tabs[selected];
+  const a11y = useTabs(tabs.length, selected, setSelected);
   return (
-    <View style={styles.fill}>
+    <View style={compact ? undefined : styles.fill}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.tabBar}
         contentContainerStyle={styles.tabBarContent}
       >
-        <View role="tablist" style={styles.tabRow}>
+        <View style={styles.tabRow} {...a11y.list}>
           {tabs.map((t, i) => (
             <Pressable
               key={`${i}-${displayText(t.display)}`}
-              accessibilityRole="tab"
-              aria-selected={i === selected}
-              onPress={() => setSelected(i)}
-              style={[styles.tab, i === selected && styles.tabSelected]}
+              {...a11y.tab(i)}
+              style={(state) => [
+                styles.tab,
+                i === selected && styles.tabSelected,
+                isFocused(state) && styles.focused,
+              ]}
             >
-              <Text style={[styles.tabText, i === selected && styles.tabTextSelected]}>
+              <Text
+                style={[styles.tabText, i === selected && styles.tabTextSelected]}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+              >
                 {displayText(t.display).toUpperCase()}
               </Text>
             </Pressable>
           ))}
         </View>
       </ScrollView>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.modules}>
-        {(tab?.module_ids ?? []).map((id) => {
-          const module = coursework.modules[String(id)];
-          return module ? (
-            <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
-          ) : null;
-        })}
-      </ScrollView>
+      <TabPanel {...a11y.panel(selected)} hidden={false}>
+        <ScrollArea style={styles.fill} contentContainerStyle={styles.modules}>
+          {(tab?.module_ids ?? []).map((id) => {
+            const module = coursework.modules[String(id)];
+            return module ? (
+              <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
+            ) : null;
+          })}
+        </ScrollArea>
+      </TabPanel>
     </View>
   );
 });
@@ -84,14 +104,14 @@ const CourseworkBody = observer(function CourseworkBody({
   if (coursework.block_coursework) {
     const message = displayText(coursework.block_coursework_message);
     return (
-      <ScrollView style={styles.fill} contentContainerStyle={styles.blocked}>
+      <ScrollArea style={styles.fill} contentContainerStyle={styles.blocked}>
         {FeeCard ? (
           !(payments?.is_empty() ?? true) && <FeeCard batch={batch} feeMessage={message} />
         ) : message !== '' ? (
           // Until the fee card is part of the app, the student still learns why the course is shut.
           <Text style={styles.blockMessage}>{message}</Text>
         ) : null}
-      </ScrollView>
+      </ScrollArea>
     );
   }
   if (Object.keys(coursework.modules).length === 0) {
@@ -147,20 +167,21 @@ const useStyles = themedStyles(({ colors }) =>
       borderBottomColor: colors.tab_border,
     },
     tabBarContent: { paddingHorizontal: 4 },
+    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
     tab: {
       paddingHorizontal: 14,
       paddingVertical: 12,
       borderBottomWidth: 3,
       borderBottomColor: 'transparent',
     },
-    tabSelected: { borderBottomColor: colors.action },
+    tabSelected: { borderBottomColor: colors.tab_selected },
     tabText: {
       fontFamily: font.family,
       fontSize: font.size.small,
       color: colors.secondary,
       fontWeight: '600',
     },
-    tabTextSelected: { color: colors.action },
+    tabTextSelected: { color: colors.tab_selected },
     modules: { paddingVertical: 10 },
   }),
 );

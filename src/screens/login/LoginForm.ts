@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { backendMessage } from '../../backend';
 import type { LoginRequest } from '../../session/types';
@@ -13,6 +13,36 @@ export function validateInputs(mobile: string, otp: string): string | undefined 
   if (mobile.trim().length !== 10) return INVALID_MOBILE;
   if (otp.trim().length < 6) return INVALID_OTP;
   return undefined;
+}
+
+export type LoginField = 'mobile' | 'otp';
+
+/**
+ * What outlives one drawing of the login form: a sign-in rebuilds the whole scene, and after a
+ * failure the student should find the number they typed, and the reason, where they left them.
+ */
+export interface LoginDraft {
+  mobile: string;
+  /** The last failure's text, shown under the form. */
+  error: string;
+  /** The field to correct; a new value each time focus should move to it. */
+  correct: { field: LoginField } | null;
+}
+
+export function newLoginDraft(): LoginDraft {
+  return observable<LoginDraft>({ mobile: '', error: '', correct: null }, undefined, { deep: false });
+}
+
+const drafts = new WeakMap<object, LoginDraft>();
+
+/** The draft of one app's login form (one per session store, so two apps keep their own). */
+export function loginDraftFor(owner: object): LoginDraft {
+  let draft = drafts.get(owner);
+  if (!draft) {
+    draft = newLoginDraft();
+    drafts.set(owner, draft);
+  }
+  return draft;
 }
 
 /** The toast for a failed sign-in: the backend's own message when it gave one. */
@@ -31,7 +61,12 @@ export class LoginForm {
   otp = '';
   isLoading = false;
 
-  constructor(private readonly deps: LoginDeps) {
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly draft: LoginDraft = newLoginDraft(),
+  ) {
+    // The code is not kept: it was just refused, or it is typed again with the number.
+    this.mobile = draft.mobile;
     makeObservable(this, {
       mobile: observable,
       otp: observable,
@@ -39,11 +74,30 @@ export class LoginForm {
       setMobile: action,
       setOtp: action,
       setLoading: action,
+      fail: action,
+      login: action,
     });
+  }
+
+  /** Why the last try failed, shown under the form; empty before any failure. */
+  get error(): string {
+    return this.draft.error;
+  }
+
+  get correct(): { field: LoginField } | null {
+    return this.draft.correct;
   }
 
   setMobile(text: string): void {
     this.mobile = text;
+    this.draft.mobile = text;
+  }
+
+  /** Shows why the try failed (toast and text) and asks for focus on the field to correct. */
+  fail(text: string, field: LoginField): void {
+    this.deps.toast(text);
+    this.draft.error = text;
+    this.draft.correct = { field };
   }
 
   setOtp(text: string): void {
@@ -57,9 +111,11 @@ export class LoginForm {
   async login(): Promise<void> {
     const problem = validateInputs(this.mobile, this.otp);
     if (problem) {
-      this.deps.toast(problem);
+      this.fail(problem, problem === INVALID_MOBILE ? 'mobile' : 'otp');
       return;
     }
+    this.draft.error = '';
+    this.draft.correct = null;
     this.setLoading(true);
     try {
       await this.deps.login({
@@ -67,8 +123,11 @@ export class LoginForm {
         mobile_no: this.mobile.trim(),
         device_info: this.deps.deviceInfo(),
       });
+      // Signed in: the next student on this device starts from an empty form.
+      runInAction(() => (this.draft.mobile = ''));
     } catch (error) {
-      this.deps.toast(loginFailureText(error));
+      // The number stays; the refused code is typed again.
+      this.fail(loginFailureText(error), 'otp');
     } finally {
       this.setLoading(false);
     }

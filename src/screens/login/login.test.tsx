@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, testServices } from '../../../test/render';
+import { Providers, renderWithProviders, testServices } from '../../../test/render';
 import { ApiError } from '../../backend';
 import { backButton } from '../../platform/backButton';
 import {
@@ -9,6 +9,7 @@ import {
   LOGIN_FAILED,
   LoginForm,
   loginFailureText,
+  newLoginDraft,
   validateInputs,
 } from './LoginForm';
 import { LoginScreen } from './LoginScreen';
@@ -85,7 +86,8 @@ describe('login screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '987654321');
     fireEvent.changeText(screen.getByPlaceholderText('OTP'), '123456');
     fireEvent.press(screen.getByText('Login'));
-    expect(await screen.findByText('Please enter a valid mobile number')).toBeTruthy();
+    // The toast, and the same words under the form for a screen reader.
+    expect(await screen.findAllByText('Please enter a valid mobile number')).toHaveLength(2);
     expect(sessions.isLoggingIn).toBe(false);
     expect(screen.getByText(/^v/)).toBeTruthy();
   });
@@ -121,5 +123,70 @@ describe('login screen', () => {
     expect(screen.getByText('Logging In...')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Mobile Number')).toBeNull();
     expect(screen.queryByText(/^v/)).toBeNull();
+  });
+});
+
+describe('after a failed sign-in', () => {
+  const refused = new ApiError('401', { statusCode: 401, data: { error: 'Invalid mobile number or OTP' }, headers: new Headers() });
+
+  function formOn(draft: ReturnType<typeof newLoginDraft>, login: () => Promise<unknown>) {
+    return new LoginForm({ login, deviceInfo: () => ({}), toast: () => undefined }, draft);
+  }
+
+  it('the form built anew keeps the number, drops the code, and says why under the form', async () => {
+    const draft = newLoginDraft();
+    const first = formOn(draft, async () => Promise.reject(refused));
+    first.setMobile('9876543210');
+    first.setOtp('111111');
+    await first.login();
+
+    const again = formOn(draft, async () => undefined);
+    expect([again.mobile, again.otp, again.error]).toEqual(['9876543210', '', 'Invalid mobile number or OTP']);
+    expect(again.correct).toEqual({ field: 'otp' });
+  });
+
+  it.each([
+    ['987654321', '123456', 'mobile'],
+    ['9876543210', '123', 'otp'],
+  ])('a check that fails (%p, %p) points at the %s field', async (mobile, otp, field) => {
+    const form = formOn(newLoginDraft(), async () => undefined);
+    form.setMobile(mobile);
+    form.setOtp(otp);
+    await form.login();
+    expect(form.correct).toEqual({ field });
+  });
+
+  it('a sign-in that succeeds leaves an empty form for whoever signs in next', async () => {
+    const draft = newLoginDraft();
+    const form = formOn(draft, async () => undefined);
+    form.setMobile('9876543210');
+    form.setOtp('123456');
+    await form.login();
+    expect(formOn(draft, async () => undefined).mobile).toBe('');
+    expect(draft.error).toBe('');
+  });
+
+  it('the screen shown after the failure has the number in its field and the reason below', async () => {
+    const services = await testServices();
+    jest.spyOn(services.sessions, 'login').mockRejectedValue(refused);
+    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('OTP'), 'd12345');
+    await act(async () => fireEvent.press(screen.getByText('Login')));
+    // The navigator builds the scene anew when the sign-in ends.
+    view.rerender(
+      <Providers services={services}>
+        <LoginScreen key="again" sceneKey="login" isLoggingIn={false} title="Login" />
+      </Providers>,
+    );
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876543210');
+    expect(screen.getByPlaceholderText('OTP').props.value).toBe('');
+    expect(screen.getAllByText('Invalid mobile number or OTP').length).toBeGreaterThan(0);
+  });
+
+  it('the code field never changes the case of what is typed', async () => {
+    const services = await testServices();
+    renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
+    expect(screen.getByPlaceholderText('OTP').props.autoCapitalize).toBe('none');
   });
 });

@@ -1,0 +1,192 @@
+// Accessibility checks in the browser: axe-core's WCAG 2.1 A and AA rules over every scene of
+// the app. Each screen family adds the scenes it builds to `A11Y_SCENES` (or passes its own list
+// to `checkScenes`), with a way to reach the scene from a fresh page.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+import { sendPush, signIn, siteAdmin, STUDENTS } from './app';
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface A11yScene {
+  name: string;
+  /** Brings a fresh page to the scene, and waits until it is fully drawn. */
+  open: (page: Page) => Promise<void>;
+  /** Undoes what `open` changed outside the page (backend settings). */
+  cleanUp?: () => Promise<void>;
+}
+
+const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
+const JEE = 'JEE Main 2027 - Morning Batch';
+
+/** The violations axe-core finds, as short lines a failing test can show. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
+        .join('\n'),
+  );
+}
+
+export async function expectNoViolations(page: Page): Promise<void> {
+  expect(await axeViolations(page)).toEqual([]);
+}
+
+export async function openBatch(page: Page, name = JEE): Promise<void> {
+  await page.getByRole('button', { name: `Open ${name}` }).click();
+  await expect(page.getByRole('tablist').first()).toBeVisible();
+}
+
+export async function openCourseWork(page: Page, name = JEE): Promise<void> {
+  await openBatch(page, name);
+  const tab = page.getByRole('tab', { name: 'Course Work' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Loading Course Work...')).toHaveCount(0);
+  // The pager has come to rest on the page.
+  await expect(page.getByRole('tabpanel', { name: 'Course Work' })).toBeInViewport({ ratio: 0.5 });
+}
+
+async function openActivity(
+  page: Page,
+  student: typeof KABIR | (typeof STUDENTS)['aarav'],
+  batch: string,
+  row: string | RegExp,
+) {
+  await signIn(page, student);
+  await openCourseWork(page, batch);
+  await page.getByRole('button', { name: row }).click();
+}
+
+let minimumBefore: string | undefined;
+
+export const A11Y_SCENES: A11yScene[] = [
+  {
+    name: 'login',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    },
+  },
+  {
+    name: 'login after a refused code',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByPlaceholder('Mobile Number').fill(STUDENTS.aarav.mobile);
+      await page.getByPlaceholder('OTP').fill(STUDENTS.diya.otp);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.getByText('Invalid mobile number or OTP').first()).toBeVisible();
+    },
+  },
+  { name: 'home', open: (page) => signIn(page, STUDENTS.aarav) },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await signIn(page, STUDENTS.aarav);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    },
+  },
+  {
+    name: 'exit dialog',
+    open: async (page) => {
+      await signIn(page, STUDENTS.aarav);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'EXIT', exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Exit App' })).toBeVisible();
+    },
+  },
+  {
+    name: 'batch page',
+    open: async (page) => {
+      await signIn(page, STUDENTS.aarav);
+      await openBatch(page);
+    },
+  },
+  {
+    name: 'Course Work',
+    open: async (page) => {
+      await signIn(page, STUDENTS.aarav);
+      await openCourseWork(page);
+      await expect(page.getByRole('button', { name: /How to use this course/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'page player',
+    open: async (page) => {
+      // Opening a page reports it done: a page no other test counts on.
+      await openActivity(page, STUDENTS.aarav, JEE, /^Significant Figures, /);
+      await expect(page.getByRole('heading', { name: 'Significant Figures' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'document player',
+    open: async (page) => {
+      await openActivity(page, STUDENTS.aarav, JEE, 'Notes: Units and Measurements (20 pages), Document');
+      await expect(page.getByLabel('Page 1 of 20')).toBeAttached();
+      await expect(page.getByLabel('Page 1 of 20').locator('.textLayer span').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'video-site player',
+    open: async (page) => {
+      await openActivity(page, STUDENTS.aarav, JEE, 'Lecture 1: SI Units and Dimensions, Video');
+      await expect(page.frameLocator('iframe').getByText(/Demo video/)).toBeVisible();
+    },
+  },
+  {
+    name: 'hosted video player',
+    open: async (page) => {
+      await openActivity(page, KABIR, 'Class 12 Chemistry - Evening Batch', 'Lecture: Concentration Terms, Video');
+      await expect(page.getByLabel('Video', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'module completion',
+    open: async (page) => {
+      await signIn(page, STUDENTS.diya);
+      await page.goto('/batch/11/module/201/complete');
+      await expect(page.getByText('You have finished Units and Measurements')).toBeVisible();
+    },
+  },
+  {
+    name: 'crash screen',
+    open: async (page) => {
+      // As the shell's crash test does: a check the option list makes while drawing throws for
+      // one marked value, which a message carries.
+      await page.addInitScript(() => {
+        const isArray = Array.isArray;
+        Array.isArray = ((value: unknown) => {
+          if (value === 'crash-probe') throw new Error('Test crash while drawing');
+          return isArray(value);
+        }) as typeof Array.isArray;
+      });
+      await signIn(page, STUDENTS.aarav);
+      await expect
+        .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }))
+        .toBeGreaterThan(0);
+      await page.getByText('Broken').first().click();
+      await expect(page.getByText(/^Reference Id: [0-9a-f]{10}$/)).toBeVisible();
+    },
+  },
+  {
+    name: 'update notice',
+    open: async (page) => {
+      const before = (await siteAdmin('set_versions', {})) as { result: { minimumAppVersion: string } };
+      minimumBefore = before.result.minimumAppVersion;
+      await siteAdmin('set_versions', { minimum: '99.0' });
+      await page.goto('/');
+      await page.getByPlaceholder('Mobile Number').fill(STUDENTS.aarav.mobile);
+      await page.getByPlaceholder('OTP').fill(STUDENTS.aarav.otp);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page.getByRole('button', { name: /New App Update is available/ }).first()).toBeVisible();
+    },
+    cleanUp: async () => {
+      if (minimumBefore !== undefined) await siteAdmin('set_versions', { minimum: minimumBefore });
+    },
+  },
+];
