@@ -19,7 +19,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
-import { startDevstack } from '../devstack/stack';
+import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 
 const root = path.resolve(__dirname, '..');
 const CONTEXTS = 7;
@@ -225,15 +225,7 @@ async function main(): Promise<void> {
     stack = await startDevstack({
       dataDir: path.join(tmp, 'data'),
       reset: true,
-      ports: {
-        central: 4000,
-        siteA: 4001,
-        siteB: 4002,
-        web: 8080,
-        auth: 9099,
-        database: 9000,
-        storage: 9199,
-      },
+      ports: STANDARD_PORTS,
       emulators: 'start',
       webDir: appDist,
     });
