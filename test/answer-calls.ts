@@ -5,10 +5,10 @@ import { bindExamSessions, ExamSessionsStore } from '../src/assessments/ExamSess
 import { createChannelsApi } from '../src/channels/api';
 import { coursesApi } from '../src/courses/api';
 import { sessionApi } from '../src/session/api';
-import type { CallSpec, FieldSpec } from './answer-table';
+import type { CallShape, FieldRule } from './answer-table';
 
 export interface AnswerCall {
-  spec: CallSpec;
+  shape: CallShape;
   /** Makes the call the way the app does and gives what the app reads. */
   run(): Promise<unknown>;
 }
@@ -33,7 +33,7 @@ const BATCH = {
 };
 
 /** The fields of a batch record, under `at` ("" for a record on its own). */
-function batchFields(at: string): FieldSpec[] {
+function batchFields(at: string): FieldRule[] {
   const f = (name: string) => (at ? `${at}.${name}` : name);
   const path = { type: 'dropped', long_text: 'dropped' } as const;
   return [
@@ -61,7 +61,7 @@ const PROGRESS = {
   refresh_needed: false,
 };
 
-const PROGRESS_FIELDS: FieldSpec[] = [
+const PROGRESS_FIELDS: FieldRule[] = [
   {
     field: 'id',
     kind: 'lookup',
@@ -121,7 +121,7 @@ const COURSEWORK = {
 
 const M = 'coursework_modules.31';
 const A = `${M}.for_show.activities.0`;
-const COURSEWORK_FIELDS: FieldSpec[] = [
+const COURSEWORK_FIELDS: FieldRule[] = [
   { field: 'coursework_modules', kind: 'map', required: true, outcomes: { object: 'error' } },
   // A module gone from the map is one module less, not a broken answer.
   { field: M, kind: 'record', required: true, outcomes: { object: 'error', remove: 'read' } },
@@ -186,8 +186,8 @@ const ASSESSMENTS = {
   number: '42',
 };
 
-function call(spec: CallSpec, run: () => Promise<unknown>): AnswerCall {
-  return { spec, run };
+function call(shape: CallShape, run: () => Promise<unknown>): AnswerCall {
+  return { shape, run };
 }
 
 const siteAddress = { type: 'error', long_text: 'error' } as const;
@@ -198,7 +198,7 @@ const channels = createChannelsApi();
  * A record in a channel list that cannot be read is left out, the rest kept; an id that is long
  * text is kept here and refused where it would go into an address.
  */
-const listedId = (field: string): FieldSpec => ({ field, kind: 'lookup', required: false });
+const listedId = (field: string): FieldRule => ({ field, kind: 'lookup', required: false });
 
 const QUESTION = {
   id: 50501,
@@ -210,7 +210,7 @@ const QUESTION = {
 };
 
 /** The fields every reader of a question reads. */
-const questionFields = (at: string): FieldSpec[] => [
+const questionFields = (at: string): FieldRule[] => [
   { field: `${at}.id`, kind: 'id', required: true },
   { field: `${at}.type`, kind: 'text', required: true },
   { field: `${at}.score`, kind: 'number', required: false },

@@ -14,7 +14,7 @@ export type FieldKind =
   | 'record' // an object with fields of its own
   | 'map'; // an object keyed by id
 
-export interface FieldSpec {
+export interface FieldRule {
   /** Dot path in the good answer. */
   field: string;
   kind: FieldKind;
@@ -32,14 +32,14 @@ export interface FieldSpec {
  */
 export type Outcome = 'read' | 'dropped' | 'error' | 'network';
 
-export interface CallSpec {
+export interface CallShape {
   /** The operation, as the domain names it. */
   name: string;
   method: 'GET' | 'POST';
   /** The path the server sees, without ".json". */
   path: string;
   good: unknown;
-  fields: FieldSpec[];
+  fields: FieldRule[];
   /** What a whole answer of {} gives (error unless the call reads nothing). */
   emptyAnswer?: Outcome;
   /** The call reads nothing of its answer: any JSON is fine. */
@@ -51,7 +51,7 @@ export interface CallSpec {
 }
 
 export interface Row {
-  call: CallSpec;
+  call: CallShape;
   mutation: Mutation;
   outcome: Outcome;
   /** For 'read' of a text field given a number: the text expected at the field. */
@@ -70,33 +70,33 @@ function valueAt(value: unknown, field: string): unknown {
 }
 
 /** What a mutation at a field of this kind should do, before any override. */
-function fieldOutcome(spec: FieldSpec, kind: MutationKind, current: unknown): Outcome {
+function fieldOutcome(rule: FieldRule, kind: MutationKind, current: unknown): Outcome {
   // An id that goes into an address may be empty where the record allows it, but one that
   // is there and cannot be an id is a bad answer.
-  const bad: Outcome = spec.required || spec.kind === 'id' ? 'error' : 'dropped';
+  const bad: Outcome = rule.required || rule.kind === 'id' ? 'error' : 'dropped';
   switch (kind) {
     case 'remove':
     case 'null':
-      return spec.required ? 'error' : 'dropped';
+      return rule.required ? 'error' : 'dropped';
     case 'type':
       // Text given a number is read as its text; an id given as a number stays an id.
-      if (typeof current === 'string' && (spec.kind === 'text' || spec.kind === 'id' || spec.kind === 'lookup'))
+      if (typeof current === 'string' && (rule.kind === 'text' || rule.kind === 'id' || rule.kind === 'lookup'))
         return 'read';
       return bad;
     case 'object':
-      return spec.kind === 'record' || spec.kind === 'map' ? 'read' : bad;
+      return rule.kind === 'record' || rule.kind === 'map' ? 'read' : bad;
     case 'long_text':
-      return spec.kind === 'text' || spec.kind === 'lookup' ? 'read' : bad;
+      return rule.kind === 'text' || rule.kind === 'lookup' ? 'read' : bad;
     case 'long_list':
     case 'empty_list':
-      return spec.kind === 'list' ? 'read' : bad;
+      return rule.kind === 'list' ? 'read' : bad;
     default:
       return bad;
   }
 }
 
 /** Every row of one call: whole-answer mutations, then each field's. */
-export function rowsOf(call: CallSpec): Row[] {
+export function rowsOf(call: CallShape): Row[] {
   const whole = (kind: MutationKind, outcome: Outcome): Row => ({
     call,
     mutation: { kind, delay_ms: kind === 'hang' ? 2_000 : undefined },
@@ -112,13 +112,13 @@ export function rowsOf(call: CallSpec): Row[] {
     whole('html_500', 'network'),
     whole('hang', 'network'),
   ];
-  for (const spec of call.fields) {
-    const current = valueAt(call.good, spec.field);
+  for (const rule of call.fields) {
+    const current = valueAt(call.good, rule.field);
     for (const kind of FIELD_KINDS) {
-      const outcome = spec.outcomes?.[kind] ?? fieldOutcome(spec, kind, current);
-      const row: Row = { call, mutation: { kind, field: spec.field }, outcome };
+      const outcome = rule.outcomes?.[kind] ?? fieldOutcome(rule, kind, current);
+      const row: Row = { call, mutation: { kind, field: rule.field }, outcome };
       if (kind === 'type' && outcome === 'read' && typeof current === 'string')
-        row.readAs = spec.kind === 'text' ? '12345' : 12345;
+        row.readAs = rule.kind === 'text' ? '12345' : 12345;
       rows.push(row);
     }
   }

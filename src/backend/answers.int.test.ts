@@ -74,7 +74,7 @@ function valueAt(value: unknown, field: string): unknown {
 }
 
 async function outcomeOf(call: AnswerCall, row: Row) {
-  current = { row, good: call.spec.good };
+  current = { row, good: call.shape.good };
   try {
     return { value: await call.run(), error: undefined };
   } catch (error) {
@@ -84,10 +84,10 @@ async function outcomeOf(call: AnswerCall, row: Row) {
   }
 }
 
-const rows = ANSWER_CALLS.flatMap((call) => rowsOf(call.spec).map((row) => ({ call, row })));
+const rows = ANSWER_CALLS.flatMap((call) => rowsOf(call.shape).map((row) => ({ call, row })));
 
 test('the table covers every call the screens make', () => {
-  expect(ANSWER_CALLS.map((c) => c.spec.name)).toEqual([
+  expect(ANSWER_CALLS.map((c) => c.shape.name)).toEqual([
     'sessions.siteFromCode',
     'sessions.magicCredentials',
     'sessions.signIn',
@@ -132,7 +132,7 @@ test.each(rows.map(({ call, row }) => [describeRow(row), call, row] as const))(
         // Reported once, naming the call's path; never the token, a query or a value.
         expect(reports).toHaveLength(1);
         expect(reports[0].context.path.replace(/^\/+/, '')).toBe(
-          call.spec.path.replace(/^\/+/, ''),
+          call.shape.path.replace(/^\/+/, ''),
         );
         const text = JSON.stringify(reports[0]);
         expect(text).not.toContain(TOKEN);
@@ -156,9 +156,9 @@ test.each([
   ['coursework.find', 'all_module_ids', 'all_module_ids'],
   ['coursework.find', 'coursework_modules.31.for_show.activities', 'coursework_modules.31.for_show.activities'],
 ])('%s: a list naming one thing 10,000 times at %s names it once', async (name, field, at) => {
-  const call = ANSWER_CALLS.find((c) => c.spec.name === name)!;
+  const call = ANSWER_CALLS.find((c) => c.shape.name === name)!;
   const { value, error } = await outcomeOf(call, {
-    call: call.spec,
+    call: call.shape,
     mutation: { kind: 'long_list', field },
     outcome: 'read',
   });
@@ -169,12 +169,12 @@ test.each([
 test('the good answers are read as they are, unknown fields kept', async () => {
   for (const call of ANSWER_CALLS) {
     const { value, error } = await outcomeOf(call, {
-      call: call.spec,
+      call: call.shape,
       mutation: { kind: 'remove', field: 'no_such_field' },
       outcome: 'read',
     });
-    expect([call.spec.name, error]).toEqual([call.spec.name, undefined]);
-    if (!call.spec.readsNothing && !call.spec.fillsDefaults) expect(value).toEqual(call.spec.good);
+    expect([call.shape.name, error]).toEqual([call.shape.name, undefined]);
+    if (!call.shape.readsNothing && !call.shape.fillsDefaults) expect(value).toEqual(call.shape.good);
   }
 });
 
