@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { CENTRAL, longPress, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+import { CENTRAL, longPress, openFailingScene, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
 
 test.describe('side menu', () => {
   test('a tap on EXIT asks about leaving, a long press signs out to the login form', async ({ page }) => {
@@ -62,20 +62,7 @@ test.describe('push messages sent as the admin command writes them', () => {
 
 test.describe('crash screen', () => {
   test('a screen that fails to draw shows the crash screen, and "Home" leads back', async ({ page }) => {
-    // Every screen checks what it is opened with, so the failure is made in the page: a check
-    // the option list makes while drawing throws for one marked value, which a message carries.
-    await page.addInitScript(() => {
-      const isArray = Array.isArray;
-      Array.isArray = ((value: unknown) => {
-        if (value === 'crash-probe') throw new Error('Test crash while drawing');
-        return isArray(value);
-      }) as typeof Array.isArray;
-    });
-    await signIn(page, STUDENTS.aarav);
-    await expect
-      .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }))
-      .toBeGreaterThan(0);
-    await page.getByText('Broken').first().click();
+    await openFailingScene(page);
 
     await expect(page.getByText(/^Timestamp : \w+day, \w+ \d+(st|nd|rd|th) \d{4}, \d{1,2}:\d\d:\d\d (am|pm)$/)).toBeVisible();
     const referenceLine = page.getByText(/^Reference Id: [0-9a-f]{10}$/);

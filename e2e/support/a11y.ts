@@ -4,7 +4,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { sendPush, signIn, siteAdmin, STUDENTS } from './app';
+import { openFailingScene, signIn, siteAdmin, STUDENTS } from './app';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -156,20 +156,7 @@ export const A11Y_SCENES: A11yScene[] = [
   {
     name: 'crash screen',
     open: async (page) => {
-      // As the shell's crash test does: a check the option list makes while drawing throws for
-      // one marked value, which a message carries.
-      await page.addInitScript(() => {
-        const isArray = Array.isArray;
-        Array.isArray = ((value: unknown) => {
-          if (value === 'crash-probe') throw new Error('Test crash while drawing');
-          return isArray(value);
-        }) as typeof Array.isArray;
-      });
-      await signIn(page, STUDENTS.aarav);
-      await expect
-        .poll(() => sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }))
-        .toBeGreaterThan(0);
-      await page.getByText('Broken').first().click();
+      await openFailingScene(page);
       await expect(page.getByText(/^Reference Id: [0-9a-f]{10}$/)).toBeVisible();
     },
   },

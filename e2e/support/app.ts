@@ -49,3 +49,25 @@ export async function sendPush(payload: Record<string, unknown>): Promise<number
 export async function longPress(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).click({ delay: 1200 });
 }
+
+/**
+ * Signs the first demo student in and opens a scene that fails while drawing. Every screen
+ * checks what it is opened with, so the failure is made in the page: a check the option list
+ * makes while drawing throws for one marked value, which a message carries.
+ */
+export async function openFailingScene(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const isArray = Array.isArray;
+    Array.isArray = ((value: unknown) => {
+      if (value === 'crash-probe') throw new Error('Test crash while drawing');
+      return isArray(value);
+    }) as typeof Array.isArray;
+  });
+  await signIn(page, STUDENTS.aarav);
+  await expect
+    .poll(() =>
+      sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }),
+    )
+    .toBeGreaterThan(0);
+  await page.getByText('Broken').first().click();
+}
