@@ -1,27 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { backButton } from '../../platform/backButton';
 import { videoPlayer } from '../../platform/videoPlayer';
 import { useTheme } from '../../ui';
-import { VideoScreenState } from '../courses/players/VideoScreenState';
+import { useVideoScreenState } from '../courses/players/useVideoScreenState';
 
 const { VideoPlayer } = videoPlayer;
 
 /** A recording's video in the app's own player; it reports no progress. */
 export const RecordingVideoView = observer(function RecordingVideoView({ url }: { url?: string }) {
   const theme = useTheme();
-  const [state] = useState(() => new VideoScreenState());
-  // Not handled here: the next handler then leaves the scene.
-  useEffect(
-    () =>
-      backButton.add(() => {
-        state.leaveFullscreen();
-        return false;
-      }),
-    [state],
-  );
+  const state = useVideoScreenState();
   return (
     <View style={[styles.area, { backgroundColor: theme.colors.gray_darken_20 }]}>
       {url ? (

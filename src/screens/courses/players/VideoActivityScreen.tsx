@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DoneReporter } from '../../../courses/model';
-import { backButton } from '../../../platform/backButton';
 import { videoPlayer } from '../../../platform/videoPlayer';
 import { asPlayerProps } from '../playerProps';
 import { VideoStage } from './VideoStage';
-import { VideoScreenState } from './VideoScreenState';
+import { useVideoScreenState } from './useVideoScreenState';
 
 const { VideoPlayer } = videoPlayer;
 
@@ -15,17 +14,7 @@ export const VideoActivityScreen = observer(function VideoActivityScreen(props: 
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
-  const [state] = useState(() => new VideoScreenState());
-
-  // Not handled here: the batch page's handler then leaves the scene.
-  useEffect(
-    () =>
-      backButton.add(() => {
-        state.leaveFullscreen();
-        return false;
-      }),
-    [state],
-  );
+  const state = useVideoScreenState();
 
   return (
     <VideoStage player={player} showNext={!state.isFullscreen} showHeader={!state.isFullscreen}>
