@@ -4,10 +4,11 @@ import type { ComponentType } from 'react';
 
 import { loadOnce } from '../ui/lazyView';
 import { LoadedPage, useLoad } from './load';
+import { Actions } from './navigation/Actions';
 
 /**
  * A screen whose code loads the first time it is drawn. Until then it shows the shared page
- * frame (with its way back) and a loading view; a failed load shows what went wrong with
+ * frame with a Back to home and a loading view; a failed load shows what went wrong with
  * "Retry", and tries again by itself when the device is back online.
  *
  *   video_player: lazyScreen(() => import('../screens/x/VideoScreen').then((m) => m.VideoScreen)),
@@ -26,7 +27,12 @@ export function lazyScreen<P extends object>(
     const Screen = code.value ?? screen.data;
     if (Screen) return <Screen {...props} />;
     return (
-      <LoadedPage load={screen} text={text} background="white">
+      <LoadedPage
+        load={screen}
+        text={text}
+        background="white"
+        onBack={() => Actions.backTo('home')}
+      >
         {() => null}
       </LoadedPage>
     );
