@@ -105,6 +105,29 @@ describe('scene table', () => {
   });
 });
 
+describe('reading a link path', () => {
+  it.each([
+    ['/batch/12', 'batch_show', { id: '12' }],
+    ['batch/12/', 'batch_show', { id: '12' }],
+    ['//batch//12', 'batch_show', { id: '12' }],
+    ['video/a%2Fb', 'video_player', { id: 'a/b' }],
+    ['pdf/3003?batch_id=11', 'pdf', { id: '3003', batch_id: '11' }],
+    ['page/5?batch_id=1&tag=a&tag=b+c', 'page', { id: '5', batch_id: '1', tag: ['a', 'b c'] }],
+    // A named part of the path wins over a query value of that name.
+    ['batch/12?id=99', 'batch_show', { id: '12' }],
+    ['batch/12?bad=%E0%A4', 'batch_show', { id: '12' }],
+  ])('%s opens %s with %j', (path, key, params) => {
+    const state = stateFromPath(path);
+    expect(state?.routes.map((r) => r.name)).toEqual(['home', key]);
+    expect(state?.routes[1].params).toEqual(params);
+  });
+
+  it.each(['', '/', 'batch', 'batch/12/extra', 'Batch/12', 'batch/%E0%A4', 'login'])(
+    'opens nothing for %j',
+    (path) => expect(stateFromPath(path)).toBeUndefined(),
+  );
+});
+
 describe('going back to a scene', () => {
   it('returns to the home already in the stack, however often, and pushes it only when missing', async () => {
     await mountSignedIn();
