@@ -7,7 +7,7 @@
 // - text fields take numbers as their text;
 // - fields this app does not read are kept as they came;
 // - ids and paths that go into an address must fit in one (see `pathId`, `relativePath`).
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import { badAnswer, type ApiResponse } from './client';
 import { isPathSegment } from './paths';
