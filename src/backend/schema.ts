@@ -1,5 +1,7 @@
-// Building blocks for the record schemas each domain checks its answers with (valibot: small,
-// tree-shaken and fast), and the one place an answer is checked.
+// Building blocks for the record schemas each domain checks its answers with (valibot), and the
+// one place an answer is checked. Domains take valibot's functions as `v` from here; `v` holds
+// just the ones the app calls (./valibot.js, generated: after calling another one, run
+// `npm run valibot`).
 //
 // The rules every record follows:
 // - required fields must be there and readable, or the whole answer is a bad answer;
