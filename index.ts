@@ -1,3 +1,6 @@
+// First: the web build's on-demand chunks must bring the chunk they share (see the module).
+import './src/app/commonChunk';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,22 +9,27 @@ import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
 import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
+import { LoginScreen } from '../screens/login/LoginScreen';
 import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
+import { loadOnce } from '../ui/lazyView';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
+import { Loaded, useLoad } from './load';
+import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
-import { AppNavigator } from './navigation/Navigator';
+import { fixedValues, treeKey } from './navigation/sceneValues';
 import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
 import type { ScreenMap } from './navigation/screens';
-import { screenParts, screenTable } from './screenTable';
-import { createServices, ServicesProvider, type ScreenParts, type Services } from './services';
+import { createServices, ServicesProvider, useSessions, type ScreenParts, type Services } from './services';
+import type { SignedInProps } from './signedIn';
 
 interface RootProps {
   services: Services;
-  screens: ScreenMap;
-  parts: ScreenParts;
+  /** Every scene's screen; the app's own table (loaded with the signed-in app) when none. */
+  screens?: ScreenMap;
+  parts?: ScreenParts;
   /** The install-referrer step; the root shows "Loading ..." until it ends. */
   ready: Promise<void>;
   onRegister: (registration: Registration) => void;
@@ -48,16 +53,53 @@ function useAfterFirstPaint(fn: () => void) {
   }, []);
 }
 
+// The navigator and the signed-in screens: fetched right after the first draw (the login
+// screen needs none of it), or at once when a student is already signed in.
+const signedInCode = loadOnce(() => import('./signedIn').then((m) => m.SignedInApp));
+const fetchSignedIn = () => signedInCode.fetch();
+
+function SignedIn(props: SignedInProps) {
+  const code = useLoad(signedInCode.value ? undefined : fetchSignedIn, []);
+  const App = signedInCode.value ?? code.data;
+  if (App) return <App {...props} />;
+  return (
+    <Loaded load={code} text="Loading ...">
+      {() => null}
+    </Loaded>
+  );
+}
+
+const LOGIN_TITLE = documentTitle({ name: 'login' });
+
+/** The login scene, drawn without the navigator: it is the only scene of a signed-out student. */
+const SignedOut = observer(function SignedOut({ screen }: { screen: ComponentType<never> }) {
+  const sessions = useSessions();
+  // The start address while signed out: the linked scene waits, held, for the sign-in.
+  useEffect(() => linking.keepAddress('/', LOGIN_TITLE), []);
+  const Login = screen as ComponentType<Record<string, unknown>>;
+  // Built anew when the session values change, as the navigator builds its scenes.
+  return <Login key={treeKey(sessions)} {...fixedValues('login', sessions)} sceneKey="login" />;
+});
+
+const Scenes = observer(function Scenes({ screens, parts }: SignedInProps) {
+  const sessions = useSessions();
+  if (sessions.isLoggedIn) return <SignedIn screens={screens} parts={parts} />;
+  return <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />;
+});
+
 function RootTree({ services, screens, parts, onRegister }: RootProps) {
   const { sessions, realtime } = services;
-  // The realtime SDK is not needed to draw the first screen; it loads right after it, well
-  // before a sign-in needs it.
-  useAfterFirstPaint(() => realtime.preload?.());
+  // Neither the realtime SDK nor the signed-in app is needed to draw the first screen; both
+  // load right after it, well before a sign-in needs them.
+  useAfterFirstPaint(() => {
+    realtime.preload?.();
+    fetchSignedIn().catch(() => undefined);
+  });
   // Light or dark as the system is set (prefers-color-scheme in a browser).
   const theme = useSystemTheme();
   return (
     <ThemeProvider value={theme}>
-      <ServicesProvider services={services} parts={parts}>
+      <ServicesProvider services={services}>
         {/* Everything drawn is under the guard: a failure in a banner, a dialog or a toast
             shows the crash screen instead of taking the root down. */}
         <CrashGuard sessions={sessions}>
@@ -68,7 +110,7 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
               <NetworkBanner />
               <UpdateBanner />
               <View style={styles.root}>
-                <AppNavigator screens={screens} />
+                <Scenes screens={screens} parts={parts} />
               </View>
               <InAppNotifications />
             </BehindDialogs>
@@ -126,8 +168,8 @@ export const App = observer(function App(props: AppProps) {
     <SafeAreaProvider>
       <LoadingRoot
         services={services}
-        screens={props.screens ?? screenTable}
-        parts={props.parts ?? screenParts}
+        screens={props.screens}
+        parts={props.parts}
         ready={root.ready}
         onRegister={onRegister}
       />

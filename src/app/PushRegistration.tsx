@@ -6,9 +6,12 @@ import { config } from '../config';
 import { push } from '../platform/push';
 import type { LocalNotification, PushRegistration as Registration } from '../platform/push/types';
 import type { Sessions } from '../session/Sessions';
-import { NoticeBanner } from '../ui';
+import { lazyView } from '../ui/lazyView';
 import { Actions, hasScene, navigationRef } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
+
+// The in-app banner's code (with its swipe animation) loads with the first message shown.
+const NoticeBanner = lazyView(() => import('../ui/banners').then((m) => m.NoticeBanner));
 
 export function pushRouting(sessions: Sessions): PushRouting {
   return {

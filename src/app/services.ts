@@ -231,24 +231,15 @@ export function bindServices(services: Services): void {
   bindExamSessions(services.examSessions);
 }
 
-interface Provided {
-  services: Services;
-  parts: ScreenParts;
-}
+const ServicesContext = createContext<Services | null>(null);
+const PartsContext = createContext<ScreenParts>({});
 
-const ServicesContext = createContext<Provided | null>(null);
-
-/** Hands the services (and the screen parts) to every screen; tests hand in services of their own. */
-export function ServicesProvider({
-  services,
-  parts = {},
-  children,
-}: {
-  services: Services;
-  parts?: ScreenParts;
-  children?: ReactNode;
-}) {
-  const provided = useMemo(() => ({ services, parts }), [services, parts]);
+/**
+ * The pieces other families draw inside this one's screens, for everything below; they come
+ * with the signed-in screens' code, so an inner provider hands them in once that has loaded.
+ */
+export function PartsProvider({ parts, children }: { parts: ScreenParts; children?: ReactNode }) {
+  const services = useServices();
   const frame = useMemo<FrameValue>(() => {
     const { sessions } = services;
     return {
@@ -262,28 +253,43 @@ export function ServicesProvider({
     };
   }, [services, parts]);
   return createElement(
-    ServicesContext.Provider,
-    { value: provided },
+    PartsContext.Provider,
+    { value: parts },
     createElement(FrameProvider, { value: frame }, children),
   );
 }
 
-function useProvided(): Provided {
-  const value = useContext(ServicesContext);
-  if (!value) throw new Error('useServices needs a ServicesProvider above it');
-  return value;
+/** Hands the services (and the screen parts) to every screen; tests hand in services of their own. */
+export function ServicesProvider({
+  services,
+  parts = NO_PARTS,
+  children,
+}: {
+  services: Services;
+  parts?: ScreenParts;
+  children?: ReactNode;
+}) {
+  return createElement(
+    ServicesContext.Provider,
+    { value: services },
+    createElement(PartsProvider, { parts }, children),
+  );
 }
 
+const NO_PARTS: ScreenParts = {};
+
 export function useServices(): Services {
-  return useProvided().services;
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
 }
 
 /** The session store of the services. */
 export function useSessions(): Sessions {
-  return useProvided().services.sessions;
+  return useServices().sessions;
 }
 
 /** The pieces other families draw inside this one's screens. */
 export function useScreenParts(): ScreenParts {
-  return useProvided().parts;
+  return useContext(PartsContext);
 }

@@ -1,8 +1,5 @@
 // The one payment method the app knows: the gateway's checkout, as a button or a large row.
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext } from 'react';
-
-import { OptionRow, RoundedButton } from '../ui';
+import { OptionRow, RoundedButton, useScene } from '../ui';
 import { runPayment } from './payment';
 import type { PaymentsServices } from './services';
 
@@ -21,7 +18,7 @@ export const DEFAULT_OPTION_TEXT = 'Credit Card / Netbanking / Debit Card';
 
 /** The scene the option is drawn in: a payment of one scene does not block another's. */
 function useScreenKey(): string {
-  return useContext(NavigationRouteContext)?.key ?? 'outside-navigator';
+  return useScene()?.key ?? 'outside-navigator';
 }
 
 export function RazorpayOption({ config, amount, pay_option_id, batch_id, text, big, payments }: PayOptionProps) {

@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import { HiddenBehind, useModalFocus } from './a11y';
+import { useScene } from './scene';
 import { themedStyles } from './theme';
 
 export interface DrawerProps {
@@ -21,7 +21,7 @@ export interface DrawerProps {
  * leaving the page behind it.
  */
 function useBackCloses(open: boolean, onClose: () => void) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScene()?.navigation;
   useEffect(() => {
     if (!open) return undefined;
     const removeButton = backButton.add(() => {

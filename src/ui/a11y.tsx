@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focus } from '../platform/focus';
+import { useScene } from './scene';
 
 /**
  * Browser-only ARIA attributes that React Native's own types do not list (react-native-web
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
  * and the keyboard starts from the top of the new screen.
  */
 export function useSceneHeading(heading: React.RefObject<unknown>) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScene()?.navigation;
   useEffect(() => {
     const moveHere = () => focus.focus(heading.current);
     if (!navigation || navigation.isFocused()) moveHere();

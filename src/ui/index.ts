@@ -39,9 +39,9 @@ export { GradientBackground } from './GradientBackground';
 export { Header, type HeaderProps } from './Header';
 export { SideMenu, askToExit, askToLogout } from './SideMenu';
 export { Drawer } from './Drawer';
+export { SceneContext, useScene, type SceneHandle } from './scene';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { TitleBar } from './TitleBar';
-export { Media, ShineLeft, ShineRight, ShineLineWithMedia, calculateMaxRows } from './placeholders';
 export { CustomTabs } from './CustomTabs';
 export { Icon, ICONS, type IconName } from './icons';
 export {
@@ -54,7 +54,6 @@ export {
   type FrameValue,
   type NotificationBellSlotProps,
 } from './frameParts';
-export { BANNER_MS, NoticeBanner, type BannerNotice, type NoticeBannerProps } from './banners';
 export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';
 export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';
 export { displayText, MAX_DISPLAY_LENGTH } from './displayText';

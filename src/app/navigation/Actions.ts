@@ -1,8 +1,36 @@
-import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+// The navigator's operations, for screens and for code outside any screen. Nothing here loads
+// the navigator's own code: the signed-out app draws without it, and it arrives on demand.
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 
 import { isSceneKey, SCENE_KEYS, type SceneKey, type SceneParamList } from './scenes';
 
-export const navigationRef = createNavigationContainerRef<SceneParamList>();
+type Container = NavigationContainerRef<SceneParamList>;
+
+/**
+ * The mounted navigator, handed to its container as `ref`. Without one mounted it is not ready
+ * and every operation does nothing.
+ */
+export const navigationRef = {
+  current: null as Container | null,
+  isReady: (): boolean => navigationRef.current?.isReady() ?? false,
+  getCurrentRoute: () => navigationRef.current?.getCurrentRoute(),
+  getRootState: () => navigationRef.current?.getRootState(),
+  canGoBack: (): boolean => navigationRef.current?.canGoBack() ?? false,
+  dispatch: (action: NavigationAction) => navigationRef.current?.dispatch(action),
+  reset: (state: Parameters<Container['reset']>[0]) => navigationRef.current?.reset(state),
+  resetRoot: (state?: Parameters<Container['resetRoot']>[0]) =>
+    navigationRef.current?.resetRoot(state),
+};
+
+// The stack's own actions, as its router reads them.
+const StackActions = {
+  push: (name: string, params?: object): NavigationAction => ({ type: 'PUSH', payload: { name, params } }),
+  replace: (name: string, params?: object): NavigationAction => ({
+    type: 'REPLACE',
+    payload: { name, params },
+  }),
+  pop: (count = 1): NavigationAction => ({ type: 'POP', payload: { count } }),
+};
 
 type Values<K extends SceneKey> = SceneParamList[K];
 

@@ -1,46 +1,27 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
-import type { Sessions as ShellSessions } from '../../session/Sessions';
 import { useSessions } from '../services';
+import { SceneContext, type SceneHandle } from '../../ui/scene';
 import { useTheme, type Theme } from '../../ui/theme';
 import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState } from './Actions';
 import { documentTitle } from './documentTitle';
 import { linking, takeHeldLink } from './linking';
-import { greeting, scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
+import { scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
+import { fixedValues, treeKey } from './sceneValues';
 import { ScenePlaceholder, type ScreenMap } from './screens';
 
+export { fixedValues, treeKey };
+
 const Stack = createNativeStackNavigator<SceneParamList>();
-
-/** The values the scene table gives a scene by itself, read from the session store. */
-export function fixedValues(key: SceneKey, sessions: ShellSessions): Record<string, unknown> {
-  const user = sessions.sessionsData.user;
-  switch (key) {
-    case 'login':
-      return { isLoggingIn: sessions.isLoggingIn, title: 'Login' };
-    case 'home':
-      return { logout: () => sessions.logout(), userData: user, title: greeting(user) };
-    case 'batch_show':
-      return { userData: user, title: greeting(user) };
-    default:
-      return {};
-  }
-}
-
-/**
- * The three session values the tree is built from; when this text changes the tree is built
- * anew and starts over at the first scene of its stack.
- */
-export function treeKey(sessions: ShellSessions): string {
-  const user = sessions.sessionsData.user;
-  return JSON.stringify([
-    sessions.isLoggedIn,
-    sessions.isLoggingIn,
-    user ? [user.name ?? null, user.profile_id ?? null] : null,
-  ]);
-}
 
 interface SceneRouteProps {
   route: RouteProp<SceneParamList, SceneKey>;
@@ -51,12 +32,16 @@ function makeScene(key: SceneKey, screens: ScreenMap) {
   const Screen = (screens[key] ?? ScenePlaceholder) as ComponentType<Record<string, unknown>>;
   const Scene = observer(function Scene({ route }: SceneRouteProps) {
     const sessions = useSessions();
+    const navigation = useNavigation();
+    const scene = useMemo<SceneHandle>(() => ({ key: route.key, navigation }), [route.key, navigation]);
     return (
-      <Screen
-        {...fixedValues(key, sessions)}
-        {...(route.params as object | undefined)}
-        sceneKey={key}
-      />
+      <SceneContext.Provider value={scene}>
+        <Screen
+          {...fixedValues(key, sessions)}
+          {...(route.params as object | undefined)}
+          sceneKey={key}
+        />
+      </SceneContext.Provider>
     );
   });
   return Scene;

@@ -1,7 +1,6 @@
-import {
-  getStateFromPath as defaultStateFromPath,
-  type LinkingOptions,
-} from '@react-navigation/native';
+// Link paths and addresses of the scenes, read and written here without the navigator's own
+// code, so that the first screen (and a push message's link) can use them before it has loaded.
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { config } from '../../config';
 import { SCENES, type SceneKey, type SceneParamList } from './scenes';
@@ -20,9 +19,72 @@ export const linkingConfig: NonNullable<LinkingOptions<SceneParamList>['config']
   screens,
 };
 
-/** The scene and values a link path opens, or nothing when no scene has that path. */
-export function stateFromPath(path: string) {
-  return defaultStateFromPath<SceneParamList>(path, linkingConfig);
+const patterns = [...pathOf].map(([key, path]) => ({ key, parts: path.split('/') }));
+
+/** A link's navigator state: the linked scene above home, as the navigator takes it. */
+export interface LinkState {
+  index: number;
+  routes: { name: SceneKey; params?: Record<string, unknown>; path?: string }[];
+}
+
+const decodeQueryPart = (part: string): string | undefined => {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+};
+
+/** A query's values by name ("a=1&a=2" gives a list); parts that do not decode are left out. */
+function queryValues(query: string): Record<string, string | string[]> {
+  const values: Record<string, string | string[]> = {};
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const name = decodeQueryPart(at < 0 ? pair : pair.slice(0, at));
+    const value = decodeQueryPart(at < 0 ? '' : pair.slice(at + 1));
+    if (!name || value === undefined) continue;
+    const before = values[name];
+    values[name] = before === undefined ? value : [...([] as string[]).concat(before), value];
+  }
+  return values;
+}
+
+/**
+ * The scene and values a link path opens, or nothing when no scene has that path. The whole
+ * path must match a scene's path; named parts arrive decoded, as text, and the query's values
+ * join them (a named part wins over a query value of the same name).
+ */
+export function stateFromPath(path: string): LinkState | undefined {
+  const queryAt = path.indexOf('?');
+  const pathname = (queryAt < 0 ? path : path.slice(0, queryAt))
+    .replace(/\/+/g, '/')
+    .replace(/^\//, '')
+    .replace(/\/$/, '');
+  if (pathname === '') return undefined;
+  const segments = pathname.split('/');
+  for (const { key, parts } of patterns) {
+    if (parts.length !== segments.length) continue;
+    const named: Record<string, string> = {};
+    const matches = parts.every((part, i) => {
+      if (!part.startsWith(':')) return part === segments[i];
+      try {
+        named[part.slice(1)] = decodeURIComponent(segments[i]);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (!matches) continue;
+    const params = { ...(queryAt < 0 ? {} : queryValues(path.slice(queryAt + 1))), ...named };
+    const route = {
+      name: key,
+      ...(Object.keys(params).length ? { params } : {}),
+      path: path.replace(/\/$/, ''),
+    };
+    return { index: 1, routes: [{ name: 'home' as const }, route] };
+  }
+  return undefined;
 }
 
 /** The link path of an address: after the deep-link prefix, or the address's own path. */

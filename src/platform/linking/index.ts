@@ -13,10 +13,14 @@ async function openUrl(url: string): Promise<boolean> {
   }
 }
 
+// A phone shows no address or title to keep.
+const keepAddress: LinkingAdapter['keepAddress'] = () => () => undefined;
+
 export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
   initialUrl: () => Linking.getInitialURL().catch(() => null),
+  keepAddress,
 } satisfies LinkingAdapter;
 
 export default linking;

@@ -7,10 +7,23 @@ async function openUrl(url: string): Promise<boolean> {
   return true;
 }
 
+function keepAddress(path: string, title: string): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const show = () => {
+    const { pathname, search, hash } = window.location;
+    if (pathname + search + hash !== path) window.history.replaceState(null, '', path);
+    document.title = title;
+  };
+  show();
+  window.addEventListener('popstate', show);
+  return () => window.removeEventListener('popstate', show);
+}
+
 export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
   initialUrl: async () => (typeof window === 'undefined' ? null : window.location.href),
+  keepAddress,
 } satisfies LinkingAdapter;
 
 export default linking;

@@ -5,4 +5,10 @@ export interface LinkingAdapter {
   openStorePage(): Promise<boolean>;
   /** The address the app was opened with (the page address in a browser), if any. */
   initialUrl(): Promise<string | null>;
+  /**
+   * In a browser: shows this address (in place of the current history entry) and title, and
+   * keeps showing them when back or forward moves off them, until the returned function runs.
+   * For a screen drawn without the navigator, which otherwise keeps both. A phone has neither.
+   */
+  keepAddress(path: string, title: string): () => void;
 }

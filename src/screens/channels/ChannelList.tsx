@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useSessions } from '../../app/services';
 import { sameId, type ChannelRecord, type Id } from '../../channels';
-import { font, Icon, ShineLineWithMedia, useTheme } from '../../ui';
+import { font, Icon, useTheme } from '../../ui';
+import { ShineLineWithMedia } from '../../ui/placeholders';
 import { useChannelStore } from './context';
 
 export interface ChannelListProps {

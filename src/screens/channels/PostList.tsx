@@ -3,7 +3,8 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { PostRecord } from '../../channels';
-import { calculateMaxRows, font, ShineLeft, useTheme } from '../../ui';
+import { font, useTheme } from '../../ui';
+import { calculateMaxRows, ShineLeft } from '../../ui/placeholders';
 import { PostItem } from './PostItem';
 
 export interface PostListProps {

@@ -1,0 +1,18 @@
+// The scene a view is drawn in, as the navigator gives it to its screens. The view kit reads it
+// from here rather than from the navigator's own context, so that it does not carry the
+// navigator's code into screens drawn without one (the signed-out app).
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+export interface SceneHandle {
+  /** The scene's own key: the same scene kind opened twice has two. */
+  key: string;
+  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+}
+
+export const SceneContext = createContext<SceneHandle | undefined>(undefined);
+
+/** The scene this view is drawn in; nothing outside the navigator. */
+export function useScene(): SceneHandle | undefined {
+  return useContext(SceneContext);
+}
