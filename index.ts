@@ -4,7 +4,10 @@ import './src/app/commonChunk';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { App, prepareApp } from './src/app/App';
+
+// The stores and the start-up steps begin before the first drawing (see prepareApp).
+prepareApp();
 
 // The platform starts the app by this name; registerRootComponent covers Expo's own entry.
 AppRegistry.registerComponent('LumatroveLive', () => App);

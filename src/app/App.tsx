@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
@@ -32,6 +32,8 @@ interface RootProps {
   parts?: ScreenParts;
   /** The install-referrer step; the root shows "Loading ..." until it ends. */
   ready: Promise<void>;
+  /** Whether that step has already ended (it often has by the first drawing). */
+  started: () => boolean;
   onRegister: (registration: Registration) => void;
 }
 
@@ -124,7 +126,10 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   );
 }
 
-const LoadingRoot = spinner<RootProps>('Loading ...', (props) => props.ready)(RootTree);
+// A step that ended before the first drawing shows no loading state at all.
+const LoadingRoot = spinner<RootProps>('Loading ...', (props) =>
+  props.started() ? false : props.ready,
+)(RootTree);
 
 /** Builds what the root needs once: the device record and the install-referrer step. */
 export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'report'>) {
@@ -144,33 +149,61 @@ export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'rep
       return sessions.magic_login({ magic_code: code, device_info: record ?? {} });
     },
   });
+  let started = false;
+  void ready.then(() => (started = true));
   const onRegister = (registration: Registration) => {
     void collected.then(() => {
       const info = { ...(record ?? {}), fcmToken: registration.token };
       sessions.setDeviceInfo(info as DeviceInfoRecord);
     });
   };
-  return { ready, onRegister };
+  return { ready, started: () => started, onRegister };
 }
 
+type Root = ReturnType<typeof startRoot>;
+
+let prepared: { services: Services; root: Root } | undefined;
+
+/**
+ * The app's own services and start-up steps, built once. The entry builds them before the first
+ * drawing, so that the steps that end at once (the restore from the browser's storage, a
+ * referrer check with nothing to do) have ended by then.
+ */
+export function prepareApp(): { services: Services; root: Root } {
+  if (!prepared) {
+    const services = createServices(appAdapters());
+    prepared = { services, root: startRoot(services) };
+  }
+  return prepared;
+}
+
+// The window's size with no insets until the provider has measured them (its own measuring
+// would otherwise draw nothing on the first pass); a phone knows them from the start.
+const initialMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export interface AppProps {
-  /** The app's stores; built here, once, when none are given. */
+  /** The app's stores; the app's own (`prepareApp`) when none are given. */
   services?: Services;
   screens?: ScreenMap;
   parts?: ScreenParts;
 }
 
 export const App = observer(function App(props: AppProps) {
-  const [services] = useState(() => props.services ?? createServices(appAdapters()));
-  const [root] = useState(() => startRoot(services));
+  const [{ services, root }] = useState(() =>
+    props.services ? { services: props.services, root: startRoot(props.services) } : prepareApp(),
+  );
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <LoadingRoot
         services={services}
         screens={props.screens}
         parts={props.parts}
         ready={root.ready}
+        started={root.started}
         onRegister={onRegister}
       />
     </SafeAreaProvider>
