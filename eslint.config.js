@@ -29,7 +29,8 @@ const phoneModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.devstack/*', 'node_modules/*', 'test-results/*'],
+    // src/backend/valibot.js is generated (`npm run valibot`).
+    ignores: ['dist/*', '.expo/*', '.devstack/*', 'node_modules/*', 'test-results/*', 'src/backend/valibot.js'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -38,6 +39,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'valibot',
+              message:
+                "Take valibot's functions as `v` from src/backend/schema (add a new one with `npm run valibot`): the package itself is bundled whole.",
+            },
+          ],
           patterns: [
             { group: phoneModules, message: 'Phone services go through an adapter in src/platform/.' },
             {
@@ -57,6 +65,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The generated types of the valibot subset name the package's own declarations.
+    files: ['src/backend/valibot.d.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

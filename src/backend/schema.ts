@@ -1,5 +1,7 @@
-// Building blocks for the record schemas each domain checks its answers with (valibot: small,
-// tree-shaken and fast), and the one place an answer is checked.
+// Building blocks for the record schemas each domain checks its answers with (valibot), and the
+// one place an answer is checked. Domains take valibot's functions as `v` from here; `v` holds
+// just the ones the app calls (./valibot.js, generated: after calling another one, run
+// `npm run valibot`).
 //
 // The rules every record follows:
 // - required fields must be there and readable, or the whole answer is a bad answer;
@@ -7,7 +9,7 @@
 // - text fields take numbers as their text;
 // - fields this app does not read are kept as they came;
 // - ids and paths that go into an address must fit in one (see `pathId`, `relativePath`).
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import { badAnswer, type ApiResponse } from './client';
 import { isPathSegment } from './paths';

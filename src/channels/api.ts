@@ -1,7 +1,5 @@
 // The channels' backend paths over the REST client. Every answer is checked here, as it enters:
 // records that do not have the shape the views rely on are dropped, not passed on.
-import * as v from 'valibot';
-
 import {
   API,
   ApiError,
@@ -12,6 +10,7 @@ import {
   withTimeout as withTimeLimit,
   type ApiClient,
 } from '../backend';
+import { v } from '../backend/schema';
 import type { ChannelRecord, FullPost, Id, MediaRecord, PostRecord, PostsPage } from './types';
 
 /** How long a channel request may take before it counts as failed. */
