@@ -26,6 +26,43 @@ const phoneModules = [
   'expo-intent-launcher',
 ];
 
+const restrictedPaths = [
+  {
+    name: 'valibot',
+    message:
+      "Take valibot's functions as `v` from src/backend/schema (add a new one with `npm run valibot`): the package itself is bundled whole.",
+  },
+];
+
+const restrictedPatterns = [
+  { group: phoneModules, message: 'Phone services go through an adapter in src/platform/.' },
+  {
+    group: ['firebase', 'firebase/*', '@firebase/*'],
+    message: 'Firebase is reached only through src/realtime/.',
+  },
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+    message:
+      "Draw icons with Icon from src/ui (add the name to its table): the package's own sets carry every glyph map.",
+  },
+];
+
+// The navigator's code loads with the signed-in app; the signed-out app (the root, the login
+// screen, the view kit, the stores) must not import it, types aside.
+const navigatorCode = [
+  {
+    group: ['@react-navigation/*'],
+    allowTypeImports: true,
+    message:
+      'The navigator loads with the signed-in app: read the scene with useScene() from src/ui, navigate with Actions.',
+  },
+];
+
+const restrictedImports = (extra = []) => [
+  'error',
+  { paths: restrictedPaths, patterns: [...restrictedPatterns, ...extra] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,32 +73,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'valibot',
-              message:
-                "Take valibot's functions as `v` from src/backend/schema (add a new one with `npm run valibot`): the package itself is bundled whole.",
-            },
-          ],
-          patterns: [
-            { group: phoneModules, message: 'Phone services go through an adapter in src/platform/.' },
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*'],
-              message: 'Firebase is reached only through src/realtime/.',
-            },
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message:
-                "Draw icons with Icon from src/ui (add the name to its table): the package's own sets carry every glyph map.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(navigatorCode),
       'no-console': 'error',
     },
+  },
+  {
+    // The signed-in app's own modules.
+    files: ['src/app/navigation/Navigator.tsx', 'src/screens/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/screens/login/**'],
+    rules: { 'no-restricted-imports': restrictedImports() },
   },
   {
     files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],

@@ -54,3 +54,27 @@ it('a failed load shows Retry, and loads again on Retry or when the device is ba
   await act(async () => calls[2].resolve(Greeting));
   expect(screen.getByText('Hello Asha')).toBeTruthy();
 });
+
+it('a load still under way when the device comes back online is tried again if it then fails', async () => {
+  const { load, calls } = scriptedLoad();
+  const Lazy = lazyScreen(load);
+  const connectivity = connectivityStandIn();
+  const services = createServices(testAdapters({ connectivity }));
+  await services.sessions.ready;
+  act(() => connectivity.set(false));
+  renderWithProviders(<Lazy name="Asha" />, services);
+  await act(async () => calls[0].reject(new Error('offline')));
+  // "Retry" pressed while offline; the device comes back before that load has failed.
+  fireEvent.press(screen.getByText('Retry'));
+  act(() => connectivity.set(true));
+  expect(calls).toHaveLength(2);
+  await act(async () => calls[1].reject(new Error('went out offline')));
+  expect(calls).toHaveLength(3);
+  await act(async () => calls[2].resolve(Greeting));
+  expect(screen.getByText('Hello Asha')).toBeTruthy();
+
+  // Loaded, a later failure while online is no reason to try again by itself.
+  act(() => connectivity.set(false));
+  act(() => connectivity.set(true));
+  expect(calls).toHaveLength(3);
+});

@@ -77,7 +77,11 @@ export function useLoad<T>(
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   // Back online after a failure: try again without waiting for the student.
-  useRetryWhenOnline(state.error !== undefined, retry, useServices().adapters.connectivity);
+  useRetryWhenOnline(
+    state.error !== undefined || (state.loading && 'loading'),
+    retry,
+    useServices().adapters.connectivity,
+  );
 
   return { data: state.data, error: state.error, loading: state.loading, retry };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { backendMessage, isApiError } from '../backend/client';
@@ -19,29 +19,45 @@ export function loadFailedText(error: unknown): string {
   return backendMessage(error) ?? LOAD_FAILED_TEXT;
 }
 
+/** Where a view's load stands: failed (true), under way, or neither (false). */
+export type LoadStanding = boolean | 'loading';
+
 /**
- * Calls `retry` when the device comes back online while `failed` holds. Only a change from
- * offline to online counts, so a view that fails while online does not loop.
+ * Calls `retry` when the device comes back online while the load has failed. Only a change from
+ * offline to online counts, so a view that fails while online does not loop. A load still under
+ * way when the device comes back (a "Retry" pressed just before) went out offline: it is tried
+ * once more if it then fails.
  */
 export function useRetryWhenOnline(
-  failed: boolean,
+  standing: LoadStanding,
   retry: () => void,
   connectivity: ConnectivityAdapter = deviceConnectivity,
 ): void {
-  const latest = useRef({ failed, retry });
-  useEffect(() => {
-    latest.current = { failed, retry };
+  const latest = useRef({ standing, retry });
+  const owed = useRef(false);
+  // Before the browser hands over its next event: a report that comes right after a failure
+  // has been drawn must already see it.
+  useLayoutEffect(() => {
+    latest.current = { standing, retry };
+    if (standing === false) owed.current = false;
+    if (standing === true && owed.current) {
+      owed.current = false;
+      retry();
+    }
   });
   useEffect(() => {
     let wasOffline = false;
     return connectivity.subscribe((connected) => {
       if (connected === false) {
         wasOffline = true;
+        owed.current = false;
         return;
       }
       if (connected === true && wasOffline) {
         wasOffline = false;
-        if (latest.current.failed) latest.current.retry();
+        const now = latest.current;
+        if (now.standing === true) now.retry();
+        else if (now.standing === 'loading') owed.current = true;
       }
     });
   }, [connectivity]);

@@ -54,7 +54,7 @@ export const PdfActivityScreen = observer(function PdfActivityScreen(props: obje
     setViewer({ state: 'loading' });
     setAttempt((n) => n + 1);
   };
-  useRetryWhenOnline(viewer.state === 'failed', retry);
+  useRetryWhenOnline(viewer.state === 'failed' || (viewer.state === 'loading' && 'loading'), retry);
   return (
     <RestrictionGuard config={activity.restrictions}>
       <PageFrame message={displayText(activity.title)} onBack={() => Actions.pop()}>
