@@ -20,7 +20,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
-import { deferCommonChunk } from '../scripts/web-common-chunk.mjs';
+import { finishWebExport } from '../scripts/web-page.mjs';
 
 const root = path.resolve(__dirname, '..');
 const CONTEXTS = 7;
@@ -220,7 +220,7 @@ async function main(): Promise<void> {
   try {
     process.stdout.write('building the app and a bare Expo app ...\n');
     exportWeb(root, appDist);
-    deferCommonChunk(appDist);
+    finishWebExport(appDist);
     makeBareApp(bareDir);
     exportWeb(bareDir, bareDist);
 

@@ -40,10 +40,16 @@ const chunk = (url: string) => /\/_expo\/static\/js\/web\/([\w-]+?)-[0-9a-f]+\.j
 test.describe('the first load', () => {
   test('draws the login form from the runtime and the entry chunk alone; the signed-in app, the chunk it shares and the realtime SDK follow', async ({ page }) => {
     const { before, all } = await scriptsBeforeLogin(page);
-    expect(before.map(chunk).sort()).toEqual(['__expo-metro-runtime', 'index']);
+    const html = await (await page.request.get('/')).text();
+    const onPage = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    // The page's own scripts: the runtime and the entry chunk in its parts, nothing else.
+    expect(onPage.map(chunk).map((name) => name.replace(/^index\d+$/, 'index'))).toEqual(
+      expect.arrayContaining(['__expo-metro-runtime', 'index']),
+    );
+    expect(onPage.map(chunk).every((name) => /^(__expo-metro-runtime|index\d+)$/.test(name))).toBe(true);
+    expect(before.map((url) => new URL(url).pathname).sort()).toEqual([...onPage].sort());
     expect(all.map(chunk)).toEqual(expect.arrayContaining(['signedIn', '__common', 'firebaseGateway']));
     // The page names the shared chunk for the app to fetch, and does not load it itself.
-    const html = await (await page.request.get('/')).text();
     expect(html).toMatch(/<meta name="common-chunk" content="\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js"/);
     expect(html).not.toMatch(/<script[^>]+__common-/);
   });

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { deferCommonChunk } from './web-common-chunk.mjs';
+import { finishWebExport } from './web-page.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -124,7 +124,7 @@ if (needServers) {
       const built = run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
       });
-      if (built === 0) deferCommonChunk(path.join(root, 'dist'));
+      if (built === 0) finishWebExport(path.join(root, 'dist'));
       step('web build', built === 0);
     }
     startBackground('devstack', bin('tsx'), [

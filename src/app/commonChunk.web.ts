@@ -1,5 +1,5 @@
 // The web build keeps the modules that its on-demand chunks share in one "common" chunk, which
-// the page does not load up front (scripts/web-common-chunk.mjs names it in a <meta> instead):
+// the page does not load up front (scripts/web-page.mjs names it in a <meta> instead):
 // the first screen needs none of it. Every chunk fetched on demand brings it along, fetched in
 // parallel; a chunk only defines its modules, so the two may arrive in any order.
 type LoadBundle = (path: string) => Promise<void>;

@@ -1,0 +1,83 @@
+// Finishes the web export's page for a fast first drawing. Two steps, both on the export in
+// place (`node scripts/finish-web-export.mjs dist` runs them):
+//
+// 1. The export puts the modules that two or more on-demand chunks share into one "common"
+//    chunk, and its page loads that chunk up front, before the app's first screen, which needs
+//    none of it. The page names it in a <meta> instead, and the app loads it with the first chunk
+//    it fetches on demand (src/app/commonChunk.web.ts).
+// 2. The browser parses each script on a background thread of its own while the page waits:
+//    the entry chunk, split into parts of about ENTRY_PART_CHARS at module boundaries, is parsed
+//    in parallel. The parts run in page order (deferred scripts), so every module is defined
+//    before the entry's own start call at the end of the last part runs.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const COMMON_CHUNK_META = 'common-chunk';
+export const ENTRY_PART_CHARS = 256 * 1024;
+
+const WEB_JS = '/_expo/static/js/web/';
+const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/;
+const ENTRY_SCRIPT = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/;
+// Source-map and debug-id notes name the whole file; they do not fit its parts.
+const TRAILER = /^\/\/# (?:sourceMappingURL|debugId)=.*$/;
+
+/** The entry's text cut before module definitions ("__d(" at a line's start), in order. */
+export function splitEntry(code, partChars = ENTRY_PART_CHARS) {
+  const lines = code.split('\n').filter((line) => !TRAILER.test(line));
+  const parts = [];
+  let part = [];
+  let size = 0;
+  for (const line of lines) {
+    if (size >= partChars && line.startsWith('__d(')) {
+      parts.push(part.join('\n'));
+      part = [];
+      size = 0;
+    }
+    part.push(line);
+    size += line.length + 1;
+  }
+  parts.push(part.join('\n'));
+  return parts;
+}
+
+function deferCommonChunk(html) {
+  const match = COMMON_SCRIPT.exec(html);
+  if (!match) return { html, moved: undefined };
+  return {
+    html: html.replace(match[0], `<meta name="${COMMON_CHUNK_META}" content="${match[1]}" />`),
+    moved: match[1],
+  };
+}
+
+function splitEntryScript(html, jsDir) {
+  const match = ENTRY_SCRIPT.exec(html);
+  if (!match) return { html, parts: [] };
+  const file = path.join(jsDir, match[1]);
+  const parts = splitEntry(fs.readFileSync(file, 'utf8'));
+  if (parts.length < 2) return { html, parts: [match[1]] };
+  const names = parts.map((text, i) => {
+    const hash = crypto.createHash('md5').update(text).digest('hex');
+    const name = `index${i}-${hash}.js`;
+    fs.writeFileSync(path.join(jsDir, name), text);
+    return name;
+  });
+  fs.rmSync(file);
+  fs.rmSync(`${file}.map`, { force: true });
+  const tags = names.map((name) => `<script src="${WEB_JS}${name}" defer></script>`).join('');
+  return { html: html.replace(match[0], tags), parts: names };
+}
+
+/** Finishes the export in `dir`; says what it did to each page. */
+export function finishWebExport(dir) {
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  const done = [];
+  for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.html'))) {
+    const file = path.join(dir, name);
+    const common = deferCommonChunk(fs.readFileSync(file, 'utf8'));
+    const entry = splitEntryScript(common.html, jsDir);
+    fs.writeFileSync(file, entry.html);
+    done.push({ page: name, common: common.moved, entryParts: entry.parts });
+  }
+  return done;
+}
