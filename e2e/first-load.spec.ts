@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, STUDENTS } from './support/app';
+import { signIn, STUDENTS, submitLogin } from './support/app';
 
 /** Records, in the page, which scripts had been asked for when the login button was first drawn. */
 async function scriptsBeforeLogin(page: Page): Promise<{ before: string[]; all: string[] }> {
@@ -28,9 +28,10 @@ async function scriptsBeforeLogin(page: Page): Promise<{ before: string[]; all: 
     .toBe(true);
   return page.evaluate(() => ({
     before: (window as unknown as { __scriptsAtLogin: string[] }).__scriptsAtLogin,
+    // Chunks fetched on demand come as scripts or, while the shared chunk is on its way, as preloads.
     all: performance
       .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+      .filter((e) => ['script', 'link'].includes((e as PerformanceResourceTiming).initiatorType))
       .map((e) => e.name),
   }));
 }
@@ -79,5 +80,20 @@ test.describe('the first load', () => {
     await expect(page).toHaveURL(/:\d+\/$/);
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expect(page).toHaveTitle('Login - LumatroveLive');
+  });
+
+  test('a shared chunk that could not be fetched is fetched again with the next chunk, and then every chunk runs', async ({ page }) => {
+    await page.route('**/__common-*', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    // The realtime SDK could not come: the sign-in fails and says so, the form stays.
+    await expect(page.getByText('Failed to Login. Try again.').first()).toBeVisible();
+    await page.unroute('**/__common-*');
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' }).click();
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await page.getByRole('button', { name: /^Significant Figures, / }).click();
+    await expect(page.getByText('Zeros between non-zero digits are significant', { exact: false })).toBeVisible();
   });
 });
