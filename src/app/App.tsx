@@ -11,11 +11,11 @@ import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
-import { loadOnce } from '../ui/lazyView';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
-import { Loaded, useLoad } from './load';
+import { lazyComponent } from './lazyScreen';
+import { Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
 import { fixedValues, treeKey } from './navigation/sceneValues';
@@ -57,19 +57,14 @@ function useAfterFirstPaint(fn: () => void) {
 
 // The navigator and the signed-in screens: fetched right after the first draw (the login
 // screen needs none of it), or at once when a student is already signed in.
-const signedInCode = loadOnce(() => import('./signedIn').then((m) => m.SignedInApp));
-const fetchSignedIn = () => signedInCode.fetch();
-
-function SignedIn(props: SignedInProps) {
-  const code = useLoad(signedInCode.value ? undefined : fetchSignedIn, []);
-  const App = signedInCode.value ?? code.data;
-  if (App) return <App {...props} />;
-  return (
+const SignedIn = lazyComponent(
+  () => import('./signedIn').then((m) => m.SignedInApp),
+  (code) => (
     <Loaded load={code} text="Loading ...">
       {() => null}
     </Loaded>
-  );
-}
+  ),
+);
 
 const LOGIN_TITLE = documentTitle({ name: 'login' });
 
@@ -95,7 +90,7 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   // load right after it, well before a sign-in needs them.
   useAfterFirstPaint(() => {
     realtime.preload?.();
-    fetchSignedIn().catch(() => undefined);
+    SignedIn.preload().catch(() => undefined);
   });
   // Light or dark as the system is set (prefers-color-scheme in a browser).
   const theme = useSystemTheme();

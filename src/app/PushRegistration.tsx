@@ -10,8 +10,11 @@ import { lazyView } from '../ui/lazyView';
 import { Actions, hasScene, navigationRef } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
 
-// The in-app banner's code (with its swipe animation) loads with the first message shown.
-const NoticeBanner = lazyView(() => import('../ui/banners').then((m) => m.NoticeBanner));
+// The in-app banner's code (with its swipe animation) loads with the first message shown; until
+// it is there (again once the device is online, if it could not come) the message waits unseen.
+const NoticeBanner = lazyView(() => import('../ui/banners').then((m) => m.NoticeBanner), {
+  quiet: true,
+});
 
 export function pushRouting(sessions: Sessions): PushRouting {
   return {

@@ -1,10 +1,30 @@
 // Screens that load on demand: each `import()` becomes a chunk of its own in the web build, so
 // the first load carries only what the first screens draw.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { loadOnce } from '../ui/lazyView';
-import { LoadedPage, useLoad } from './load';
+import { LoadedPage, useLoad, type Load } from './load';
 import { Actions } from './navigation/Actions';
+
+/**
+ * A component whose code loads the first time it is drawn (or when `preload` asks for it);
+ * until then `fallback` draws the load's state: loading, or failed with "Retry" (the load tries
+ * again by itself when the device is back online).
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (code: Load<ComponentType<P>>) => ReactNode,
+): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  const code = loadOnce(load);
+
+  function Lazy(props: P) {
+    const fetched = useLoad(code.value ? undefined : code.fetch, []);
+    const Drawn = code.value ?? fetched.data;
+    if (Drawn) return <Drawn {...props} />;
+    return <>{fallback(fetched)}</>;
+  }
+  return Object.assign(Lazy, { preload: code.fetch });
+}
 
 /**
  * A screen whose code loads the first time it is drawn. Until then it shows the shared page
@@ -19,23 +39,9 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   text = 'Loading ...',
 ): ComponentType<P> {
-  const code = loadOnce(load);
-  const fetchScreen = () => code.fetch();
-
-  function LazyScreen(props: P) {
-    const screen = useLoad(code.value ? undefined : fetchScreen, []);
-    const Screen = code.value ?? screen.data;
-    if (Screen) return <Screen {...props} />;
-    return (
-      <LoadedPage
-        load={screen}
-        text={text}
-        background="white"
-        onBack={() => Actions.backTo('home')}
-      >
-        {() => null}
-      </LoadedPage>
-    );
-  }
-  return LazyScreen;
+  return lazyComponent(load, (screen) => (
+    <LoadedPage load={screen} text={text} background="white" onBack={() => Actions.backTo('home')}>
+      {() => null}
+    </LoadedPage>
+  ));
 }

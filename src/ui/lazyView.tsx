@@ -3,7 +3,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { LoadFailedView } from './LoadFailed';
+import type { ConnectivityAdapter } from '../platform/connectivity/types';
+import { LoadFailedView, useRetryWhenOnline } from './LoadFailed';
 import { useTheme } from './theme';
 
 /** Code fetched once and kept; a failed fetch is not kept, so the next call asks again. */
@@ -33,7 +34,17 @@ export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
   };
 }
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export interface LazyViewOptions {
+  /** Draw nothing while the code loads or after it failed (a passing notice, not a page part). */
+  quiet?: boolean;
+  /** Whose reports say the device is back online; the device's own by default. */
+  connectivity?: ConnectivityAdapter;
+}
+
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { quiet = false, connectivity }: LazyViewOptions = {},
+): ComponentType<P> {
   const code = loadOnce(load);
 
   function LazyView(props: P) {
@@ -53,19 +64,17 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       // `attempt` counts the retries.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [attempt]);
+    const retry = () => {
+      setState({});
+      setAttempt((n) => n + 1);
+    };
+    useRetryWhenOnline(state.failed === true || (!state.view && 'loading'), retry, connectivity);
 
     const Drawn = state.view;
     if (Drawn) return <Drawn {...props} />;
+    if (quiet) return null;
     if (state.failed)
-      return (
-        <LoadFailedView
-          message="This part of the page could not be loaded."
-          onRetry={() => {
-            setState({});
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
+      return <LoadFailedView message="This part of the page could not be loaded." onRetry={retry} />;
     return (
       <View style={styles.loading}>
         <ActivityIndicator accessibilityLabel="Loading" color={colors.action} />

@@ -19,8 +19,6 @@ import { scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
 import { fixedValues, treeKey } from './sceneValues';
 import { ScenePlaceholder, type ScreenMap } from './screens';
 
-export { fixedValues, treeKey };
-
 const Stack = createNativeStackNavigator<SceneParamList>();
 
 interface SceneRouteProps {
@@ -87,8 +85,13 @@ export const AppNavigator = observer(function AppNavigator({ screens }: { screen
   const stack = sessions.isLoggedIn ? after : before;
   const built = useRef(key);
   // A reset that waited for this navigator (the crash screen's "Home") is where it starts, not
-  // the address the app was opened with: that may be the very scene that failed to draw.
-  const [initialState] = useState(() => pendingResetState(stack.map((s) => s.key)));
+  // the address the app was opened with: that may be the very scene that failed to draw. A
+  // sign-in that settled before this navigator's code arrived hands it the held link here.
+  const [initialState] = useState(
+    () =>
+      pendingResetState(stack.map((s) => s.key)) ??
+      (sessions.isLoggedIn && !sessions.isLoggingIn ? takeHeldLink() : undefined),
+  );
 
   // Sign-in and sign-out move the user only through this: a new tree, from its first scene.
   useEffect(() => {

@@ -194,6 +194,14 @@ describe('rebuild on session changes', () => {
     expect(Actions.currentScene).toBe('home');
   });
 
+  it('opens a link held while signed out when the navigator comes only after the sign-in settled', async () => {
+    holdLink(`${config.DEEP_LINK_PREFIX}channels`);
+    await mountSignedIn();
+    expect(Actions.currentScene).toBe('channels');
+    await act(async () => Actions.pop());
+    expect(Actions.currentScene).toBe('home');
+  });
+
   it('forgets a reset to home asked for while signed out once a sign-in builds the tree anew', async () => {
     const services = await mountSignedOut();
     // The crash screen's "Home" on the login scene: there is no home to go to yet.
