@@ -23,17 +23,18 @@ export const queueKey = (owner: string) => `progress_queue:${owner}`;
 
 /**
  * Whether a failed report is worth keeping: no answer at all (offline, timed out) or a server
- * fault. An answer that refuses the report (a 4xx) would refuse it again, so it is dropped.
+ * fault. An answer that refuses the report (a 4xx) would refuse it again, so it is dropped; so is
+ * one whose answer this app cannot read, which would be just as unreadable next time.
  */
 export function worthKeeping(error: unknown): boolean {
-  if (!isApiError(error)) return false;
+  if (!isApiError(error) || error.kind === 'answer') return false;
   const status = error.response?.statusCode;
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
 /** The backend could not be reached at all (offline, no answer in time). */
 export function unreachable(error: unknown): boolean {
-  return isApiError(error) && error.response === undefined;
+  return isApiError(error) && error.kind === 'network';
 }
 
 function isReport(value: unknown): value is ProgressReport {
