@@ -3,7 +3,7 @@
 // video on a train does not have to watch it again.
 import { isApiError } from '../backend/client';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
-import { sameId, type ActivityProgressRecord, type ProgressReport } from './types';
+import { isId, sameId, type ActivityProgressRecord, type ProgressReport } from './types';
 
 export type ProgressAnswerHandler = (
   report: ProgressReport,
@@ -40,8 +40,7 @@ export function unreachable(error: unknown): boolean {
 function isReport(value: unknown): value is ProgressReport {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Record<string, unknown>;
-  const id = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v !== '');
-  return id(r.id) && id(r.activity_id) && r.status === 'done';
+  return isId(r.id) && isId(r.activity_id) && r.status === 'done';
 }
 
 const sameReport = (a: ProgressReport, b: ProgressReport) =>
