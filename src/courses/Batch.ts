@@ -42,8 +42,6 @@ export interface BatchRealtime {
 
 export type { ExamSessionRecord } from './api';
 
-export type { DroppedErrorReport };
-
 export interface BatchListOptions {
   realtime?: BatchRealtime;
   report?: DroppedErrorReport;
