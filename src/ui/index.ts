@@ -10,7 +10,6 @@ export {
   font,
   lightenDarkenColor,
   MAX_FONT_SCALE,
-  PRIMARY_BG,
   theme,
   themedStyles,
   themeFor,

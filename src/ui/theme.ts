@@ -406,9 +406,6 @@ export function useSystemTheme(): Theme {
   return themeFor(useColorScheme());
 }
 
-// Fixed colours that screens use directly (light scheme; `useTheme` gives the current ones).
-export const PRIMARY_BG = colors.primary;
-
 /** The keyboard focus ring, drawn `offset` outside the control (inside when negative). */
 export function focusRing(palette: Pick<Colors, 'focus'>, offset?: number) {
   return {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import { font, Icon, PRIMARY_BG, useTheme, type IconName } from '../../ui';
+import { font, Icon, useTheme, type IconName } from '../../ui';
 import { NotificationBell } from './NotificationBell';
 
 export interface MainHeaderProps {
@@ -15,7 +15,7 @@ export function MainHeader({ title, icon = 'menu', iconPress }: MainHeaderProps)
   const { colors } = useTheme();
   const isMenu = icon === 'menu' || icon === 'md-menu';
   return (
-    <View style={[styles.bar, { backgroundColor: PRIMARY_BG }]}>
+    <View style={[styles.bar, { backgroundColor: colors.primary }]}>
       <Pressable
         onPress={iconPress}
         accessibilityRole="button"

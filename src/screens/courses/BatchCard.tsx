@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { Card, displayText, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
+import { Card, displayText, focusRing, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
@@ -53,7 +53,7 @@ const useStyles = themedStyles(({ colors, font }) => ({
   item: { paddingHorizontal: 16, paddingVertical: 14 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, borderRadius: 14 },
   pressed: { backgroundColor: colors.pressed_bg, opacity: 0.3 },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+  focused: focusRing(colors, -3),
   site: { fontFamily: font.family, fontSize: font.size.small, color: colors.site_name, marginBottom: 4 },
   course: { fontFamily: font.family, fontSize: font.size.h3, color: colors.gray, marginBottom: 6 },
   name: {

@@ -19,6 +19,7 @@ import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
 import {
+  focusRing,
   font,
   isFocused,
   MAX_FONT_SCALE,
@@ -195,7 +196,7 @@ const useStyles = themedStyles(({ colors }) =>
       borderBottomColor: 'transparent',
     },
     headingSelected: { borderBottomColor: colors.tab_selected },
-    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+    focused: focusRing(colors, -3),
     headingText: {
       fontFamily: font.family,
       fontSize: font.size.medium,

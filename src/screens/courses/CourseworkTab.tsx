@@ -7,6 +7,7 @@ import { useScreenParts, useServices } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
 import {
   displayText,
+  focusRing,
   font,
   isFocused,
   MAX_FONT_SCALE,
@@ -167,7 +168,7 @@ const useStyles = themedStyles(({ colors }) =>
       borderBottomColor: colors.tab_border,
     },
     tabBarContent: { paddingHorizontal: 4 },
-    focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: colors.focus, outlineOffset: -3 },
+    focused: focusRing(colors, -3),
     tab: {
       paddingHorizontal: 14,
       paddingVertical: 12,
