@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { heldPosition } from '../../../assessments';
 import { useTheme } from '../../../ui';
-import { answerField, heldPosition, singleChoiceTap, type AnswerViewProps } from './fields';
+import { answerField, singleChoiceTap, type AnswerViewProps } from './fields';
 import { ChoiceRow } from './ChoiceRow';
 import { useTimeOnView } from './useTimeOnView';
 
