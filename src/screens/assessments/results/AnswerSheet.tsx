@@ -232,7 +232,7 @@ export function AnswerCard({ entry, position }: { entry: AnswerSheetEntry; posit
   );
 }
 
-export function AnswerSheetSection({ section }: { section: SheetSection; position: number }) {
+export function AnswerSheetSection({ section }: { section: SheetSection }) {
   const theme = useTheme();
   return (
     <Card>
