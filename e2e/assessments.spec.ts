@@ -199,6 +199,22 @@ test.describe('the image pre-download', () => {
     await expect(page.getByText(/still missing/)).toHaveCount(0);
     expect(fetched).toEqual(['/files/questions/vernier.png']);
   });
+
+  test('fetches the missing images again by itself once the device is back online', async ({
+    page,
+  }) => {
+    await reopenExam(EXAMS.unitTest.code, 45);
+    await signIn(page, STUDENTS.aarav);
+    await openAssessments(page);
+    await page.route('**/files/questions/vernier.png*', (route) => route.abort());
+    await page.getByRole('button', { name: `Start Exam: ${EXAMS.unitTest.title}` }).click();
+    await expect(page.getByText(/still missing/)).toBeVisible();
+    await page.unroute('**/files/questions/vernier.png*');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.getByRole('button', { name: 'START EXAM' })).toBeEnabled();
+    await expect(page.getByText(/still missing/)).toHaveCount(0);
+  });
 });
 
 test.describe('the time limit', () => {
