@@ -175,30 +175,41 @@ function rgb(hex: string): string {
 }
 
 test.describe('the image pre-download', () => {
-  test('says how many images are missing, keeps the exam closed, and fetches only those again', async ({
-    page,
-  }) => {
-    await reopenExam(EXAMS.unitTest.code, 45);
-    await signIn(page, STUDENTS.aarav);
-    await openAssessments(page);
-    // One image cannot be fetched.
-    await page.route('**/files/questions/vernier.png*', (route) => route.abort());
-    await page.getByRole('button', { name: `Start Exam: ${EXAMS.unitTest.title}` }).click();
-    await expect(
-      page.getByText('1 of 3 images is still missing. The exam needs them on this device.'),
-    ).toBeVisible();
-    await expect(page.getByRole('button', { name: 'START EXAM' })).toBeDisabled();
-    await expectAccessible(page, 'the pre-exam screen with an image missing');
-    await page.unroute('**/files/questions/vernier.png*');
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/files/questions/')) fetched.push(new URL(r.url()).pathname);
+  const retries: [string, (page: Page) => Promise<void>][] = [
+    ['on "Retry Download"', (page) => page.getByRole('button', { name: 'Retry Download' }).click()],
+    [
+      'by itself once the device is back online',
+      async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+  ];
+  for (const [how, retry] of retries)
+    test(`says how many images are missing, keeps the exam closed, and fetches only those again ${how}`, async ({
+      page,
+    }) => {
+      await reopenExam(EXAMS.unitTest.code, 45);
+      await signIn(page, STUDENTS.aarav);
+      await openAssessments(page);
+      // One image cannot be fetched.
+      await page.route('**/files/questions/vernier.png*', (route) => route.abort());
+      await page.getByRole('button', { name: `Start Exam: ${EXAMS.unitTest.title}` }).click();
+      await expect(
+        page.getByText('1 of 3 images is still missing. The exam needs them on this device.'),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'START EXAM' })).toBeDisabled();
+      await expectAccessible(page, 'the pre-exam screen with an image missing');
+      await page.unroute('**/files/questions/vernier.png*');
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/files/questions/')) fetched.push(new URL(r.url()).pathname);
+      });
+      await retry(page);
+      await expect(page.getByRole('button', { name: 'START EXAM' })).toBeEnabled();
+      await expect(page.getByText(/still missing/)).toHaveCount(0);
+      expect(fetched).toEqual(['/files/questions/vernier.png']);
     });
-    await page.getByRole('button', { name: 'Retry Download' }).click();
-    await expect(page.getByRole('button', { name: 'START EXAM' })).toBeEnabled();
-    await expect(page.getByText(/still missing/)).toHaveCount(0);
-    expect(fetched).toEqual(['/files/questions/vernier.png']);
-  });
 });
 
 test.describe('the time limit', () => {

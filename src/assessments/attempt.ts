@@ -2,7 +2,7 @@
 // ends, and what is posted at submission.
 import { toJS } from 'mobx';
 
-import { savedAnswer } from './checkpoint';
+import { heldPosition, savedAnswer } from './checkpoint';
 import type { QuestionModel } from './questions';
 import type {
   CheckpointRecord,
@@ -91,12 +91,6 @@ export interface AnswerEntry {
   ans: { key?: unknown; attachment_upload?: string };
 }
 
-function choicePosition(held: unknown): number {
-  if (typeof held === 'number') return held;
-  if (typeof held === 'string' && /^\d+$/.test(held)) return Number(held);
-  return NaN;
-}
-
 /** One question's entry of the submission, by the question's type. */
 export function answerEntry(model: QuestionModel): AnswerEntry {
   const { question } = model;
@@ -108,9 +102,9 @@ export function answerEntry(model: QuestionModel): AnswerEntry {
   };
   switch (question.type) {
     case 'LMS::McqSingle': {
-      const position = choicePosition(held);
+      const position = heldPosition(held);
       const choices = question.config?.choices ?? [];
-      const choice = Number.isInteger(position) && position >= 0 ? choices[position] : undefined;
+      const choice = position !== null && position >= 0 ? choices[position] : undefined;
       if (choice && choice.id !== undefined && choice.id !== null) entry.ans.key = choice.id;
       break;
     }

@@ -118,10 +118,11 @@ function choiceIds(question: FlatQuestion | undefined): Id[] | null {
   return choices.map((c) => (c && typeof c === 'object' ? (c.id as Id) : (undefined as never)));
 }
 
-function position(held: unknown): number {
-  if (typeof held === 'number') return held;
+/** The choice position a held value stands for (a whole number, or its digits), else null. */
+export function heldPosition(held: unknown): number | null {
+  if (typeof held === 'number' && Number.isInteger(held)) return held;
   if (typeof held === 'string' && /^\d+$/.test(held)) return Number(held);
-  return NaN;
+  return null;
 }
 
 function isId(value: unknown): value is Id {
@@ -139,15 +140,15 @@ export function chosenIds(
   const ids = choiceIds(question);
   if (!ids) return undefined;
   if (question?.type === 'LMS::McqSingle') {
-    const p = position(held);
-    const id = Number.isInteger(p) && p >= 0 ? ids[p] : undefined;
+    const p = heldPosition(held);
+    const id = p !== null && p >= 0 ? ids[p] : undefined;
     return isId(id) ? id : undefined;
   }
   if (question?.type === 'LMS::McqMulti' && Array.isArray(held)) {
     const out: Id[] = [];
     for (const item of held) {
-      const p = position(item);
-      const id = Number.isInteger(p) && p >= 0 ? ids[p] : undefined;
+      const p = heldPosition(item);
+      const id = p !== null && p >= 0 ? ids[p] : undefined;
       if (!isId(id)) return undefined;
       out.push(id);
     }

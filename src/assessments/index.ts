@@ -64,6 +64,7 @@ export {
   type SingleChoiceValue,
   type TextFieldsValue,
 } from './questions';
+export { heldPosition } from './checkpoint';
 export { Pager } from './Pager';
 export {
   answerEntry,

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadedPage, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { Id, QuizActivity } from '../../assessments';
 import { fetchPracticeAnswer } from '../../assessments/api';
 import { Batch } from '../../courses/model';
-import { Button, Card, LoadingView, PageFrame, useTheme } from '../../ui';
+import { Button, Card, LoadingView, useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { NextActivityButton } from '../courses/NextActivityButton';
-import { ProblemView } from './ProblemView';
+import { goBack } from './BackBar';
 import { QuizScoreView, quizPassed } from './QuizScoreView';
 import { SectionSummaryRow } from './SectionSummaryRow';
-import { problemText, useLoad } from './useLoad';
 
 interface Props {
   activity?: unknown;
@@ -34,9 +34,9 @@ export const PreQuizScreen = observer(function PreQuizScreen({
     const found = batch instanceof Batch ? batch : await Batch.find(batch_id ?? '');
     return { answer, batch: found };
   }, [quiz.id]);
+  const answered = load.loading ? undefined : load.data?.answer;
   const firstTime =
-    load.state === 'ready' &&
-    (load.data.answer.attempt_id === undefined || load.data.answer.attempt_id === null);
+    answered !== undefined && (answered.attempt_id === undefined || answered.attempt_id === null);
   const startQuiz = () =>
     Actions.replace('start_quiz', { activity, type: 'practice', batch_id: batch_id ?? '' });
   useEffect(() => {
@@ -45,75 +45,79 @@ export const PreQuizScreen = observer(function PreQuizScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [firstTime]);
 
-  let body;
-  if (load.state === 'loading' || firstTime) body = <LoadingView text="Loading Exam..." />;
-  else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
-  else {
-    const { answer, batch: found } = load.data;
-    const session = answer.data ?? {};
-    const summaries = session.current_quiz_summary?.summary ?? [];
-    const passCriteria = Number(session.pass_criteria ?? 0);
-    const total = Number(session.qp_dump?.qp?.total_marks ?? 0);
-    const score = Number(session.current_score ?? 0);
-    const passed = quizPassed(score >= passCriteria, quiz);
-    const moduleRecord = module && typeof module === 'object' ? (module as { id: Id }) : undefined;
-    body = (
-      <>
-        <ScrollView style={styles.fill}>
-          {found ? <BatchBanner batch={found} showNotification={false} /> : null}
-          <View style={styles.content}>
-            <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
-              {quiz.title ?? ''}
-            </Text>
-            <QuizScoreView score={score} total={total} activity={quiz} passed={passed} />
-            {session.show_retake ? (
-              <View style={styles.retake}>
-                <Button
-                  big
-                  type="rounded"
-                  text="Retake Quiz"
-                  color={passed ? theme.colors.action : theme.colors.danger}
-                  onPress={startQuiz}
-                />
-                {passed ? null : (
-                  <Text style={[styles.passLine, { color: theme.colors.wrong }]}>
-                    {`score ${passCriteria} on ${total} to continue`}
-                  </Text>
-                )}
+  return (
+    <LoadedPage load={load} text="Loading Exam..." background="background" onBack={goBack}>
+      {({ answer, batch: found }) => {
+        // Moving on to the quiz itself.
+        if (firstTime) return <LoadingView text="Loading Exam..." />;
+        const session = answer.data ?? {};
+        const summaries = session.current_quiz_summary?.summary ?? [];
+        const passCriteria = Number(session.pass_criteria ?? 0);
+        const total = Number(session.qp_dump?.qp?.total_marks ?? 0);
+        const score = Number(session.current_score ?? 0);
+        const passed = quizPassed(score >= passCriteria, quiz);
+        const moduleRecord =
+          module && typeof module === 'object' ? (module as { id: Id }) : undefined;
+        return (
+          <>
+            <ScrollView style={styles.fill}>
+              {found ? <BatchBanner batch={found} showNotification={false} /> : null}
+              <View style={styles.content}>
+                <Text
+                  style={[styles.title, { color: theme.colors.gray }]}
+                  accessibilityRole="header"
+                >
+                  {quiz.title ?? ''}
+                </Text>
+                <QuizScoreView score={score} total={total} passed={passed} />
+                {session.show_retake ? (
+                  <View style={styles.retake}>
+                    <Button
+                      big
+                      type="rounded"
+                      text="Retake Quiz"
+                      color={passed ? theme.colors.action : theme.colors.danger}
+                      onPress={startQuiz}
+                    />
+                    {passed ? null : (
+                      <Text style={[styles.passLine, { color: theme.colors.wrong }]}>
+                        {`score ${passCriteria} on ${total} to continue`}
+                      </Text>
+                    )}
+                  </View>
+                ) : null}
+                {passed ? (
+                  <>
+                    {summaries.length >= 2
+                      ? summaries.map((s, i) => (
+                          <Card key={`${s.title ?? ''}-${i}`}>
+                            <SectionSummaryRow summary={s} />
+                          </Card>
+                        ))
+                      : null}
+                    <Button
+                      big
+                      type="rounded"
+                      text="View Answers"
+                      onPress={() =>
+                        Actions.push('answer_sheet', {
+                          attempt_id: answer.attempt_id ?? '',
+                          id: found?.id ?? batch_id ?? '',
+                        })
+                      }
+                    />
+                  </>
+                ) : null}
               </View>
+            </ScrollView>
+            {found && moduleRecord && quiz.id !== undefined ? (
+              <NextActivityButton activity={{ id: quiz.id }} batch={found} module={moduleRecord} />
             ) : null}
-            {passed ? (
-              <>
-                {summaries.length >= 2
-                  ? summaries.map((s, i) => (
-                      <Card key={`${s.title ?? ''}-${i}`}>
-                        <SectionSummaryRow summary={s} />
-                      </Card>
-                    ))
-                  : null}
-                <Button
-                  big
-                  type="rounded"
-                  text="View Answers"
-                  onPress={() =>
-                    Actions.push('answer_sheet', {
-                      attempt_id: answer.attempt_id ?? '',
-                      id: found?.id ?? batch_id ?? '',
-                    })
-                  }
-                />
-              </>
-            ) : null}
-          </View>
-        </ScrollView>
-        {found && moduleRecord && quiz.id !== undefined ? (
-          <NextActivityButton activity={{ id: quiz.id }} batch={found} module={moduleRecord} />
-        ) : null}
-      </>
-    );
-  }
-  return <PageFrame>{body}</PageFrame>;
+          </>
+        );
+      }}
+    </LoadedPage>
+  );
 });
 
 const styles = StyleSheet.create({

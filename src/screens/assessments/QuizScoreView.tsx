@@ -6,7 +6,6 @@ import { Icon, readableOn, useTheme } from '../../ui';
 interface Props {
   score: number;
   total: number;
-  activity?: QuizActivity;
   passed: boolean;
 }
 
@@ -15,10 +14,9 @@ export function quizPassed(passed: boolean, activity: QuizActivity | undefined):
   return passed || activity?.progress?.status === 'done';
 }
 
-export function QuizScoreView({ score, total, activity, passed }: Props) {
+export function QuizScoreView({ score, total, passed }: Props) {
   const theme = useTheme();
-  const ok = quizPassed(passed, activity);
-  const color = readableOn(ok ? theme.colors.correct : theme.colors.wrong);
+  const color = readableOn(passed ? theme.colors.correct : theme.colors.wrong);
   const share = total > 0 ? Math.min(1, Math.max(0, score / total)) : 0;
   return (
     <View style={styles.box}>
@@ -26,9 +24,9 @@ export function QuizScoreView({ score, total, activity, passed }: Props) {
       <View
         style={[styles.badge, { backgroundColor: color }]}
         accessibilityRole="image"
-        accessibilityLabel={ok ? 'Passed' : 'Not passed yet'}
+        accessibilityLabel={passed ? 'Passed' : 'Not passed yet'}
       >
-        {ok ? (
+        {passed ? (
           <Icon name="checkmark" size={30} color={theme.colors.white} />
         ) : (
           <Icon name="exclamation" size={30} color={theme.colors.white} />

@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadedPage, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { Id, QuizActivity } from '../../assessments';
 import { fetchPracticeAnswer } from '../../assessments/api';
 import { Batch } from '../../courses/model';
-import { LoadingView, PageFrame, useTheme } from '../../ui';
+import { useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
+import { goBack } from './BackBar';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
 import { StartNotes, usePreDownload } from './preDownload';
 import { preparedSession } from './prepare';
-import { ProblemView } from './ProblemView';
-import { problemText, useLoad } from './useLoad';
 
 interface Props {
   activity?: unknown;
@@ -36,7 +36,7 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
     const attempted = answer.attempt_id !== undefined && answer.attempt_id !== null;
     return { batch, session, attempted };
   }, [quiz.id, batch_id]);
-  const ready = load.state === 'ready' ? load.data : null;
+  const ready = (load.loading ? undefined : load.data) ?? null;
   // A quiz taken before keeps the cache as it is and fetches nothing.
   const download = usePreDownload(ready?.session ?? null, ready ? !ready.attempted : false);
   const started = useRef(false);
@@ -61,44 +61,45 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startsByItself]);
 
-  let body;
-  if (load.state === 'loading') body = <LoadingView text="Loading Exam..." />;
-  else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
-  else {
-    const { batch, session } = load.data;
-    const paper = session.qp_dump?.qp ?? {};
-    body = (
-      <>
-        <ScrollView style={styles.fill}>
-          {batch ? <BatchBanner batch={batch} showNotification={false} /> : null}
-          <View style={styles.content}>
-            <ExamSessionCard
-              data={{ total_marks: paper.total_marks }}
-              batch={batch}
-              readOnly
-              practice
+  return (
+    <LoadedPage load={load} text="Loading Exam..." background="background" onBack={goBack}>
+      {({ batch, session }) => {
+        const paper = session.qp_dump?.qp ?? {};
+        return (
+          <>
+            <ScrollView style={styles.fill}>
+              {batch ? <BatchBanner batch={batch} showNotification={false} /> : null}
+              <View style={styles.content}>
+                <ExamSessionCard
+                  data={{ total_marks: paper.total_marks }}
+                  batch={batch}
+                  readOnly
+                  practice
+                />
+                <Text
+                  style={[styles.title, { color: theme.colors.gray }]}
+                  accessibilityRole="header"
+                >
+                  {quiz.title ?? ''}
+                </Text>
+                <StartNotes
+                  scoringInfo={session.scoring_info}
+                  instructions={instructions}
+                  keyed={keyed}
+                  download={download}
+                />
+              </View>
+            </ScrollView>
+            <BottomActionButton
+              text="Start Practice Test"
+              disabled={download.downloading || !keyed}
+              onPress={start}
             />
-            <Text style={[styles.title, { color: theme.colors.gray }]} accessibilityRole="header">
-              {quiz.title ?? ''}
-            </Text>
-            <StartNotes
-              scoringInfo={session.scoring_info}
-              instructions={instructions}
-              keyed={keyed}
-              download={download}
-            />
-          </View>
-        </ScrollView>
-        <BottomActionButton
-          text="Start Practice Test"
-          disabled={download.downloading || !keyed}
-          onPress={start}
-        />
-      </>
-    );
-  }
-  return <PageFrame>{body}</PageFrame>;
+          </>
+        );
+      }}
+    </LoadedPage>
+  );
 });
 
 const styles = StyleSheet.create({

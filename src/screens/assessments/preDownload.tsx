@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '../../app/services';
 import { FileCache, OfflineImages, type ExamSessionRecord } from '../../assessments';
-import { RoundedButton, useTheme } from '../../ui';
+import { RoundedButton, useRetryWhenOnline, useTheme } from '../../ui';
 import { HtmlText } from './HtmlText';
 import { NOT_A_STUDENT } from './prepare';
 
@@ -37,12 +38,16 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
       live = false;
     };
   }, [session, fresh, images]);
-  return {
-    images,
-    downloading: preparing || images.downloading,
-    failed: !preparing && images.failed,
-    retry: () => void images.retryMissing(),
-  };
+  const downloading = preparing || images.downloading;
+  const failed = !preparing && images.failed;
+  const retry = useCallback(() => void images.retryMissing(), [images]);
+  // Back online after a failed download: fetch the missing images without waiting for a tap.
+  useRetryWhenOnline(
+    failed || (downloading && 'loading'),
+    retry,
+    useServices().adapters.connectivity,
+  );
+  return { images, downloading, failed, retry };
 }
 
 /** "Retry Download" when some images failed, the indicator while they come. */

@@ -1,4 +1,7 @@
+import { LoadFailure } from '../../app/load';
 import type { ExamSessionRecord, Id, SessionStudent } from '../../assessments';
+import { fetchSessionByCode } from '../../assessments/api';
+import { Batch } from '../../courses/model';
 
 /** The session's entry of the signed-in student, found by number as text. */
 export function studentOf(session: ExamSessionRecord, number: unknown): SessionStudent | null {
@@ -27,4 +30,17 @@ export function preparedSession(
 export const NOT_A_STUDENT =
   'You are not among the students of this exam, so it cannot be started here.';
 
-export type BatchIdParam = Id | undefined;
+/**
+ * The pre-exam screen's load: the student's batch and the session of the exam's code, ready
+ * for its attempt. A batch not among the student's fails with a message for the student.
+ */
+export async function loadPreExam(
+  batchId: Id | undefined,
+  code: unknown,
+  number: unknown,
+): Promise<{ batch: Batch; session: ExamSessionRecord }> {
+  const batch = await Batch.find(batchId ?? '');
+  if (!batch) throw new LoadFailure('This batch is not among yours.');
+  const record = await fetchSessionByCode(batch, String(code ?? ''));
+  return { batch, session: preparedSession(record, { exam_type: 'batch_assessment', number }) };
+}

@@ -145,7 +145,7 @@ const ExaminationUI = observer(function ExaminationUI({
         />
         <View style={styles.fill}>
           {model ? (
-            <QuestionView key={`${pager.current}`} model={model} position={pager.current} />
+            <QuestionView key={`${pager.current}`} model={model} />
           ) : (
             <ScrollView contentContainerStyle={styles.page}>
               <SubmitSummary exam={exam} onSubmit={askToSubmit} />

@@ -19,7 +19,6 @@ export const ANSWER_VIEWS: Readonly<Record<AnswerViewName, ComponentType<AnswerV
 
 interface Props {
   model: AnyQuestionModel;
-  position: number;
 }
 
 /** One question page: the statement, then the answer view of its type, over a fresh form. */

@@ -1,4 +1,4 @@
-import type { AnyQuestionModel, Field, Form } from '../../../assessments';
+import { heldPosition, type AnyQuestionModel, type Field, type Form } from '../../../assessments';
 
 export type QuestionForm = Form<AnyQuestionModel>;
 
@@ -17,13 +17,6 @@ export function attachmentField(form: QuestionForm): Field<string | null> | null
 export interface AnswerViewProps {
   model: AnyQuestionModel;
   form: QuestionForm;
-}
-
-/** The position a single-choice value holds, or null for none. */
-export function heldPosition(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
 }
 
 /** Single choice: tapping the held choice takes it back, any other holds that one. */

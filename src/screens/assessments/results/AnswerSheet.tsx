@@ -7,9 +7,8 @@ import type {
   QuestionRecord,
 } from '../../../assessments';
 import { Card, readableOn, useTheme } from '../../../ui';
-import { CheckMark } from '../questions/MultipleMcqView';
+import { ChoiceMark } from '../questions/ChoiceRow';
 import { QuestionContent } from '../questions/QuestionContent';
-import { RadioMark } from '../questions/SingleMcqView';
 import {
   matchRows,
   multipleChoiceJudgement,
@@ -47,10 +46,8 @@ function JudgedChoice({
 }) {
   const theme = useTheme();
   const background = useBackgrounds();
-  const mark = multiple ? (
-    <CheckMark on={chosen} color={theme.colors.gray} />
-  ) : (
-    <RadioMark on={chosen} color={theme.colors.gray} />
+  const mark = (
+    <ChoiceMark role={multiple ? 'checkbox' : 'radio'} on={chosen} color={theme.colors.gray} />
   );
   return (
     <View
@@ -70,13 +67,17 @@ function JudgedChoice({
   );
 }
 
-export function McqSingleAnswer({
+/** A choice question's judged choices: one held choice (by id) or several (by position). */
+function McqAnswer({
   studentKey,
   question,
+  multiple,
 }: {
   studentKey: unknown;
   question: QuestionRecord;
+  multiple: boolean;
 }) {
+  const held = Array.isArray(studentKey) ? Array.from(studentKey as unknown[], Number) : [];
   return (
     <View>
       {(question.config?.choices ?? []).map((choice, i) => (
@@ -84,33 +85,17 @@ export function McqSingleAnswer({
           key={String(choice.id ?? i)}
           choice={choice}
           position={i}
-          judgement={singleChoiceJudgement(choice, studentKey, question.ans?.key)}
-          chosen={studentKey !== undefined && String(studentKey) === String(choice.id)}
-          multiple={false}
-        />
-      ))}
-    </View>
-  );
-}
-
-export function McqMultiAnswer({
-  studentKey,
-  question,
-}: {
-  studentKey: unknown;
-  question: QuestionRecord;
-}) {
-  const held = Array.isArray(studentKey) ? Array.from(studentKey as unknown[], Number) : [];
-  return (
-    <View>
-      {(question.config?.choices ?? []).map((choice, p) => (
-        <JudgedChoice
-          key={String(choice.id ?? p)}
-          choice={choice}
-          position={p}
-          judgement={multipleChoiceJudgement(p, studentKey, question.ans?.key)}
-          chosen={held.includes(p)}
-          multiple
+          judgement={
+            multiple
+              ? multipleChoiceJudgement(i, studentKey, question.ans?.key)
+              : singleChoiceJudgement(choice, studentKey, question.ans?.key)
+          }
+          chosen={
+            multiple
+              ? held.includes(i)
+              : studentKey !== undefined && String(studentKey) === String(choice.id)
+          }
+          multiple={multiple}
         />
       ))}
     </View>
@@ -172,9 +157,9 @@ export function AnswerView({ entry }: { entry: AnswerSheetEntry }) {
   const key = entry.ans?.key;
   switch (question.type) {
     case 'LMS::McqSingle':
-      return <McqSingleAnswer studentKey={key} question={question} />;
+      return <McqAnswer studentKey={key} question={question} multiple={false} />;
     case 'LMS::McqMulti':
-      return <McqMultiAnswer studentKey={key} question={question} />;
+      return <McqAnswer studentKey={key} question={question} multiple />;
     case 'LMS::Rearrange':
     case 'LMS::Match':
       return <MatchAnswer studentKey={key} question={question} />;
@@ -232,7 +217,7 @@ export function AnswerCard({ entry, position }: { entry: AnswerSheetEntry; posit
   );
 }
 
-export function AnswerSheetSection({ section }: { section: SheetSection; position: number }) {
+export function AnswerSheetSection({ section }: { section: SheetSection }) {
   const theme = useTheme();
   return (
     <Card>

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Loaded, useLoad } from '../../../app/load';
 import type { AnswerSheetSection as SheetSection, Id } from '../../../assessments';
 import { fetchAnswerSheet } from '../../../assessments/api';
-import { LoadingView, PageFrame, useTheme } from '../../../ui';
-import { BackBar } from '../BackBar';
-import { ProblemView } from '../ProblemView';
-import { problemText, useLoad } from '../useLoad';
+import { PageFrame, useTheme } from '../../../ui';
+import { goBack } from '../BackBar';
 import { AnswerSheetSection } from './AnswerSheet';
 
 /** The sheet's sections in order, whether it came as a list or keyed by section. */
@@ -24,29 +23,20 @@ export const AnswerSheetScreen = observer(function AnswerSheetScreen({
 }) {
   const theme = useTheme();
   const load = useLoad(() => fetchAnswerSheet(attempt_id ?? ''), [attempt_id]);
-  let body;
-  if (load.state === 'loading') body = <LoadingView text="Loading Answer Sheet..." />;
-  else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
-  else
-    body = (
-      <ScrollView
-        style={[styles.fill, { backgroundColor: theme.exam.page }]}
-        contentContainerStyle={styles.content}
-      >
-        {sheetSections(load.data.data).map((section, i) => (
-          <AnswerSheetSection
-            key={`${section.title ?? ''}-${i}`}
-            section={section}
-            position={i + 1}
-          />
-        ))}
-      </ScrollView>
-    );
   return (
-    <PageFrame message="Answer Sheet">
-      <BackBar />
-      {body}
+    <PageFrame message="Answer Sheet" onBack={goBack}>
+      <Loaded load={load} text="Loading Answer Sheet...">
+        {(sheet) => (
+          <ScrollView
+            style={[styles.fill, { backgroundColor: theme.exam.page }]}
+            contentContainerStyle={styles.content}
+          >
+            {sheetSections(sheet.data).map((section, i) => (
+              <AnswerSheetSection key={`${section.title ?? ''}-${i}`} section={section} />
+            ))}
+          </ScrollView>
+        )}
+      </Loaded>
     </PageFrame>
   );
 });

@@ -2,18 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Loaded, useLoad } from '../../../app/load';
 import { Actions } from '../../../app/navigation/Actions';
 import type { Id, SectionSummary as Summary } from '../../../assessments';
 import { fetchAttemptSummary } from '../../../assessments/api';
 import { Batch } from '../../../courses/model';
-import { Card, LoadingView, useTheme } from '../../../ui';
+import { Card, useTheme } from '../../../ui';
 import { BatchBanner } from '../../courses/BatchBanner';
 import { BackBar } from '../BackBar';
 import { BottomActionButton } from '../BottomActionButton';
 import { ExamSessionCard } from '../ExamSessionCard';
-import { ProblemView } from '../ProblemView';
 import { SectionSummaryRow } from '../SectionSummaryRow';
-import { problemText, useLoad } from '../useLoad';
 
 export function SectionSummary({ summary }: { summary: readonly Summary[] }) {
   const theme = useTheme();
@@ -48,51 +47,45 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({
     ]);
     return { batch, data: summary.data ?? {} };
   }, [id, attempt_id]);
-  let body;
-  if (load.state === 'loading') body = <LoadingView text="Loading ..." />;
-  else if (load.state === 'failed')
-    body = <ProblemView message={problemText(load.error)} onRetry={load.retry} />;
-  else {
-    const { batch, data } = load.data;
-    body = (
-      <>
-        <ScrollView style={styles.fill}>
-          {batch ? <BatchBanner batch={batch} /> : null}
-          <View style={styles.content}>
-            <ExamSessionCard
-              data={data.assessment ?? {}}
-              batch={batch}
-              number={data.number}
-              fixed
-            />
-            <Text
-              accessibilityRole="header"
-              style={[styles.heading, { color: theme.colors.heading }]}
-            >
-              Section-wise Summary
-            </Text>
-            <SectionSummary summary={data.summary ?? []} />
-          </View>
-        </ScrollView>
-        <BottomActionButton
-          text="View Answer Sheet"
-          onPress={() =>
-            Actions.push('answer_sheet', {
-              id: batch?.id ?? id ?? '',
-              attempt_id: attempt_id ?? '',
-            })
-          }
-        />
-      </>
-    );
-  }
   return (
     <SafeAreaView
       style={[styles.fill, { backgroundColor: theme.exam.page }]}
       edges={['top', 'left', 'right', 'bottom']}
     >
       <BackBar title="Score Summary" />
-      {body}
+      <Loaded load={load} text="Loading ...">
+        {({ batch, data }) => (
+          <>
+            <ScrollView style={styles.fill}>
+              {batch ? <BatchBanner batch={batch} /> : null}
+              <View style={styles.content}>
+                <ExamSessionCard
+                  data={data.assessment ?? {}}
+                  batch={batch}
+                  number={data.number}
+                  fixed
+                />
+                <Text
+                  accessibilityRole="header"
+                  style={[styles.heading, { color: theme.colors.heading }]}
+                >
+                  Section-wise Summary
+                </Text>
+                <SectionSummary summary={data.summary ?? []} />
+              </View>
+            </ScrollView>
+            <BottomActionButton
+              text="View Answer Sheet"
+              onPress={() =>
+                Actions.push('answer_sheet', {
+                  id: batch?.id ?? id ?? '',
+                  attempt_id: attempt_id ?? '',
+                })
+              }
+            />
+          </>
+        )}
+      </Loaded>
     </SafeAreaView>
   );
 });

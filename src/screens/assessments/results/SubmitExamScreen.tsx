@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { answerText, Exam, type AnyQuestionModel } from '../../../assessments';
+import { answerText, Exam, heldPosition, type AnyQuestionModel } from '../../../assessments';
 import { Batch } from '../../../courses/model';
 import { useTheme } from '../../../ui';
 import { BackBar } from '../BackBar';
 import { SubmitSummary } from '../exam/SubmitSummary';
-import { heldPosition } from '../questions/fields';
 import { ProblemView } from '../ProblemView';
 
 /** The student's answer in words, for the list kept on screen while it is sent. */

@@ -1,0 +1,17 @@
+import { failureText } from '../../app/load';
+import { Batch, BatchList } from '../../courses/model';
+import { loadPreExam } from './prepare';
+
+describe('loadPreExam', () => {
+  it("a batch that is not among the student's fails with a message for the student, not the connection text", async () => {
+    // A list already held: finding the batch asks nothing of the backend.
+    const list = new BatchList();
+    list.batches.push(new Batch({ id: 11 } as ConstructorParameters<typeof Batch>[0]));
+    Batch.bindList(list);
+    const failure: unknown = await loadPreExam(99, 'UT-1', 'LA1').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failureText(failure)).toBe('This batch is not among yours.');
+  });
+});
