@@ -5,7 +5,8 @@ import { api_context } from './context';
 import { currentToken, signOutFor } from './session-link';
 import { isTimeout, withTimeout } from './timeout';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -25,6 +25,7 @@ export {
   backendMessage,
   badAnswer,
   isApiError,
+  isRecord,
   type FailureKind,
   requestUrl,
   type ApiClient,

@@ -2,7 +2,7 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, setBaseUrl } from '../backend';
+import { API, initApi, isRecord, setBaseUrl } from '../backend';
 import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
@@ -101,10 +101,6 @@ export async function referenceIdWith(
 
 export function referenceId(token: string | undefined): Promise<string> {
   return referenceIdWith(defaultCrypto, token);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function parseRecord(text: string): SessionRecord {
