@@ -26,7 +26,6 @@ export {
   badAnswer,
   isApiError,
   isRecord,
-  type FailureKind,
   requestUrl,
   type ApiClient,
   type Body,
@@ -64,4 +63,4 @@ export {
   isTimeout,
   TimeoutError,
 } from './timeout';
-export { idPath, isPathSegment, path, rooted, segment, type PathValue } from './paths';
+export { idPath, path, rooted, segment, type PathValue } from './paths';

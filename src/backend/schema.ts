@@ -14,8 +14,6 @@ import * as v from './valibot';
 import { badAnswer, isRecord, type ApiResponse } from './client';
 import { isPathSegment } from './paths';
 
-export { isPathSegment };
-
 export { v };
 
 /** A schema that reads `unknown` into `T`. */

@@ -46,7 +46,7 @@ export interface BackendSwitch {
 }
 
 /** The app's REST client (`API`), rebuilt for each new address. */
-export const appBackend: BackendSwitch = {
+const appBackend: BackendSwitch = {
   switchTo(address) {
     setBaseUrl(address);
     initApi();
