@@ -2,7 +2,7 @@
 // announcements that arrive while it is open.
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS } from './support/app';
+import { sendPush, signIn, siteAdmin, STUDENTS } from './support/app';
 import { expectAccessible } from './support/channels';
 
 const SEEDED_NEWEST_FIRST = [
@@ -67,4 +67,33 @@ test('newest first, new since the last visit, read on the next one, and live at 
   await openAnnouncements(page);
   await expect(cards(page).first()).toContainText(live);
   await expect(fresh(page)).toHaveCount(0);
+});
+
+test('opened offline it shows what went wrong with Retry, and the list once online', async ({ page, context }) => {
+  // The read marker waits for the database's connection until a call's limit runs out.
+  test.setTimeout(120_000);
+  await signIn(page, STUDENTS.diya);
+  // A first visit online fetches the screen's code; the marker is read afresh on every visit.
+  await openAnnouncements(page);
+  await leave(page);
+  // Opened in the app (a reload needs the network): from a message that links to the screen.
+  await expect.poll(() => sendPush({ title: 'Timetable news', message: 'See the announcements', data: { link: 'announcements' } })).toBeGreaterThan(0);
+  const message = page.getByText('Timetable news').first();
+  await expect(message).toBeVisible();
+  await context.setOffline(true);
+  try {
+    await message.click();
+    await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(page.getByText('The announcements could not be loaded.')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(page.getByText('No announcements yet.')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/e2e/announcements-offline.png' });
+    await expectAccessible(page, 'the failed announcements screen');
+  } finally {
+    await context.setOffline(false);
+  }
+  // Back online, the screen loads by itself.
+  await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+  await expect(cards(page).filter({ hasText: SEEDED_NEWEST_FIRST[0] })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });

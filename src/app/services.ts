@@ -22,12 +22,9 @@ import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
 import { Actions } from './navigation/Actions';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
-import {
-  ChannelStore,
-  createChannelsApi,
-  type DiscussionGateway,
-  type PickedFile,
-} from '../channels';
+import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
+import { createChannelsApi } from '../channels/api';
+import type { PickedFile } from '../channels/PostDraft';
 import {
   Activity,
   applyProgress,

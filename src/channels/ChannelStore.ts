@@ -4,10 +4,8 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { parsePost, type ChannelsApi } from './api';
+import type { ProfileId, SiteId } from '../realtime/types';
 import { sameId, type ChannelRecord, type FullPost, type Id, type PostRecord, type PostsPage, type RecordingRestrictions } from './types';
-
-type SiteId = number | string;
-type ProfileId = number | string;
 
 /** The part of the realtime gateway the channels use. */
 export interface DiscussionGateway {

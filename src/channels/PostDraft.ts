@@ -2,20 +2,12 @@
 // turn, then asks the backend to create the post with the files' download addresses.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 
+import type { PickedAsset } from '../platform/pickers/types';
 import type { ChannelsApi, CreatedPost, CreatePostBody, CreatePostMedia } from './api';
 import type { Id } from './types';
 
 /** A file as a picker hands it over; `uri` is where the local file is. */
-export interface PickedFile {
-  uri: string;
-  name?: string | null;
-  fileName?: string | null;
-  path?: string | null;
-  /** Media type, when the picker knows it. */
-  type?: string | null;
-  fileSize?: number | null;
-  size?: number | null;
-}
+export type PickedFile = PickedAsset & { size?: number | null };
 
 export type AttachmentKind = 'photo' | 'video' | 'file';
 
@@ -35,18 +27,14 @@ export interface PostDraftOptions {
   channel: () => Id | null;
   isComment?: boolean;
   parentId?: Id | null;
-  /** How long one upload may take before the send counts as failed. */
-  uploadTimeoutMs?: number;
 }
-
-export const UPLOAD_TIMEOUT_MS = 120_000;
 
 function lastSegment(path: string | null | undefined): string {
   if (!path) return '';
   return path.split('/').pop() ?? '';
 }
 
-export function mediaEntry(file: PickedFile, kind: AttachmentKind): MediaEntry {
+function mediaEntry(file: PickedFile, kind: AttachmentKind): MediaEntry {
   const size = file.fileSize ?? file.size;
   return {
     file,
@@ -55,22 +43,6 @@ export function mediaEntry(file: PickedFile, kind: AttachmentKind): MediaEntry {
     file_type: file.type || kind,
     size: typeof size === 'number' && Number.isFinite(size) ? size : null,
   };
-}
-
-function timed<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 export class PostDraft {
@@ -144,11 +116,7 @@ export class PostDraft {
       const media: CreatePostMedia[] = [];
       for (let i = 0; i < this.media.length; i++) {
         const entry = this.media[i];
-        const url = await timed(
-          this.options.upload(entry.file),
-          this.options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS,
-          'Upload',
-        );
+        const url = await this.options.upload(entry.file);
         media.push({ url, type: entry.type, file_type: entry.file_type, name: entry.name, size: entry.size });
       }
       const body: CreatePostBody = {

@@ -1,20 +1,8 @@
 // The channels' backend paths over the REST client. Every answer is checked here, as it enters:
 // records that do not have the shape the views rely on are dropped, not passed on.
-import {
-  API,
-  ApiError,
-  NETWORK_FAILED,
-  badAnswer,
-  idPath,
-  isTimeout,
-  withTimeout as withTimeLimit,
-  type ApiClient,
-} from '../backend';
-import { v } from '../backend/schema';
+import { API, idPath, type ApiClient } from '../backend';
+import { readAnswer, v } from '../backend/schema';
 import type { ChannelRecord, FullPost, Id, MediaRecord, PostRecord, PostsPage } from './types';
-
-/** How long a channel request may take before it counts as failed. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 const IdSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
 const text = v.nullish(v.string());
@@ -117,26 +105,6 @@ const FullPostSchema = v.looseObject({
 });
 const CreatedSchema = v.looseObject({ post: v.pipe(v.unknown(), v.transform(parsePost)) });
 
-/** An answer of the wrong shape fails as a bad answer: the student's message, and a report. */
-function checked<S extends v.GenericSchema>(schema: S, value: unknown, path: string): v.InferOutput<S> {
-  const result = v.safeParse(schema, value);
-  if (!result.success) {
-    const field = result.issues[0] ? (v.getDotPath(result.issues[0]) ?? '') : '';
-    throw badAnswer(path, { field: field.slice(0, 200) });
-  }
-  return result.output;
-}
-
-/** A call that takes longer than `ms` fails like a lost network, as every call of the client does. */
-async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  try {
-    return await withTimeLimit(() => work, ms);
-  } catch (error) {
-    if (isTimeout(error)) throw new ApiError(NETWORK_FAILED, undefined, { cause: error, timedOut: true });
-    throw error;
-  }
-}
-
 /** One media record of the create-post body. */
 export interface CreatePostMedia {
   url: string;
@@ -166,27 +134,24 @@ export interface ChannelsApi {
 }
 
 /** The channels API over the current REST client (read at each call, as it is re-bound). */
-export function createChannelsApi(
-  client: () => ApiClient = () => API,
-  timeoutMs = REQUEST_TIMEOUT_MS,
-): ChannelsApi {
+// Every call goes through the REST client, which gives each one its time-out.
+export function createChannelsApi(client: () => ApiClient = () => API): ChannelsApi {
   return {
     async getChannels() {
-      const res = await withTimeout(client().custom('student/channels').get<unknown>(), timeoutMs);
-      return checked(answerListOf(parseChannel), res.parsed, 'student/channels');
+      const res = await client().custom('student/channels').get<unknown>();
+      return readAnswer(answerListOf(parseChannel), res, 'student/channels');
     },
     async getPosts(channelId, page) {
       const path = idPath`student/channels/${channelId}/posts`;
-      const res = await withTimeout(client().custom(path).get<unknown>({ page }), timeoutMs);
-      const answer = checked(PostsPageSchema, res.parsed, path);
+      const res = await client().custom(path).get<unknown>({ page });
+      const answer = readAnswer(PostsPageSchema, res, path);
       return { max_page: answer.max_page, posts: answer.posts ?? [] };
     },
     async getFullPost(postId, page) {
-      const res = await withTimeout(
-        client().custom('student/channels/full_post').get<unknown>({ post_id: String(postId), page }),
-        timeoutMs,
-      );
-      const answer = checked(FullPostSchema, res.parsed, 'student/channels/full_post');
+      const res = await client()
+        .custom('student/channels/full_post')
+        .get<unknown>({ post_id: String(postId), page });
+      const answer = readAnswer(FullPostSchema, res, 'student/channels/full_post');
       return { max_page: answer.max_page, post: answer.post, comments: answer.comments ?? [] };
     },
     async createPost(channelId, body) {
@@ -195,8 +160,8 @@ export function createChannelsApi(
         channelId === null
           ? 'student/channels//create_post'
           : idPath`student/channels/${channelId}/create_post`;
-      const res = await withTimeout(client().custom(path).post<unknown>(body), timeoutMs);
-      return checked(CreatedSchema, res.parsed, path) as CreatedPost;
+      const res = await client().custom(path).post<unknown>(body);
+      return readAnswer(CreatedSchema, res, path) as CreatedPost;
     },
   };
 }

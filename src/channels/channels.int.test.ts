@@ -16,7 +16,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const api = () => createChannelsApi(() => createClient(server.origin), 2_000);
+const api = () => createChannelsApi(() => createClient(server.origin));
 
 describe('channels API', () => {
   it('asks the documented paths and drops records that are not posts', async () => {

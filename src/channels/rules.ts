@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { isWebAddress } from '../platform/linking/shared';
 import type { MediaRecord } from './types';
 
 dayjs.extend(relativeTime);
@@ -28,8 +29,8 @@ export function completeMention(text: string, cursor: number, name: string): str
   return `${before.slice(0, start)}@${name} ${after}`;
 }
 
-export const PHOTO_HEIGHT = 200;
-export const PHOTO_MAX_WIDTH = 300;
+const PHOTO_HEIGHT = 200;
+const PHOTO_MAX_WIDTH = 300;
 
 /**
  * The box a photo is drawn in: 200 high with the width in proportion for a photo at least 200
@@ -57,11 +58,11 @@ export function recordingAddress(url: string | null | undefined): string | null 
   const value = String(url ?? '').trim();
   if (value === '') return null;
   const full = /^[A-Za-z]+:\/\//.test(value) ? value : `http://${value}`;
-  return /^https?:\/\/\S+$/i.test(full) ? full : null;
+  return isWebAddress(full) ? full : null;
 }
 
 /** The icon of a media kind that is drawn as an icon. */
-export const ICON_MAP = {
+const ICON_MAP = {
   video: 'video',
   file: 'file',
   recording: 'video',

@@ -1,8 +1,11 @@
 // Channel, post, comment and media records, shared by the channel store, the post views and the
 // composer. Posts and comments share one record.
 
-/** Ids arrive as numbers from the backend and as text from links and database keys. */
-export type Id = number | string;
+import type { Id } from '../courses/types';
+
+// Ids arrive as numbers from the backend and as text from links and database keys; they are
+// compared by their text form, as the coursework's are.
+export { sameId, type Id } from '../courses/types';
 
 export type ChannelKind = 'Channel::Public' | 'Channel::Private' | 'Channel::Recording';
 
@@ -71,10 +74,4 @@ export interface FullPost {
 export interface RecordingRestrictions {
   pin_screen?: boolean;
   restrict_capture?: boolean;
-}
-
-/** Ids are equal by their text form: 12 and "12" are the same channel. */
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
 }

@@ -42,8 +42,6 @@ export interface BatchRealtime {
 
 export type { ExamSessionRecord } from './api';
 
-export type { DroppedErrorReport };
-
 export interface BatchListOptions {
   realtime?: BatchRealtime;
   report?: DroppedErrorReport;
@@ -151,13 +149,7 @@ export class BatchList {
       return;
     }
     if (session !== this.session) return;
-    const batch = this.adopt(new Batch(record));
-    runInAction(() => {
-      this.batchHash.set(idKey(batch.id), batch);
-      const at = this.batches.findIndex((b) => sameId(b.id, batch.id));
-      if (at >= 0) this.batches[at] = batch;
-      else this.batches.push(batch);
-    });
+    this.place(record);
   }
 
   /**
@@ -171,10 +163,17 @@ export class BatchList {
     const session = this.session;
     const record = await coursesApi.reloadBatch(id);
     if (session !== this.session) throw new Error('Signed out meanwhile');
+    return this.place(record);
+  }
+
+  /** A batch fetched on its own joins the list, in the place of the one of its id if there is one. */
+  private place(record: BatchRecord): Batch {
     const batch = this.adopt(new Batch(record));
     runInAction(() => {
       this.batchHash.set(idKey(batch.id), batch);
-      this.batches.push(batch);
+      const at = this.batches.findIndex((b) => sameId(b.id, batch.id));
+      if (at >= 0) this.batches[at] = batch;
+      else this.batches.push(batch);
     });
     return batch;
   }

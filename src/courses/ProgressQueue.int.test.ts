@@ -7,23 +7,12 @@ import { observable, runInAction } from 'mobx';
 import { initApi, setBaseUrl } from '../backend';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
+import { memoryStore } from '../../test/services';
 import { Activity } from './Coursework';
 import { bindProgressQueue, DoneReporter, reportPageOpened } from './progress';
 import { ProgressQueue, queueKey } from './ProgressQueue';
 import { connectUnsentReports, reportOwner } from './unsentReports';
 import type { ActivityProgressRecord, ProgressReport } from './types';
-
-function memoryStore(): KeyValueAdapter & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    multiRemove: async (keys) => keys.forEach((key) => items.delete(key)),
-    getAllKeys: async () => [...items.keys()],
-  };
-}
 
 /** A port nobody listens on: requests to it fail without an answer, as offline. */
 async function deadOrigin(): Promise<string> {
@@ -40,6 +29,8 @@ const PATH = (batch: number) =>
 let server: ScriptedServer;
 let offline: string;
 let status = 200;
+/** Activities whose report gets an answer this app cannot read, and how it is unreadable. */
+const unreadable = new Map<unknown, 'not JSON' | 'wrong shape'>();
 const answersSeen: [ProgressReport, ActivityProgressRecord][] = [];
 
 const goOffline = () => {
@@ -68,6 +59,9 @@ beforeAll(async () => {
   server = await startScriptedServer((req) => {
     const body = req.json as ProgressReport;
     if (status !== 200) return { status, json: { error: 'not now' } };
+    const broken = unreadable.get(body.activity_id);
+    if (broken === 'not JSON') return { text: 'Saved!' };
+    if (broken === 'wrong shape') return { json: { saved: true } };
     return {
       json: {
         id: 900,
@@ -86,6 +80,7 @@ beforeEach(() => {
   server.requests.length = 0;
   answersSeen.length = 0;
   status = 200;
+  unreadable.clear();
   bindProgressQueue(null);
   goOnline();
 });
@@ -139,6 +134,23 @@ describe('unsent done reports', () => {
     expect(queue.pending).toEqual([]);
     expect(answersSeen).toEqual([]);
   });
+
+  it.each(['not JSON', 'wrong shape'] as const)(
+    'drop a report whose answer cannot be read (%s) and send the ones behind it',
+    async (broken) => {
+      const queue = newQueue(memoryStore());
+      await queue.open('7:501');
+      goOffline();
+      await queue.add({ id: 12, activity_id: 1, status: 'done' });
+      await queue.add({ id: 12, activity_id: 2, status: 'done' });
+      goOnline();
+      unreadable.set(1, broken);
+      await queue.flush();
+      expect(posted()).toEqual([1, 2]);
+      expect(queue.pending).toEqual([]);
+      expect(answersSeen.map(([, a]) => a.activity_id)).toEqual([2]);
+    },
+  );
 
   it("are forgotten at sign-out, and one student never sends another one's", async () => {
     const device = memoryStore();
@@ -201,6 +213,13 @@ describe('a player offline at the end of its activity', () => {
     bindProgressQueue(queue);
     goOnline();
     status = 403;
+    await reporter.onPage(20, 20);
+    expect(reporter.mayGoOn).toBe(false);
+    expect(queue.pending).toEqual([]);
+
+    // An answer that cannot be read is not a lost network: nothing is kept to send again.
+    status = 200;
+    unreadable.set(3, 'not JSON');
     await reporter.onPage(20, 20);
     expect(reporter.mayGoOn).toBe(false);
     expect(queue.pending).toEqual([]);

@@ -3,7 +3,7 @@
 // video on a train does not have to watch it again.
 import { isApiError } from '../backend/client';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
-import { sameId, type ActivityProgressRecord, type ProgressReport } from './types';
+import { isId, sameId, type ActivityProgressRecord, type ProgressReport } from './types';
 
 export type ProgressAnswerHandler = (
   report: ProgressReport,
@@ -23,24 +23,24 @@ export const queueKey = (owner: string) => `progress_queue:${owner}`;
 
 /**
  * Whether a failed report is worth keeping: no answer at all (offline, timed out) or a server
- * fault. An answer that refuses the report (a 4xx) would refuse it again, so it is dropped.
+ * fault. An answer that refuses the report (a 4xx) would refuse it again, so it is dropped; so is
+ * one whose answer this app cannot read, which would be just as unreadable next time.
  */
 export function worthKeeping(error: unknown): boolean {
-  if (!isApiError(error)) return false;
+  if (!isApiError(error) || error.kind === 'answer') return false;
   const status = error.response?.statusCode;
   return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
 /** The backend could not be reached at all (offline, no answer in time). */
 export function unreachable(error: unknown): boolean {
-  return isApiError(error) && error.response === undefined;
+  return isApiError(error) && error.kind === 'network';
 }
 
 function isReport(value: unknown): value is ProgressReport {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Record<string, unknown>;
-  const id = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v !== '');
-  return id(r.id) && id(r.activity_id) && r.status === 'done';
+  return isId(r.id) && isId(r.activity_id) && r.status === 'done';
 }
 
 const sameReport = (a: ProgressReport, b: ProgressReport) =>

@@ -4,9 +4,7 @@ export {
   BatchList,
   applyProgress,
   makeMarkProgress,
-  type BatchListOptions,
   type BatchRealtime,
-  type DroppedErrorReport,
   type ExamSessionRecord,
 } from './Batch';
 export { coursesApi } from './api';
@@ -22,12 +20,5 @@ export {
 } from './progress';
 export * from './types';
 export { bindProgressQueue } from './progress';
-export {
-  ProgressQueue,
-  queueKey,
-  unreachable,
-  worthKeeping,
-  type ProgressAnswerHandler,
-  type ProgressQueueDeps,
-} from './ProgressQueue';
+export { ProgressQueue } from './ProgressQueue';
 export { connectUnsentReports, reportOwner } from './unsentReports';

@@ -29,6 +29,9 @@ export function videoPastThreshold(position: number, playableDuration: number): 
 
 export type MarkProgress = (answer: ActivityProgressRecord) => void;
 
+/** The batch a report is for; a batch of the store also hands failures to its list's reporter. */
+type ReportBatch = Pick<Batch, 'id'> & Partial<Pick<Batch, 'reportDropped'>>;
+
 let unsent: Pick<ProgressQueue, 'add'> | null = null;
 
 /** The queue that keeps reports the backend could not be reached for (none: they are dropped). */
@@ -65,7 +68,7 @@ export class DoneReporter {
   private inFlight = false;
 
   constructor(
-    private readonly batch: Pick<Batch, 'id'>,
+    private readonly batch: ReportBatch,
     private readonly activity: Pick<ActivityRecord, 'id' | 'progress'>,
     private readonly markProgress: MarkProgress,
   ) {
@@ -125,7 +128,7 @@ export class DoneReporter {
       this.markProgress(answer);
     } catch (error) {
       // nothing changes; the next event past the threshold reports again
-      reportVia(this.batch, error, 'progress report');
+      this.batch.reportDropped?.(error, 'progress report');
     } finally {
       this.inFlight = false;
     }
@@ -137,7 +140,7 @@ export class DoneReporter {
  * the backend is queued, one the backend refuses is dropped.
  */
 export async function reportPageOpened(
-  batch: Pick<Batch, 'id'>,
+  batch: ReportBatch,
   activity: Pick<ActivityRecord, 'id' | 'progress'>,
   markProgress: MarkProgress,
 ): Promise<void> {
@@ -150,12 +153,6 @@ export async function reportPageOpened(
     if (answer !== 'queued') markProgress(answer);
   } catch (error) {
     // the page stays usable and the next opening reports again
-    reportVia(batch, error, 'page opened report');
+    batch.reportDropped?.(error, 'page opened report');
   }
-}
-
-/** A batch of the store hands a failure to its list's reporter; a bare record has none. */
-function reportVia(batch: object, error: unknown, where: string): void {
-  const report = (batch as { reportDropped?: (error: unknown, where: string) => void }).reportDropped;
-  if (typeof report === 'function') report.call(batch, error, where);
 }

@@ -13,6 +13,11 @@ export function idKey(id: Id): string {
   return String(id);
 }
 
+/** A usable id: a number, or text that is not empty. */
+export function isId(value: unknown): value is Id {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
+}
+
 /** The student's progress on an activity; only "done" means anything. */
 export interface ProgressRecord {
   id?: Id | null;

@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import type { ProgressQueue } from './ProgressQueue';
+import { isId } from './types';
 
 export interface UnsentReportsDeps {
   /** Who is signed in, as a key of its own (site and profile), or null; read inside a reaction. */
@@ -20,8 +21,7 @@ export function reportOwner(session: {
   profile_id?: unknown;
 }): string | null {
   const { isLoggedIn, gid, profile_id } = session;
-  const known = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v !== '');
-  return isLoggedIn && known(gid) && known(profile_id) ? `${String(gid)}:${String(profile_id)}` : null;
+  return isLoggedIn && isId(gid) && isId(profile_id) ? `${String(gid)}:${String(profile_id)}` : null;
 }
 
 /**

@@ -23,11 +23,6 @@ export function playerDataUrl(url: string): string {
   return `${url}&player_type=custom`;
 }
 
-/** Only web addresses are opened, fetched or played. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
-}
-
 const PlayerData = record({ url: optionalWebAddress });
 
 /**

@@ -53,7 +53,7 @@ export class PaymentOptions {
 
   /** Takes the integrations that came with the batch listing; an absent list is empty. */
   initPayment(list: unknown): void {
-    this.integrations = integrationList(list ?? []).map(toIntegration);
+    this.integrations = integrationList(list).map(toIntegration);
   }
 
   all(): Promise<Integration[]> {

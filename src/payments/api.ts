@@ -5,7 +5,7 @@ import { API, path } from '../backend';
 import { anyRecord, checkAnswer, list, optionalRecord, optionalText, pathId, readAnswer, record, v } from '../backend/schema';
 
 /** Amounts arrive as numbers, and from some backends as numeric text. */
-const amount = v.union([
+export const amount = v.union([
   v.pipe(v.number(), v.finite()),
   v.pipe(
     v.string(),

@@ -3,7 +3,6 @@
 // never loads a view.
 export {
   paymentsApi,
-  integrationList,
   type AttemptRecord,
   type IntegrationRecord,
   type PayAnswer,
@@ -11,10 +10,8 @@ export {
   type PayReport,
 } from './api';
 export { PaymentAttempt } from './PaymentAttempt';
-export { PaymentOptions, toIntegration, type Integration } from './PaymentOptions';
+export { PaymentOptions, type Integration } from './PaymentOptions';
 export {
-  checkoutOptions,
-  failureRecord,
   runPayment,
   PaymentRuns,
   type PaymentDeps,

@@ -1,10 +1,11 @@
 // The realtime store against the local emulators, through the unmodified firebase SDK. Service
 // side data is written with the database's REST admin form; each test works under its own site
 // id so tests never see each other's records.
-import { onValue, ref } from 'firebase/database';
+import { goOffline, goOnline, onValue, ref } from 'firebase/database';
 import { when } from 'mobx';
 
 import { makeCustomToken } from '../../devstack/emulators/tokens';
+import { isTimeout, requestTimeout, setRequestTimeout } from '../backend/timeout';
 import { config } from '../config';
 import { AnnouncementStore } from './AnnouncementStore';
 import { RealtimeStore } from './RealtimeStore';
@@ -191,6 +192,24 @@ describe('announcements', () => {
     expect(typeof stored).toBe('string');
     expect(Number(stored)).toBeGreaterThanOrEqual(before);
     expect(await news.getLastReadTimestamp(gid, 77)).toBe(stored);
+  });
+
+  it('gives up reading the announcements marker without a connection, and reads it once back', async () => {
+    const gid = freshId();
+    await rest('PUT', `student_details/${gid}/78`, '1700000000000');
+    const store = await signedInStore();
+    const { db } = await store.firebase();
+    const limit = requestTimeout();
+    setRequestTimeout(300);
+    goOffline(db);
+    try {
+      const failure = await store.getLastReadTimestamp(gid, 78).catch((error: unknown) => error);
+      expect(isTimeout(failure)).toBe(true);
+    } finally {
+      setRequestTimeout(limit);
+      goOnline(db);
+    }
+    expect(await store.getLastReadTimestamp(gid, 78)).toBe('1700000000000');
   });
 });
 

@@ -7,6 +7,7 @@
 import type { User } from 'firebase/auth';
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
+import { requestTimeout, withTimeout } from '../backend/timeout';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { AnnouncementSource } from './AnnouncementStore';
 import type { FirebaseGateway, FirebaseParts } from './firebaseGateway';
@@ -133,9 +134,12 @@ export class RealtimeStore implements AnnouncementSource {
     this.whenLoaded('announcements', (g) => g.stop_announcements(gid, batchId));
   }
 
-  /** The announcements read marker (decimal text), or null when none is stored. */
-  async getLastReadTimestamp(gid: SiteId, profileId: ProfileId): Promise<string | null> {
-    return (await this.gateway()).getLastReadTimestamp(gid, profileId);
+  /**
+   * The announcements read marker (decimal text), or null when none is stored. Offline the
+   * database would wait for its connection for ever; the read gives up after a call's limit.
+   */
+  getLastReadTimestamp(gid: SiteId, profileId: ProfileId): Promise<string | null> {
+    return withTimeout(async () => (await this.gateway()).getLastReadTimestamp(gid, profileId), requestTimeout());
   }
 
   markAsRead(gid: SiteId, profileId: ProfileId): void {

@@ -23,9 +23,10 @@ import {
 import { connectStorageEmulator, getDownloadURL, getStorage, ref as storageRef, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import type { RealtimeSettings } from './settings';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
+import { transferTimeout, withTimeout } from '../backend/timeout';
 import { createAuth } from './auth';
 import { uploadBase64 } from './base64-upload';
-import { objectName } from './rules';
+import { objectName, timeOf } from './rules';
 import type {
   AnnouncementMap,
   AnnouncementRecord,
@@ -55,11 +56,6 @@ function childMap(snapshot: DataSnapshot): AnnouncementMap | null {
   return map;
 }
 
-/** The channel marker is stored as a number; text written by older clients is read as one. */
-function markerValue(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 
 const paths = {
@@ -176,7 +172,8 @@ export class FirebaseGateway implements FirebaseParts {
 
   async get_last_read_of_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): Promise<number> {
     const snapshot = await get(ref(this.db, paths.channelMarker(gid, channelId, profileId)));
-    return markerValue(snapshot.val());
+    // Stored as a number; text written by older clients is read as one.
+    return timeOf(snapshot.val());
   }
 
   update_last_read_channel(gid: SiteId, channelId: ChannelId, profileId: ProfileId): void {
@@ -236,19 +233,25 @@ export class FirebaseGateway implements FirebaseParts {
 
   // ---- uploads ----
 
+  // An upload gives up after the time its size allows at the slowest acceptable rate.
+
   /** Stores the local file at `file.uri` and completes with its download URL. */
-  async uploadFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
+  uploadFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
     const target = storageRef(this.storage, paths.upload(gid, profileId, objectName(file, Date.now())));
-    const blob = await (await fetch(file.uri)).blob();
-    await uploadBytes(target, blob, file.type ? { contentType: file.type } : undefined);
-    return getDownloadURL(target);
+    return withTimeout(async (signal) => {
+      const blob = await (await fetch(file.uri, { signal })).blob();
+      await uploadBytes(target, blob, file.type ? { contentType: file.type } : undefined);
+      return getDownloadURL(target);
+    }, transferTimeout(file.size ?? undefined));
   }
 
   /** Stores the base64 content in `file.uri` and completes with its download URL. */
-  async uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
+  uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
     const target = storageRef(this.storage, paths.attachment(gid, profileId, objectName(file, Date.now())));
-    await uploadBase64(target, file.uri, file.type ?? undefined);
-    return getDownloadURL(target);
+    return withTimeout(async () => {
+      await uploadBase64(target, file.uri, file.type ?? undefined);
+      return getDownloadURL(target);
+    }, transferTimeout(file.size ?? undefined));
   }
 
   // ---- teardown (tests and tools) ----

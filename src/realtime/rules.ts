@@ -49,7 +49,7 @@ export function objectName(file: FileDescriptor, now: number): string {
 }
 
 /** A record's time for ordering; a missing or unreadable time sorts as the oldest. */
-function timeOf(value: unknown): number {
+export function timeOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 }

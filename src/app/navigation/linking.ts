@@ -80,17 +80,21 @@ export function stateFromPath(path: string): LinkState | undefined {
     const route = {
       name: key,
       ...(Object.keys(params).length ? { params } : {}),
-      path: path.replace(/\/$/, ''),
+      // The navigator shows this as the address: absolute, as its own reading gives it.
+      path: `/${path.replace(/^\/+/, '').replace(/\/$/, '')}`,
     };
     return { index: 1, routes: [{ name: 'home' as const }, route] };
   }
   return undefined;
 }
 
-/** The link path of an address: after the deep-link prefix, or the address's own path. */
+/**
+ * The link path of an address, with its query (a player's batch, a recording's address): after
+ * the deep-link prefix, or the address's own path.
+ */
 export function linkPath(url: string): string | undefined {
   if (url.startsWith(config.DEEP_LINK_PREFIX)) return url.slice(config.DEEP_LINK_PREFIX.length);
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url);
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^#]*)/i.exec(url);
   return match ? match[1].replace(/^\//, '') : undefined;
 }
 

@@ -195,9 +195,11 @@ describe('rebuild on session changes', () => {
   });
 
   it('opens a link held while signed out when the navigator comes only after the sign-in settled', async () => {
-    holdLink(`${config.DEEP_LINK_PREFIX}channels`);
+    holdLink('https://app.example/pdf/3003?batch_id=11');
     await mountSignedIn();
-    expect(Actions.currentScene).toBe('channels');
+    expect(Actions.currentScene).toBe('pdf');
+    // The query's values come along.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '3003', batch_id: '11' });
     await act(async () => Actions.pop());
     expect(Actions.currentScene).toBe('home');
   });

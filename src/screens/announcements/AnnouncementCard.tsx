@@ -2,19 +2,16 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../channels';
+import { isWebAddress } from '../../platform/linking/shared';
 import type { AnnouncementRecord } from '../../realtime';
+import { timeOf } from '../../realtime/rules';
 import { font, Icon, useTheme } from '../../ui';
 import { ImageViewer } from '../channels/ImageViewer';
 import { LinkedText } from '../channels/LinkedText';
 
-function asNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Read once the screen's marker is at or after the announcement's time. */
-export function isRead(message: AnnouncementRecord, marker: number | string | null | undefined): boolean {
-  return asNumber(marker) >= asNumber(message.timestamp);
+function isRead(message: AnnouncementRecord, marker: number | string | null | undefined): boolean {
+  return timeOf(marker) >= timeOf(message.timestamp);
 }
 
 export function AnnouncementCard({ message, timestamp }: { message: AnnouncementRecord; timestamp: number | string | null }) {
@@ -22,10 +19,10 @@ export function AnnouncementCard({ message, timestamp }: { message: Announcement
   const [viewing, setViewing] = useState(false);
   const read = isRead(message, timestamp);
   const text = typeof message.text === 'string' && message.text !== '' ? message.text : null;
-  const attachment = typeof message.attachment === 'string' && /^https?:\/\//i.test(message.attachment) ? message.attachment : null;
+  const attachment = typeof message.attachment === 'string' && isWebAddress(message.attachment) ? message.attachment : null;
   const sender = typeof message.fromUser?.name === 'string' ? message.fromUser.name : '';
   const hasTime = message.timestamp !== undefined && message.timestamp !== null && message.timestamp !== '';
-  const ago = hasTime ? timeAgo(asNumber(message.timestamp)) : '';
+  const ago = hasTime ? timeAgo(timeOf(message.timestamp)) : '';
   return (
     <View
       style={[styles.card, { backgroundColor: read ? announcement.readBg : announcement.unreadBg, borderColor: colors.secondary_bg }]}

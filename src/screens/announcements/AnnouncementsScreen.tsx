@@ -1,16 +1,15 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import { useSessions } from '../../app/services';
 import type { AnnouncementRecord } from '../../realtime';
-import { font, Icon, useTheme } from '../../ui';
+import { font, Icon, LoadFailedView, useTheme } from '../../ui';
 import { statusBar } from '../../platform/statusBar';
 import { useChannels } from '../channels/context';
-import { LoadError } from '../channels/LoadError';
 import { AnnouncementCard } from './AnnouncementCard';
 
 /** What the screen needs of the announcement store. */
@@ -22,63 +21,43 @@ export interface AnnouncementFeed {
   unsubscribeAnnouncements(): void;
 }
 
-class AnnouncementsState {
-  /** The read marker as it stood when the screen opened. */
-  timestamp: string | number | null = 0;
-  loading = true;
-  failed = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  readMarker(
-    source: AnnouncementFeed,
-    gid: string | number | undefined,
-    profile: string | number | undefined,
-    report: (error: unknown) => void,
-  ): void {
-    this.failed = false;
-    if (gid === undefined || profile === undefined) {
-      this.failed = true;
-      return;
-    }
-    source.getLastReadTimestamp(gid, profile).then(
-      (marker) =>
-        runInAction(() => {
-          this.timestamp = marker;
-          this.loading = false;
-        }),
-      (error: unknown) => {
-        report(error);
-        runInAction(() => (this.failed = true));
-      },
-    );
-  }
-}
-
 /** The latest announcements of the student's batches, newest first, those since the last visit marked. */
 export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
   const { announcements, report } = useChannels();
   const sessions = useSessions();
   const { colors } = useTheme();
-  const [state] = useState(() => new AnnouncementsState());
   const { gid, profile_id } = sessions;
 
+  // One load: the subscription to the batches' announcements and the read marker as it stood
+  // when the screen opened. A failure of either shows with "Retry" (and is retried once online).
+  const load = useLoad(async () => {
+    if (gid === undefined || profile_id === undefined) throw new Error('Not signed in');
+    // A retry subscribes afresh rather than twice.
+    announcements.unsubscribeAnnouncements();
+    const [, marker] = await Promise.all([
+      announcements.getAnnouncementsFromClaims(),
+      announcements.getLastReadTimestamp(gid, profile_id),
+    ]);
+    return { marker };
+  }, []);
+
   useEffect(() => {
-    announcements.getAnnouncementsFromClaims().catch(report);
-    state.readMarker(announcements, gid, profile_id, report);
     statusBar.setBackgroundColor(colors.primary);
     return () => announcements.unsubscribeAnnouncements();
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (load.error !== undefined) report(load.error);
+  }, [load.error, report]);
+
   const messages = announcements.messages;
+  const loaded = load.data;
   // Every drawing of the list moves the stored marker to now; the screen keeps the one it read.
   useEffect(() => {
-    if (!state.loading && gid !== undefined && profile_id !== undefined) announcements.markAsRead(gid, profile_id);
-  }, [state.loading, messages, announcements, gid, profile_id]);
+    if (loaded !== undefined && gid !== undefined && profile_id !== undefined) announcements.markAsRead(gid, profile_id);
+  }, [loaded, messages, announcements, gid, profile_id]);
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.white }]}>
@@ -95,9 +74,9 @@ export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
           </Text>
         </View>
       </View>
-      {state.failed ? (
-        <LoadError message="The announcements could not be loaded." onRetry={() => state.readMarker(announcements, gid, profile_id, report)} />
-      ) : state.loading ? (
+      {load.error !== undefined ? (
+        <LoadFailedView message="The announcements could not be loaded." onRetry={load.retry} />
+      ) : load.loading || loaded === undefined ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.action} size="large" accessibilityLabel="Loading announcements" />
         </View>
@@ -105,7 +84,7 @@ export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
         <FlatList
           data={messages}
           keyExtractor={(m, i) => `${String(m.timestamp ?? '')}:${i}`}
-          renderItem={({ item }) => <AnnouncementCard message={item} timestamp={state.timestamp} />}
+          renderItem={({ item }) => <AnnouncementCard message={item} timestamp={loaded.marker} />}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={[styles.empty, { color: colors.heading }]}>No announcements yet.</Text>}
         />

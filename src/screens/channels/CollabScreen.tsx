@@ -3,11 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessions } from '../../app/services';
+import { useServices, useSessions } from '../../app/services';
 import type { Id } from '../../channels';
-import { Drawer, SideMenu, useTheme } from '../../ui';
+import { Drawer, LoadFailedView, SideMenu, useRetryWhenOnline, useTheme } from '../../ui';
 import { useChannels } from './context';
-import { LoadError } from './LoadError';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
@@ -30,6 +29,8 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const settle = useCallback(() => store.setInit(false), [store]);
+  const retry = useCallback(() => store.retryPosts(), [store]);
+  useRetryWhenOnline(store.postsFailed || (store.isPostsLoading && 'loading'), retry, useServices().adapters.connectivity);
 
   // Leaving the channel by any way (the browser's back included) stops treating it as open, so
   // its new posts are counted again.
@@ -42,7 +43,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
         <View style={styles.fill}>
           <MainHeader title={store.activeChannelName} icon="menu" iconPress={() => setOpen(true)} />
           {store.postsFailed ? (
-            <LoadError message="The posts of this channel could not be loaded." onRetry={() => store.retryPosts()} />
+            <LoadFailedView message="The posts of this channel could not be loaded." onRetry={retry} />
           ) : (
             <PostList
               posts={store.posts}

@@ -17,11 +17,11 @@ function isOption(value: unknown): value is OptionItem {
 }
 
 /** The frame of a list shown over the current screen: a dimmed backdrop and a centred box. */
-export function BaseLightbox({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function BaseLightbox({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const { colors } = useTheme();
   return (
     <View style={styles.fill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onDismiss} accessibilityLabel="Close list" accessibilityRole="button" />
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]} onPress={onDismiss} accessibilityLabel="Close list" accessibilityRole="button" />
       <View style={[styles.box, { backgroundColor: colors.white }]} accessibilityViewIsModal>
         {children}
       </View>
@@ -59,7 +59,6 @@ export function OptionListModal({ items }: { items?: unknown }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(40,40,40,0.5)' },
   box: { width: '85%', maxHeight: '80%', borderRadius: 6, overflow: 'hidden' },
   row: {
     flexDirection: 'row',

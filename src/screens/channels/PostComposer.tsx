@@ -17,7 +17,7 @@ export interface PostComposerProps {
   placeholder?: string;
 }
 
-export const SEND_FAILED = 'The post could not be sent. Try again.';
+const SEND_FAILED = 'The post could not be sent. Try again.';
 
 /** The text box with attachments, mention suggestions and the send button. */
 export const PostComposer = observer(function PostComposer({ post, addPost, placeholder = 'Write a post...' }: PostComposerProps) {

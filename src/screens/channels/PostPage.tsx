@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
+import { useServices } from '../../app/services';
 import type { Id } from '../../channels';
-import { useTheme } from '../../ui';
+import { LoadFailedView, useRetryWhenOnline, useTheme } from '../../ui';
 import { useChannels } from './context';
-import { LoadError } from './LoadError';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
@@ -31,6 +31,8 @@ export const PostPage = observer(function PostPage({ post_id }: { post_id: Id })
     return () => state.close();
   }, [state, report]);
 
+  const retry = useCallback(() => void state.load().catch(report), [state, report]);
+  useRetryWhenOnline(state.failed || (state.isFullPostFetching && 'loading'), retry, useServices().adapters.connectivity);
   const more = useCallback(() => void state.loadMore().catch(report), [state, report]);
   const posts = state.main_post ? [state.main_post] : [];
   return (
@@ -38,7 +40,7 @@ export const PostPage = observer(function PostPage({ post_id }: { post_id: Id })
       <MainHeader title="post" icon="md-arrow-back" iconPress={() => Actions.pop()} />
       <View style={styles.fill}>
         {state.failed ? (
-          <LoadError message="This post could not be loaded." onRetry={() => void state.load().catch(report)} />
+          <LoadFailedView message="This post could not be loaded." onRetry={retry} />
         ) : (
           <PostList posts={posts} inverted={false} loading={state.isFullPostFetching} loadingMore={state.loadingMore} onEndReached={more} />
         )}

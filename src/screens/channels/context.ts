@@ -41,7 +41,8 @@ export function useChannels(): ChannelsServices {
           upload: (file) => {
             const { gid, profile_id } = sessions;
             if (gid === undefined || profile_id === undefined) return Promise.reject(new Error('Not signed in'));
-            return realtime.uploadFile(file, gid, profile_id);
+            // The size sets how long the upload may take; pickers name it either way.
+            return realtime.uploadFile({ ...file, size: file.size ?? file.fileSize }, gid, profile_id);
           },
         }),
     };

@@ -2,11 +2,11 @@
 import { pickers } from '../../platform/pickers';
 import { showDialog } from '../../ui';
 
-export const APP_DISPLAY_NAME = 'LumatroveLive';
+const APP_DISPLAY_NAME = 'LumatroveLive';
 
 export type PermissionSource = 'camera' | 'storage' | 'video' | 'photo';
 
-export function permissionMessage(source: PermissionSource | string, forVideo = false): { title: string; text: string } {
+function permissionMessage(source: PermissionSource | string, forVideo = false): { title: string; text: string } {
   switch (source) {
     case 'camera':
       return {

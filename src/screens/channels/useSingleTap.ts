@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /** How long a second tap on the same control is ignored. */
-export const DOUBLE_TAP_MS = 800;
+const DOUBLE_TAP_MS = 800;
 
 /** The handler, ignoring a repeat that comes within the guard interval. */
 export function useSingleTap<A extends unknown[]>(handler: (...args: A) => void, ms = DOUBLE_TAP_MS): (...args: A) => void {

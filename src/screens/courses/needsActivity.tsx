@@ -2,7 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
-import { Batch, makeMarkProgress } from '../../courses/model';
+import { Batch, isId, makeMarkProgress } from '../../courses/model';
 import { PageFrame } from '../../ui';
 import { OpenFromCourse } from './ActivityPage';
 import { useLinkedActivity } from './data';
@@ -14,9 +14,6 @@ interface LinkValues {
   id?: unknown;
   batch_id?: unknown;
 }
-
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 function FromLink<P extends object>({
   Player,

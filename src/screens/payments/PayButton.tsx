@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import { payOptionFor } from '../../payments/mapping';
 import { usePayments } from './usePayments';
 import { RoundedButton } from '../../ui';
+import { IntegrationOption } from './IntegrationOption';
 
 export interface PayButtonProps {
   text: string;
@@ -20,18 +20,7 @@ export const PayButton = observer(function PayButton({ text, amount, batch_id }:
   const { options } = payments;
   const single = options.single;
   if (single) {
-    const Option = payOptionFor(single.component);
-    if (!Option) return null;
-    return (
-      <Option
-        config={single.config}
-        pay_option_id={single.id}
-        amount={amount}
-        batch_id={batch_id}
-        text={text}
-        payments={payments}
-      />
-    );
+    return <IntegrationOption integration={single} amount={amount} batch_id={batch_id} text={text} payments={payments} />;
   }
   return (
     <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id, amount })} />

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { payOptionFor } from '../../payments/mapping';
 import { usePayments } from './usePayments';
 import { PageFrame, useTheme } from '../../ui';
 import { amountValue } from './amount';
+import { IntegrationOption } from './IntegrationOption';
 
 export function PendingAmount({ amount }: { amount: number | undefined }) {
   const theme = useTheme();
@@ -38,21 +39,16 @@ export const PaymentOptionList = observer(function PaymentOptionList({
   }
   return (
     <ScrollView style={styles.fill}>
-      {options.integrations.map((integration) => {
-        const Option = payOptionFor(integration.component);
-        if (!Option) return null;
-        return (
-          <Option
-            key={String(integration.id)}
-            config={integration.config}
-            pay_option_id={integration.id}
-            amount={amount}
-            batch_id={batch_id}
-            payments={payments}
-            big
-          />
-        );
-      })}
+      {options.integrations.map((integration) => (
+        <IntegrationOption
+          key={String(integration.id)}
+          integration={integration}
+          amount={amount}
+          batch_id={batch_id}
+          payments={payments}
+          big
+        />
+      ))}
     </ScrollView>
   );
 });
@@ -60,7 +56,7 @@ export const PaymentOptionList = observer(function PaymentOptionList({
 export function PaymentOptionsScreen(props: SceneProps<'payment_options'>) {
   const amount = amountValue(props.amount);
   return (
-    <PageFrame message="Choose your option">
+    <PageFrame message="Choose your option" onBack={() => Actions.pop()}>
       <PendingAmount amount={amount} />
       <PaymentOptionList batch_id={props.batch_id} amount={amount} />
     </PageFrame>

@@ -1,7 +1,8 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Loaded, useLoad } from '../../app/load';
-import { goToHome } from '../../app/navigation/Actions';
+import { Actions, goToHome } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { PaymentAttempt, type AttemptRecord } from '../../payments';
 import { Card, Icon, PageFrame, RoundedButton, useTheme } from '../../ui';
@@ -25,7 +26,8 @@ function isAttemptRecord(value: unknown): value is AttemptRecord {
 function StatusBody({ record, batch_id }: { record: AttemptRecord; batch_id: string | number | undefined }) {
   const theme = useTheme();
   const ink = { fontFamily: theme.font.family };
-  const attempt = new PaymentAttempt(record);
+  // One attempt per record: building one makes it observable, too much for every render.
+  const attempt = useMemo(() => new PaymentAttempt(record), [record]);
   if (attempt.status === 'success') {
     return (
       <View style={styles.column}>
@@ -91,14 +93,21 @@ function LoadedStatus({ id, batch_id }: { id: string; batch_id: string | number 
   );
 }
 
+/** Opened with neither a record nor an id: the status is not available. */
+const NO_ATTEMPT: AttemptRecord = { id: '' };
+
 export function PaymentStatus(props: SceneProps<'payment_status'>) {
   const { pay_attempt, pay_attempt_id } = props;
   const batch_id = props.batch_id ?? undefined;
   let body;
   if (isAttemptRecord(pay_attempt)) body = <StatusBody record={pay_attempt} batch_id={batch_id} />;
   else if (pay_attempt_id) body = <LoadedStatus id={pay_attempt_id} batch_id={batch_id} />;
-  else body = <StatusBody record={{ id: '' }} batch_id={batch_id} />;
-  return <PageFrame message="Payment Status">{body}</PageFrame>;
+  else body = <StatusBody record={NO_ATTEMPT} batch_id={batch_id} />;
+  return (
+    <PageFrame message="Payment Status" onBack={() => Actions.pop()}>
+      {body}
+    </PageFrame>
+  );
 }
 
 const styles = StyleSheet.create({

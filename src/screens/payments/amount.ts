@@ -1,6 +1,8 @@
+import { v } from '../../backend/schema';
+import { amount } from '../../payments/api';
+
 /** An amount from a scene's values (a number, or text from a link); undefined when none. */
 export function amountValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
+  const result = v.safeParse(amount, value);
+  return result.success ? result.output : undefined;
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
 import { file_download } from '../../../backend';
+import { isId } from '../../../courses/types';
 import { documentOpener } from '../../../platform/documentOpener';
 import { Button, displayText, LoadFailed, PageFrame, useTheme } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
@@ -13,7 +14,7 @@ type Download = { state: 'saving' } | { state: 'saved' } | { state: 'failed'; er
 /** The id of the stored file a `file` activity offers. */
 export function fileIdOf(extras: Record<string, unknown> | null | undefined): string | undefined {
   const id = extras?.file_id ?? extras?.pdf_id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined;
+  return isId(id) ? String(id) : undefined;
 }
 
 /** A file activity: the document is saved on the device and opened with the system. */
