@@ -10,7 +10,7 @@ export function registerAnswerReporter(next: AnswerReporter): void {
 }
 
 /** The path without its query: a query may carry a token (`key`) or a code. */
-export function reportedPath(path: string): string {
+function reportedPath(path: string): string {
   const q = path.indexOf('?');
   return (q < 0 ? path : path.slice(0, q)).slice(0, 200);
 }

@@ -268,7 +268,13 @@ describe('Rest', () => {
   test('an answer that does not come in time fails like a lost network, for the client and Rest', async () => {
     setRequestTimeout(100);
     try {
-      for (const call of [() => API.custom('slow').get(), () => Rest(`${server.origin}/slow`)]) {
+      const calls = [
+        () => API.custom('slow').get(),
+        () => Rest(`${server.origin}/slow`),
+        // A caller's own cancel does not take the time-out's place.
+        () => Rest(`${server.origin}/slow`, { signal: new AbortController().signal }),
+      ];
+      for (const call of calls) {
         const failure = await call().catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(ApiError);
         expect(failure).toMatchObject({ kind: 'network', timedOut: true, response: undefined });

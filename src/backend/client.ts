@@ -3,9 +3,10 @@
 import { reportBadAnswer } from './answer-report';
 import { api_context } from './context';
 import { currentToken, signOutFor } from './session-link';
-import { isTimeout, withTimeout } from './timeout';
+import { fetchText, isTimeout } from './timeout';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -178,16 +179,12 @@ async function send<T>(
   let answer: Response;
   let text: string;
   try {
-    [answer, text] = await withTimeout(async (signal) => {
-      const got = await fetch(url, {
-        method,
-        headers: requestHeaders(defaults, hasBody),
-        body: hasBody ? JSON.stringify(data) : undefined,
-        credentials: 'include',
-        signal,
-      });
-      return [got, await got.text()] as const;
-    });
+    ({ answer, text } = await fetchText(url, {
+      method,
+      headers: requestHeaders(defaults, hasBody),
+      body: hasBody ? JSON.stringify(data) : undefined,
+      credentials: 'include',
+    }));
   } catch (cause) {
     throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
   }

@@ -25,7 +25,7 @@ export {
   backendMessage,
   badAnswer,
   isApiError,
-  type FailureKind,
+  isRecord,
   requestUrl,
   type ApiClient,
   type Body,
@@ -63,4 +63,4 @@ export {
   isTimeout,
   TimeoutError,
 } from './timeout';
-export { idPath, isPathSegment, path, rooted, segment, type PathValue } from './paths';
+export { idPath, path, rooted, segment, type PathValue } from './paths';

@@ -2,7 +2,7 @@
 // multipart upload with progress.
 import { ApiError, NETWORK_FAILED } from './client';
 import { logoutHandlerResult } from './session-link';
-import { isTimeout, transferTimeout, withTimeout } from './timeout';
+import { fetchText, isTimeout, transferTimeout } from './timeout';
 
 export interface RestOptions extends Omit<RequestInit, 'headers'> {
   /** Replaces the whole default header set when given. */
@@ -34,10 +34,8 @@ export async function Rest<T = unknown>(
   let answer: Response;
   let text: string;
   try {
-    [answer, text] = await withTimeout(async (signal) => {
-      const got = await fetch(url, { ...init, signal: init.signal ?? signal });
-      return [got, await got.text()] as const;
-    });
+    // The caller's own signal cancels the call; the time-out still applies beside it.
+    ({ answer, text } = await fetchText(url, init, undefined, init.signal ?? undefined));
   } catch (cause) {
     throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
   }

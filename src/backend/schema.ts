@@ -11,10 +11,8 @@
 // - ids and paths that go into an address must fit in one (see `pathId`, `relativePath`).
 import * as v from './valibot';
 
-import { badAnswer, type ApiResponse } from './client';
+import { badAnswer, isRecord, type ApiResponse } from './client';
 import { isPathSegment } from './paths';
-
-export { isPathSegment };
 
 export { v };
 
@@ -22,9 +20,6 @@ export { v };
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
 // ---- values ----
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Text; a number arrives as its text. */
 export const text: Schema<string> = v.union([
@@ -131,7 +126,7 @@ export const optionalWebAddress = v.fallback(
 /** A JSON object, not a list; its unknown fields are kept. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(
-    v.custom<Record<string, unknown>>(isPlainRecord, 'a record'),
+    v.custom<Record<string, unknown>>(isRecord, 'a record'),
     v.looseObject(entries),
   );
 }
@@ -144,7 +139,7 @@ export function optionalRecord<const E extends v.ObjectEntries>(entries: E) {
   return v.optional(
     v.union([
       v.pipe(
-        v.custom<unknown>((value) => !isPlainRecord(value), 'not a record'),
+        v.custom<unknown>((value) => !isRecord(value), 'not a record'),
         v.transform(() => undefined),
       ),
       record(entries),
@@ -153,7 +148,7 @@ export function optionalRecord<const E extends v.ObjectEntries>(entries: E) {
 }
 
 /** Any JSON object whose fields this app does not read. */
-export const anyRecord = v.custom<Record<string, unknown>>(isPlainRecord, 'a record');
+export const anyRecord = v.custom<Record<string, unknown>>(isRecord, 'a record');
 
 /** A list; every element must be readable. */
 export function list<T>(item: Schema<T>): Schema<T[]> {
@@ -181,7 +176,7 @@ export function distinctList<T>(item: Schema<T>, idOf: (value: T) => unknown): S
 
 /** A map from id text to records (a JSON object, never a list). */
 export function idMap<T>(item: Schema<T>): Schema<Record<string, T>> {
-  return v.pipe(v.custom<Record<string, unknown>>(isPlainRecord, 'a map'), v.record(v.string(), item));
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'a map'), v.record(v.string(), item));
 }
 
 // ---- checking an answer ----

@@ -63,3 +63,23 @@ export async function withTimeout<T>(
     clearTimeout(timer);
   }
 }
+
+/**
+ * Fetches `url` and reads its body as text, both within `ms`; `outer` (a caller's cancel)
+ * aborts it too. Fails as `withTimeout` does when no whole answer arrives in time.
+ */
+export function fetchText(
+  url: string,
+  init: RequestInit,
+  ms?: number,
+  outer?: AbortSignal,
+): Promise<{ answer: Response; text: string }> {
+  return withTimeout(
+    async (signal) => {
+      const answer = await fetch(url, { ...init, signal });
+      return { answer, text: await answer.text() };
+    },
+    ms,
+    outer,
+  );
+}

@@ -2,7 +2,7 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, setBaseUrl } from '../backend';
+import { API, initApi, isRecord, setBaseUrl } from '../backend';
 import { sessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
@@ -46,7 +46,7 @@ export interface BackendSwitch {
 }
 
 /** The app's REST client (`API`), rebuilt for each new address. */
-export const appBackend: BackendSwitch = {
+const appBackend: BackendSwitch = {
   switchTo(address) {
     setBaseUrl(address);
     initApi();
@@ -103,10 +103,6 @@ export function referenceId(token: string | undefined): Promise<string> {
   return referenceIdWith(defaultCrypto, token);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function parseRecord(text: string): SessionRecord {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new Error('The stored session is not a record');
@@ -146,14 +142,14 @@ export class Sessions {
   update_available = false;
   update_required = false;
   /** The backend ended a signed-in session (a 401); the login form says so once. */
-  signedOutByBackend = false;
+  private signedOutByBackend = false;
 
   /** The start-up restore; settles when it has finished (it never fails). */
   readonly ready: Promise<void>;
   /** The latest session check started by a sign-in; settles when it ends. */
   sessionCheck: Promise<void> = Promise.resolve();
   /** Why the latest session check failed (it signs out without a word), or nothing. */
-  checkFailure: unknown = undefined;
+  private checkFailure: unknown = undefined;
   /** Work started without waiting (checks, writes, crash-report context). */
   private readonly pending = new Set<Promise<unknown>>();
 
@@ -189,7 +185,6 @@ export class Sessions {
       redirect_props: observableRef,
       update_available: observable,
       update_required: observable,
-      signedOutByBackend: observable,
       userData: computed,
       authToken: computed,
       profile_id: computed,
@@ -410,9 +405,8 @@ export class Sessions {
   }
 
   /** Stores the sign-in record and starts the session check. */
-  async afterLogin(answer: SignInAnswer | null | undefined): Promise<void> {
-    const record = answer?.data;
-    if (!isRecord(record)) throw new Error('The sign-in answer has no session record');
+  async afterLogin(answer: SignInAnswer): Promise<void> {
+    const record = answer.data;
     const token = record.auth_token;
     if (token) await this.secureStore.setItem(TOKEN_KEY, token);
     else await this.secureStore.removeItem(TOKEN_KEY);
@@ -555,14 +549,14 @@ export class Sessions {
 
   /** The REST client's 401 handler: signs out, and notes it for the login form if a session ended. */
   async afterBackendSignOut(): Promise<void> {
-    if (this.isLoggedIn) runInAction(() => (this.signedOutByBackend = true));
+    if (this.isLoggedIn) this.signedOutByBackend = true;
     await this.afterLogout();
   }
 
   /** Whether the backend ended the session since the last call; the note is cleared. */
   takeBackendSignOut(): boolean {
     const was = this.signedOutByBackend;
-    if (was) runInAction(() => (this.signedOutByBackend = false));
+    this.signedOutByBackend = false;
     return was;
   }
 

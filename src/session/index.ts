@@ -1,6 +1,5 @@
 export {
   Sessions,
-  appBackend,
   referenceId,
   selectEndpoint,
   INSUFFICIENT_CREDENTIALS,
@@ -9,7 +8,6 @@ export {
   SESSION_KEY,
   SITE_KEY,
   TOKEN_KEY,
-  type AfterLogoutHook,
   type BackendSwitch,
   type SessionsOptions,
 } from './Sessions';

@@ -1,5 +1,6 @@
 // The answers of the sign-in, session-check and version-check calls, as this app reads them.
 import {
+  optionalFigure,
   optionalFlag,
   optionalRecord,
   optionalPathId,
@@ -68,11 +69,9 @@ export const isLoggedInSchema: Schema<IsLoggedInAnswer> = record({
   siteData: optionalRecord({ name: optionalText }),
 });
 
-/** Version numbers arrive as text or numbers; anything else counts as absent. */
-const version = v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined);
-
 export const mobileInitSchema: Schema<MobileInitAnswer> = record({
   fcmToken: optionalText,
-  latestAppVersion: version,
-  minimumAppVersion: version,
+  // Version numbers arrive as text or numbers; anything else counts as absent.
+  latestAppVersion: optionalFigure,
+  minimumAppVersion: optionalFigure,
 });

@@ -44,7 +44,8 @@ export interface MagicLoginRequest {
 }
 
 export interface SignInAnswer {
-  data?: SessionRecord;
+  /** Always there: an answer without it is refused where it is read. */
+  data: SessionRecord;
   [field: string]: unknown;
 }
 

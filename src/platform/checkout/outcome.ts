@@ -1,9 +1,8 @@
+import { isRecord } from '../../backend/client';
 import type { CheckoutOutcome } from './types';
 
 export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** A failure of the checkout itself (it would not open), in the gateway's failure shape. */

@@ -3,6 +3,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { transferTimeout, withTimeout } from '../../backend/timeout';
+import { isWebAddress } from '../linking/shared';
 import { safeFileName, type DocumentOpenerAdapter } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -16,7 +18,7 @@ function downloads(): Directory {
 
 export const documentOpener = {
   async saveAndOpen(url: string, name: string): Promise<void> {
-    if (!/^https?:\/\//i.test(url)) throw new Error('Not a download address');
+    if (!isWebAddress(url)) throw new Error('Not a download address');
     const folder = downloads();
     // Into a fresh folder first, under the name the answer gives (so its type is known), and a
     // broken download never stands in for the document.
@@ -24,7 +26,11 @@ export const documentOpener = {
     incoming.create({ intermediates: true, idempotent: true });
     let saved: File;
     try {
-      const file = await File.downloadFileAsync(url, incoming, { idempotent: true });
+      // A stalled download fails in time rather than leaving "Downloading..." up for ever.
+      const file = await withTimeout(
+        () => File.downloadFileAsync(url, incoming, { idempotent: true }),
+        transferTimeout(undefined),
+      );
       const extension = file.extension.replace(/^\./, '');
       saved = new File(folder, safeFileName(extension ? `${name}.${extension}` : name, file.type));
       await file.move(saved, { overwrite: true });

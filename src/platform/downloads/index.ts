@@ -2,7 +2,9 @@
 // files of the app's own, in its documents folder.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { DownloadRequest, DownloadsAdapter } from './types';
+import { transferTimeout, withTimeout } from '../../backend/timeout';
+import { isWebAddress } from '../linking/shared';
+import { plainName, type DownloadRequest, type DownloadsAdapter } from './types';
 
 async function download({ url, folder, path, description }: DownloadRequest): Promise<void> {
   // Loaded at the first download: the module looks for its native side as soon as it loads.
@@ -21,19 +23,15 @@ async function download({ url, folder, path, description }: DownloadRequest): Pr
   }).fetch('GET', url);
 }
 
-function plainName(name: string): string {
-  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('Not a plain file name');
-  return name;
-}
-
 async function saveDocument(url: string, name: string): Promise<string> {
-  if (!/^https?:\/\//i.test(url)) throw new Error('Only web addresses are downloaded');
+  if (!isWebAddress(url)) throw new Error('Only web addresses are downloaded');
   const folder = new Directory(Paths.document);
   const target = new File(folder, plainName(name));
   // Written beside its place and moved in whole, so a failed download leaves nothing.
   const part = new File(folder, `.${target.name}.part`);
   try {
-    await File.downloadFileAsync(url, part, { idempotent: true });
+    // A stalled download fails in time rather than leaving the student waiting.
+    await withTimeout(() => File.downloadFileAsync(url, part, { idempotent: true }), transferTimeout(undefined));
     await part.move(target);
   } catch (error) {
     try {

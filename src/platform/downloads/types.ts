@@ -17,3 +17,9 @@ export interface DownloadsAdapter {
    */
   saveDocument(url: string, name: string): Promise<string>;
 }
+
+/** `name` when it is a plain file name (letters, digits, dots, dashes, underscores; no leading dot), else it throws. */
+export function plainName(name: string): string {
+  if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) throw new Error('Not a plain file name');
+  return name;
+}

@@ -43,17 +43,11 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
 const SCHEME = /^([a-z][a-z0-9+.-]*:)/i;
 
 /** The source a content policy names for an address: its origin, or its scheme for files. */
-export function policySource(url: string): string {
+function policySource(url: string): string {
   const http = /^(https?:\/\/[^/?#]+)/i.exec(url);
   if (http) return http[1];
   const scheme = SCHEME.exec(url);
   return scheme ? scheme[1] : "'none'";
-}
-
-/** `relative` resolved against a folder address (which ends in "/"). */
-export function inFolder(folder: string, relative: string): string {
-  if (SCHEME.test(relative) || relative.startsWith('//')) return relative;
-  return folder + relative.replace(/^(\.\/)+/, '').replace(/^\/+/, '');
 }
 
 function attribute(value: string): string {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../backend/client';
 import type { PushNotification } from './types';
 
 function text(value: unknown): string | undefined {
@@ -5,15 +6,12 @@ function text(value: unknown): string | undefined {
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
-  if (value && typeof value === 'object' && !Array.isArray(value))
-    return value as Record<string, unknown>;
+  if (isRecord(value)) return value;
   if (typeof value === 'string') {
     // Data messages carry nested records as JSON text.
     try {
       const parsed: unknown = JSON.parse(value);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : undefined;
+      return isRecord(parsed) ? parsed : undefined;
     } catch {
       return undefined;
     }
@@ -22,9 +20,7 @@ function record(value: unknown): Record<string, unknown> | undefined {
 }
 
 function propsText(value: unknown): string | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? JSON.stringify(value)
-    : undefined;
+  return isRecord(value) ? JSON.stringify(value) : undefined;
 }
 
 /** Reads a push message's fields from whatever record the transport delivered. */

@@ -52,6 +52,8 @@ export function loginFailureText(error: unknown): string {
 
 export interface LoginDeps {
   login(request: LoginRequest): Promise<unknown>;
+  /** Whether the session counts as signed in once `login` has ended. */
+  isLoggedIn(): boolean;
   deviceInfo(): LoginRequest['device_info'];
   toast(text: string): void;
 }
@@ -123,6 +125,12 @@ export class LoginForm {
         mobile_no: this.mobile.trim(),
         device_info: this.deps.deviceInfo(),
       });
+      // The backend can take the code and still not count the session (its check answers
+      // "not signed in"): that is a failed sign-in, not an empty form without a word.
+      if (!this.deps.isLoggedIn()) {
+        this.fail(LOGIN_FAILED, 'otp');
+        return;
+      }
       // Signed in: the next student on this device starts from an empty form.
       runInAction(() => (this.draft.mobile = ''));
     } catch (error) {

@@ -52,6 +52,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
         {
           // A session check that fails (no answer in time, say) is a failed sign-in here.
           login: (request) => sessions.loginAndCheck(request),
+          isLoggedIn: () => sessions.isLoggedIn,
           deviceInfo: () => sessions.device_info,
           toast: (text) => toast(text, 'error'),
         },

@@ -61,6 +61,7 @@ describe('login checks', () => {
           headers: new Headers(),
         });
       },
+      isLoggedIn: () => false,
       deviceInfo: () => ({ fcmToken: 'tok' }),
       toast: (t) => toasts.push(t),
     });
@@ -129,8 +130,8 @@ describe('login screen', () => {
 describe('after a failed sign-in', () => {
   const refused = new ApiError('401', { statusCode: 401, data: { error: 'Invalid mobile number or OTP' }, headers: new Headers() });
 
-  function formOn(draft: ReturnType<typeof newLoginDraft>, login: () => Promise<unknown>) {
-    return new LoginForm({ login, deviceInfo: () => ({}), toast: () => undefined }, draft);
+  function formOn(draft: ReturnType<typeof newLoginDraft>, login: () => Promise<unknown>, signedIn = true) {
+    return new LoginForm({ login, isLoggedIn: () => signedIn, deviceInfo: () => ({}), toast: () => undefined }, draft);
   }
 
   it('the form built anew keeps the number, drops the code, and says why under the form', async () => {
@@ -164,6 +165,35 @@ describe('after a failed sign-in', () => {
     await form.login();
     expect(formOn(draft, async () => undefined).mobile).toBe('');
     expect(draft.error).toBe('');
+  });
+
+  it('a code the backend takes but whose session it does not count is a failed sign-in', async () => {
+    const draft = newLoginDraft();
+    const form = formOn(draft, async () => undefined, false);
+    form.setMobile('9876543210');
+    form.setOtp('123456');
+    await form.login();
+    const again = formOn(draft, async () => undefined);
+    expect([again.mobile, again.error]).toEqual(['9876543210', LOGIN_FAILED]);
+    expect(again.correct).toEqual({ field: 'otp' });
+  });
+
+  it('the screen says so when the session check answers "not signed in" after the code was taken', async () => {
+    const services = await testServices();
+    // The code is taken; the check that follows leaves the session signed out without an error.
+    jest.spyOn(services.sessions, 'login').mockResolvedValue(undefined);
+    const view = renderWithProviders(<LoginScreen sceneKey="login" isLoggingIn={false} title="Login" />, services);
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('OTP'), '123456');
+    await act(async () => fireEvent.press(screen.getByText('Login')));
+    expect(services.sessions.isLoggedIn).toBe(false);
+    view.rerender(
+      <Providers services={services}>
+        <LoginScreen key="again" sceneKey="login" isLoggingIn={false} title="Login" />
+      </Providers>,
+    );
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('9876543210');
+    expect(screen.getAllByText(LOGIN_FAILED).length).toBeGreaterThan(0);
   });
 
   it('the screen shown after the failure has the number in its field and the reason below', async () => {
