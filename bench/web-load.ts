@@ -8,7 +8,7 @@
 // and the ratio, and what the app loads right after its first draw; the first text drawn by each
 // app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
 // cards, median of 5, at no added latency and at 100 ms.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -20,6 +20,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
+import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -86,17 +87,6 @@ function makeBareApp(dir: string): void {
       '',
     ].join('\n'),
   );
-}
-
-function chromiumPath(): string {
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 function median(xs: number[]): number {

@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// Debian's Chromium, found on PATH; Playwright cannot download its own browsers here.
-function chromiumOnPath(): string {
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumPath } from '../scripts/chromium.cjs';
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -31,7 +19,7 @@ export default defineConfig({
     baseURL: 'http://127.0.0.1:8080',
     viewport: { width: 390, height: 844 },
     launchOptions: {
-      executablePath: chromiumOnPath(),
+      executablePath: chromiumPath(),
       args: asRoot ? ['--no-sandbox'] : [],
     },
     trace: 'retain-on-failure',

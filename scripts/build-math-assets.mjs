@@ -5,11 +5,13 @@
 //  - src/screens/assessments/math/mathStyles.generated.ts: the style blocks MathJax itself
 //    adds to a page when it typesets, captured by running it once in Chromium.
 // Run it again after changing the mathjax or bootstrap package: `node scripts/build-math-assets.mjs`.
-import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+const { chromiumPath } = createRequire(import.meta.url)('./chromium.cjs');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const mathjax = path.join(root, 'node_modules/mathjax');
@@ -52,17 +54,6 @@ copyFileSync(
 );
 
 // ---- the style blocks ----
-
-function chromiumPath() {
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 // Served to the browser from disk through request interception, so no port is opened.
 const ORIGIN = 'http://mathjax.build';

@@ -7,7 +7,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { finishWebExport } from './web-page.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -121,10 +120,8 @@ if (needServers) {
   if (hasDevstack) {
     const webArgs = hasE2e && want('e2e') ? ['--web', path.join(root, 'dist')] : [];
     if (webArgs.length) {
-      const built = run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist'], {
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      });
-      if (built === 0) finishWebExport(path.join(root, 'dist'));
+      // The same build as `npm start` serves.
+      const built = run('npm', ['run', '--silent', 'build:web']);
       step('web build', built === 0);
     }
     startBackground('devstack', bin('tsx'), [

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
 
 import { renderWithProviders, shellScreens, signedInServices } from '../../test/render';
@@ -249,18 +250,13 @@ describe('install referrer', () => {
   });
 });
 
-/** The signed-in navigator inside the crash guard, with one scene whose screen fails to draw. */
-async function mountWithBroken(scene: SceneKey, message: string) {
+/** The signed-in navigator inside the crash guard, with one scene drawn by `Screen`. */
+async function mountWithScreen(scene: SceneKey, Screen: ComponentType) {
   const services = await signedInServices({
     auth_token: 'secret-token',
     user: { name: 'Aarav', profile_id: 7, gid: 101 },
   });
-  const screens = {
-    ...shellScreens,
-    [scene]: function Broken(): null {
-      throw new Error(message);
-    },
-  };
+  const screens = { ...shellScreens, [scene]: Screen };
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   renderWithProviders(
     <CrashGuard sessions={services.sessions}>
@@ -269,6 +265,13 @@ async function mountWithBroken(scene: SceneKey, message: string) {
     services,
   );
   return services;
+}
+
+/** The same, with a screen that fails to draw. */
+function mountWithBroken(scene: SceneKey, message: string) {
+  return mountWithScreen(scene, function Broken(): null {
+    throw new Error(message);
+  });
 }
 
 describe('crash guard', () => {
@@ -306,25 +309,11 @@ describe('crash guard', () => {
   });
 
   it('offers "Retry" instead of "Home" when home itself fails, so "Home" cannot loop', async () => {
-    const services = await signedInServices({
-      auth_token: 'secret-token',
-      user: { name: 'Aarav', profile_id: 7, gid: 101 },
-    });
     let broken = true;
-    const screens = {
-      ...shellScreens,
-      home: function Flaky() {
-        if (broken) throw new Error('home cannot draw');
-        return <Text>Home drawn</Text>;
-      },
-    };
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderWithProviders(
-      <CrashGuard sessions={services.sessions}>
-        <AppNavigator screens={screens} />
-      </CrashGuard>,
-      services,
-    );
+    await mountWithScreen('home', function Flaky() {
+      if (broken) throw new Error('home cannot draw');
+      return <Text>Home drawn</Text>;
+    });
     expect(await screen.findByText('home cannot draw')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Home')));
     // Going home is what failed: the crash screen stays, now with "Retry".

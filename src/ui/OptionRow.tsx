@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './icons';
-import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
+import { focusRing, MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 import { isFocused } from './a11y';
 
 export interface OptionRowProps {
@@ -38,6 +38,6 @@ const useStyles = themedStyles((t) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: t.colors.divider,
   },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus, outlineOffset: -3 },
+  focused: focusRing(t.colors, -3),
   text: { flex: 1, fontFamily: t.font.family, fontSize: t.font.size.medium, color: t.colors.gray },
 }));

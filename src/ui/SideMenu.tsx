@@ -4,7 +4,7 @@ import { appExit } from '../platform/appExit';
 import { showDialog } from './dialog';
 import { Icon } from './icons';
 import { useFrameParts } from './frameParts';
-import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
+import { focusRing, MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 import { toast } from './toast';
 import { isFocused } from './a11y';
 
@@ -92,6 +92,6 @@ const useStyles = themedStyles((t) => ({
   },
   exit: { paddingVertical: 18 },
   icon: { marginLeft: 6 },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
+  focused: focusRing(t.colors),
   rowText: { fontFamily: t.font.family, fontSize: t.font.size.large, color: t.colors.gray, fontWeight: '600' },
 }));

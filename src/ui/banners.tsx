@@ -3,7 +3,7 @@ import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 
 import { isFocused } from './a11y';
 import { Icon } from './icons';
-import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
+import { focusRing, MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 import { announce } from './toast';
 
 /** How long a notice stays by itself; a pointer on it or focus in it stops the clock. */
@@ -72,16 +72,16 @@ export function NoticeBanner({ notice, onOpen, onClose, duration = BANNER_MS }: 
     [dx, onClose],
   );
 
+  // Pointing at or focusing either control holds the notice on screen.
+  const holding = { onHoverIn: hold, onHoverOut: release, onFocus: hold, onBlur: release };
+
   return (
     <Animated.View style={[styles.card, { transform: [{ translateX: dx }] }]} {...pan.panHandlers}>
       <Pressable
         accessibilityRole="button"
         style={(state) => [styles.body, isFocused(state) && styles.focused]}
         onPress={onOpen}
-        onHoverIn={hold}
-        onHoverOut={release}
-        onFocus={hold}
-        onBlur={release}
+        {...holding}
       >
         {notice.title ? (
           <Text style={styles.title} maxFontSizeMultiplier={MAX_FONT_SCALE}>
@@ -106,10 +106,7 @@ export function NoticeBanner({ notice, onOpen, onClose, duration = BANNER_MS }: 
           hitSlop={8}
           style={(state) => [styles.close, isFocused(state) && styles.focused]}
           onPress={onClose}
-          onHoverIn={hold}
-          onHoverOut={release}
-          onFocus={hold}
-          onBlur={release}
+          {...holding}
         >
           <Icon name="close" size={18} color={colors.secondary} />
         </Pressable>
@@ -136,7 +133,7 @@ const useStyles = themedStyles((t) => ({
   body: { flex: 1 },
   closeBox: { paddingLeft: 10 },
   close: { padding: 4, borderRadius: 4 },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
+  focused: focusRing(t.colors),
   title: {
     fontFamily: t.font.family,
     fontSize: t.font.size.medium,

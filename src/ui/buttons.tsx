@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MAX_FONT_SCALE, useTheme } from './theme';
+import { focusRing, MAX_FONT_SCALE, useTheme } from './theme';
 import { isFocused } from './a11y';
 
 export interface ButtonProps {
@@ -55,7 +55,7 @@ export function Button({
         shape,
         state.pressed && styles.pressed,
         // A ring outside the button, in the button's own colour, so it shows on any background.
-        isFocused(state) && { outlineWidth: 3, outlineStyle: 'solid', outlineColor: theme.colors.focus, outlineOffset: 2 },
+        isFocused(state) && focusRing(theme.colors, 2),
         style,
       ]}
     >

@@ -16,7 +16,6 @@ export function lightenDarkenColor(color: string, amount: number): string {
   return (hasHash ? '#' : '') + out;
 }
 
-export { contrastRatio };
 
 /**
  * The colour darkened just enough to be read against `other` (white by default) at `ratio`,

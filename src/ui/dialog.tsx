@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '../platform/backButton';
 
 import { HiddenBehind, isFocused, useA11yId, useModalFocus, webAria } from './a11y';
-import { MAX_FONT_SCALE, themedStyles } from './theme';
+import { focusRing, MAX_FONT_SCALE, themedStyles } from './theme';
 
 export interface DialogButton {
   text: string;
@@ -130,6 +130,6 @@ const useStyles = themedStyles((t) => ({
   message: { fontFamily: t.font.family, fontSize: t.font.size.medium, color: t.colors.text, marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 14, paddingVertical: 12, marginLeft: 4, borderRadius: 4 },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus },
+  focused: focusRing(t.colors),
   buttonText: { color: t.colors.action, fontSize: t.font.size.medium, fontWeight: '700' },
 }));

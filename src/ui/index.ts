@@ -1,36 +1,30 @@
 export {
   announcementTheme,
   colors,
-  contrastPairs,
   darkColors,
   darkDiscussionTheme,
   darkTheme,
-  discussionContrastPairs,
   discussionTheme,
   examColors,
+  focusRing,
   font,
   lightenDarkenColor,
   MAX_FONT_SCALE,
   PRIMARY_BG,
-  PURPLE,
-  SECONDARY_TEXT,
-  SITE_GREEN,
   theme,
   themedStyles,
   themeFor,
   ThemeProvider,
-  UNDERLINE,
   useSystemTheme,
   useTheme,
 } from './theme';
 export type { ColorRole, ColorScheme, Colors, ContrastPair, DiscussionTheme, Theme } from './theme';
-export { contrastRatio, REQUIRED_RATIO } from './contrast';
 export { readableOn } from './color';
 export { focusOn, HiddenBehind, isFocused, useA11yId, useModalFocus, useSceneHeading, webAria } from './a11y';
-export { useTabs, TabPanel, tabAfterKey, type TabPanelProps } from './tabs';
+export { useTabs, TabPanel, type TabPanelProps } from './tabs';
 export { spinner, LoadingView, SpinnerState, type OperationSource } from './spinner';
 export { LoadFailedView } from './LoadFailed';
-export { announce, toast, ToastHost, TOAST_MS, type ToastKind } from './toast';
+export { announce, toast, ToastHost, type ToastKind } from './toast';
 export { BehindDialogs, showDialog, closeDialog, DialogHost, type DialogButton, type DialogRequest } from './dialog';
 export { Button, RoundedButton, FullWidthButton, type ButtonProps } from './buttons';
 export { Card, RectCard, CardItem, Fill } from './cards';
@@ -54,6 +48,6 @@ export {
   type FrameValue,
   type NotificationBellSlotProps,
 } from './frameParts';
-export { COMPACT_HEIGHT, CompactProvider, ScrollArea, useCompact } from './compact';
+export { CompactProvider, ScrollArea, useCompact } from './compact';
 export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';
-export { displayText, MAX_DISPLAY_LENGTH } from './displayText';
+export { displayText } from './displayText';

@@ -408,10 +408,16 @@ export function useSystemTheme(): Theme {
 
 // Fixed colours that screens use directly (light scheme; `useTheme` gives the current ones).
 export const PRIMARY_BG = colors.primary;
-export const SECONDARY_TEXT = colors.secondary;
-export const PURPLE = colors.tab_selected;
-export const UNDERLINE = '#707070';
-export const SITE_GREEN = colors.site_name;
+
+/** The keyboard focus ring, drawn `offset` outside the control (inside when negative). */
+export function focusRing(palette: Pick<Colors, 'focus'>, offset?: number) {
+  return {
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+    outlineColor: palette.focus,
+    ...(offset === undefined ? {} : { outlineOffset: offset }),
+  } as const;
+}
 
 /**
  * What the contrast rule is checked on: every foreground role the kit and the screens put on a
@@ -420,9 +426,9 @@ export const SITE_GREEN = colors.site_name;
  */
 export type ContrastKind = 'text' | 'large' | 'mark';
 
-export interface ContrastPair {
-  fg: ColorRole;
-  bg: ColorRole;
+export interface ContrastPair<Role extends string = ColorRole> {
+  fg: Role;
+  bg: Role;
   kind: ContrastKind;
   /** Where the pair is seen. */
   use: string;
@@ -473,14 +479,7 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'gray', bg: 'viewer_bg', kind: 'mark', use: 'document viewer frame' },
 ];
 
-export interface DiscussionContrastPair {
-  fg: keyof DiscussionTheme;
-  bg: keyof DiscussionTheme;
-  kind: ContrastKind;
-  use: string;
-}
-
-export const discussionContrastPairs: readonly DiscussionContrastPair[] = [
+export const discussionContrastPairs: readonly ContrastPair<keyof DiscussionTheme>[] = [
   { fg: 'sidebarText', bg: 'sidebarBg', kind: 'text', use: 'channel names' },
   { fg: 'sidebarUnreadText', bg: 'sidebarBg', kind: 'text', use: 'unread channel names' },
   { fg: 'sidebarTextActiveColor', bg: 'sidebarTextHoverBg', kind: 'text', use: 'active channel' },
@@ -500,8 +499,6 @@ export const discussionContrastPairs: readonly DiscussionContrastPair[] = [
   { fg: 'mentionHighlightLink', bg: 'mentionHighlightBg', kind: 'text', use: 'highlighted mention' },
   { fg: 'pendingColor', bg: 'centerChannelBg', kind: 'mark', use: 'pending post marker' },
 ];
-
-/** Backgrounds of an announcement card: read, and new since the last visit. */
 
 
 export const ThemeContext = createContext<Theme>(theme);

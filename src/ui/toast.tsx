@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { focus } from '../platform/focus';
-import { MAX_FONT_SCALE, themedStyles } from './theme';
+import { focusRing, MAX_FONT_SCALE, themedStyles } from './theme';
 import { isFocused } from './a11y';
 
 export type ToastKind = 'error' | 'success' | 'info' | 'warning' | string;
@@ -185,7 +185,7 @@ const useStyles = themedStyles((t) => ({
     marginTop: 8,
     maxWidth: '88%',
   },
-  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: t.colors.focus, outlineOffset: 2 },
+  focused: focusRing(t.colors, 2),
   text: { color: t.colors.toast_text, fontSize: t.font.size.medium - 2, textAlign: 'center' },
   // Read out, not seen.
   hidden: { position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
