@@ -2,8 +2,8 @@
 // the dark scheme; and the flows a student runs with the keyboard alone.
 import { expect, test, type Page } from '@playwright/test';
 
-import { A11Y_SCENES, axeViolations, expectNoViolations } from './support/a11y';
-import { sendPush, signIn, STUDENTS } from './support/app';
+import { A11Y_SCENES, expectAccessible } from './support/a11y';
+import { BATCH_11, openCourseWork, sendPush, signIn, STUDENTS } from './support/app';
 
 const SHOTS = process.env.A11Y_SHOTS;
 
@@ -17,7 +17,7 @@ test.describe('axe-core finds nothing', () => {
       try {
         await scene.open(page);
         await shoot(page, scene.name);
-        await expectNoViolations(page);
+        await expectAccessible(page, scene.name);
       } finally {
         await scene.cleanUp?.();
       }
@@ -34,7 +34,7 @@ test.describe('in the dark scheme', () => {
       await shoot(page, `dark-${name}`);
       // The page follows the system setting: what is painted at the bottom of the window is dark.
       expect(await paintedAt(page, 5, 420)).toBeLessThan(0.3);
-      expect(await axeViolations(page)).toEqual([]);
+      await expectAccessible(page, `${name} in the dark scheme`);
     });
   }
 });
@@ -64,8 +64,7 @@ test.describe('at 200% zoom', () => {
 
   test('the batch page: tab labels fit, and the banner scrolls away with the modules', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
-    await page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, BATCH_11);
     const firstModule = page.getByText('Units and Measurements', { exact: true });
     await expect(firstModule).toBeVisible();
     // The pager comes to rest with the module list inside the window, its left edge in view.
@@ -83,7 +82,7 @@ test.describe('at 200% zoom', () => {
   test('axe finds nothing on home and in Course Work', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await shoot(page, 'zoom-home');
-    await expectNoViolations(page);
+    await expectAccessible(page, 'home at 200% zoom');
   });
 });
 

@@ -2,8 +2,8 @@
 // announcements that arrive while it is open.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/a11y';
 import { sendPush, signIn, siteAdmin, STUDENTS } from './support/app';
-import { expectAccessible } from './support/channels';
 
 const SEEDED_NEWEST_FIRST = [
   'Extra doubt-clearing class on Saturday at 5 PM.',

@@ -1,11 +1,11 @@
 // An exam that may only be taken in airplane mode; in a browser, airplane mode is being offline.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/a11y';
 import { signIn, STUDENTS } from './support/app';
 import {
   attemptsOf,
   EXAMS,
-  expectAccessible,
   isSubmission,
   openAssessments,
   startFromCard,

@@ -2,10 +2,9 @@
 // passed one with its answers.
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS } from './support/app';
+import { expectAccessible } from './support/a11y';
+import { BATCH_11, openCourseWork, signIn, siteAdmin, STUDENTS } from './support/app';
 import {
-  BATCH_11,
-  expectAccessible,
   isSubmission,
   reopenExam,
   reportDone,
@@ -15,8 +14,7 @@ import {
 const QUIZ = { code: 'PRAC-UNITS', title: 'Practice Quiz: Units and Dimensions' };
 
 async function openQuiz(page: Page): Promise<void> {
-  await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
-  await page.getByRole('tab', { name: 'Course Work' }).click();
+  await openCourseWork(page, BATCH_11);
   await page.getByRole('button', { name: new RegExp(`^${QUIZ.title}, `) }).click();
 }
 
@@ -106,8 +104,7 @@ test.describe('an untimed practice quiz without instructions', () => {
     page,
   }) => {
     await signIn(page, STUDENTS.diya);
-    await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, BATCH_11);
     await page
       .getByRole('button', { name: new RegExp(`^${UNTIMED.title.replace(/[()]/g, '\\$&')}, `) })
       .click();

@@ -3,11 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { readableOn } from '../src/ui/color';
+import { expectAccessible } from './support/a11y';
 import { signIn, siteAdmin, STUDENTS } from './support/app';
 import {
   attemptsOf,
   EXAMS,
-  expectAccessible,
   isSubmission,
   openAssessments,
   reopenExam,

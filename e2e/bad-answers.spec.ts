@@ -2,11 +2,10 @@
 // shows the crash screen or waits for ever; it says what went wrong and "Retry" recovers.
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
-import { clearBadAnswers, serveBadAnswer } from './support/badAnswers';
+import { BATCH_11, openCourseWork, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+import { clearBadAnswers, pendingBadAnswers, serveBadAnswer } from './support/badAnswers';
 
 const WENT_WRONG = 'Something went wrong. Please try again.';
-const BATCH = 'JEE Main 2027 - Morning Batch';
 
 test.afterEach(async () => {
   await clearBadAnswers();
@@ -34,7 +33,7 @@ test('a batch name that is an object: home says so, and Retry shows the batches'
   await expect(page.getByText(WENT_WRONG)).toBeVisible();
   await expectNoCrashScreen(page, errors);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('button', { name: `Open ${BATCH}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Open ${BATCH_11}` })).toBeVisible();
   await expectNoCrashScreen(page, errors);
 });
 
@@ -48,7 +47,7 @@ test('a batch list that is not a list: an error with Retry, never "Loading Batch
   await expect(page.getByText(WENT_WRONG)).toBeVisible();
   await expect(page.getByText('Loading Batches...')).toHaveCount(0);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByRole('button', { name: `Open ${BATCH}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Open ${BATCH_11}` })).toBeVisible();
   await expectNoCrashScreen(page, errors);
 });
 
@@ -62,8 +61,7 @@ test('coursework tabs that are text: the Course Work tab says so, and Retry load
     kind: 'type',
     field: 'tabs',
   });
-  await page.getByRole('button', { name: `Open ${BATCH}` }).click();
-  await page.getByRole('tab', { name: 'Course Work' }).click();
+  await openCourseWork(page, BATCH_11);
   await expect(page.getByText(WENT_WRONG)).toBeVisible();
   await expectNoCrashScreen(page, errors);
   await page.getByRole('button', { name: 'Retry' }).click();
@@ -83,7 +81,7 @@ test('a batch reload answering {} keeps the batch as it was; the next good reloa
     // The change notice makes the app reload the batch, which gets {} and is dropped.
     await siteAdmin('change_batch', { batch: 14, name: renamed });
     await expect
-      .poll(async () => ((await (await fetch('http://127.0.0.1:4001/dev/mutate')).json()) as { pending: unknown[] }).pending.length)
+      .poll(async () => (await pendingBadAnswers()).length)
       .toBe(0);
     await expect(page.getByText('Olympiad Orientation Session', { exact: true })).toBeVisible();
     await expectNoCrashScreen(page, errors);
@@ -119,8 +117,7 @@ test.describe('a document that cannot be opened says so, and Retry opens it', ()
     test(kind, async ({ page }) => {
       const errors = watchForCrashes(page);
       await signIn(page, STUDENTS.diya);
-      await page.getByRole('button', { name: `Open ${BATCH}` }).click();
-      await page.getByRole('tab', { name: 'Course Work' }).click();
+      await openCourseWork(page, BATCH_11);
       await page.getByRole('tab', { name: 'ELECTROSTATICS' }).click();
       await serveBadAnswer({ path: '/files/download_for_mobile/*', kind });
       await page.getByRole('button', { name: /^Worksheet: Electric Field Lines, / }).click();

@@ -1,13 +1,13 @@
 // Two students of site A in two browser contexts, talking in the discussion channels.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/a11y';
 import { siteAdmin, STUDENTS } from './support/app';
 import {
   attachPhoto,
   bellCount,
   channelBadge,
   demoPhoto,
-  expectAccessible,
   openChannel,
   pendingPosts,
   studentPage,

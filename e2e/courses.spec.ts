@@ -1,21 +1,19 @@
 // Batches, coursework and the players, in Chromium against the devstack's demo sites.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
-
-const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
+import {
+  BATCH_11,
+  isProgressReport,
+  openCourseWork,
+  signIn,
+  siteAdmin,
+  STUDENTS,
+  submitLogin,
+} from './support/app';
 
 interface ProgressBody {
   activity_id: number;
   extras: { current: number; total: number };
-}
-
-const isProgressReport = (r: Request) =>
-  r.method() === 'POST' && r.url().includes('/create_or_update_student_activity_progress');
-
-async function openCourseWork(page: Page, batchName: string): Promise<void> {
-  await page.getByRole('button', { name: `Open ${batchName}` }).click();
-  await page.getByRole('tab', { name: 'Course Work' }).click();
 }
 
 /** Scrolls the document viewer so that the page's top edge is at the top of the view. */
@@ -132,7 +130,7 @@ test.describe('activities', () => {
     page,
   }) => {
     await signIn(page, STUDENTS.aarav);
-    await openCourseWork(page, 'JEE Main 2027 - Morning Batch');
+    await openCourseWork(page, BATCH_11);
     const reported = page.waitForRequest(isProgressReport);
     await page.getByRole('button', { name: 'How to use this course, File' }).click();
     expect((await reported).postDataJSON()).toEqual({ id: 11, activity_id: 3001, status: 'done' });
@@ -146,7 +144,7 @@ test.describe('activities', () => {
     page,
   }) => {
     await signIn(page, STUDENTS.diya);
-    await openCourseWork(page, 'JEE Main 2027 - Morning Batch');
+    await openCourseWork(page, BATCH_11);
     await page
       .getByRole('button', { name: 'Notes: Units and Measurements (20 pages), Document' })
       .click();
@@ -163,7 +161,7 @@ test.describe('activities', () => {
   });
 
   test('the hosted video reports past 0.85 of its length', async ({ page }) => {
-    await signIn(page, KABIR);
+    await signIn(page, STUDENTS.kabir);
     await openCourseWork(page, 'Class 12 Chemistry - Evening Batch');
     await page.getByRole('button', { name: 'Lecture: Concentration Terms, Video' }).click();
     await expect(page.getByText('Next >')).toBeVisible();
@@ -197,7 +195,7 @@ test.describe('module completion', () => {
     page,
   }) => {
     await signIn(page, STUDENTS.diya);
-    await openCourseWork(page, 'JEE Main 2027 - Morning Batch');
+    await openCourseWork(page, BATCH_11);
     await page.getByRole('tab', { name: 'ELECTROSTATICS' }).click();
     await page.getByRole('button', { name: 'Worksheet: Electric Field Lines, Document' }).click();
     await expect(page.getByLabel(/^Page 1 of \d+$/)).toBeAttached();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn, STUDENTS, submitLogin } from './support/app';
+import { BATCH_11, openCourseWork, signIn, STUDENTS, submitLogin } from './support/app';
 
 /** Records, in the page, which scripts had been asked for when the login button was first drawn. */
 async function scriptsBeforeLogin(page: Page): Promise<{ before: string[]; all: string[] }> {
@@ -91,8 +91,7 @@ test.describe('the first load', () => {
     await page.unroute('**/__common-*');
     await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
-    await page.getByRole('button', { name: 'Open JEE Main 2027 - Morning Batch' }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, BATCH_11);
     await page.getByRole('button', { name: /^Significant Figures, / }).click();
     await expect(page.getByText('Zeros between non-zero digits are significant', { exact: false })).toBeVisible();
   });

@@ -1,9 +1,9 @@
 // Live classes on the batch cards and class recordings from the channel posts, against the devstack.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/a11y';
 import { signIn, siteAdmin, SITE_A, STUDENTS } from './support/app';
 import { openChannel } from './support/channels';
-import { expectAccessible } from './support/payments';
 
 /** The batch card of the named batch: the card is the group around its open button. */
 function card(page: Page, batchName: string) {
@@ -23,7 +23,7 @@ test('a live class started by the staff shows on its card at once, joins in the 
   const live = jee.getByRole('group', { name: 'Live class' });
   await expect(live.getByText('Vectors: doubt clearing')).toBeVisible();
   await expect(live.getByText('Class is live now')).toHaveText('Class is live now ');
-  await expectAccessible(page, ['[aria-label="Live class"]']);
+  await expectAccessible(page, 'the live class on its card', { include: ['[aria-label="Live class"]'] });
   await page.screenshot({ path: 'test-results/screens/home-live.png' });
 
   // The meeting opens in the meeting service's web client, in a tab of its own.
@@ -68,7 +68,7 @@ test.describe('recordings', () => {
     await expect(video).toHaveAttribute('src', /\/files\/video\/lecture\.webm$/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
     await expect(page.locator('iframe[title="Class recording"]')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 'the recording player');
     await page.screenshot({ path: 'test-results/screens/recording-meeting.png' });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Physics Class Recordings', exact: true })).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('recordings', () => {
     await expect(frame.locator('video')).toHaveAttribute('src', /lecture\.webm$/);
     const box = await page.locator('iframe[title="Class recording"]').boundingBox();
     expect(box?.y).toBe(20);
-    await expectAccessible(page);
+    await expectAccessible(page, 'the recording page');
     await page.screenshot({ path: 'test-results/screens/recording-page.png' });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Physics Class Recordings', exact: true })).toBeVisible();

@@ -1,8 +1,9 @@
 // Paying a pending fee through both demo sites' integrations, against the devstack's checkout.
 import { expect, test } from '@playwright/test';
 
-import { signIn, siteAdmin, SITE_A, STUDENTS } from './support/app';
-import { checkoutFrame, expectAccessible, KABIR, SITE_B } from './support/payments';
+import { expectAccessible } from './support/a11y';
+import { signIn, siteAdmin, SITE_A, SITE_B, STUDENTS } from './support/app';
+import { checkoutFrame, OUTSIDE_CHECKOUT } from './support/payments';
 
 // Paying settles the fee at the site; put the demo fees back so every journey starts with them.
 test.afterEach(async () => {
@@ -14,7 +15,7 @@ test.describe("site A's single integration", () => {
   test('a failed payment can be retried with the attempt amount and then completes', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await expect(page.getByText('Payment of Rs. 4500 is due')).toBeVisible();
-    await expectAccessible(page, ['[aria-label="Fee due"]']);
+    await expectAccessible(page, 'the fee card on home', { include: ['[aria-label="Fee due"]'] });
     await page.screenshot({ path: 'test-results/screens/home-fee.png' });
 
     const created = page.waitForRequest((r) => r.method() === 'POST' && /\/student\/payment\.json$/.test(r.url()));
@@ -29,7 +30,7 @@ test.describe("site A's single integration", () => {
     await expect(page.getByText('Some Error Processing Payment')).toBeVisible();
     await expect(page.getByText(/^order_/)).toBeVisible();
     await expect(page.getByText('Transaction ID')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectAccessible(page, 'the failed payment', OUTSIDE_CHECKOUT);
     await page.screenshot({ path: 'test-results/screens/payment-failed.png' });
 
     const retried = page.waitForRequest((r) => r.method() === 'POST' && /\/student\/payment\.json$/.test(r.url()));
@@ -42,7 +43,7 @@ test.describe("site A's single integration", () => {
     await expect(page.getByText('REFERENCE').last()).toBeVisible();
     await expect(page.getByText('Transaction ID')).toBeVisible();
     await expect(page.getByText(/^pay_/)).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'the completed payment', OUTSIDE_CHECKOUT);
     await page.screenshot({ path: 'test-results/screens/payment-complete.png' });
 
     // The status has an address of its own: opened again, it asks the backend for the attempt.
@@ -85,20 +86,20 @@ test('a blocked coursework shows the fee card with its message as the heading', 
   await expect(card.getByText(/^Your course fee for this batch is pending/)).toBeVisible();
   await expect(card.getByText('Payment of Rs. 4500 is due')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Pay Now' })).toBeVisible();
-  await expectAccessible(page, ['[aria-label="Fee due"]']);
+  await expectAccessible(page, 'the fee card of the batch', { include: ['[aria-label="Fee due"]'] });
   await page.screenshot({ path: 'test-results/screens/blocked-fee.png' });
 });
 
 test.describe("site B's two integrations", () => {
   test('"Pay Now" opens the options, and each option pays through its own account', async ({ page }) => {
-    await signIn(page, KABIR);
+    await signIn(page, STUDENTS.kabir);
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByText('Choose your option')).toBeVisible();
     await expect(page.getByText('Pending Amount')).toBeVisible();
     await expect(page.getByText('Rs. 2500', { exact: true })).toBeVisible();
     const options = page.getByRole('button', { name: 'Credit Card / Netbanking / Debit Card' });
     await expect(options).toHaveCount(2);
-    await expectAccessible(page);
+    await expectAccessible(page, 'the payment options', OUTSIDE_CHECKOUT);
     await page.screenshot({ path: 'test-results/screens/payment-options.png' });
 
     const created = page.waitForRequest((r) => r.method() === 'POST' && /\/student\/payment\.json$/.test(r.url()));
@@ -109,7 +110,7 @@ test.describe("site B's two integrations", () => {
     await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
     await expect(page.getByText('Paid Rs.2500')).toBeVisible();
     await page.getByRole('button', { name: 'Home' }).click();
-    await expect(page.getByText(`Hello ${KABIR.name}`).last()).toBeVisible();
+    await expect(page.getByText(`Hello ${STUDENTS.kabir.name}`).last()).toBeVisible();
     await expect(page.getByText('Payment of Rs. 2500 is due').filter({ visible: true })).toHaveCount(0);
   });
 });

@@ -2,20 +2,20 @@
 // offline switch, and every view the student was on recovers by itself.
 import { expect, test } from '@playwright/test';
 
-import { signIn, siteAdmin, STUDENTS } from './support/app';
+import { expectAccessible } from './support/a11y';
 import {
-  expectAccessible,
-  expectLoadFailed,
+  BATCH_11,
   isProgressReport,
-  KABIR,
-  progressOf,
+  openCourseWork,
+  signIn,
   signOut,
+  siteAdmin,
   SITE_B,
-  tokenOf,
-  whileOffline,
-} from './support/recovery';
+  STUDENTS,
+} from './support/app';
+import { expectLoadFailed, progressOf, tokenOf, whileOffline } from './support/recovery';
 
-const JEE = 'JEE Main 2027 - Morning Batch';
+const LOAD_FAILED_VIEW = { include: ['[data-testid="load-failed"]'] };
 
 test.describe('offline and back', () => {
   test('the Course Work tab, a page and a PDF show what went wrong, then load once online', async ({
@@ -26,13 +26,12 @@ test.describe('offline and back', () => {
 
     // The coursework: its load fails offline, and comes back by itself.
     await context.setOffline(true);
-    await page.getByRole('button', { name: `Open ${JEE}` }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, BATCH_11);
     await expectLoadFailed(page);
     await expect(page.getByRole('button', { name: /^Significant Figures, / })).toHaveCount(0);
     await page.waitForTimeout(500); // the tab pager comes to rest
     await page.screenshot({ path: 'test-results/e2e/recovery-coursework-offline.png' });
-    await expectAccessible(page, '[data-testid="load-failed"]');
+    await expectAccessible(page, 'the Course Work tab offline', LOAD_FAILED_VIEW);
     await context.setOffline(false);
     const row = page.getByRole('button', { name: /^Significant Figures, / });
     await expect(row).toBeVisible();
@@ -57,7 +56,7 @@ test.describe('offline and back', () => {
         .click();
       await expectLoadFailed(page);
       await page.screenshot({ path: 'test-results/e2e/recovery-pdf-offline.png' });
-      await expectAccessible(page, '[data-testid="load-failed"]');
+      await expectAccessible(page, 'the document viewer offline', LOAD_FAILED_VIEW);
     });
     await expect(page.getByLabel('Page 1 of 20')).toBeAttached();
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -71,10 +70,9 @@ test.describe('offline and back', () => {
     page,
     context,
   }) => {
-    await siteAdmin('reset_progress', { mobile: KABIR.mobile, batch: 31, activity: 4002 }, SITE_B);
-    const token = await tokenOf(page, () => signIn(page, KABIR));
-    await page.getByRole('button', { name: 'Open Class 12 Chemistry - Evening Batch' }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await siteAdmin('reset_progress', { mobile: STUDENTS.kabir.mobile, batch: 31, activity: 4002 }, SITE_B);
+    const token = await tokenOf(page, () => signIn(page, STUDENTS.kabir));
+    await openCourseWork(page, 'Class 12 Chemistry - Evening Batch');
     await page.getByRole('button', { name: 'Lecture: Concentration Terms, Video' }).click();
     const video = page.getByLabel('Video', { exact: true });
     // The whole video is in the browser before the train enters the tunnel.
@@ -116,7 +114,7 @@ test.describe('no dead ends', () => {
   test('back from the batch page three times leaves one home', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     for (let i = 0; i < 3; i += 1) {
-      await page.getByRole('button', { name: `Open ${JEE}` }).click();
+      await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
       await expect(page).toHaveURL(/\/batch\/11$/);
       await page.getByRole('button', { name: 'Back' }).first().click();
       await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
@@ -130,7 +128,7 @@ test.describe('no dead ends', () => {
     context,
   }) => {
     await signIn(page, STUDENTS.diya);
-    await page.getByRole('button', { name: `Open ${JEE}` }).click();
+    await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
     await expect(page).toHaveURL(/\/batch\/11$/);
     await page.getByRole('tab', { name: 'Course Work' }).click();
     await page.getByRole('button', { name: /^Significant Figures, / }).click();
@@ -160,8 +158,7 @@ test.describe('no dead ends', () => {
     page,
   }) => {
     await signIn(page, STUDENTS.aarav);
-    await page.getByRole('button', { name: 'Open Mathematics Crash Course - Evening' }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, 'Mathematics Crash Course - Evening');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: /^Formula Sheet: Trigonometry \(download\), / }).click();
     expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
@@ -172,7 +169,7 @@ test.describe('no dead ends', () => {
         .filter({ visible: true }),
     ).toHaveCount(1);
     await page.screenshot({ path: 'test-results/e2e/recovery-file-activity.png' });
-    await expectAccessible(page, '[data-testid="file-activity"]');
+    await expectAccessible(page, 'the file activity', { include: ['[data-testid="file-activity"]'] });
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect(page.getByRole('tab', { name: 'Course Work' })).toBeVisible();
   });
@@ -181,7 +178,7 @@ test.describe('no dead ends', () => {
     await signIn(page, STUDENTS.aarav);
     await siteAdmin('sign_out_student', { mobile: STUDENTS.aarav.mobile });
     // Whatever the student does next meets the 401.
-    await page.getByRole('button', { name: `Open ${JEE}` }).click();
+    await page.getByRole('button', { name: `Open ${BATCH_11}` }).click();
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     const notice = page.getByText('You have been signed out. Please log in again.');
     await expect(notice).toHaveCount(1);
@@ -240,8 +237,7 @@ test.describe('home on a touch screen', () => {
 test.describe('a slow link', () => {
   test('the document viewer shows a spinner while the document is on its way', async ({ page }) => {
     await signIn(page, STUDENTS.diya);
-    await page.getByRole('button', { name: `Open ${JEE}` }).click();
-    await page.getByRole('tab', { name: 'Course Work' }).click();
+    await openCourseWork(page, BATCH_11);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/files/download_for_mobile/**', async (route) => {

@@ -60,7 +60,8 @@ export interface Row {
 
 const FIELD_KINDS: MutationKind[] = ['remove', 'null', 'type', 'object', 'long_text', 'long_list', 'empty_list'];
 
-function valueAt(value: unknown, field: string): unknown {
+/** The value at a dotted path ("batches.0.name"), undefined where the path ends early. */
+export function valueAt(value: unknown, field: string): unknown {
   let node = value;
   for (const part of field.split('.')) {
     if (node === null || typeof node !== 'object') return undefined;

@@ -23,7 +23,7 @@ export function memoryStore(): KeyValueAdapter & { items: Map<string, string> } 
   };
 }
 
-export const testDevice: DeviceInfoRecord = {
+const testDevice: DeviceInfoRecord = {
   api_level: 34,
   application_name: 'LumatroveLive',
   brand: 'test',

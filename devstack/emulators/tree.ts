@@ -50,7 +50,7 @@ export function isValidKey(key: string): boolean {
 export class InvalidDataError extends Error {}
 
 /** Deepest nesting a write may have. */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 
 export function validatePath(path: Path): void {
   for (const seg of path) {

@@ -13,7 +13,7 @@ import { Readable } from 'node:stream';
 
 import { HttpError, body, isLoopback } from './http';
 
-export const MUTATION_KINDS = [
+const MUTATION_KINDS = [
   'remove',
   'null',
   'type',
@@ -42,7 +42,7 @@ export interface Mutation {
   delay_ms?: number;
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   /** Undefined keeps the answer's own. */
   contentType?: string;
@@ -51,8 +51,8 @@ export interface RawAnswer {
   delayMs: number;
 }
 
-export const LONG_LIST_LENGTH = 10_000;
-export const LONG_TEXT_LENGTH = 1024 * 1024;
+const LONG_LIST_LENGTH = 10_000;
+const LONG_TEXT_LENGTH = 1024 * 1024;
 const DEFAULT_HANG_MS = 120_000;
 
 /** Another type than the value has: text for anything else, a number for text. */

@@ -1,14 +1,12 @@
-// Accessibility checks in the browser: axe-core's WCAG 2.1 A and AA rules over every scene of
-// the app. Each screen family adds the scenes it builds to `A11Y_SCENES` (or passes its own list
-// to `checkScenes`), with a way to reach the scene from a fresh page.
+// Accessibility checks in the browser: axe-core's WCAG 2.1 A and AA rules, as every journey runs
+// them on what it shows, and over every scene of the app. Each screen family adds the scenes it
+// builds to `A11Y_SCENES`, with a way to reach the scene from a fresh page.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { openFailingScene, signIn, siteAdmin, STUDENTS } from './app';
+import { BATCH_11, openCourseWork, openFailingScene, signIn, siteAdmin, STUDENTS, submitLogin } from './app';
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-export interface A11yScene {
+interface A11yScene {
   name: string;
   /** Brings a fresh page to the scene, and waits until it is fully drawn. */
   open: (page: Page) => Promise<void>;
@@ -16,13 +14,22 @@ export interface A11yScene {
   cleanUp?: () => Promise<void>;
 }
 
-const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
-const JEE = 'JEE Main 2027 - Morning Batch';
+/** Where axe-core looks: only within `include` (all the page without it), never within `exclude`; CSS selectors. */
+export interface AxeScope {
+  include?: string[];
+  exclude?: string[];
+}
 
-/** The violations axe-core finds, as short lines a failing test can show. */
-export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  return results.violations.map(
+/**
+ * Fails when what the page shows now breaks one of axe-core's WCAG 2.1 A and AA rules; the
+ * failure lists each rule with its first elements, under `what`.
+ */
+export async function expectAccessible(page: Page, what: string, scope: AxeScope = {}): Promise<void> {
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const selector of scope.include ?? []) axe = axe.include(selector);
+  for (const selector of scope.exclude ?? []) axe = axe.exclude(selector);
+  const results = await axe.analyze();
+  const found = results.violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +
       v.nodes
@@ -30,21 +37,18 @@ export async function axeViolations(page: Page): Promise<string[]> {
         .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
         .join('\n'),
   );
+  expect(found, `accessibility of ${what}`).toEqual([]);
 }
 
-export async function expectNoViolations(page: Page): Promise<void> {
-  expect(await axeViolations(page)).toEqual([]);
-}
-
-export async function openBatch(page: Page, name = JEE): Promise<void> {
+async function openBatch(page: Page, name = BATCH_11): Promise<void> {
   await page.getByRole('button', { name: `Open ${name}` }).click();
   await expect(page.getByRole('tablist').first()).toBeVisible();
 }
 
-export async function openCourseWork(page: Page, name = JEE): Promise<void> {
-  await openBatch(page, name);
+/** The Course Work tab, loaded and with its pager at rest: ready for axe. */
+async function openCourseWorkAtRest(page: Page, name = BATCH_11): Promise<void> {
+  await openCourseWork(page, name);
   const tab = page.getByRole('tab', { name: 'Course Work' });
-  await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Loading Course Work...')).toHaveCount(0);
   // The pager has come to rest on the page.
@@ -53,12 +57,12 @@ export async function openCourseWork(page: Page, name = JEE): Promise<void> {
 
 async function openActivity(
   page: Page,
-  student: typeof KABIR | (typeof STUDENTS)['aarav'],
+  student: (typeof STUDENTS)[keyof typeof STUDENTS],
   batch: string,
   row: string | RegExp,
 ) {
   await signIn(page, student);
-  await openCourseWork(page, batch);
+  await openCourseWorkAtRest(page, batch);
   await page.getByRole('button', { name: row }).click();
 }
 
@@ -76,9 +80,7 @@ export const A11Y_SCENES: A11yScene[] = [
     name: 'login after a refused code',
     open: async (page) => {
       await page.goto('/');
-      await page.getByPlaceholder('Mobile Number').fill(STUDENTS.aarav.mobile);
-      await page.getByPlaceholder('OTP').fill(STUDENTS.diya.otp);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.diya.otp);
       await expect(page.getByText('Invalid mobile number or OTP').first()).toBeVisible();
     },
   },
@@ -111,7 +113,7 @@ export const A11Y_SCENES: A11yScene[] = [
     name: 'Course Work',
     open: async (page) => {
       await signIn(page, STUDENTS.aarav);
-      await openCourseWork(page);
+      await openCourseWorkAtRest(page);
       await expect(page.getByRole('button', { name: /How to use this course/ })).toBeVisible();
     },
   },
@@ -119,14 +121,14 @@ export const A11Y_SCENES: A11yScene[] = [
     name: 'page player',
     open: async (page) => {
       // Opening a page reports it done: a page no other test counts on.
-      await openActivity(page, STUDENTS.aarav, JEE, /^Significant Figures, /);
+      await openActivity(page, STUDENTS.aarav, BATCH_11, /^Significant Figures, /);
       await expect(page.getByRole('heading', { name: 'Significant Figures' }).first()).toBeVisible();
     },
   },
   {
     name: 'document player',
     open: async (page) => {
-      await openActivity(page, STUDENTS.aarav, JEE, 'Notes: Units and Measurements (20 pages), Document');
+      await openActivity(page, STUDENTS.aarav, BATCH_11, 'Notes: Units and Measurements (20 pages), Document');
       await expect(page.getByLabel('Page 1 of 20')).toBeAttached();
       await expect(page.getByLabel('Page 1 of 20').locator('.textLayer span').first()).toBeAttached();
     },
@@ -134,14 +136,14 @@ export const A11Y_SCENES: A11yScene[] = [
   {
     name: 'video-site player',
     open: async (page) => {
-      await openActivity(page, STUDENTS.aarav, JEE, 'Lecture 1: SI Units and Dimensions, Video');
+      await openActivity(page, STUDENTS.aarav, BATCH_11, 'Lecture 1: SI Units and Dimensions, Video');
       await expect(page.frameLocator('iframe').getByText(/Demo video/)).toBeVisible();
     },
   },
   {
     name: 'hosted video player',
     open: async (page) => {
-      await openActivity(page, KABIR, 'Class 12 Chemistry - Evening Batch', 'Lecture: Concentration Terms, Video');
+      await openActivity(page, STUDENTS.kabir, 'Class 12 Chemistry - Evening Batch', 'Lecture: Concentration Terms, Video');
       await expect(page.getByLabel('Video', { exact: true })).toBeVisible();
     },
   },
@@ -167,9 +169,7 @@ export const A11Y_SCENES: A11yScene[] = [
       minimumBefore = before.result.minimumAppVersion;
       await siteAdmin('set_versions', { minimum: '99.0' });
       await page.goto('/');
-      await page.getByPlaceholder('Mobile Number').fill(STUDENTS.aarav.mobile);
-      await page.getByPlaceholder('OTP').fill(STUDENTS.aarav.otp);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
       await expect(page.getByRole('button', { name: /New App Update is available/ }).first()).toBeVisible();
     },
     cleanUp: async () => {

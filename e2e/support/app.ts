@@ -1,12 +1,22 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 export const CENTRAL = 'http://127.0.0.1:4000';
 export const SITE_A = 'http://127.0.0.1:4001';
+export const SITE_B = 'http://127.0.0.1:4002';
 
 export const STUDENTS = {
   aarav: { mobile: '9876543210', otp: '123456', name: 'Aarav Sharma' },
   diya: { mobile: '9000000001', otp: '111111', name: 'Diya Patel' },
+  /** Studies on site B. */
+  kabir: { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' },
 } as const;
+
+/** Batch 11 on site A, which Aarav and Diya both study in. */
+export const BATCH_11 = 'JEE Main 2027 - Morning Batch';
+
+/** A player's report of an activity's progress to its site. */
+export const isProgressReport = (r: Request) =>
+  r.method() === 'POST' && r.url().includes('/create_or_update_student_activity_progress');
 
 /** Fills the login form and presses "Login". */
 export async function submitLogin(page: Page, mobile: string, otp: string): Promise<void> {
@@ -22,26 +32,39 @@ export async function signIn(page: Page, student: { mobile: string; otp: string;
   await expect(page.getByText(`Hello ${student.name}`)).toBeVisible();
 }
 
-/** Runs one of a site's admin actions, as `npm run devstack:admin` does; the answer holds `result`. */
-export async function siteAdmin(action: string, args: Record<string, unknown>, site = SITE_A): Promise<unknown> {
-  const res = await fetch(`${site}/dev/admin/${action}`, {
+/** Signs out through the side menu's long press on "EXIT". */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByLabel('Open menu').first().click();
+  await longPress(page, 'EXIT');
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+}
+
+/** From home: the batch's page, then its "Course Work" tab; nothing waited for in between. */
+export async function openCourseWork(page: Page, batch: string): Promise<void> {
+  await page.getByRole('button', { name: `Open ${batch}` }).click();
+  await page.getByRole('tab', { name: 'Course Work' }).click();
+}
+
+/** Posts `body` as JSON to one of the devstack's own addresses; fails on any status but 2xx. */
+export async function postDev(url: string, body: unknown): Promise<unknown> {
+  const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(args),
+    body: JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`${action}: ${res.status} ${await res.text()}`);
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
   return res.json();
+}
+
+/** Runs one of a site's admin actions, as `npm run devstack:admin` does; the answer holds `result`. */
+export async function siteAdmin(action: string, args: Record<string, unknown>, site = SITE_A): Promise<unknown> {
+  return postDev(`${site}/dev/admin/${action}`, args);
 }
 
 /** Sends a push message to every open page; resolves with how many received it. */
 export async function sendPush(payload: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${CENTRAL}/dev/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(payload),
-  });
-  if (!res.ok) throw new Error(`push: ${res.status} ${await res.text()}`);
-  const answer = (await res.json()) as { delivered?: number };
+  const answer = (await postDev(`${CENTRAL}/dev/push`, payload)) as { delivered?: number };
   return answer.delivered ?? 0;
 }
 

@@ -1,11 +1,8 @@
 // Helpers of the assessment journeys: reaching an exam from its card, answering, the staff's
-// side (reopening an exam, marking, the attempts recorded) and the accessibility check.
-import { AxeBuilder } from '@axe-core/playwright';
+// side (reopening an exam, marking, the attempts recorded).
 import { expect, type Page, type Request } from '@playwright/test';
 
-import { SITE_A, siteAdmin } from './app';
-
-export const BATCH_11 = 'JEE Main 2027 - Morning Batch';
+import { BATCH_11, SITE_A, siteAdmin } from './app';
 
 export const EXAMS = {
   unitTest: { code: 'PHY-UT1', title: 'Physics Unit Test 1: Units and Measurements' },
@@ -63,24 +60,6 @@ export async function secondsLeft(page: Page): Promise<number> {
   const label = (await page.getByRole('timer').getAttribute('aria-label')) ?? '';
   const [h, m, s] = label.replace('Time left ', '').split(':').map(Number);
   return h * 3600 + m * 60 + s;
-}
-
-/** WCAG 2.1 A and AA, as axe-core checks them, on what the page shows now. */
-export async function expectAccessible(page: Page, scene: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const found = results.violations.map(
-    (v) =>
-      `${v.id}: ${v.nodes
-        .slice(0, 3)
-        .map(
-          (n) =>
-            `${n.html.slice(0, 160)} (${n.failureSummary?.replace(/\s+/g, ' ').slice(0, 200)})`,
-        )
-        .join(' | ')}`,
-  );
-  expect(found, `accessibility of ${scene}`).toEqual([]);
 }
 
 /** Confirms the hand-over in the dialog. */

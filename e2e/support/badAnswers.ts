@@ -1,5 +1,5 @@
 // The devstack's switch for bad answers: the next matching call gets a broken answer.
-import { CENTRAL, SITE_A } from './app';
+import { CENTRAL, postDev, SITE_A } from './app';
 
 export interface BadAnswer {
   /** Address path, "*" for one segment: "/student/courseworks/*\/student_show_v2". */
@@ -13,12 +13,14 @@ export interface BadAnswer {
 
 /** Makes the next call to `path` (on site A unless another origin is given) get a broken answer. */
 export async function serveBadAnswer(answer: BadAnswer, origin = SITE_A): Promise<void> {
-  const res = await fetch(`${origin}/dev/mutate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(answer),
-  });
-  if (!res.ok) throw new Error(`mutate: ${res.status} ${await res.text()}`);
+  await postDev(`${origin}/dev/mutate`, answer);
+}
+
+/** The switches of `origin` not used up yet. */
+export async function pendingBadAnswers(origin = SITE_A): Promise<unknown[]> {
+  const res = await fetch(`${origin}/dev/mutate`);
+  if (!res.ok) throw new Error(`${origin}/dev/mutate: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { pending: unknown[] }).pending;
 }
 
 /** Clears switches not used up yet, so one test's bad answer never reaches the next. */

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Browser, type Page } from '@playwright/test';
 
 import { signIn, SITE_A, siteAdmin } from './app';
@@ -31,7 +30,7 @@ export async function bellCount(page: Page): Promise<number> {
 }
 
 /** A channel's row in the open channel list. */
-export function channelRow(page: Page, name: string) {
+function channelRow(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${escape(name)}\\s*\\d*$`) }).filter({ visible: true });
 }
 
@@ -65,7 +64,7 @@ export async function demoPhoto(file = 'lab-setup.png'): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
-export interface PendingPost {
+interface PendingPost {
   id: number;
   channel_id: number;
   text: string;
@@ -74,11 +73,4 @@ export interface PendingPost {
 export async function pendingPosts(): Promise<PendingPost[]> {
   const answer = (await siteAdmin('pending_posts', {})) as { result: PendingPost[] };
   return answer.result;
-}
-
-/** The page passes axe's WCAG 2.1 A and AA rules. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const problems = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
-  expect(problems, `${what} has accessibility problems`).toEqual([]);
 }

@@ -1,14 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { longPress } from './app';
-
-export const SITE_B = 'http://127.0.0.1:4002';
-export const KABIR = { mobile: '9123456780', otp: '654321', name: 'Kabir Mehta' } as const;
-export const LOAD_FAILED = 'Could not load. Check your connection.';
-
-export const isProgressReport = (r: Request) =>
-  r.method() === 'POST' && r.url().includes('/create_or_update_student_activity_progress');
+const LOAD_FAILED = 'Could not load. Check your connection.';
 
 /** Cuts the network of every page of the context, runs `step`, and gives it back. */
 export async function whileOffline<T>(context: BrowserContext, step: () => Promise<T>): Promise<T> {
@@ -24,14 +16,6 @@ export async function whileOffline<T>(context: BrowserContext, step: () => Promi
 export async function expectLoadFailed(page: Page): Promise<void> {
   await expect(page.getByText(LOAD_FAILED).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' }).first()).toBeVisible();
-}
-
-/** Signs out through the side menu's long press on "EXIT". */
-export async function signOut(page: Page): Promise<void> {
-  await page.getByLabel('Open menu').first().click();
-  await longPress(page, 'EXIT');
-  await page.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
 }
 
 /** The session token the app sends, read from one of its requests to the site. */
@@ -54,17 +38,4 @@ export async function progressOf(
   );
   if (!res.ok) return null;
   return (await res.json()) as { status?: string };
-}
-
-/** The part of the page under `selector` passes axe-core's WCAG 2.1 A and AA rules. */
-export async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    result.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.html + ' ' + (n.failureSummary ?? '')).join(' | ')}`,
-    ),
-  ).toEqual([]);
 }

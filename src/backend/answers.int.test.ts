@@ -2,7 +2,7 @@
 // each row names what must come of it (the record read, the field dropped, a reported bad
 // answer, or a failure like a lost network), and nothing else may happen.
 import { mutateAnswer } from '../../devstack/server/mutate';
-import { describeRow, rowsOf, type Row } from '../../test/answer-table';
+import { describeRow, rowsOf, valueAt, type Row } from '../../test/answer-table';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import {
   ApiError,
@@ -63,15 +63,6 @@ beforeEach(() => {
   setBaseUrl(server.host);
   initApi();
 });
-
-function valueAt(value: unknown, field: string): unknown {
-  let node = value;
-  for (const part of field.split('.')) {
-    if (node === null || typeof node !== 'object') return undefined;
-    node = (node as Record<string, unknown>)[part];
-  }
-  return node;
-}
 
 async function outcomeOf(call: AnswerCall, row: Row) {
   current = { row, good: call.shape.good };
