@@ -16,8 +16,8 @@ import {
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
-import { useScreenParts } from '../../app/services';
-import { Batch } from '../../courses/model';
+import { useScreenParts, useServices } from '../../app/services';
+import { Batch, idKey } from '../../courses/model';
 import {
   focusRing,
   font,
@@ -168,16 +168,22 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   const given = props.batch instanceof Batch ? props.batch : undefined;
   // Opened by a link, only the id is known.
   const batch = useBatch(given, props.id);
+  const { batches } = useServices();
   useDelayedBackHandler(onBack);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
-      {(shown) => (
-        <>
-          <BatchBanner batch={shown} showNotification={false} />
-          <BatchTabs batch={shown} props={props} />
-        </>
-      )}
+      {(loaded) => {
+        // The list's newest object for this batch: a change notice (a fee paid) replaces it, and
+        // the page follows, its coursework with it.
+        const shown = batches.batchHash.get(idKey(loaded.id)) ?? loaded;
+        return (
+          <>
+            <BatchBanner batch={shown} showNotification={false} />
+            <BatchTabs batch={shown} props={props} />
+          </>
+        );
+      }}
     </LoadedPage>
   );
 });
