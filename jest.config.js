@@ -41,7 +41,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '\\.android\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+    },
+    {
+      // The phone's side where it differs: files `*.android.test.ts(x)` resolve the native adapters.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
     },

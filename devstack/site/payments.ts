@@ -71,10 +71,17 @@ function takeFault(site: string, status: unknown): ReportFault | undefined {
   return fault;
 }
 
-/** The connection ends without an answer, as a dropped network does. */
+/**
+ * The connection breaks off mid-answer, as a dropped network does. A few bytes go out first: a
+ * browser sends a request again by itself when a kept-alive connection closes before any byte.
+ */
 function loseConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
-  req.raw.socket.destroy();
+  const socket = req.raw.socket;
+  socket.write(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"res',
+    () => socket.destroy(),
+  );
   return reply;
 }
 
