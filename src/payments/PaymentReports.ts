@@ -119,11 +119,14 @@ export class PaymentReports {
       const generation = this.generation;
       this.owner = owner;
       this.setPending([]);
-      // Reads wait for writes asked for earlier (a report kept while signed out).
-      await this.writes;
-      const kept = parseKept(await this.deps.keyValue.getItem(paymentReportsKey(owner)).catch(() => null));
+      // The read takes its turn among the writes: after a report kept while signed out, before
+      // the save of one kept meanwhile, which then holds both.
+      await this.persist(async () => {
+        const kept = parseKept(await this.deps.keyValue.getItem(paymentReportsKey(owner)));
+        if (generation !== this.generation) return;
+        this.setPending(this.pending.reduce(merge, kept));
+      });
       if (generation !== this.generation) return;
-      this.setPending([...kept, ...this.pending.filter((r) => !kept.some((k) => same(k, r)))]);
     }
     await this.flush();
   }
@@ -229,16 +232,17 @@ export class PaymentReports {
     this.pending = list;
   }
 
+  /** Writes the student's reports as they are when the write's turn comes. */
   private save(): Promise<void> {
     const owner = this.owner;
     if (owner === null) return Promise.resolve();
-    const text = JSON.stringify(this.pending);
-    const empty = this.pending.length === 0;
-    return this.persist(() =>
-      empty
-        ? this.deps.keyValue.removeItem(paymentReportsKey(owner))
-        : this.deps.keyValue.setItem(paymentReportsKey(owner), text),
-    );
+    return this.persist(async () => {
+      // Another student signed in meanwhile: what this one left stays as it was written.
+      if (this.owner !== owner) return;
+      const key = paymentReportsKey(owner);
+      if (this.pending.length === 0) await this.deps.keyValue.removeItem(key);
+      else await this.deps.keyValue.setItem(key, JSON.stringify(this.pending));
+    });
   }
 
   /** Storage writes happen one after another, in the order they were asked for. */

@@ -95,7 +95,11 @@ export async function runPayment(deps: PaymentDeps, request: PaymentRequest): Pr
     return;
   }
   const sent = await reports.send(report);
-  if (deps.owner() !== owner) return;
+  if (deps.owner() !== owner) {
+    // The report met the session's end (a 401): it goes again after the next sign-in.
+    if (sent.kind === 'kept' && report.status === 'SUCCESS') toast(CONFIRMING);
+    return;
+  }
   if (sent.kind === 'answered') {
     // The toast says what the backend recorded, so it never contradicts the status screen.
     if (sent.record.status === 'success') toast('Payment Processed Successfully');

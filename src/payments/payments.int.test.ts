@@ -311,6 +311,30 @@ describe("the checkout's answer is kept on the device until the backend has hear
     expect(await keyValue.getItem(paymentReportsKey(OWNER))).toBeNull();
   });
 
+  it('a report kept while the sign-in reads the device is kept beside the ones already there', async () => {
+    server.route = (req) => (req.path.endsWith('/pay') ? { drop: true } : undefined);
+    const store = memoryStore();
+    const earlier: KeptReport = { attempt_id: 76, batch_id: 12, request: {}, response: paid, status: 'SUCCESS' };
+    store.items.set(paymentReportsKey(OWNER), JSON.stringify([earlier]));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: KeyValueAdapter = {
+      ...store,
+      getItem: async (key) => {
+        await gate;
+        return store.getItem(key);
+      },
+    };
+    const { reports } = newReports(slow);
+    const opening = reports.open(OWNER);
+    const now: KeptReport = { ...earlier, attempt_id: 77 };
+    const keeping = reports.keep(OWNER, now);
+    release();
+    await Promise.all([opening, keeping]);
+    expect(reports.pending.map((r) => r.attempt_id)).toEqual([76, 77]);
+    expect(JSON.parse(store.items.get(paymentReportsKey(OWNER)) ?? '[]').map((r: KeptReport) => r.attempt_id)).toEqual([76, 77]);
+  });
+
   it('a FAILURE never takes the place of a kept SUCCESS of the same attempt', async () => {
     const { reports } = newReports();
     await reports.open(OWNER);

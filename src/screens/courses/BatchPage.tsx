@@ -174,9 +174,10 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
       {(loaded) => {
-        // The list's newest object for this batch: a change notice (a fee paid) replaces it, and
-        // the page follows, its coursework with it.
-        const shown = batches.batchHash.get(idKey(loaded.id)) ?? loaded;
+        // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
+        // it (a change notice, a reload), and the coursework is asked for again, now open.
+        const newest = batches.batchHash.get(idKey(loaded.id));
+        const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
         return (
           <>
             <BatchBanner batch={shown} showNotification={false} />
