@@ -34,9 +34,24 @@ const esmPackages = [
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esmPackages}))`];
 
+// Reads the Android project the prebuild step generated (scripts/test.mjs --only=prebuild names
+// its folder); without one there is nothing to read, so the project is left out.
+const prebuild = process.env.PREBUILT_ANDROID
+  ? [
+      {
+        displayName: 'prebuild',
+        testEnvironment: 'node',
+        roots: ['<rootDir>/scripts'],
+        testMatch: ['<rootDir>/scripts/prebuild-android.test.ts'],
+        transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      },
+    ]
+  : [];
+
 module.exports = {
   testTimeout: 30000,
   projects: [
+    ...prebuild,
     {
       displayName: 'app',
       preset: 'jest-expo',
