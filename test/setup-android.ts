@@ -8,3 +8,9 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('./native/
 // eslint-disable-next-line import/first
 import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 8000 });
+
+// eslint-disable-next-line import/first
+import { NativeModules } from 'react-native';
+// eslint-disable-next-line import/first
+import { RNZoomSDK } from './native/zoom';
+(NativeModules as Record<string, unknown>).RNZoomSDK = RNZoomSDK;
