@@ -7,6 +7,7 @@ import { keyValue } from '../platform/keyValue';
 import { App } from './App';
 import { appAdapters } from './adapters';
 import { Actions, navigationRef } from './navigation/Actions';
+import { takeHeldLink } from './navigation/linking';
 import { createServices } from './services';
 
 const linkListeners = new Set<(event: { url: string }) => void>();
@@ -107,6 +108,7 @@ describe('the phone app', () => {
       await handOver(url);
       // Still the login screen; the link is held for the signed-in app.
       expect(screen.getByPlaceholderText('OTP')).toBeTruthy();
+      expect(takeHeldLink()).toMatchObject({ routes: [{ name: 'home' }, { name: 'batch_show', params: { id: '12' } }] });
       view.unmount();
     });
   });
