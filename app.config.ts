@@ -34,6 +34,8 @@ const config: ExpoConfig = {
         cameraPermission: 'Allow LumatroveLive to take photos for your posts and answers.',
       },
     ],
+    // Camera captures are saved to the gallery; it reads no media of its own.
+    ['expo-media-library', { savePhotosPermission: 'Allow LumatroveLive to save the photos you take.', granularPermissions: [] }],
     'expo-document-picker',
     'expo-file-system',
     'expo-web-browser',

@@ -9,7 +9,9 @@ const dynamicImportUnderJest = () => ({
 });
 
 module.exports = function (api) {
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // jest-expo's platform presets (jest-expo/android) call Babel as "metro", for its platform inlines.
+  const underJest =
+    api.caller((caller) => caller?.name === 'babel-jest') || process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => underJest);
   return {
     presets: ['babel-preset-expo'],

@@ -41,7 +41,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '\\.android\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+    },
+    {
+      // The phone adapters as Android runs them, against their native modules mocked at the edge.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
     },
