@@ -7,6 +7,7 @@
 import { performance } from 'node:perf_hooks';
 
 import './support/node-resolve';
+import { benchPost } from './support/posts';
 
 const SIZES = [1000, 10000];
 const RUNS = 7;
@@ -16,39 +17,7 @@ const TARGET_MS_AT_1000 = 100;
 type PostRecord = import('../src/channels/types').PostRecord;
 
 const start = Date.parse('2026-01-01T08:00:00Z');
-/** A post as the site publishes it: author, text, a photo, two comments. */
-function record(i: number): PostRecord {
-  const at = start + i * 60_000;
-  const comment = (k: number) => ({
-    id: 1_000_000 + i * 10 + k,
-    channel_id: 1101,
-    is_comment: true,
-    parent_id: i,
-    moderation_status: 'approved',
-    is_pending: false,
-    author_info: { id: 5002, name: 'Diya Patel' },
-    created_at: new Date(at + k * 1000).toISOString(),
-    message: { text: `Reply ${k} to post ${i}` },
-    media_assets: [],
-    tags: [],
-  });
-  return {
-    id: i,
-    channel_id: 1101,
-    is_comment: false,
-    parent_id: null,
-    moderation_status: 'approved',
-    is_pending: false,
-    author_info: { id: 5001, name: 'Aarav Sharma', avatar: 'clip/avatars/aarav.png' },
-    created_at: new Date(at).toISOString(),
-    message: { text: `Post ${i}: how do I read a vernier scale when the zero error is negative?` },
-    media_assets: i % 5 === 0 ? [{ type: 'photo', url: `https://files.example/p${i}.png`, name: `p${i}.png`, size: 20480 }] : [],
-    comments_count: 2,
-    last_comments: [comment(2), comment(1)],
-    tags: ['doubt'],
-    timestamp: at,
-  };
-}
+const record = (i: number) => benchPost(i, start + i * 60_000);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
