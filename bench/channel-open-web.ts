@@ -19,7 +19,7 @@ import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
-import { exportWeb, makeBareApp, median, root } from './support/expo-web';
+import { exportWeb, makeBareApp, median, root, runBench, tearDown } from './support/expo-web';
 import { benchPost } from './support/posts';
 
 const SIZES = [1000, 10000];
@@ -168,14 +168,8 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    await browser?.close();
-    await bareServer.close();
-    await stack?.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    await tearDown({ browser, servers: [bareServer, stack], tmp });
   }
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -56,3 +56,22 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
+
+/** Closes what a browser benchmark opened, whichever of it there is, and removes its folder. */
+export async function tearDown(parts: {
+  browser?: { close(): Promise<unknown> };
+  servers: ({ close(): Promise<unknown> } | undefined)[];
+  tmp: string;
+}): Promise<void> {
+  await parts.browser?.close();
+  for (const server of parts.servers) await server?.close();
+  fs.rmSync(parts.tmp, { recursive: true, force: true });
+}
+
+/** Runs a benchmark's main; a failure is printed and fails the process. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  });
+}
