@@ -9,7 +9,8 @@ const dynamicImportUnderJest = () => ({
 });
 
 module.exports = function (api) {
-  // jest-expo's platform presets (jest-expo/android) call Babel as "metro", for its platform inlines.
+  // The Android project's preset names its caller "metro" (as the phone bundle would), so a Jest
+  // worker counts as well.
   const underJest =
     api.caller((caller) => caller?.name === 'babel-jest') || process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => underJest);
