@@ -39,6 +39,8 @@ const config: ExpoConfig = {
       'android.permission.READ_PHONE_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_IMAGES',
+      // The gallery only receives captures; it reads no one's photos.
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
     intentFilters: [
       {
