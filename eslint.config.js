@@ -84,6 +84,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictedImports() },
   },
   {
+    // An adapter's tests stand at its native module's edge.
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -97,6 +97,9 @@ describe('scene table', () => {
     ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
     ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
     ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
+    // A channel's screen and a post's page keep their channel across a reload.
+    ['collab', { channel_id: 1101, logout: () => 0 }, '/collab?channel_id=1101'],
+    ['postpage', { post_id: 50002, channel_id: 1101 }, '/postpage/50002?channel_id=1101'],
   ])('%s opened with records shows the address a link would give: %j', (name, params, address) => {
     expect(pathFromState({ routes: [{ name, params }] })).toBe(address);
     // And that address opens the scene with the ids again.

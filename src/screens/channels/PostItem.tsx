@@ -22,7 +22,8 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
   const open = useSingleTap(() => {
     if (Actions.currentScene === 'postpage' || store.activeChannelType === 'Channel::Recording') return;
     const target = comment ? post.parent_id : post.id;
-    if (target !== null && target !== undefined) Actions.push('postpage', { post_id: target });
+    const channel = post.channel_id ?? store.activeChannel ?? undefined;
+    if (target !== null && target !== undefined) Actions.push('postpage', { post_id: target, ...(channel === null || channel === undefined ? {} : { channel_id: channel }) });
   });
 
   return (
