@@ -9,7 +9,9 @@ const dynamicImportUnderJest = () => ({
 });
 
 module.exports = function (api) {
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // jest-expo names its transform's caller "metro"; Jest's workers carry JEST_WORKER_ID.
+  const underJest =
+    api.caller((caller) => caller?.name === 'babel-jest') || process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => underJest);
   return {
     presets: ['babel-preset-expo'],
