@@ -9,7 +9,8 @@ const dynamicImportUnderJest = () => ({
 });
 
 module.exports = function (api) {
-  // jest-expo names its transform's caller "metro"; Jest's workers carry JEST_WORKER_ID.
+  // The Android project's preset names its caller "metro" (as the phone bundle would), so a Jest
+  // worker counts as well.
   const underJest =
     api.caller((caller) => caller?.name === 'babel-jest') || process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => underJest);
