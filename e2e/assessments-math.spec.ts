@@ -105,6 +105,19 @@ test("a question's markup cannot send the exam's frame elsewhere, open a window 
   const box = await frame.boundingBox();
   expect(box?.height ?? 0).toBeLessThanOrEqual(3000);
   expect(box?.height ?? 0).toBeGreaterThan(1000);
-  // The question still works: the next one opens.
-  await expect(page.getByText('Q1', { exact: true })).toBeVisible();
+
+  // Were the frame sent elsewhere all the same (here by the test itself), it is put back, and
+  // the page it was sent to could not size it.
+  await inner!.evaluate(() => {
+    location.href = 'https://evil.example/away';
+  });
+  await expect.poll(() => outside).toContain('https://evil.example/away');
+  await expect
+    .poll(async () => {
+      const shown = await (await page.locator('iframe').first().elementHandle())?.contentFrame();
+      return shown ? [shown.url(), await shown.evaluate(() => document.body.innerText).catch(() => '')] : [];
+    })
+    .toEqual(['about:srcdoc', expect.stringContaining('F = m a')]);
+  expect((await frame.boundingBox())?.height ?? 0).toBeLessThanOrEqual(3000);
+  expect(popups).toEqual([]);
 });

@@ -29,7 +29,8 @@ it("draws through the cleaner: a hostile page's link is only text", async () => 
       contentWidth={320}
     />,
   );
-  fireEvent.press(await screen.findByText('this'));
+  // The renderer's and the cleaner's code load first; cold, that takes a moment.
+  fireEvent.press(await screen.findByText('this', {}, { timeout: 10000 }));
   expect(open).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('that'));
   expect(open).toHaveBeenCalledWith('https://site.example/n');

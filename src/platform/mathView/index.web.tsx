@@ -46,7 +46,9 @@ function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewP
       loaded.current = srcDoc;
       return;
     }
-    // The same document loaded again: its page sent the frame somewhere.
+    // The same document loaded again: its page sent the frame somewhere. The frame is drawn
+    // anew, whose first load is its own again.
+    loaded.current = null;
     setHeight(24);
     setRestores((n) => n + 1);
   };

@@ -209,7 +209,8 @@ describe('RichTextView', () => {
         html={'<p>x<sup>2</sup></p><meta http-equiv="refresh" content="0;url=https://evil.example/">'}
       />,
     );
-    expect((await screen.findByLabelText('math page')).props.children).toContain(
+    // The cleaner's code loads with the first field; cold, that takes a moment.
+    expect((await screen.findByLabelText('math page', {}, { timeout: 10000 })).props.children).toContain(
       '<body><p>x<sup>2</sup></p></body>',
     );
     rerender(<RichTextView text="a `x`" />);
