@@ -41,6 +41,11 @@ const restrictedPatterns = [
     message: 'Firebase is reached only through src/realtime/.',
   },
   {
+    group: ['sanitize-html'],
+    message:
+      'Backend markup is cleaned by the HTML renderer adapter (htmlRenderer.loadCleaner()), whose chunk carries the cleaner.',
+  },
+  {
     group: ['@expo/vector-icons', '@expo/vector-icons/*'],
     message:
       "Draw icons with Icon from src/ui (add the name to its table): the package's own sets carry every glyph map.",

@@ -14,6 +14,7 @@ import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
+import { FSI, PDI } from '../../ui';
 
 /** The navigator, signed out, on the login scene. */
 async function mountSignedOut() {
@@ -26,7 +27,7 @@ async function mountSignedOut() {
 async function mountSignedIn() {
   const services = signIn(await testServices());
   renderWithProviders(<AppNavigator screens={shellScreens} />, services);
-  await screen.findByText('Hello Aarav Sharma');
+  await screen.findByText(`Hello ${FSI}Aarav Sharma${PDI}`);
   return services;
 }
 
@@ -160,7 +161,7 @@ describe('rebuild on session changes', () => {
     await act(async () => Actions.postpage({ post_id: 3 }));
     await act(async () => signIn(services, { user: { ...testUser, name: 'Diya Patel' } }));
     expect(Actions.currentScene).toBe('home');
-    expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
+    expect(await screen.findByText(`Hello ${FSI}Diya Patel${PDI}`)).toBeTruthy();
 
     await act(async () => Actions.channels());
     await act(async () =>
