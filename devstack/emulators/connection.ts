@@ -199,11 +199,15 @@ export class Connection {
         return this.reply(r, 'ok', this.db.read(this.nsName, path, b.q as QueryParams | undefined));
       case 'p':
       case 'm':
-        // A transaction names the hash of the value it was computed from; when the value has
-        // changed since, the SDK reruns it on the value it has been pushed meanwhile.
-        if (a === 'p' && typeof b.h === 'string' && b.h !== hashOf(this.db.read(this.nsName, path)))
-          return this.reply(r, 'datastale', 'The value has changed');
         try {
+          // A transaction names the hash of the value it was computed from; when the value has
+          // changed since, the SDK reruns it on the value it has been pushed meanwhile. Only a
+          // writer the rules let through learns that much of the stored value.
+          if (a === 'p' && typeof b.h === 'string') {
+            this.db.write(this.nsName, path, 'set', b.d, this.principal, true);
+            if (b.h !== hashOf(this.db.read(this.nsName, path)))
+              return this.reply(r, 'datastale', 'The value has changed');
+          }
           this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d, this.principal);
           return this.reply(r, 'ok');
         } catch (e) {
