@@ -2,6 +2,9 @@
 // demo student's own tokens (the site's custom token, signed in at the auth emulator) against
 // the devstack's emulators, which enforce the project's rule files. Also: tokens the devstack did
 // not sign, and tokens from before a sign-out, are refused.
+import { get, onValue, ref, set } from 'firebase/database';
+
+import { sdkClient } from './server/sdk-client';
 import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from './server/testkit';
 
 let stack: TestStack;
@@ -12,6 +15,7 @@ interface Who {
   idToken: string;
   refreshToken: string;
   siteToken: string;
+  customToken: string;
   base: string;
 }
 const students: Record<string, Who> = {};
@@ -49,7 +53,12 @@ async function student(name: Name): Promise<Who> {
   const check = await call<{ firebaseToken: string }>(base, `student/is_logged_in?key=${token}`, {
     token,
   });
-  return { ...(await firebaseSignIn(check.body.firebaseToken)), siteToken: token, base };
+  return {
+    ...(await firebaseSignIn(check.body.firebaseToken)),
+    customToken: check.body.firebaseToken,
+    siteToken: token,
+    base,
+  };
 }
 
 const db = (path: string, idToken: string, method = 'GET', body?: unknown) =>
@@ -190,6 +199,31 @@ describe('realtime database', () => {
         ? await db(path, students[name].idToken)
         : await db(path, students[name].idToken, 'PUT', value);
     expect(res.status).toBe(allowed ? 200 : 401);
+  });
+
+  test('the SDK over its socket: a listen the rules refuse is cancelled, a write refused, her own allowed', async () => {
+    const kabir = await sdkClient(stack, students.kabir.customToken, 'access-kabir');
+    const diya = await sdkClient(stack, students.diya.customToken, 'access-diya');
+    try {
+      const cancelled = await new Promise<string>((resolve) => {
+        onValue(
+          ref(kabir.db, 'discussion/sites/101/1104'),
+          () => resolve('delivered'),
+          (err) => resolve(String((err as { code?: string }).code ?? err)),
+        );
+      });
+      expect(cancelled).toMatch(/permission.denied/i);
+      await expect(set(ref(diya.db, 'read-tracker/sites/101/1101/5001'), 1)).rejects.toThrow(
+        /permission/i,
+      );
+      await set(ref(diya.db, 'read-tracker/sites/101/1101/5002'), 1767225600000);
+      expect((await get(ref(diya.db, 'read-tracker/sites/101/1101/5002'))).val()).toBe(
+        1767225600000,
+      );
+    } finally {
+      await kabir.close();
+      await diya.close();
+    }
   });
 
   test('a live class and its meeting credentials reach only that batch: the service writes, the batch reads', async () => {
