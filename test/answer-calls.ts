@@ -4,7 +4,8 @@ import { fetchAnswerSheet, fetchAttemptSummary, fetchPracticeAnswer } from '../s
 import { bindExamSessions, ExamSessionsStore } from '../src/assessments/ExamSessions';
 import { createChannelsApi } from '../src/channels/api';
 import { coursesApi } from '../src/courses/api';
-import { sessionApi } from '../src/session/api';
+import { API } from '../src/backend';
+import { createSessionApi } from '../src/session/api';
 import type { CallShape, FieldRule } from './answer-table';
 
 export interface AnswerCall {
@@ -193,6 +194,8 @@ function call(shape: CallShape, run: () => Promise<unknown>): AnswerCall {
 const siteAddress = { type: 'error', long_text: 'error' } as const;
 
 const channels = createChannelsApi();
+// The table's server is the process-wide client's address.
+const sessionApi = createSessionApi(() => API);
 
 /**
  * A record in a channel list that cannot be read is left out, the rest kept; an id that is long

@@ -22,7 +22,7 @@ import {
   Fees,
   PaymentOptions,
   PaymentReports,
-  paymentsApi,
+  createPaymentsApi,
   type PaymentsServices,
 } from '../payments';
 import type { CheckoutAdapter } from '../platform/checkout/types';
@@ -150,6 +150,9 @@ export function createServices(adapters: Adapters): Services {
     crashReporter: adapters.crashReporter,
     crypto: adapters.crypto,
   });
+  // Each domain's calls go through this student's own client.
+  const client = () => sessions.client;
+  const paymentsApi = createPaymentsApi(client);
   const batches = new BatchList({ realtime, report });
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
@@ -195,7 +198,7 @@ export function createServices(adapters: Adapters): Services {
   const channels = new ChannelStore({
     realtime,
     session: sessions,
-    api: createChannelsApi(),
+    api: createChannelsApi(client),
     report: (error) => report(error, 'channels'),
   });
   // The home screen hands the batch list's channels and recording restrictions to the store;

@@ -19,13 +19,15 @@ export function backendApiUrl(): string | undefined {
  * scheme is put in front ("http" whenever the address holds an IPv4 address).
  */
 export function setBaseUrl(address: string, scheme = 'https'): void {
+  BACKEND_API_URL = withScheme(address, scheme);
+}
+
+/** The base address `setBaseUrl` would set for `address`. */
+export function withScheme(address: string, scheme = 'https'): string {
   const value = String(address ?? '').trim();
-  if (HAS_SCHEME.test(value)) {
-    BACKEND_API_URL = value;
-    return;
-  }
+  if (HAS_SCHEME.test(value)) return value;
   const chosen = IPV4.test(value) ? 'http' : scheme;
-  BACKEND_API_URL = `${chosen}://${value}`;
+  return `${chosen}://${value}`;
 }
 
 /** A file the backend serves (logos, images, attachments); no ".json" and no headers. */

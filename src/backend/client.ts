@@ -2,7 +2,7 @@
 // context, and sign-out on 401.
 import { reportBadAnswer } from './answer-report';
 import { api_context } from './context';
-import { currentToken, signOutFor } from './session-link';
+import { moduleLink, type SessionLink } from './session-link';
 import { fetchText, isTimeout } from './timeout';
 
 /** A plain record: an object that is neither null nor an array. */
@@ -151,14 +151,16 @@ function asciiJson(value: unknown): string {
 const DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'X-API': 'true' });
 
 function requestHeaders(
+  link: SessionLink,
   defaults: Readonly<Record<string, string>>,
   hasBody: boolean,
 ): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', ...defaults };
   if (hasBody) headers['Content-Type'] = 'application/json';
   headers['X-Context'] = asciiJson(api_context.forHeader());
-  const token = currentToken();
-  if (token !== undefined) {
+  const token = link.token();
+  // An empty token is no token.
+  if (typeof token === 'string' && token !== '') {
     headers['S-mobile'] = 'true';
     headers['Auth-token'] = token;
   }
@@ -166,6 +168,7 @@ function requestHeaders(
 }
 
 async function send<T>(
+  link: SessionLink,
   baseURL: string | undefined,
   defaults: Readonly<Record<string, string>>,
   method: 'GET' | 'POST',
@@ -176,7 +179,7 @@ async function send<T>(
   if (baseURL === undefined) throw new ApiError('No backend address has been set');
   const hasBody = method === 'POST' && data !== undefined;
   const url = requestUrl(baseURL, path, params);
-  const headers = requestHeaders(defaults, hasBody);
+  const headers = requestHeaders(link, defaults, hasBody);
   let answer: Response;
   let text: string;
   try {
@@ -200,7 +203,7 @@ async function send<T>(
 
   // A 401 ends the session the request was sent under, even when its body is unreadable; the
   // caller still gets the failure.
-  if (answer.status === 401) await signOutFor(401, headers['Auth-token']);
+  if (answer.status === 401) await signOutWith(link, 401, headers['Auth-token']);
   if (!readable) {
     // A success that is not JSON is a broken answer; a failure page (a proxy's HTML) is a
     // failure without an answer, like a lost network.
@@ -220,8 +223,20 @@ async function send<T>(
   return new ApiResponse<T>(answer.status, answer.headers, parsed as T);
 }
 
-/** A new client for the given base address. Clients never change once built. */
-export function createClient(baseURL: string | undefined): ApiClient {
+/** Runs the link's sign-out; its own failure must not hide the caller's failure. */
+async function signOutWith(link: SessionLink, statusCode: number, token: string | undefined): Promise<void> {
+  try {
+    await link.onUnauthorized(statusCode, token);
+  } catch {
+    // the caller still receives its own failure
+  }
+}
+
+/**
+ * A new client for the given base address, reading its token from and reporting a 401 to
+ * `link` (a session's own; the process-wide one by default). Clients never change once built.
+ */
+export function createClient(baseURL: string | undefined, link: SessionLink = moduleLink): ApiClient {
   const headers = DEFAULT_HEADERS;
   return Object.freeze({
     baseURL,
@@ -229,9 +244,9 @@ export function createClient(baseURL: string | undefined): ApiClient {
     custom(path: string): Endpoint {
       return {
         get: <T = unknown>(params?: QueryParams) =>
-          send<T>(baseURL, headers, 'GET', path, params, undefined),
+          send<T>(link, baseURL, headers, 'GET', path, params, undefined),
         post: <T = unknown>(data?: unknown) =>
-          send<T>(baseURL, headers, 'POST', path, undefined, data),
+          send<T>(link, baseURL, headers, 'POST', path, undefined, data),
       };
     },
   });

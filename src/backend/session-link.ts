@@ -5,6 +5,12 @@
 // but that session.
 export type LogoutHandler = (statusCode: number, token: string | undefined) => unknown;
 
+/** A session's side of a REST client: where its token comes from and who hears of a 401. */
+export interface SessionLink {
+  token(): string | undefined;
+  onUnauthorized: LogoutHandler;
+}
+
 let tokenSource: () => string | undefined = () => undefined;
 let logoutHandler: LogoutHandler = () => undefined;
 
@@ -31,11 +37,8 @@ export async function logoutHandlerResult(
   return logoutHandler(statusCode, token);
 }
 
-/** Runs the sign-out handler; its own failure must not hide the caller's failure. */
-export async function signOutFor(statusCode: number, token: string | undefined): Promise<void> {
-  try {
-    await logoutHandler(statusCode, token);
-  } catch {
-    // the caller still receives its own failure
-  }
-}
+/** The process-wide link (the one `setTokenSource` and `registerLogoutHandler` set). */
+export const moduleLink: SessionLink = {
+  token: currentToken,
+  onUnauthorized: (statusCode, token) => logoutHandler(statusCode, token),
+};

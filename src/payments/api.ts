@@ -1,7 +1,7 @@
 // The fee and payment exchanges with the site backend. Every answer is checked here, where it
 // enters the app, on the shared record rules (../backend/schema); one that does not fit fails as
 // a reported bad answer, like a network failure for the caller.
-import { API, path } from '../backend';
+import { API, path, type ApiClient } from '../backend';
 import { anyRecord, checkAnswer, list, optionalRecord, optionalText, pathId, readAnswer, record, v } from '../backend/schema';
 
 /** Amounts arrive as numbers, and from some backends as numeric text. */
@@ -72,29 +72,35 @@ export interface PaymentsApi {
   pay(id: string | number, report: PayReport): Promise<PayAnswer>;
 }
 
-export const paymentsApi: PaymentsApi = {
-  async integrations() {
-    const at = 'student/payment';
-    return readAnswer(IntegrationListAnswer, await API.custom(at).get(), at).result;
-  },
+/** The payment calls over a session's client (read at each call: a sign-in points it at a new site). */
+export function createPaymentsApi(client: () => ApiClient): PaymentsApi {
+  return {
+    async integrations() {
+      const at = 'student/payment';
+      return readAnswer(IntegrationListAnswer, await client().custom(at).get(), at).result;
+    },
 
-  async fee(batchId) {
-    const at = 'student/payment/get_fee';
-    return readAnswer(FeeAnswer, await API.custom(at).get({ batch_id: String(batchId) }), at).amount;
-  },
+    async fee(batchId) {
+      const at = 'student/payment/get_fee';
+      return readAnswer(FeeAnswer, await client().custom(at).get({ batch_id: String(batchId) }), at).amount;
+    },
 
-  async create(integrationId, amountDue, batchId) {
-    const at = 'student/payment';
-    const answer = await API.custom(at).post({ integration_id: integrationId, amount: amountDue, batch_id: batchId });
-    return readAnswer(AttemptAnswer, answer, at).result;
-  },
+    async create(integrationId, amountDue, batchId) {
+      const at = 'student/payment';
+      const answer = await client().custom(at).post({ integration_id: integrationId, amount: amountDue, batch_id: batchId });
+      return readAnswer(AttemptAnswer, answer, at).result;
+    },
 
-  async attempt(id) {
-    return readAnswer(AttemptAnswer, await API.custom(path`student/payment/${id}`).get(), 'student/payment/:id').result;
-  },
+    async attempt(id) {
+      return readAnswer(AttemptAnswer, await client().custom(path`student/payment/${id}`).get(), 'student/payment/:id').result;
+    },
 
-  async pay(id, report) {
-    const answer = await API.custom(path`student/payment/${id}/pay`).post(report);
-    return checkAnswer(AttemptAnswer, answer.parsed, 'student/payment/:id/pay');
-  },
-};
+    async pay(id, report) {
+      const answer = await client().custom(path`student/payment/${id}/pay`).post(report);
+      return checkAnswer(AttemptAnswer, answer.parsed, 'student/payment/:id/pay');
+    },
+  };
+}
+
+/** Over the process-wide client, for the stores a test builds on their own. */
+export const paymentsApi: PaymentsApi = createPaymentsApi(() => API);

@@ -3,6 +3,7 @@
 // never loads a view.
 export {
   paymentsApi,
+  createPaymentsApi,
   type AttemptRecord,
   type IntegrationRecord,
   type PayAnswer,

@@ -2,8 +2,9 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { API, initApi, isRecord, setBaseUrl } from '../backend';
-import { sessionApi } from './api';
+import { initApi, isRecord, setBaseUrl } from '../backend';
+import { SessionClient } from '../backend/session-client';
+import { createSessionApi } from './api';
 import { config } from '../config';
 import { crashReporter as defaultCrashReporter } from '../platform/crashReporter';
 import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
@@ -40,12 +41,12 @@ export const TOKEN_KEY = 'sessionToken';
 export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
-/** Where the REST client points: changing the address and rebuilding the client is one step. */
+/** What else follows the session's site (the session's own client always does). */
 export interface BackendSwitch {
   switchTo(address: string): void;
 }
 
-/** The app's REST client (`API`), rebuilt for each new address. */
+/** The process-wide `API` and file addresses, which the stores not yet given a client read. */
 const appBackend: BackendSwitch = {
   switchTo(address) {
     setBaseUrl(address);
@@ -168,6 +169,9 @@ export class Sessions {
   private readonly endpoints: CentralEndpoints;
   private readonly realtime: RealtimeSession;
   private readonly backend: BackendSwitch;
+  /** This session's REST client: its site, its token, its 401s. */
+  readonly client: SessionClient;
+  private readonly api = createSessionApi(() => this.client);
   private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
   private readonly acceptedHooks = new Set<SessionAcceptedHook>();
   private readonly keyValue: KeyValueAdapter;
@@ -181,6 +185,13 @@ export class Sessions {
     this.endpoints = options.endpoints ?? config;
     this.realtime = options.realtime;
     this.backend = options.backend ?? appBackend;
+    this.client = new SessionClient(
+      {
+        token: () => this.authToken,
+        onUnauthorized: (_status, token) => this.afterBackendSignOut(token),
+      },
+      (address) => this.backend.switchTo(address),
+    );
     this.keyValue = options.keyValue ?? defaultKeyValue;
     this.secureStore = options.secureStore ?? defaultSecureStore;
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
@@ -337,7 +348,7 @@ export class Sessions {
           this.storedToken = record.auth_token;
           runInAction(() => {
             this.initUserData(record);
-            this.backend.switchTo(record.baseUrl as string);
+            this.client.switchTo(record.baseUrl as string);
             this.isLoggedIn = true;
           });
           this.background(this.checkInit());
@@ -364,8 +375,8 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(code)));
-      const answer = await sessionApi.signIn({
+      this.switchTo(this.siteUrl(await this.api.siteFromOtp(code)));
+      const answer = await this.api.signIn({
         mobile_no,
         otp: code,
         device_info: device_info ?? this.device_info,
@@ -388,9 +399,9 @@ export class Sessions {
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
     this.switchTo(endpoint, true);
     try {
-      const { mobile_no, otp } = await sessionApi.credentialsFromMagicCode(code);
-      this.switchTo(this.siteUrl(await sessionApi.siteFromOtp(otp)));
-      const answer = await sessionApi.signIn({
+      const { mobile_no, otp } = await this.api.credentialsFromMagicCode(code);
+      this.switchTo(this.siteUrl(await this.api.siteFromOtp(otp)));
+      const answer = await this.api.signIn({
         mobile_no,
         otp,
         device_info: device_info ?? this.device_info,
@@ -413,7 +424,7 @@ export class Sessions {
   private switchTo(address: string, signingIn = false): void {
     runInAction(() => {
       if (signingIn) this.isLoggingIn = true;
-      this.backend.switchTo(address);
+      this.client.switchTo(address);
     });
   }
 
@@ -453,10 +464,10 @@ export class Sessions {
       if (!record.baseUrl) throw new Error('The stored session has no site address');
       runInAction(() => {
         this.sessionsData = record;
-        this.backend.switchTo(record.baseUrl as string);
+        this.client.switchTo(record.baseUrl as string);
       });
 
-      const answer: IsLoggedInAnswer = await sessionApi.isLoggedIn(record.auth_token);
+      const answer: IsLoggedInAnswer = await this.api.isLoggedIn(record.auth_token);
       const loggedIn = answer.isLoggedIn === true;
       // Only the realtime sign-in must finish before the session counts. The version check's
       // request and the other stores' first requests only read with the accepted token, so they
@@ -528,7 +539,7 @@ export class Sessions {
   // ---- version check ----
 
   async mobileInit(): Promise<MobileInitAnswer> {
-    return sessionApi.mobileInit(this.authToken);
+    return this.api.mobileInit(this.authToken);
   }
 
   /** The version check; `asked` is a `mobileInit` request already under way, if there is one. */
@@ -557,7 +568,7 @@ export class Sessions {
   }
 
   async updateDeviceInfo(answer: MobileInitAnswer): Promise<void> {
-    await sessionApi.updateMobileInit(this.authToken, { ...answer, ...this.device_info });
+    await this.api.updateMobileInit(this.authToken, { ...answer, ...this.device_info });
   }
 
   // ---- sign-out ----
@@ -661,7 +672,7 @@ export class Sessions {
       this.update_available = false;
       this.update_required = false;
       if (usable) {
-        this.backend.switchTo(usable.baseUrl as string);
+        this.client.switchTo(usable.baseUrl as string);
         this.isLoggedIn = true;
       }
     });
@@ -713,8 +724,8 @@ export class Sessions {
   async logout(): Promise<string | undefined> {
     let signOut: Promise<unknown>;
     try {
-      if (API.baseURL === undefined) throw new Error('No backend address');
-      signOut = sessionApi.signOut(this.authToken);
+      if (this.client.baseURL === undefined) throw new Error('No backend address');
+      signOut = this.api.signOut(this.authToken);
     } catch {
       await this.afterLogout();
       return LOGOUT_FAILED;

@@ -12,7 +12,7 @@ import {
   type ScriptedServer,
 } from '../../test/scripted-server';
 import { bindBackend } from '../app/services';
-import { API, ApiError, SOMETHING_WENT_WRONG, initApi, setBaseUrl, setRequestTimeout } from '../backend';
+import { API, ApiError, SOMETHING_WENT_WRONG, setRequestTimeout } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
@@ -481,8 +481,7 @@ describe('start-up restore', () => {
 describe('the version check', () => {
   async function checked(app: string, answer: MobileInitAnswer | null): Promise<Sessions> {
     const { s } = await rig();
-    setBaseUrl(siteBase);
-    initApi();
+    s.client.switchTo(siteBase);
     s.initUserData({ auth_token: TOKEN, baseUrl: siteBase });
     s.setDeviceInfo({ ...DEVICE, app_version: app });
     script.mobileInit =
@@ -525,8 +524,7 @@ describe('the version check', () => {
     ['no token on either side', undefined, null, false],
   ])('%s: update posted %s', async (_label, device, answered, posted) => {
     const { s } = await rig();
-    setBaseUrl(siteBase);
-    initApi();
+    s.client.switchTo(siteBase);
     s.initUserData({ auth_token: TOKEN, baseUrl: siteBase });
     s.setDeviceInfo({
       brand: 'Pixel',

@@ -26,7 +26,7 @@ export function useChannels(): ChannelsServices {
   const services = useServices();
   return useMemo(() => {
     const { channels, sessions, realtime } = services;
-    const api = createChannelsApi();
+    const api = createChannelsApi(() => sessions.client);
     return {
       channelStore: channels,
       announcements: services.announcements,

@@ -33,10 +33,10 @@ const StatusBody = observer(function StatusBody({
   batch_id: string | number | undefined;
 }) {
   const theme = useTheme();
-  const { reports } = usePayments();
+  const { reports, deps } = usePayments();
   const ink = { fontFamily: theme.font.family };
   // One attempt per record: building one makes it observable, too much for every render.
-  const attempt = useMemo(() => new PaymentAttempt(record), [record]);
+  const attempt = useMemo(() => new PaymentAttempt(record, deps.api), [record, deps.api]);
   if (attempt.status === 'success') {
     return (
       <View style={styles.column}>
