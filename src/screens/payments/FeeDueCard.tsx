@@ -12,13 +12,15 @@ export interface FeeDueCardProps {
   batch: Batch;
   /** The heading; empty or missing gives "Fees Due". */
   feeMessage?: string;
+  /** Runs the fee request when the list the card sits in lets it (a few at a time). */
+  limit?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 /**
  * The fee the batch record names (0 included), or else the one the backend gives. Decided once
  * per showing: the card does not follow later changes of the record's fee.
  */
-function useFee(batch: Batch): number | undefined {
+function useFee(batch: Batch, limit?: FeeDueCardProps['limit']): number | undefined {
   const { options } = usePayments();
   const { report } = useServices();
   const [known] = useState(() => (typeof batch.fee_pending === 'number' ? batch.fee_pending : undefined));
@@ -27,20 +29,22 @@ function useFee(batch: Batch): number | undefined {
   useEffect(() => {
     if (ask === undefined) return undefined;
     let shown = true;
-    options.get_amount(ask).then(
+    // A card gone before its turn came asks nothing.
+    const asking = () => (shown ? options.get_amount(ask) : Promise.resolve(undefined));
+    (limit ? limit(asking) : asking()).then(
       (amount) => shown && setAsked(amount),
       (error: unknown) => report(error, 'fee of a batch'), // no fee known, no card
     );
     return () => {
       shown = false;
     };
-  }, [ask, options, report]);
+  }, [ask, options, report, limit]);
   return known ?? asked;
 }
 
-export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage }: FeeDueCardProps) {
+export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage, limit }: FeeDueCardProps) {
   const theme = useTheme();
-  const amount = useFee(batch);
+  const amount = useFee(batch, limit);
   if (amount === undefined || !(amount > 0)) return null;
   return (
     <Card style={styles.card}>
