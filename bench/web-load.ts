@@ -8,7 +8,6 @@
 // and the ratio, and what the app loads right after its first draw; the first text drawn by each
 // app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
 // cards, median of 5, at no added latency and at 100 ms.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -22,8 +21,8 @@ import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
+import { browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
 
-const root = path.resolve(__dirname, '..');
 const CONTEXTS = 7;
 const LOGINS = 5;
 const VIEWPORT = { width: 390, height: 844 };
@@ -33,16 +32,6 @@ const BARE_TEXT = 'Hello from a bare app';
 const APP_TEXT = 'Login';
 
 const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 1000 };
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (r.status !== 0)
-    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
-}
 
 /** A bare Expo app with one text, on the project's own node_modules, in a temporary folder. */
 function makeBareApp(dir: string): void {
@@ -88,13 +77,6 @@ function makeBareApp(dir: string): void {
     ].join('\n'),
   );
 }
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
 /** Records performance.now() when `text` first appears in the page's text. */
 function firstTextScript(text: string): string {
@@ -228,7 +210,7 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+      args: browserArgs(),
     });
 
     // One warm-up each, so the first measured load does not pay for the browser's own start.
@@ -288,9 +270,7 @@ async function main(): Promise<void> {
         '',
       ],
     ];
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const r of rows)
-      process.stdout.write(`| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |\n`);
+    printTable(rows);
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     process.stdout.write(
       [

@@ -19,6 +19,7 @@ import { LoadedPage } from '../../app/load';
 import { useScreenParts } from '../../app/services';
 import { Batch } from '../../courses/model';
 import {
+  displayText,
   focusRing,
   font,
   isFocused,
@@ -26,6 +27,7 @@ import {
   TabPanel,
   themedStyles,
   useCompact,
+  useSceneTitle,
   useTabs,
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
@@ -169,6 +171,8 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   // Opened by a link, only the id is known.
   const batch = useBatch(given, props.id);
   useDelayedBackHandler(onBack);
+  // Opened from a message with the greeting as its title, the scene is named after the batch.
+  useSceneTitle(batch.data ? displayText(batch.data.name) : undefined);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>

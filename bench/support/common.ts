@@ -1,0 +1,33 @@
+// What the browser benchmarks share: the web export, a figure's median and how figures print.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..', '..');
+
+/** `expo export -p web` of the project at `projectDir` into `outDir`. */
+export function exportWeb(projectDir: string, outDir: string): void {
+  const r = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+  );
+  if (r.status !== 0)
+    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+export const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits });
+
+/** Prints rows as a table whose first row is the heading. */
+export function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows)
+    process.stdout.write(`| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |\n`);
+}
+
+export const browserArgs = () => (process.getuid?.() === 0 ? ['--no-sandbox'] : []);
