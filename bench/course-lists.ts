@@ -13,10 +13,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
-import { browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
+import { benchStack, browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
 
 const SIZES = [100, 1000, 10_000];
 const BASELINE = 10;
@@ -143,20 +142,15 @@ async function courseworkRun(browser: Browser, appUrl: string, count: number) {
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'course-lists-'));
   const appDist = path.join(tmp, 'app-dist');
-  let stack: Awaited<ReturnType<typeof startDevstack>> | undefined;
+  let stack: Awaited<ReturnType<typeof benchStack>>['stack'] | undefined;
   let browser: Browser | undefined;
   try {
     process.stdout.write('building the app ...\n');
     exportWeb(root, appDist);
     finishWebExport(appDist);
-    stack = await startDevstack({
-      dataDir: path.join(tmp, 'data'),
-      reset: true,
-      ports: STANDARD_PORTS,
-      emulators: 'start',
-      webDir: appDist,
-    });
-    const appUrl = stack.webOrigin ?? 'http://127.0.0.1:8080';
+    const started = await benchStack(tmp, appDist);
+    stack = started.stack;
+    const { appUrl } = started;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs() });
 
     // A warm-up, so the first measured run does not pay for the browser's own start.

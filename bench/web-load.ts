@@ -18,10 +18,9 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
-import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
-import { browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
+import { benchStack, browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
 
 const CONTEXTS = 7;
 const LOGINS = 5;
@@ -186,7 +185,7 @@ async function main(): Promise<void> {
   const appDist = path.join(tmp, 'app-dist');
   const bareDir = path.join(tmp, 'bare');
   const bareDist = path.join(tmp, 'bare-dist');
-  let stack: Awaited<ReturnType<typeof startDevstack>> | undefined;
+  let stack: Awaited<ReturnType<typeof benchStack>>['stack'] | undefined;
   const bareServer = createHttpApp({ jsonSuffix: false });
   let browser: Browser | undefined;
   try {
@@ -196,14 +195,9 @@ async function main(): Promise<void> {
     makeBareApp(bareDir);
     exportWeb(bareDir, bareDist);
 
-    stack = await startDevstack({
-      dataDir: path.join(tmp, 'data'),
-      reset: true,
-      ports: STANDARD_PORTS,
-      emulators: 'start',
-      webDir: appDist,
-    });
-    const appUrl = stack.webOrigin ?? 'http://127.0.0.1:8080';
+    const started = await benchStack(tmp, appDist);
+    stack = started.stack;
+    const { appUrl } = started;
     registerStaticSite(bareServer, bareDist);
     await bareServer.listen({ host: '127.0.0.1', port: 0 });
     const bareUrl = `http://127.0.0.1:${(bareServer.server.address() as AddressInfo).port}`;

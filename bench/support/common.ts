@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { STANDARD_PORTS, startDevstack } from '../../devstack/stack';
+
 export const root = path.resolve(__dirname, '..', '..');
 
 /** `expo export -p web` of the project at `projectDir` into `outDir`. */
@@ -31,3 +33,15 @@ export function printTable(rows: string[][]): void {
 }
 
 export const browserArgs = () => (process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+
+/** The devstack on its standard ports with fresh demo data under `tmp`, serving `webDir`. */
+export async function benchStack(tmp: string, webDir: string) {
+  const stack = await startDevstack({
+    dataDir: path.join(tmp, 'data'),
+    reset: true,
+    ports: STANDARD_PORTS,
+    emulators: 'start',
+    webDir,
+  });
+  return { stack, appUrl: stack.webOrigin ?? 'http://127.0.0.1:8080' };
+}
