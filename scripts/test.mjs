@@ -81,6 +81,19 @@ async function stopAndWait() {
 process.on('SIGINT', () => process.exit(130));
 process.on('SIGTERM', () => process.exit(143));
 
+/** Titles ("file › describe › test") of the Playwright report's tests that passed on a retry. */
+function flakyTests(suites, titles = []) {
+  const found = [];
+  for (const suite of suites) {
+    const trail = suite.title ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'flaky') found.push([...trail, spec.title].join(' › ') + (t.projectName ? ` [${t.projectName}]` : ''));
+    found.push(...flakyTests(suite.suites ?? [], trail));
+  }
+  return found;
+}
+
 function step(name, ok) {
   if (ok) passed += 1;
   else failed += 1;
@@ -142,7 +155,10 @@ if (needServers) {
 
 if (want('jest')) {
   const out = path.join(tmp, 'jest.json');
-  run(bin('jest'), ['--json', '--outputFile', out, ...jestArgs]);
+  // The reporters go last: the option takes every word after it.
+  run(bin('jest'), [...jestArgs, '--reporters=default', `--reporters=${path.join(root, 'scripts/jest-results.cjs')}`], {
+    env: { ...process.env, JEST_RESULTS_FILE: out },
+  });
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
@@ -163,6 +179,8 @@ if (want('e2e') && hasE2e) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.stats.expected + (r.stats.flaky ?? 0);
     failed += r.stats.unexpected;
+    // A test that passed only on its retry counts as passed, but is named.
+    for (const name of flakyTests(r.suites ?? [])) console.log(`[test] flaky (passed on retry): ${name}`);
     if (r.errors?.length) failed += 1;
   } else {
     failed += 1;
