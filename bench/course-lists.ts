@@ -14,8 +14,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
-import { finishWebExport } from '../scripts/web-page.mjs';
-import { benchStack, browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
+import { benchStack, browserArgs, fmt, median, printTable, servedApp } from './support/common';
 
 const SIZES = [100, 1000, 10_000];
 const BASELINE = 10;
@@ -141,14 +140,10 @@ async function courseworkRun(browser: Browser, appUrl: string, count: number) {
 
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'course-lists-'));
-  const appDist = path.join(tmp, 'app-dist');
   let stack: Awaited<ReturnType<typeof benchStack>>['stack'] | undefined;
   let browser: Browser | undefined;
   try {
-    process.stdout.write('building the app ...\n');
-    exportWeb(root, appDist);
-    finishWebExport(appDist);
-    const started = await benchStack(tmp, appDist);
+    const started = await servedApp(tmp);
     stack = started.stack;
     const { appUrl } = started;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs() });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { STANDARD_PORTS, startDevstack } from '../../devstack/stack';
+import { finishWebExport } from '../../scripts/web-page.mjs';
 
 export const root = path.resolve(__dirname, '..', '..');
 
@@ -44,4 +45,13 @@ export async function benchStack(tmp: string, webDir: string) {
     webDir,
   });
   return { stack, appUrl: stack.webOrigin ?? 'http://127.0.0.1:8080' };
+}
+
+/** The app's web build (export and page step) in `tmp`, served by a fresh devstack. */
+export async function servedApp(tmp: string) {
+  process.stdout.write('building the app ...\n');
+  const appDist = path.join(tmp, 'app-dist');
+  exportWeb(root, appDist);
+  finishWebExport(appDist);
+  return benchStack(tmp, appDist);
 }
