@@ -81,6 +81,16 @@ async function stopAndWait() {
 process.on('SIGINT', () => process.exit(130));
 process.on('SIGTERM', () => process.exit(143));
 
+/**
+ * Jest with its results written to `out` as `--json` would write them, by a reporter of ours:
+ * `--outputFile` also prints "Test results written to ..." amid the output.
+ */
+function runJest(jestArgs, out, env = {}) {
+  // The reporters go last: the option takes every word after it.
+  const reporters = ['--reporters=default', `--reporters=${path.join(root, 'scripts/jest-results.cjs')}`];
+  return run(bin('jest'), [...jestArgs, ...reporters], { env: { ...process.env, ...env, JEST_RESULTS_FILE: out } });
+}
+
 /** Titles ("file › describe › test") of the Playwright report's tests that passed on a retry. */
 function flakyTests(suites, titles = []) {
   const found = [];
@@ -122,9 +132,7 @@ if (want('prebuild')) {
   step('android prebuild', made === 0);
   if (made === 0) {
     const report = path.join(tmp, 'prebuild.json');
-    run(bin('jest'), ['--selectProjects', 'prebuild', '--json', '--outputFile', report], {
-      env: { ...process.env, PREBUILT_ANDROID: out },
-    });
+    runJest(['--selectProjects', 'prebuild'], report, { PREBUILT_ANDROID: out });
     const r = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined;
     passed += r?.numPassedTests ?? 0;
     failed += r ? r.numFailedTests + r.numRuntimeErrorTestSuites : 1;
@@ -172,10 +180,7 @@ if (needServers) {
 
 if (want('jest')) {
   const out = path.join(tmp, 'jest.json');
-  // The reporters go last: the option takes every word after it.
-  run(bin('jest'), [...jestArgs, '--reporters=default', `--reporters=${path.join(root, 'scripts/jest-results.cjs')}`], {
-    env: { ...process.env, JEST_RESULTS_FILE: out },
-  });
+  runJest(jestArgs, out);
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
