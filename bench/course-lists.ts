@@ -14,7 +14,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
-import { benchStack, browserArgs, fmt, median, printTable, servedApp } from './support/common';
+import { benchStack, browserArgs, fmt, printTable, servedApp } from './support/common';
+import { median, runBench, tearDown } from './support/expo-web';
 
 const SIZES = [100, 1000, 10_000];
 const BASELINE = 10;
@@ -194,13 +195,8 @@ async function main(): Promise<void> {
       `\ntarget Course Work first screenful at 1,000 and 10,000 < ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'NOT met'}\n`,
     );
   } finally {
-    await browser?.close();
-    await stack?.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    await tearDown({ browser, servers: [stack], tmp });
   }
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { benchStack, browserArgs, fmt, printTable, servedApp } from './support/common';
+import { runBench, tearDown } from './support/expo-web';
 
 const PORT = 9333;
 const TARGETS = { lcpMs: 1500, score: 100 };
@@ -73,13 +74,8 @@ async function main(): Promise<void> {
     const met = lcp < TARGETS.lcpMs && CATEGORIES.every((id) => score(id) >= TARGETS.score);
     process.stdout.write(`\ntarget LCP < ${fmt(TARGETS.lcpMs)} ms and ${TARGETS.score} in every category: ${met ? 'met' : 'NOT met'}\n`);
   } finally {
-    await browser?.close();
-    await stack?.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    await tearDown({ browser, servers: [stack], tmp });
   }
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);

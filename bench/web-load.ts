@@ -18,9 +18,10 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
+import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
-import { benchStack, browserArgs, exportWeb, fmt, median, printTable, root } from './support/common';
+import { exportWeb, makeBareApp, median, root, runBench, tearDown } from './support/expo-web';
 
 const CONTEXTS = 7;
 const LOGINS = 5;
@@ -32,50 +33,8 @@ const APP_TEXT = 'Login';
 
 const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 1000 };
 
-/** A bare Expo app with one text, on the project's own node_modules, in a temporary folder. */
-function makeBareApp(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-floor', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      `function App() { return <View><Text>${BARE_TEXT}</Text></View>; }`,
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-}
+
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
 /** Records performance.now() when `text` first appears in the page's text. */
 function firstTextScript(text: string): string {
@@ -185,26 +144,40 @@ async function main(): Promise<void> {
   const appDist = path.join(tmp, 'app-dist');
   const bareDir = path.join(tmp, 'bare');
   const bareDist = path.join(tmp, 'bare-dist');
-  let stack: Awaited<ReturnType<typeof benchStack>>['stack'] | undefined;
+  let stack: Awaited<ReturnType<typeof startDevstack>> | undefined;
   const bareServer = createHttpApp({ jsonSuffix: false });
   let browser: Browser | undefined;
   try {
     process.stdout.write('building the app and a bare Expo app ...\n');
     exportWeb(root, appDist);
     finishWebExport(appDist);
-    makeBareApp(bareDir);
+    makeBareApp(
+      bareDir,
+      [
+        "import { registerRootComponent } from 'expo';",
+        "import { Text, View } from 'react-native';",
+        `function App() { return <View><Text>${BARE_TEXT}</Text></View>; }`,
+        'registerRootComponent(App);',
+        '',
+      ].join('\n'),
+    );
     exportWeb(bareDir, bareDist);
 
-    const started = await benchStack(tmp, appDist);
-    stack = started.stack;
-    const { appUrl } = started;
+    stack = await startDevstack({
+      dataDir: path.join(tmp, 'data'),
+      reset: true,
+      ports: STANDARD_PORTS,
+      emulators: 'start',
+      webDir: appDist,
+    });
+    const appUrl = stack.webOrigin ?? 'http://127.0.0.1:8080';
     registerStaticSite(bareServer, bareDist);
     await bareServer.listen({ host: '127.0.0.1', port: 0 });
     const bareUrl = `http://127.0.0.1:${(bareServer.server.address() as AddressInfo).port}`;
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: browserArgs(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
 
     // One warm-up each, so the first measured load does not pay for the browser's own start.
@@ -264,7 +237,9 @@ async function main(): Promise<void> {
         '',
       ],
     ];
-    printTable(rows);
+    const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+    for (const r of rows)
+      process.stdout.write(`| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |\n`);
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
     process.stdout.write(
       [
@@ -276,14 +251,8 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    await browser?.close();
-    await bareServer.close();
-    await stack?.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    await tearDown({ browser, servers: [bareServer, stack], tmp });
   }
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -1,27 +1,10 @@
-// What the browser benchmarks share: the web export, a figure's median and how figures print.
-import { spawnSync } from 'node:child_process';
+// What the app's browser benchmarks share besides the builds (./expo-web): the devstack serving
+// the build, and how figures print.
 import path from 'node:path';
 
 import { STANDARD_PORTS, startDevstack } from '../../devstack/stack';
 import { finishWebExport } from '../../scripts/web-page.mjs';
-
-export const root = path.resolve(__dirname, '..', '..');
-
-/** `expo export -p web` of the project at `projectDir` into `outDir`. */
-export function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (r.status !== 0)
-    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
+import { exportWeb, root } from './expo-web';
 
 export const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits });

@@ -7,7 +7,7 @@ import { createContext, useContext, useEffect } from 'react';
 export interface SceneHandle {
   /** The scene's own key: the same scene kind opened twice has two. */
   key: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener' | 'setOptions'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener' | 'setParams' | 'setOptions'>;
 }
 
 export const SceneContext = createContext<SceneHandle | undefined>(undefined);

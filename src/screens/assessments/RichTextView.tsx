@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { htmlRenderer } from '../../platform/htmlRenderer';
 import { mathView } from '../../platform/mathView';
 import { useTheme } from '../../ui';
+import { lazyView } from '../../ui/lazyView';
 import { mathPage } from './math/mathPage';
 
 export interface RichTextProps {
@@ -19,18 +21,31 @@ export function richTextMode({ text, html }: RichTextProps): 'web' | 'text' {
     : 'text';
 }
 
+interface MathFieldProps {
+  html: string;
+  label: string;
+  passive?: boolean;
+}
+
+// The frame draws once the markup cleaner is in (the first field fetches it).
+const MathField = lazyView(() =>
+  htmlRenderer.loadCleaner().then(
+    (clean) =>
+      function MathField({ html, label, passive }: MathFieldProps) {
+        const page = useMemo(() => mathPage(html, clean), [html]);
+        const MathWebView = mathView.MathWebView;
+        return <MathWebView page={page} accessibilityLabel={label} passive={passive} />;
+      },
+  ),
+);
+
 /** A question's wording: typeset math in a self-sizing web view, anything else as plain text. */
 export const RichTextView = memo(function RichTextView({ text, html, passive }: RichTextProps) {
   const theme = useTheme();
-  const MathWebView = mathView.MathWebView;
   return (
     <View style={styles.outer}>
       {richTextMode({ text, html }) === 'web' ? (
-        <MathWebView
-          page={mathPage(String(html))}
-          accessibilityLabel={String(text)}
-          passive={passive}
-        />
+        <MathField html={String(html)} label={String(text)} passive={passive} />
       ) : (
         <Text style={[styles.text, { color: theme.colors.gray }]}>{`${text ?? ''}\n`}</Text>
       )}

@@ -10,7 +10,8 @@ import { backButton } from '../../platform/backButton';
 import { runInAction } from 'mobx';
 
 import { Batch } from '../../courses/model';
-import { createPaymentsServices, PaymentOptions, type PaymentsApi } from '../../payments';
+import { createPaymentsServices, Fees, PaymentOptions, PaymentReports, type PaymentsApi } from '../../payments';
+import { memoryStore } from '../../../test/services';
 import { FeeDueCard } from '../payments/FeeDueCard';
 import { HomeScreen } from './HomeScreen';
 
@@ -87,13 +88,18 @@ describe('a home list of many batches', () => {
     const options = new PaymentOptions(api);
     options.initPayment([{ id: 1, ui_config: { component: 'razor_pay' }, config: { key: 'rzp_1' } }]);
     const signedIn = await signedInServices({ user: { name: 'Asha' } });
-    const services = { ...signedIn, payments: createPaymentsServices(options, {
+    const reports = new PaymentReports({ keyValue: memoryStore(), send: api.pay });
+    await reports.open('101:7');
+    const payments = createPaymentsServices(options, new Fees(api), {
       api,
       checkout: { open: () => new Promise(() => undefined) },
       user: () => undefined,
       toast: () => undefined,
       showStatus: () => undefined,
-    }) };
+      reports,
+      owner: () => '101:7',
+    });
+    const services = { ...signedIn, payments };
     services.links.payments = { init: async () => undefined, is_empty: () => false };
     runInAction(() => {
       services.batches.batches = Array.from(
@@ -107,8 +113,8 @@ describe('a home list of many batches', () => {
 
   it('draws the first cards only and asks their fees at most three at a time, each once', async () => {
     const { held, asked } = await homeWith(1000);
-    expect(await screen.findByText('Batch 1')).toBeTruthy();
-    expect(screen.queryByText('Batch 1000')).toBeNull();
+    expect(await screen.findByLabelText('Open Batch 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Open Batch 1000')).toBeNull();
     await waitFor(() => expect(asked).toEqual([1, 2, 3]));
     // The next ones go out only as answers come back.
     await act(async () => held.shift()?.());

@@ -1,7 +1,8 @@
 // The page a field with typeset math is shown in: Bootstrap's stylesheet, MathJax 2.7.6's own
-// style blocks with its web fonts, and the field's HTML as the whole body. The page runs no
-// script of its own; the math arrives typeset.
+// style blocks with its web fonts, and the field's HTML, cleaned, as the whole body. The page
+// runs no script of its own; the math arrives typeset.
 import { config } from '../../../config';
+import type { CleanHtml } from '../../../platform/htmlRenderer/types';
 import { MATHJAX_STYLE_BLOCKS, MATH_FONT_BASE_PLACEHOLDER } from './mathStyles.generated';
 
 export const BODY_PLACEHOLDER = 'TEXTTOREPLACE';
@@ -32,9 +33,18 @@ export function mathTemplate(base: string = fontBase()): string {
 
 export const MATH_PAGE_TEMPLATE = mathTemplate();
 
-/** The page of one field: the HTML goes in exactly as given, no character of it special. */
-export function mathPage(html: string, template: string = MATH_PAGE_TEMPLATE): string {
+/**
+ * The page of one field. Its HTML comes from the backend, so it is cleaned first (no script,
+ * refresh, form, frame, base or handler survives); what is left goes in with no character of
+ * it special.
+ */
+export function mathPage(
+  html: string,
+  clean: CleanHtml,
+  template: string = MATH_PAGE_TEMPLATE,
+): string {
   const at = template.indexOf(BODY_PLACEHOLDER);
   if (at < 0) return template;
-  return template.slice(0, at) + html + template.slice(at + BODY_PLACEHOLDER.length);
+  const body = clean(html, 'math');
+  return template.slice(0, at) + body + template.slice(at + BODY_PLACEHOLDER.length);
 }
