@@ -43,14 +43,19 @@ export function sectionEntries(
 }
 
 /**
- * A section's colour, made dark enough to be read on white (and to carry white text); the
- * strip knows only the first three sections. Undefined beyond the list: the default text colour.
+ * A section's colour, made readable on the card colour `card` (and to carry text of that
+ * colour); the strip knows only the first three sections. Undefined beyond the list: the default
+ * text colour.
  */
-export function sectionColor(sectionIndex: number, where: 'header' | 'strip'): string | undefined {
+export function sectionColor(
+  sectionIndex: number,
+  where: 'header' | 'strip',
+  card = '#ffffff',
+): string | undefined {
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
   if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known)
     return undefined;
-  return readableOn(examColors.sections[sectionIndex]);
+  return readableOn(examColors.sections[sectionIndex], card);
 }
 
 /** The header's save line; nothing while the store does not say. */

@@ -29,7 +29,7 @@ export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknow
   const session = exam instanceof Exam ? exam.session : undefined;
   const practice = session?.activity?.doc_type === 'practice_test';
   const held = batch instanceof Batch ? batch : undefined;
-  const green = readableOn(theme.colors.correct);
+  const green = readableOn(theme.colors.correct, theme.colors.white);
 
   const next = async () => {
     if (!practice || !held) {
