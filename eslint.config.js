@@ -68,6 +68,51 @@ const restrictedImports = (extra = []) => [
   { paths: restrictedPaths, patterns: [...restrictedPatterns, ...extra] },
 ];
 
+// A module-level `let` is state every importer shares: two students' services side by side
+// would see each other's. App state lives in the stores `createServices` builds.
+const moduleLet = [
+  'Program > VariableDeclaration[kind="let"]',
+  'Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+].map((selector) => ({
+  selector,
+  message: 'No module-level `let`: keep the state in a store built by createServices (src/app/services.ts).',
+}));
+
+// Module `let`s that hold no student's state, each with why it may stay.
+const moduleLetAllowed = [
+  // Counters for element ids and notices: unique in the process, whoever is signed in.
+  'src/ui/a11y.tsx',
+  'src/app/PushRegistration.tsx',
+  'src/platform/crashReporter/outbox.ts',
+  'src/platform/fileSystem/index.ts',
+  // A third-party script or SDK loads once per page or process.
+  'src/platform/youtubePlayer/index.web.tsx',
+  'src/platform/checkout/index.web.ts',
+  'src/platform/pdfViewer/index.web.tsx',
+  'src/platform/meeting/index.ts',
+  'src/platform/meeting/index.web.ts',
+  'src/platform/statusBar/index.tsx',
+  // The phone's push service is one per device: its launch notice and its handlers.
+  'src/platform/push/index.ts',
+  'src/platform/push/index.web.ts',
+  // The one navigator of the app: a deep link or a reset waiting for it to mount.
+  'src/app/App.tsx',
+  'src/app/navigation/linking.ts',
+  'src/app/navigation/Actions.ts',
+  // A setting of the process (tests shorten it) and where unreadable answers are reported.
+  'src/backend/timeout.ts',
+  'src/backend/answer-report.ts',
+  // Still to move behind the services: the process-wide REST client, its address and its
+  // session link (read by the course and assessment calls and the file addresses), `Batch`'s
+  // statics, the exam-session face and the progress queue's face.
+  'src/backend/index.ts',
+  'src/backend/address.ts',
+  'src/backend/session-link.ts',
+  'src/courses/Batch.ts',
+  'src/courses/progress.ts',
+  'src/assessments/ExamSessions.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -96,6 +141,11 @@ module.exports = defineConfig([
   {
     files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...moduleLetAllowed],
+    rules: { 'no-restricted-syntax': ['error', ...moduleLet] },
   },
   {
     // The generated types of the valibot subset name the package's own declarations.
