@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { runInAction } from 'mobx';
 
+import { API } from '../src/backend';
 import { createServices, type Adapters, type RealtimeGateway, type Services } from '../src/app/services';
 import type { ConnectivityAdapter } from '../src/platform/connectivity/types';
 import type { CrashReporterAdapter } from '../src/platform/crashReporter/types';
@@ -138,6 +139,10 @@ export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
 export async function testServices(overrides: Partial<Adapters> = {}): Promise<Services> {
   const services = createServices(testAdapters(overrides));
   await services.sessions.ready;
+  // A student not restored from a stored session is on the site the test set up
+  // (`setBaseUrl` and `initApi`), as one signed in there would be.
+  if (services.sessions.client.baseURL === undefined && API.baseURL !== undefined)
+    services.sessions.client.switchTo(API.baseURL);
   return services;
 }
 

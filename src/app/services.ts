@@ -32,9 +32,9 @@ import { Actions } from './navigation/Actions';
 import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
 import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
 import { createChannelsApi } from '../channels/api';
+import { createCoursesApi } from '../courses/api';
 import type { PickedFile } from '../channels/PostDraft';
 import {
-  Activity,
   applyProgress,
   Batch,
   BatchList,
@@ -153,7 +153,8 @@ export function createServices(adapters: Adapters): Services {
   // Each domain's calls go through this student's own client.
   const client = () => sessions.client;
   const paymentsApi = createPaymentsApi(client);
-  const batches = new BatchList({ realtime, report });
+  const coursesApi = createCoursesApi(client);
+  const batches = new BatchList({ realtime, report, api: coursesApi });
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
   const paymentOptions = new PaymentOptions(paymentsApi, report);
@@ -215,7 +216,7 @@ export function createServices(adapters: Adapters): Services {
   // Done reports the backend could not be reached for wait on the device, per student.
   const unsentReports = new ProgressQueue({
     keyValue: adapters.keyValue,
-    send: (report) => Activity.update_progress(report),
+    send: (report) => coursesApi.reportProgress(report),
     onAnswer: (report, answer) => {
       const batch = batches.batchHash.get(idKey(report.id));
       if (batch) applyProgress(batch, answer);

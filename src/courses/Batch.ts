@@ -11,7 +11,7 @@ import {
 
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
-import { coursesApi, type ExamSessionRecord } from './api';
+import { coursesApi, type CoursesApi, type ExamSessionRecord } from './api';
 import { Coursework } from './Coursework';
 import {
   idKey,
@@ -45,6 +45,8 @@ export type { ExamSessionRecord } from './api';
 export interface BatchListOptions {
   realtime?: BatchRealtime;
   report?: DroppedErrorReport;
+  /** The calls, over the student's own client (the process-wide one by default). */
+  api?: CoursesApi;
 }
 
 // A list built without a gateway (a test's, a tool's) follows nothing.
@@ -62,19 +64,21 @@ export class BatchList {
   appData: AppData = {};
   readonly realtime: BatchRealtime;
   readonly report: DroppedErrorReport;
+  readonly api: CoursesApi;
   private loading: Promise<Batch[]> | null = null;
   /** A list request made during a sign-in, the session it belongs to, and whether that sign-in has ended. */
   private prefetched: {
     session: number;
-    answer: ReturnType<typeof coursesApi.batches>;
+    answer: ReturnType<CoursesApi['batches']>;
     ended: () => boolean;
   } | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
-  constructor({ realtime = unconnected, report = () => undefined }: BatchListOptions = {}) {
+  constructor({ realtime = unconnected, report = () => undefined, api = coursesApi }: BatchListOptions = {}) {
     this.realtime = realtime;
     this.report = report;
+    this.api = api;
     makeObservable(this, {
       batches: observableShallow,
       batchHash: observableShallow,
@@ -102,7 +106,7 @@ export class BatchList {
    */
   prefetch(ended: () => boolean): void {
     if (this.batches.length > 0 || this.loading) return;
-    const answer = coursesApi.batches();
+    const answer = this.api.batches();
     // A failure is the loads' to show.
     answer.catch(() => undefined);
     this.prefetched = { session: this.session, answer, ended };
@@ -112,7 +116,7 @@ export class BatchList {
     const session = this.session;
     const early = this.prefetched?.session === session ? this.prefetched : null;
     if (!early || early.ended()) this.prefetched = null;
-    const answer = await (early ? early.answer : coursesApi.batches());
+    const answer = await (early ? early.answer : this.api.batches());
     // Taken in: only a failure stands for the loads that follow.
     if (early && this.prefetched === early) this.prefetched = null;
     // The student signed out meanwhile: these batches belong to nobody now.
@@ -143,7 +147,7 @@ export class BatchList {
     const session = this.session;
     let record: BatchRecord;
     try {
-      record = await coursesApi.reloadBatch(id);
+      record = await this.api.reloadBatch(id);
     } catch (error) {
       this.report(error, 'batch reload');
       return;
@@ -161,7 +165,7 @@ export class BatchList {
     const known = await this.find(id);
     if (known) return known;
     const session = this.session;
-    const record = await coursesApi.reloadBatch(id);
+    const record = await this.api.reloadBatch(id);
     if (session !== this.session) throw new Error('Signed out meanwhile');
     return this.place(record);
   }
@@ -229,6 +233,11 @@ export class BatchList {
 const listOf = new WeakMap<Batch, BatchList>();
 // The list `Batch`'s statics speak for; the app's services bind theirs when they are built.
 let facadeList: BatchList | undefined;
+
+/** The calls a batch makes: its list's. */
+function apiOf(batch: Batch): CoursesApi {
+  return listOf.get(batch)?.api ?? coursesApi;
+}
 
 function facade(): BatchList {
   facadeList ??= new BatchList();
@@ -353,7 +362,7 @@ export class Batch {
     const held = this.courseworkHash.get(this.courseworkKey);
     if (held) return held;
     const key = this.courseworkKey;
-    const coursework = await Coursework.find(this.coursework_id ?? '');
+    const coursework = await Coursework.find(this.coursework_id ?? '', apiOf(this));
     // A blocked coursework is asked for again next time, so paying opens it without a restart.
     if (!coursework.block_coursework) this.courseworkHash.set(key, coursework);
     runInAction(() => {
@@ -366,7 +375,7 @@ export class Batch {
     const key = this.courseworkKey;
     const held = this.courseworkHash.get(key);
     if (!force && held) return held;
-    const coursework = await Coursework.find(this.coursework_id ?? '');
+    const coursework = await Coursework.find(this.coursework_id ?? '', apiOf(this));
     this.courseworkHash.set(key, coursework);
     runInAction(() => {
       this.coursework = coursework;
@@ -381,14 +390,14 @@ export class Batch {
 
   /** Fetches an activity's progress and applies it; completes once the step has started. */
   async updateProgressById(activityId: Id): Promise<void> {
-    applyProgress(this, await coursesApi.activityProgress(this.id, activityId));
+    applyProgress(this, await apiOf(this).activityProgress(this.id, activityId));
   }
 
   async fetchPageContent(activityId: Id): Promise<PageContent> {
     const key = idKey(activityId);
     const held = this.pageHash.get(key);
     if (held) return held;
-    const record = await coursesApi.pageContent(this.coursework_id, key);
+    const record = await apiOf(this).pageContent(this.coursework_id, key);
     this.pageHash.set(key, record);
     return record;
   }
@@ -396,13 +405,13 @@ export class Batch {
   async getAssessmentByCode(code: string): Promise<ExamSessionRecord> {
     const held = this.assessmentByCode.get(code);
     if (held) return held;
-    const record = await coursesApi.examSessionByCode(code);
+    const record = await apiOf(this).examSessionByCode(code);
     this.assessmentByCode.set(code, record);
     return record;
   }
 
   async online_assessments(): Promise<AssessmentList> {
-    return coursesApi.onlineAssessments(this.id);
+    return apiOf(this).onlineAssessments(this.id);
   }
 }
 

@@ -2,7 +2,7 @@
 // rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
 import { action, makeObservable, observableRef, toJS } from 'mobx';
 
-import { coursesApi } from './api';
+import { coursesApi, type CoursesApi } from './api';
 import {
   idKey,
   sameId,
@@ -126,8 +126,8 @@ export class Coursework {
     });
   }
 
-  static async find(id: Id): Promise<Coursework> {
-    return new Coursework(await coursesApi.coursework(id));
+  static async find(id: Id, api: CoursesApi = coursesApi): Promise<Coursework> {
+    return new Coursework(await api.coursework(id));
   }
 
   /**
