@@ -155,7 +155,7 @@ export function createServices(adapters: Adapters): Services {
   const paymentsApi = createPaymentsApi(client);
   const coursesApi = createCoursesApi(client);
   const batches = new BatchList({ realtime, report, api: coursesApi });
-  const examSessions = new ExamSessionsStore();
+  const examSessions = new ExamSessionsStore(client);
   const announcements = new AnnouncementStore(realtime);
   const paymentOptions = new PaymentOptions(paymentsApi, report);
   const fees = new Fees(paymentsApi);
@@ -232,6 +232,8 @@ export function createServices(adapters: Adapters): Services {
   realtime.onSignIn(() => announcements.refresh());
   // Signing out empties the batch list and ends its change subscriptions.
   sessions.onAfterLogout(() => batches.clear());
+  // The next student must not be shown the last one's scores and answer sheets.
+  sessions.onAfterLogout(() => examSessions.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
   sessions.onSessionAccepted((ended) => batches.prefetch(ended));
   // A browser tab follows the session another tab signs in or out.

@@ -1,6 +1,6 @@
 // Practice sessions, score and attempt summaries and answer sheets, fetched from the backend
-// and kept for the whole run of the app.
-import { API } from '../backend';
+// and kept until the student signs out.
+import { API, type ApiClient } from '../backend';
 import type {
   Id,
   PracticeSessionAnswer,
@@ -25,19 +25,35 @@ export class ExamSessionsStore {
 
   // A second call while the first is on its way shares it instead of asking again.
   private readonly pending = new Map<string, Promise<unknown>>();
+  /** Counts sign-outs, so an answer asked for before one is not kept after it. */
+  private session = 0;
+
+  /** `client` is the student's own (the process-wide one by default). */
+  constructor(private readonly client: () => ApiClient = () => API) {}
+
+  /** Forgets every answer held or on its way (the next student asks again). */
+  clear(): void {
+    this.session += 1;
+    this.practiceAssessments.clear();
+    this.exam_summary.clear();
+    this.attempts.clear();
+    this.answersheet.clear();
+    this.pending.clear();
+  }
 
   async getPracticeAssessment(activity_id: Id): Promise<PracticeSessionAnswer> {
-    const res = await API.custom('lms/exam_sessions/by_activity').get<PracticeSessionAnswer>({
+    const session = this.session;
+    const res = await this.client().custom('lms/exam_sessions/by_activity').get<PracticeSessionAnswer>({
       id: String(activity_id),
     });
     const body = res.body.data;
-    this.practiceAssessments.set(String(activity_id), body);
+    if (session === this.session) this.practiceAssessments.set(String(activity_id), body);
     return body;
   }
 
   getExamSummary(session: Id, student: Id): Promise<ScoreSummaryBody> {
     return this.cached(this.exam_summary, `${session}-${student}`, 'exam_summary', () =>
-      API.custom('lms/exam_sessions/get_score_summary').get<ScoreSummaryBody>({
+      this.client().custom('lms/exam_sessions/get_score_summary').get<ScoreSummaryBody>({
         session: String(session),
         student: String(student),
       }),
@@ -46,13 +62,13 @@ export class ExamSessionsStore {
 
   getAttemptSummary(attempt_id: Id): Promise<AttemptSummaryBody> {
     return this.cached(this.attempts, String(attempt_id), 'attempts', () =>
-      API.custom(`lms/exam_attempts/${segment(attempt_id)}/summary`).get<AttemptSummaryBody>(),
+      this.client().custom(`lms/exam_attempts/${segment(attempt_id)}/summary`).get<AttemptSummaryBody>(),
     );
   }
 
   getAnswerSheet(attempt_id: Id): Promise<AnswerSheetBody> {
     return this.cached(this.answersheet, String(attempt_id), 'answersheet', () =>
-      API.custom(`lms/exam_attempts/${segment(attempt_id)}/answer_sheet`).get<AnswerSheetBody>(),
+      this.client().custom(`lms/exam_attempts/${segment(attempt_id)}/answer_sheet`).get<AnswerSheetBody>(),
     );
   }
 
@@ -67,14 +83,15 @@ export class ExamSessionsStore {
     const lane = `${name}:${key}`;
     const waiting = this.pending.get(lane) as Promise<T> | undefined;
     if (waiting) return waiting;
+    const session = this.session;
     const asked = (async () => {
       try {
         const res = await request();
         const body = res.body.data;
-        cache.set(key, body);
+        if (session === this.session) cache.set(key, body);
         return body;
       } finally {
-        this.pending.delete(lane);
+        if (session === this.session) this.pending.delete(lane);
       }
     })();
     this.pending.set(lane, asked);
@@ -83,8 +100,8 @@ export class ExamSessionsStore {
 }
 
 /**
- * The app's one set of caches; never emptied, not even at sign-out. The app's services build it
- * and bind it here (`bindExamSessions`).
+ * The caches of the services built last; the app's services build theirs, bind it here
+ * (`bindExamSessions`) and empty it at sign-out.
  */
 export let ExamSessions = new ExamSessionsStore();
 
