@@ -104,13 +104,12 @@ const moduleLetAllowed = [
   'src/backend/answer-report.ts',
   // Still to move behind the services: the process-wide REST client, its address and its
   // session link (read by the course and assessment calls and the file addresses), `Batch`'s
-  // statics, the exam-session face and the progress queue's face.
+  // statics and the progress queue's face.
   'src/backend/index.ts',
   'src/backend/address.ts',
   'src/backend/session-link.ts',
   'src/courses/Batch.ts',
   'src/courses/progress.ts',
-  'src/assessments/ExamSessions.ts',
 ];
 
 module.exports = defineConfig([

@@ -1,7 +1,7 @@
 // The calls of the answer table: each with a good answer, the fields the app reads from it,
 // and how the app makes the call. Screens of later features add their calls here.
 import { fetchAnswerSheet, fetchAttemptSummary, fetchPracticeAnswer } from '../src/assessments/api';
-import { bindExamSessions, ExamSessionsStore } from '../src/assessments/ExamSessions';
+import { ExamSessionsStore } from '../src/assessments/ExamSessions';
 import { createChannelsApi } from '../src/channels/api';
 import { coursesApi } from '../src/courses/api';
 import { API } from '../src/backend';
@@ -223,13 +223,11 @@ const questionFields = (at: string): FieldRule[] => [
   { field: `${at}.config.explanation`, kind: 'text', required: false },
 ];
 
-/** Each call asks anew: the exam-session store keeps what it was answered for the whole run. */
+/** Each call asks anew: the exam-session store keeps what it was answered until sign-out. */
 const fresh =
-  <T>(run: () => Promise<T>) =>
-  () => {
-    bindExamSessions(new ExamSessionsStore());
-    return run();
-  };
+  <T>(run: (store: ExamSessionsStore) => Promise<T>) =>
+  () =>
+    run(new ExamSessionsStore());
 
 export const ANSWER_CALLS: AnswerCall[] = [
   call(
@@ -517,7 +515,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'number', kind: 'text', required: false },
       ],
     },
-    fresh(() => fetchPracticeAnswer(3005)),
+    fresh((store) => fetchPracticeAnswer(store, 3005)),
   ),
   call(
     {
@@ -548,7 +546,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'data.number', kind: 'text', required: false },
       ],
     },
-    fresh(() => fetchAttemptSummary(7)),
+    fresh((store) => fetchAttemptSummary(store, 7)),
   ),
   call(
     {
@@ -579,6 +577,6 @@ export const ANSWER_CALLS: AnswerCall[] = [
         ...questionFields('data.0.answers.0.question'),
       ],
     },
-    fresh(() => fetchAnswerSheet(7)),
+    fresh((store) => fetchAnswerSheet(store, 7)),
   ),
 ];

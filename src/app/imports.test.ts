@@ -4,7 +4,6 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { signIn, testServices, realtimeStandIn, recordingCrashReporter } from '../../test/services';
-import { ExamSessions } from '../assessments/ExamSessions';
 import { currentToken } from '../backend/session-link';
 import { Batch } from '../courses/model';
 
@@ -90,7 +89,6 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   // The process-wide faces still speak for these services.
   expect(currentToken()).toBe('token-1');
   expect(Batch.list).toBe(services.batches);
-  expect(ExamSessions).toBe(services.examSessions);
   expect(services.batches.batches).toEqual([]);
   expect(services.links).toEqual(wired);
   expect(services.links.payments).toBe(services.payments.options);

@@ -29,7 +29,7 @@ import type { CheckoutAdapter } from '../platform/checkout/types';
 import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
 import { Actions } from './navigation/Actions';
-import { bindExamSessions, ExamSessionsStore } from '../assessments/ExamSessions';
+import { ExamSessionsStore } from '../assessments/ExamSessions';
 import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
 import { createChannelsApi } from '../channels/api';
 import { createCoursesApi } from '../courses/api';
@@ -125,9 +125,10 @@ export function bindBackend(sessions: Sessions): void {
 }
 
 /**
- * Builds every store once and wires them together. The REST client's token source and 401
- * handler, `Batch`'s statics and `ExamSessions` speak for the services built last (the app
- * builds one set; a test may build several side by side and use each set's stores directly).
+ * Builds every store once and wires them together. Every call goes through the session's own
+ * client; the process-wide client's token source and 401 handler, `Batch`'s statics and the
+ * progress queue's face speak for the services built last (the app builds one set; a test may
+ * build several side by side and use each set's stores directly).
  */
 export function createServices(adapters: Adapters): Services {
   // The session token never reaches a report (the sessions exist by the time one is made).
@@ -257,15 +258,14 @@ export function createServices(adapters: Adapters): Services {
 }
 
 /**
- * Points the process-wide faces at `services`: the REST client's token source and 401 handler,
- * `Batch`'s statics and `ExamSessions`. `createServices` does it; a test with two students
- * side by side does it to switch from one to the other.
+ * Points the process-wide faces at `services`: the process-wide REST client's token source and
+ * 401 handler, `Batch`'s statics and the progress queue. `createServices` does it; a test with
+ * two students side by side does it to switch from one to the other.
  */
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
   Batch.bindList(services.batches);
   bindProgressQueue(services.unsentReports);
-  bindExamSessions(services.examSessions);
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -98,13 +98,3 @@ export class ExamSessionsStore {
     return asked;
   }
 }
-
-/**
- * The caches of the services built last; the app's services build theirs, bind it here
- * (`bindExamSessions`) and empty it at sign-out.
- */
-export let ExamSessions = new ExamSessionsStore();
-
-export function bindExamSessions(store: ExamSessionsStore): void {
-  ExamSessions = store;
-}

@@ -18,7 +18,7 @@ import {
 import { idPath } from '../backend';
 import type { Batch } from '../courses/model';
 import { examSessionEntrySchema } from '../courses/schemas';
-import { ExamSessions } from './ExamSessions';
+import type { ExamSessionsStore } from './ExamSessions';
 import type {
   AnswerSheetBody,
   AttemptSummaryBody,
@@ -131,26 +131,26 @@ export async function fetchSessionByCode(batch: Batch, code: string): Promise<Ex
   return checked(sessionRecord, await batch.getAssessmentByCode(code), 'lms/exam_sessions/by_code');
 }
 
-export async function fetchPracticeAnswer(activityId: Id): Promise<PracticeSessionAnswer> {
+export async function fetchPracticeAnswer(store: ExamSessionsStore, activityId: Id): Promise<PracticeSessionAnswer> {
   return checked(
     practiceAnswer,
-    await ExamSessions.getPracticeAssessment(activityId),
+    await store.getPracticeAssessment(activityId),
     'lms/exam_sessions/by_activity',
   );
 }
 
-export async function fetchAttemptSummary(attemptId: Id): Promise<AttemptSummaryBody> {
+export async function fetchAttemptSummary(store: ExamSessionsStore, attemptId: Id): Promise<AttemptSummaryBody> {
   return checked(
     attemptSummary,
-    await ExamSessions.getAttemptSummary(attemptId),
+    await store.getAttemptSummary(attemptId),
     idPath`lms/exam_attempts/${attemptId}/summary`,
   );
 }
 
-export async function fetchAnswerSheet(attemptId: Id): Promise<AnswerSheetBody> {
+export async function fetchAnswerSheet(store: ExamSessionsStore, attemptId: Id): Promise<AnswerSheetBody> {
   return checked(
     answerSheet,
-    await ExamSessions.getAnswerSheet(attemptId),
+    await store.getAnswerSheet(attemptId),
     idPath`lms/exam_attempts/${attemptId}/answer_sheet`,
   );
 }

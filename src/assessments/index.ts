@@ -27,7 +27,7 @@ export {
   paperImageUrls,
   cachePathOf,
 } from './FileCache';
-export { ExamSessions, ExamSessionsStore } from './ExamSessions';
+export { ExamSessionsStore } from './ExamSessions';
 export {
   AutoSchema,
   Field,

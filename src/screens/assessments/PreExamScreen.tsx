@@ -12,6 +12,7 @@ import { BackBar } from './BackBar';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
 import { StartNotes, usePreDownload } from './preDownload';
+import { useServices } from '../../app/services';
 import { loadPreExam } from './prepare';
 
 interface Props {
@@ -28,7 +29,8 @@ export const PreExamScreen = observer(function PreExamScreen({
   batch_id,
 }: Props) {
   const theme = useTheme();
-  const load = useLoad(() => loadPreExam(batch_id, code, number), [batch_id, code, number]);
+  const { batches } = useServices();
+  const load = useLoad(() => loadPreExam(batches, batch_id, code, number), [batches, batch_id, code, number]);
   const session = load.loading ? null : (load.data?.session ?? null);
   const download = usePreDownload(session, true);
   const entry = useMemo(

@@ -6,6 +6,7 @@ import { LoadedPage, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { Id, QuizActivity } from '../../assessments';
 import { fetchPracticeAnswer } from '../../assessments/api';
+import { useServices } from '../../app/services';
 import { Batch } from '../../courses/model';
 import { Button, Card, LoadingView, useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
@@ -29,9 +30,10 @@ export const PreQuizScreen = observer(function PreQuizScreen({
 }: Props) {
   const theme = useTheme();
   const quiz = (activity ?? {}) as QuizActivity;
+  const { batches, examSessions } = useServices();
   const load = useLoad(async () => {
-    const answer = await fetchPracticeAnswer(quiz.id ?? '');
-    const found = batch instanceof Batch ? batch : await Batch.find(batch_id ?? '');
+    const answer = await fetchPracticeAnswer(examSessions, quiz.id ?? '');
+    const found = batch instanceof Batch ? batch : await batches.find(batch_id ?? '');
     return { answer, batch: found };
   }, [quiz.id]);
   const answered = load.loading ? undefined : load.data?.answer;

@@ -6,7 +6,7 @@ import { LoadedPage, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { Id, QuizActivity } from '../../assessments';
 import { fetchPracticeAnswer } from '../../assessments/api';
-import { Batch } from '../../courses/model';
+import { useServices } from '../../app/services';
 import { useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { goBack } from './BackBar';
@@ -23,10 +23,11 @@ interface Props {
 export const StartQuizScreen = observer(function StartQuizScreen({ activity, batch_id }: Props) {
   const theme = useTheme();
   const quiz = (activity ?? {}) as QuizActivity;
+  const { batches, examSessions } = useServices();
   const load = useLoad(async () => {
     const [batch, answer] = await Promise.all([
-      Batch.find(batch_id ?? '').catch(() => undefined),
-      fetchPracticeAnswer(quiz.id ?? ''),
+      batches.find(batch_id ?? '').catch(() => undefined),
+      fetchPracticeAnswer(examSessions, quiz.id ?? ''),
     ]);
     const session = preparedSession(answer.data ?? {}, {
       exam_type: 'practice',

@@ -7,8 +7,7 @@ describe('loadPreExam', () => {
     // A list already held: finding the batch asks nothing of the backend.
     const list = new BatchList();
     list.batches.push(new Batch({ id: 11 } as ConstructorParameters<typeof Batch>[0]));
-    Batch.bindList(list);
-    const failure: unknown = await loadPreExam(99, 'UT-1', 'LA1').then(
+    const failure: unknown = await loadPreExam(list, 99, 'UT-1', 'LA1').then(
       () => undefined,
       (error: unknown) => error,
     );

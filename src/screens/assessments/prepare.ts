@@ -1,7 +1,7 @@
 import { LoadFailure } from '../../app/load';
 import type { ExamSessionRecord, Id, SessionStudent } from '../../assessments';
 import { fetchSessionByCode } from '../../assessments/api';
-import { Batch } from '../../courses/model';
+import type { Batch, BatchList } from '../../courses/model';
 
 /** The session's entry of the signed-in student, found by number as text. */
 export function studentOf(session: ExamSessionRecord, number: unknown): SessionStudent | null {
@@ -35,11 +35,12 @@ export const NOT_A_STUDENT =
  * for its attempt. A batch not among the student's fails with a message for the student.
  */
 export async function loadPreExam(
+  batches: Pick<BatchList, 'find'>,
   batchId: Id | undefined,
   code: unknown,
   number: unknown,
 ): Promise<{ batch: Batch; session: ExamSessionRecord }> {
-  const batch = await Batch.find(batchId ?? '');
+  const batch = await batches.find(batchId ?? '');
   if (!batch) throw new LoadFailure('This batch is not among yours.');
   const record = await fetchSessionByCode(batch, String(code ?? ''));
   return { batch, session: preparedSession(record, { exam_type: 'batch_assessment', number }) };

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
 import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
-import { Batch } from '../../../courses/model';
+import { useServices } from '../../../app/services';
+import type { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { backButton } from '../../../platform/backButton';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
@@ -58,6 +59,7 @@ const ExaminationUI = observer(function ExaminationUI({
   airplaneOn: boolean;
 }) {
   const theme = useTheme();
+  const { batches } = useServices();
   const [exam] = useState(() => new Exam());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -82,7 +84,7 @@ const ExaminationUI = observer(function ExaminationUI({
     const batch =
       batchId === undefined
         ? Promise.resolve(undefined)
-        : Batch.find(batchId).catch(() => undefined);
+        : batches.find(batchId).catch(() => undefined);
     Promise.all([batch, exam.startExam(session)]).then(
       ([found]) => {
         if (!live) return;
@@ -96,7 +98,7 @@ const ExaminationUI = observer(function ExaminationUI({
     return () => {
       live = false;
     };
-  }, [exam, session, batchId, attempt, handOver]);
+  }, [exam, session, batchId, attempt, handOver, batches]);
 
   // Answers not yet on the device are written when the app or the page goes away, and the
   // store stops watching them when the scene closes.

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Loaded, useLoad } from '../../../app/load';
 import type { AnswerSheetSection as SheetSection, Id } from '../../../assessments';
+import { useServices } from '../../../app/services';
 import { fetchAnswerSheet } from '../../../assessments/api';
 import { PageFrame, useTheme } from '../../../ui';
 import { goBack } from '../BackBar';
@@ -22,7 +23,8 @@ export const AnswerSheetScreen = observer(function AnswerSheetScreen({
   id?: Id;
 }) {
   const theme = useTheme();
-  const load = useLoad(() => fetchAnswerSheet(attempt_id ?? ''), [attempt_id]);
+  const { examSessions } = useServices();
+  const load = useLoad(() => fetchAnswerSheet(examSessions, attempt_id ?? ''), [examSessions, attempt_id]);
   return (
     <PageFrame message="Answer Sheet" onBack={goBack}>
       <Loaded load={load} text="Loading Answer Sheet...">

@@ -6,7 +6,7 @@ import { Loaded, useLoad } from '../../../app/load';
 import { Actions } from '../../../app/navigation/Actions';
 import type { Id, SectionSummary as Summary } from '../../../assessments';
 import { fetchAttemptSummary } from '../../../assessments/api';
-import { Batch } from '../../../courses/model';
+import { useServices } from '../../../app/services';
 import { Card, useTheme } from '../../../ui';
 import { BatchBanner } from '../../courses/BatchBanner';
 import { BackBar } from '../BackBar';
@@ -40,10 +40,11 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({
   attempt_id?: Id;
 }) {
   const theme = useTheme();
+  const { batches, examSessions } = useServices();
   const load = useLoad(async () => {
     const [batch, summary] = await Promise.all([
-      Batch.find(id ?? ''),
-      fetchAttemptSummary(attempt_id ?? ''),
+      batches.find(id ?? ''),
+      fetchAttemptSummary(examSessions, attempt_id ?? ''),
     ]);
     return { batch, data: summary.data ?? {} };
   }, [id, attempt_id]);
