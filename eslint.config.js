@@ -103,12 +103,11 @@ const moduleLetAllowed = [
   'src/backend/timeout.ts',
   'src/backend/answer-report.ts',
   // Still to move behind the services: the process-wide REST client, its address and its
-  // session link (read by the course and assessment calls and the file addresses), `Batch`'s
-  // statics and the progress queue's face.
+  // session link (read by the exam's submission, the players' done reports and the file
+  // addresses) and the progress queue's face.
   'src/backend/index.ts',
   'src/backend/address.ts',
   'src/backend/session-link.ts',
-  'src/courses/Batch.ts',
   'src/courses/progress.ts',
 ];
 

@@ -5,7 +5,6 @@ import { join, relative } from 'node:path';
 
 import { signIn, testServices, realtimeStandIn, recordingCrashReporter } from '../../test/services';
 import { currentToken } from '../backend/session-link';
-import { Batch } from '../courses/model';
 
 const SRC = join(__dirname, '..');
 
@@ -88,7 +87,6 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   expect(fetchSpy).not.toHaveBeenCalled();
   // The process-wide faces still speak for these services.
   expect(currentToken()).toBe('token-1');
-  expect(Batch.list).toBe(services.batches);
   expect(services.batches.batches).toEqual([]);
   expect(services.links).toEqual(wired);
   expect(services.links.payments).toBe(services.payments.options);

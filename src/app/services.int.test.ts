@@ -3,7 +3,6 @@
 import { initApi, setBaseUrl } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { realtimeStandIn, signIn, testServices } from '../../test/services';
-import { Batch } from '../courses/model';
 import { bindServices, type Services } from './services';
 
 let server: ScriptedServer;
@@ -44,8 +43,6 @@ it('two service instances share no state: sessions, batch lists, subscriptions, 
   expect(a.batches.appData).toEqual({ who: 'token-a' });
   expect(gatewayA.calls).toEqual(['subscribe_batch_change 9/1']);
   expect(gatewayB.calls).toEqual(['subscribe_batch_change 9/2']);
-  // The statics speak for the services bound last.
-  expect(Batch.batches).toBe(b.batches.batches);
 
   a.examSessions.exam_summary.set('1-7', { score: 1 } as never);
   expect(b.examSessions.exam_summary.size).toBe(0);

@@ -36,7 +36,6 @@ import { createCoursesApi } from '../courses/api';
 import type { PickedFile } from '../channels/PostDraft';
 import {
   applyProgress,
-  Batch,
   BatchList,
   bindProgressQueue,
   connectUnsentReports,
@@ -264,7 +263,6 @@ export function createServices(adapters: Adapters): Services {
  */
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
-  Batch.bindList(services.batches);
   bindProgressQueue(services.unsentReports);
 }
 

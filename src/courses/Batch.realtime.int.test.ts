@@ -7,7 +7,6 @@ import { config } from '../config';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { realtimeStandIn, testServices } from '../../test/services';
 import type { Services } from '../app/services';
-import { Batch } from './Batch';
 import type { BatchRecord } from './types';
 
 const namespace = new URL(config.FIREBASE_CONFIG.databaseURL).searchParams.get('ns');
@@ -85,15 +84,15 @@ async function until(condition: () => boolean): Promise<void> {
 const reloads = (id: number) => server.to(`/student/batches/${id}/reload`).length;
 
 it('a change notice replaces the batch in place; after sign-out the old batches are no longer followed', async () => {
-  await Batch.all();
+  await services.batches.all();
   await notice(2);
-  await until(() => Batch.batches[1]?.name === 'Reloaded 2');
-  expect(Batch.batches.map((b) => b.id)).toEqual([1, 2]);
+  await until(() => services.batches.batches[1]?.name === 'Reloaded 2');
+  expect(services.batches.batches.map((b) => b.id)).toEqual([1, 2]);
 
   await services.sessions.afterLogout();
-  expect(Batch.batches).toEqual([]);
+  expect(services.batches.batches).toEqual([]);
   listed = [record(3)];
-  await Batch.all();
+  await services.batches.all();
 
   await notice(1);
   await notice(3);
@@ -102,5 +101,5 @@ it('a change notice replaces the batch in place; after sign-out the old batches 
   await notice(3);
   await until(() => reloads(3) === 2);
   expect(reloads(1)).toBe(0);
-  expect(Batch.batches.map((b) => b.name)).toEqual(['Reloaded 3']);
+  expect(services.batches.batches.map((b) => b.name)).toEqual(['Reloaded 3']);
 });

@@ -231,17 +231,10 @@ export class BatchList {
 
 // The list each batch belongs to (kept off the object, so the record's fields stay its own).
 const listOf = new WeakMap<Batch, BatchList>();
-// The list `Batch`'s statics speak for; the app's services bind theirs when they are built.
-let facadeList: BatchList | undefined;
 
-/** The calls a batch makes: its list's. */
+/** The calls a batch makes: its list's (a batch of no list uses the process-wide client). */
 function apiOf(batch: Batch): CoursesApi {
   return listOf.get(batch)?.api ?? coursesApi;
-}
-
-function facade(): BatchList {
-  facadeList ??= new BatchList();
-  return facadeList;
 }
 
 // Every field of the record is copied onto the batch, so a batch is typed as its record too.
@@ -278,45 +271,6 @@ export class Batch {
     });
   }
 
-  // ---- the store (the statics speak for the list the app's services bound) ----
-
-  /** Makes `list` the one the statics speak for. */
-  static bindList(list: BatchList): void {
-    facadeList = list;
-  }
-
-  static get list(): BatchList {
-    return facade();
-  }
-
-  static get batches(): Batch[] {
-    return facade().batches;
-  }
-
-  static get batchHash(): ReadonlyMap<string, Batch> {
-    return facade().batchHash;
-  }
-
-  static get appData(): AppData {
-    return facade().appData;
-  }
-
-  static all(): Promise<Batch[]> {
-    return facade().all();
-  }
-
-  static find(id: Id): Promise<Batch | undefined> {
-    return facade().find(id);
-  }
-
-  static reload(id: Id): Promise<void> {
-    return facade().reload(id);
-  }
-
-  static clear(): void {
-    facade().clear();
-  }
-
   // ---- one batch ----
 
   /** Drops every cache of this batch (copies of it share them). */
@@ -331,12 +285,13 @@ export class Batch {
   }
 
   private get realtime(): BatchRealtime {
-    return (listOf.get(this) ?? facade()).realtime;
+    // A batch of no list follows nothing.
+    return listOf.get(this)?.realtime ?? unconnected;
   }
 
   /** Hands a failure nobody waits for to the list's reporter. */
   reportDropped(error: unknown, where: string): void {
-    (listOf.get(this) ?? facade()).report(error, where);
+    listOf.get(this)?.report(error, where);
   }
 
   subscribe_zoom(): void {

@@ -97,7 +97,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  Batch.clear();
+  services.batches.clear();
   server.requests.length = 0;
   routes = {
     'student/batches': () => ({
@@ -123,62 +123,62 @@ const progress = (fields: Partial<ActivityProgressRecord>): ActivityProgressReco
 
 describe('batch list', () => {
   it('finds by the text form of an id, with one list request, and subscribes each batch', async () => {
-    expect((await Batch.find('12'))?.name).toBe('Batch 12');
-    expect(await Batch.find(12)).toBe(await Batch.find('12'));
-    expect(await Batch.find(99)).toBeUndefined();
+    expect((await services.batches.find('12'))?.name).toBe('Batch 12');
+    expect(await services.batches.find(12)).toBe(await services.batches.find('12'));
+    expect(await services.batches.find(99)).toBeUndefined();
     expect(server.to('/student/batches')).toHaveLength(1);
     expect([...realtime.live.keys()].sort()).toEqual(['7/12', '7/13']);
     // Two loads while the list is empty share one request.
-    Batch.clear();
-    const [a, b] = await Promise.all([Batch.all(), Batch.all()]);
+    services.batches.clear();
+    const [a, b] = await Promise.all([services.batches.all(), services.batches.all()]);
     expect(a).toBe(b);
     expect(server.to('/student/batches')).toHaveLength(2);
   });
 
   it('reload replaces a known batch in place, appends an unknown one, and keeps the old object on failure', async () => {
-    await Batch.all();
-    const before = Batch.batches[0];
+    await services.batches.all();
+    const before = services.batches.batches[0];
     routes['student/batches/12/reload'] = () => ({ json: batchRecord(12, { name: 'Renamed' }) });
     const { coursework_id: _none, ...withoutCoursework } = batchRecord(55);
     routes['student/batches/55/reload'] = () => ({ json: withoutCoursework });
-    await Batch.reload('12');
-    await Batch.reload(55);
-    expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual([
+    await services.batches.reload('12');
+    await services.batches.reload(55);
+    expect(services.batches.batches.map((b) => `${b.id}:${b.name}`)).toEqual([
       '12:Renamed',
       '13:Batch 13',
       '55:Batch 55',
     ]);
-    expect(Batch.batches[0]).not.toBe(before);
-    expect((await Batch.find(55))?.coursework_id).toBeNull();
+    expect(services.batches.batches[0]).not.toBe(before);
+    expect((await services.batches.find(55))?.coursework_id).toBeNull();
 
     routes['student/batches/13/reload'] = () => ({ status: 500, json: {} });
-    const held = Batch.batches[1];
-    await Batch.reload(13);
-    expect(Batch.batches[1]).toBe(held);
+    const held = services.batches.batches[1];
+    await services.batches.reload(13);
+    expect(services.batches.batches[1]).toBe(held);
   });
 
   it('a change notice reloads the batch; sign-out clears the list, ending the subscriptions, and the next list load fetches again', async () => {
-    await Batch.all();
+    await services.batches.all();
     routes['student/batches/13/reload'] = () => ({ json: batchRecord(13, { name: 'Changed' }) });
     realtime.live.get('7/13')?.();
-    await waitFor(() => Batch.batches[1].name === 'Changed');
+    await waitFor(() => services.batches.batches[1].name === 'Changed');
     await services.sessions.afterLogout();
-    expect(Batch.batches).toEqual([]);
+    expect(services.batches.batches).toEqual([]);
     expect(realtime.live.size).toBe(0);
-    await Batch.all();
+    await services.batches.all();
     expect(server.to('/student/batches')).toHaveLength(2);
   });
 
   it("sign-out forgets every batch and its caches, so the next student's link asks the backend", async () => {
     routes['student/courseworks/112/student_show_v2'] = () => ({ json: courseworkAnswer() });
     routes['student/courseworks/112/page_content_by_id'] = () => ({ json: { content: '<p>mine</p>' } });
-    const first = await Batch.find(12);
+    const first = await services.batches.find(12);
     const copy = new Batch(first!);
     await first!.fetch_coursework();
     await first!.fetchPageContent(1);
     await services.sessions.afterLogout();
-    expect(Batch.batchHash.size).toBe(0);
-    expect(Batch.appData).toEqual({});
+    expect(services.batches.batchHash.size).toBe(0);
+    expect(services.batches.appData).toEqual({});
     // A copy (the assessments tab keeps one) shares the caches and loses them too.
     for (const batch of [first!, copy]) {
       expect(batch.coursework).toBeNull();
@@ -189,7 +189,7 @@ describe('batch list', () => {
     routes['student/batches'] = () => ({ json: { batches: [batchRecord(13)] } });
     routes['student/batches/12/reload'] = () => ({ status: 404, json: { error: 'Batch not found' } });
     server.requests.length = 0;
-    expect(await Batch.find(12)).toBeUndefined();
+    expect(await services.batches.find(12)).toBeUndefined();
     await expect(services.batches.fetch(12)).rejects.toMatchObject({
       response: { statusCode: 404, data: { error: 'Batch not found' } },
     });
@@ -197,18 +197,18 @@ describe('batch list', () => {
     // A batch the list does not hold yet but the backend sends joins the list.
     routes['student/batches/55/reload'] = () => ({ json: batchRecord(55) });
     expect((await services.batches.fetch('55')).name).toBe('Batch 55');
-    expect(Batch.batches.map((b) => b.id)).toEqual([13, 55]);
+    expect(services.batches.batches.map((b) => b.id)).toEqual([13, 55]);
   });
 
   it('a refresh takes the new list and its subscriptions; a failed one keeps the old list', async () => {
-    await Batch.all();
+    await services.batches.all();
     routes['student/batches'] = () => ({ json: { batches: [batchRecord(13, { name: 'New' })] } });
     await services.batches.refresh();
-    expect(Batch.batches.map((b) => `${b.id}:${b.name}`)).toEqual(['13:New']);
+    expect(services.batches.batches.map((b) => `${b.id}:${b.name}`)).toEqual(['13:New']);
     expect([...realtime.live.keys()]).toEqual(['7/13']);
     routes['student/batches'] = () => ({ status: 503, json: {} });
     await expect(services.batches.refresh()).rejects.toBeTruthy();
-    expect(Batch.batches.map((b) => b.name)).toEqual(['New']);
+    expect(services.batches.batches.map((b) => b.name)).toEqual(['New']);
     expect([...realtime.live.keys()]).toEqual(['7/13']);
   });
 
@@ -220,7 +220,7 @@ describe('batch list', () => {
       await gate;
       return answer(req);
     };
-    const loading = Batch.all();
+    const loading = services.batches.all();
     await waitFor(() => server.to('/student/batches').length === 1);
     await services.sessions.afterLogout();
     // A reload under way at sign-out does not bring its batch back either.
@@ -228,20 +228,20 @@ describe('batch list', () => {
       await gate;
       return { json: batchRecord(12) };
     };
-    const reloading = Batch.reload(12);
+    const reloading = services.batches.reload(12);
     await waitFor(() => server.to('/student/batches/12/reload').length === 1);
     await services.sessions.afterLogout();
     release();
     expect(await loading).toEqual([]);
     await reloading;
-    expect(Batch.batches).toEqual([]);
+    expect(services.batches.batches).toEqual([]);
     expect(realtime.live.size).toBe(0);
   });
 });
 
 describe('coursework of a batch', () => {
   it('loads an open coursework once; a blocked one every time until a forced refresh caches it', async () => {
-    const open = (await Batch.find(12))!;
+    const open = (await services.batches.find(12))!;
     const first = await open.fetch_coursework();
     expect(await open.fetch_coursework()).toBe(first);
     expect(open.coursework).toBe(first);
@@ -257,7 +257,7 @@ describe('coursework of a batch', () => {
     ]);
     expect(await copy.fetch_coursework()).toBe(first);
 
-    const blocked = (await Batch.find(13))!;
+    const blocked = (await services.batches.find(13))!;
     const b1 = await blocked.fetch_coursework();
     expect(b1.block_coursework).toBe(true);
     expect(b1.block_coursework_message).toBe('Pay the fee');
@@ -283,7 +283,7 @@ describe('coursework of a batch', () => {
       code,
     });
     routes['lms/exam_sessions/by_code'] = (req) => ({ json: session(req.query.get('code')) });
-    const batch = (await Batch.find(12))!;
+    const batch = (await services.batches.find(12))!;
     expect((await batch.fetchPageContent(1)).content).toBe('<p>1</p>');
     await batch.fetchPageContent('1');
     expect(await batch.getAssessmentByCode('A&B 1')).toEqual(session('A&B 1'));
@@ -293,13 +293,13 @@ describe('coursework of a batch', () => {
 
     // A reloaded batch is a new object with empty caches.
     routes['student/batches/12/reload'] = () => ({ json: batchRecord(12) });
-    await Batch.reload(12);
-    await (await Batch.find(12))!.fetchPageContent(1);
+    await services.batches.reload(12);
+    await (await services.batches.find(12))!.fetchPageContent(1);
     expect(server.to('/student/courseworks/112/page_content_by_id')).toHaveLength(2);
   });
 
   it('patches the held coursework, or reloads it when the answer asks for a refresh', async () => {
-    const batch = (await Batch.find(12))!;
+    const batch = (await services.batches.find(12))!;
     expect(batch.updateCourseWork(progress({}))).toBe(true); // nothing held yet: no change, no error
     const cw = await batch.fetch_coursework();
 
