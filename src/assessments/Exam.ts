@@ -9,6 +9,9 @@ import {
   attemptText,
   answerRecord,
   decodeCheckpoint,
+  deltaKey,
+  deltaText,
+  withDelta,
   isResumable,
   joinPaper,
   keptRecord,
@@ -21,6 +24,7 @@ import {
   type RestoredAttempt,
   type StoredPaper,
 } from './checkpoint';
+import { boundExamAttempts, type ExamAttempts } from './ExamAttempts';
 import { LocalStore, type JsonStore, type StorageClaim } from './LocalStore';
 import { Pager } from './Pager';
 import {
@@ -115,6 +119,34 @@ export interface ExamOptions {
   /** A clock that never goes back, in milliseconds, for the save timing. */
   monotonicNow?: () => number;
   readRetryMs?: number;
+  /** The student's attempts on this device (the app's bound store by default; null for none). */
+  attempts?: ExamAttempts | null;
+}
+
+// A save writes the answers changed since the last whole record; once this many have changed
+// (or a fraction of the paper, for a long one), the whole record is written again instead.
+const DELTA_MIN = 64;
+const DELTA_SHARE = 0.25;
+
+interface EntryText {
+  snapshot: string;
+  spent: number;
+  visits: number;
+  text: string;
+}
+
+/** The whole record last written, which the changes saved beside it go with. */
+interface BaseRecord {
+  stamp: string;
+  session: ExamSessionRecord;
+  texts: readonly string[];
+  paperHash: string | null;
+}
+
+let stamps = 0;
+function newStamp(): string {
+  stamps += 1;
+  return `${Date.now().toString(36)}.${stamps.toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
 }
 
 // Fields that belong to one attempt on this device, never to a freshly fetched record.
@@ -202,6 +234,17 @@ export class Exam {
   private submitted = false;
   private takenOver = false;
   private left = false;
+  private readonly attemptsOption: ExamAttempts | null | undefined;
+  private batchId: Id | undefined;
+  /** Who was signed in when the attempt started; after they sign out nothing more is written. */
+  private owner: string | null = null;
+  private base: BaseRecord | null = null;
+  /** Whole records asked for, and the one whose write is the newest. */
+  private baseWrites = 0;
+  private baseWriting = false;
+  private readonly entryTexts = new WeakMap<object, EntryText>();
+  /** The backend refused the attempt: it is over, and is not sent again. */
+  refusal: string | null = null;
 
   constructor(options: ExamOptions = {}) {
     this.store = options.store ?? LocalStore;
@@ -210,7 +253,9 @@ export class Exam {
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? MAX_SAVE_DELAY_MS;
     this.now = options.monotonicNow ?? defaultClock;
     this.readRetryMs = options.readRetryMs ?? READ_RETRY_MS;
+    this.attemptsOption = options.attempts;
     makeObservable<Exam, 'applyStart' | 'setSaveState'>(this, {
+      refusal: observableRef,
       session: observableRef,
       questionArray: observableRef,
       all_questions: observableRef,
@@ -284,8 +329,30 @@ export class Exam {
    * checkpoint, `ExamStorageError` when the saved attempt cannot be read (nothing is changed;
    * trying again may work) and `ExamOpenElsewhereError` when another tab holds the attempt.
    */
-  async startExam(session: ExamSessionRecord): Promise<true> {
+  /** The student's attempts on this device, when the app keeps them. */
+  get attempts(): ExamAttempts | null {
+    return this.attemptsOption === undefined ? boundExamAttempts() : this.attemptsOption;
+  }
+
+  /** The student who started it signed out: their answers left the device and stay gone. */
+  private signedOut(): boolean {
+    return this.owner !== null && this.attempts?.owner !== this.owner;
+  }
+
+  /** Whether the backend has taken the attempt (in this run). */
+  get isSubmitted(): boolean {
+    return this.submitted && this.refusal === null;
+  }
+
+  /** The checkpoint key of the attempt, once started. */
+  get attemptKey(): string | null {
+    return this.key;
+  }
+
+  async startExam(session: ExamSessionRecord, batchId?: Id): Promise<true> {
     const key = this.keyOf(session);
+    if (batchId !== undefined) this.batchId = batchId;
+    this.owner = this.attempts?.owner ?? null;
     // Started again: what it has not yet saved goes out first, so the read below finds it.
     let own: Promise<void> | null = null;
     if (this.key === key) {
@@ -332,6 +399,11 @@ export class Exam {
     this.version += 1;
     void this.persist().catch(noop);
     this.startAutosave();
+    const id = this.session.id;
+    if (id !== undefined && id !== null && String(id) !== '')
+      void this.attempts
+        ?.noteRunning({ key, session_id: id, batch_id: this.batchId })
+        .catch(noop);
     return true;
   }
 
@@ -354,6 +426,7 @@ export class Exam {
     }
     if (decoded.kind === 'earlier') return { restored: decoded.record };
     const { record } = decoded;
+    const changes = record.stamp === undefined ? null : await this.read(deltaKey(key));
     let dump: ExamSessionRecord['qp_dump'] | undefined;
     const fetched = storedPaper(session);
     if (
@@ -376,7 +449,7 @@ export class Exam {
       restored: {
         // Parts that are missing or not whole leave the paper as fetched.
         session: { ...record.session, qp_dump: dump ?? session.qp_dump },
-        answers: record.answers,
+        answers: withDelta(record, changes),
         started: record.started,
       },
     };
@@ -390,6 +463,7 @@ export class Exam {
   ): void {
     this.key = key;
     this.submitted = false;
+    this.base = null;
     this.questionArray = flattenPaper(session);
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
@@ -541,13 +615,33 @@ export class Exam {
   }
 
   getReadyForSubmit(reason: SubmissionReason = ''): Promise<void> {
+    const time = new Date().toISOString();
     this.session = {
       ...this.session,
       readyForSubmit: true,
-      submission_details: { time: new Date().toISOString(), reason },
+      submission_details: { time, reason },
     };
     this.version += 1;
-    return this.persist();
+    const saved = this.persist();
+    void this.handToAttempts().catch(noop);
+    return saved;
+  }
+
+  /** Keeps the handed-over attempt, with its reason and answers, until the backend has it. */
+  private handToAttempts(): Promise<void> {
+    const attempts = this.attempts;
+    const key = this.key;
+    const id = this.session.id;
+    if (!attempts || key === null || id === undefined || id === null) return Promise.resolve();
+    const details = this.session.submission_details;
+    return attempts.hand({
+      key,
+      session_id: id,
+      batch_id: this.batchId,
+      reason: details?.reason ?? '',
+      handed_at: details?.time ?? new Date().toISOString(),
+      payload: submissionPayload(this.session, this.all_questions),
+    });
   }
 
   endTime(): number {
@@ -555,6 +649,8 @@ export class Exam {
   }
 
   async submitAttempt(): Promise<'success'> {
+    const attempts = this.attempts;
+    if (attempts?.owner && this.key !== null) return this.submitThrough(attempts, this.key);
     try {
       const payload = submissionPayload(this.session, this.all_questions);
       const res = await API.custom(
@@ -570,6 +666,32 @@ export class Exam {
       this.toast(SUBMIT_FAILED_TOAST);
       throw error;
     }
+    await this.ended();
+    return 'success';
+  }
+
+  /** Sends through the student's kept attempts, so one the backend misses is sent again later. */
+  private async submitThrough(attempts: ExamAttempts, key: string): Promise<'success'> {
+    const kept = attempts.statusOf(key);
+    if (kept?.status !== 'sent') {
+      if (!attempts.handed.some((h) => h.key === key)) await this.handToAttempts();
+    }
+    const outcome = kept?.status === 'sent' ? kept : await attempts.submit(key);
+    if (outcome.status === 'sent') {
+      await this.ended();
+      return 'success';
+    }
+    this.toast(SUBMIT_FAILED_TOAST);
+    if (outcome.status === 'refused') {
+      this.refusal = outcome.message ?? 'The submission was refused.';
+      await this.ended();
+      throw new SubmissionError(this.refusal);
+    }
+    throw new Error(outcome.message ?? 'The submission could not be sent.');
+  }
+
+  /** The attempt is over (taken or refused): its checkpoint leaves the device. */
+  private async ended(): Promise<void> {
     this.submitted = true;
     this.stopAutosave();
     this.cancelRetry();
@@ -579,6 +701,7 @@ export class Exam {
       const paper = storedPaper(this.session);
       // Queued behind any write still on its way, so no older checkpoint lands after this.
       await this.store.deleteKey(key).catch(noop);
+      await this.store.deleteKey(deltaKey(key)).catch(noop);
       await Promise.all(
         Array.from({ length: paper?.ref.parts ?? 0 }, (_, i) =>
           this.store.deleteKey(paperKey(key, i)).catch(noop),
@@ -586,7 +709,6 @@ export class Exam {
       );
     }
     this.leave();
-    return 'success';
   }
 
   // ---- writing ----
@@ -621,7 +743,7 @@ export class Exam {
   private persist(): Promise<void> {
     this.cancelPendingSave();
     const key = this.key;
-    if (key === null || this.submitted) return Promise.resolve();
+    if (key === null || this.submitted || this.signedOut()) return Promise.resolve();
     if (this.takenOver) {
       const error = new ExamTakenOverError();
       this.setSaveState({ status: 'failing', error });
@@ -630,13 +752,8 @@ export class Exam {
     this.cancelRetry();
     const version = this.version;
     const paper = storedPaper(this.session);
-    const text = attemptText(this.session, this.all_questions, this.kept, paper?.ref ?? null);
     if (this.saveState.status !== 'failing') this.setSaveState(SAVING);
-    // With the paper stored, the record is queued at once, ahead of any read asked for later.
-    const paperDone = this.storePaper(key, paper);
-    const write = paperDone
-      ? paperDone.then(() => this.store.setText(key, text))
-      : this.store.setText(key, text);
+    const write = this.writeRecord(key, paper);
     const done = write.then(
       () => this.written(version),
       (error: unknown) => {
@@ -648,6 +765,68 @@ export class Exam {
     done.catch(noop);
     this.lastWrite = { version, done };
     return done;
+  }
+
+  /** One question's entry as stored, made again only when its answer or its time changed. */
+  private entryText(model: AnyQuestionModel): string {
+    const snapshot = model.snapshot;
+    const spent = model.totalTimeSpent;
+    const visits = model.timeCount;
+    const cached = this.entryTexts.get(model);
+    if (cached && cached.snapshot === snapshot && cached.spent === spent && cached.visits === visits)
+      return cached.text;
+    const text = JSON.stringify(answerRecord(model));
+    this.entryTexts.set(model, { snapshot, spent, visits, text });
+    return text;
+  }
+
+  /**
+   * Writes the answers changed since the last whole record beside it, or the whole record again
+   * when the attempt's own fields changed, the paper did, or too many answers have.
+   */
+  private writeRecord(key: string, paper: StoredPaper | null): Promise<void> {
+    const texts = this.all_questions.map((m) => this.entryText(m));
+    const base = this.base;
+    const paperHash = paper?.ref.hash ?? null;
+    if (
+      base &&
+      !this.baseWriting &&
+      base.session === this.session &&
+      base.paperHash === paperHash &&
+      base.texts.length === texts.length &&
+      this.paperStored === paperHash
+    ) {
+      const changed: string[] = [];
+      const limit = Math.max(DELTA_MIN, Math.floor(texts.length * DELTA_SHARE));
+      for (let i = 0; i < texts.length && changed.length <= limit; i += 1)
+        if (texts[i] !== base.texts[i]) changed.push(texts[i]);
+      if (changed.length <= limit)
+        return this.store.setText(deltaKey(key), deltaText(base.stamp, changed));
+    }
+    const stamp = newStamp();
+    const session = this.session;
+    const text = attemptText(session, this.all_questions, this.kept, paper?.ref ?? null, stamp, texts);
+    this.baseWriting = true;
+    const seq = ++this.baseWrites;
+    // With the paper stored, the record is queued at once, ahead of any read asked for later.
+    const paperDone = this.storePaper(key, paper);
+    const record = paperDone
+      ? paperDone.then(() => this.store.setText(key, text))
+      : this.store.setText(key, text);
+    return record.then(
+      () => {
+        // A newer whole record is on its way: changes go beside that one, once it is there.
+        if (seq !== this.baseWrites) return;
+        this.baseWriting = false;
+        this.base = { stamp, session, texts, paperHash };
+        // The changes beside the older record no longer apply: their stamp names that one.
+        void this.store.deleteKey(deltaKey(key)).catch(noop);
+      },
+      (error: unknown) => {
+        if (seq === this.baseWrites) this.baseWriting = false;
+        throw error;
+      },
+    );
   }
 
   private written(version: number): void {

@@ -141,6 +141,8 @@ const PATH_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => u
   pdf: PLAYER,
   page: PLAYER,
   payment_status: { pay_attempt_id: (p) => idOf(p.pay_attempt) },
+  // A reload finds the attempt again on the device by its session.
+  examination: { exam_id: (p) => idOf(p.session) },
 };
 
 /** The players' path names only the activity; the batch it belongs to rides in the query. */

@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
+import { useServices } from '../../../app/services';
 import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
+import type { ExamAttempts } from '../../../assessments/ExamAttempts';
 import { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
-import { backButton } from '../../../platform/backButton';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
+import { closeDialog, currentDialog, type DialogRequest } from '../../../ui/dialog';
+import { useHeldScene } from '../heldScene';
 import { ProblemView } from '../ProblemView';
 import { QuestionView } from '../questions/QuestionView';
 import { useAirplaneModeWatch } from './AirplaneModeWatch';
@@ -22,6 +25,8 @@ import { SubmitSummary } from './SubmitSummary';
 interface Props {
   session?: unknown;
   batch_id?: number | string;
+  /** The session's id, from the address: the attempt stored on this device is taken up. */
+  exam_id?: number | string;
 }
 
 export function asSession(value: unknown): ExamSessionRecord | null {
@@ -30,13 +35,34 @@ export function asSession(value: unknown): ExamSessionRecord | null {
     : null;
 }
 
-/** Asks before handing the attempt over; "Submit" hands it over. */
-export function confirmSubmission(submit: () => void): void {
-  showDialog({
+/** Asks before handing the attempt over; "Submit" hands it over. Gives the dialog shown. */
+export function confirmSubmission(submit: () => void): DialogRequest {
+  const dialog: DialogRequest = {
     title: 'Confirm Submission',
     message: 'You cannot change your answers after submission. Are you sure you want to submit?',
     buttons: [{ text: 'Cancel' }, { text: 'Submit', onPress: submit }],
-  });
+  };
+  showDialog(dialog);
+  return dialog;
+}
+
+/** Closes the dialog if it is still the one given (a scene's own, when the scene goes). */
+function closeOwnDialog(dialog: DialogRequest | null): void {
+  if (dialog && currentDialog() === dialog) closeDialog();
+}
+
+export const NOT_ON_DEVICE =
+  'This exam is not on this device. Open it from its batch to start or resume it.';
+
+/** The stored session of the attempt this device holds for a session id, with its paper. */
+export async function storedAttemptSession(
+  attempts: ExamAttempts,
+  examId: number | string,
+): Promise<ExamSessionRecord> {
+  const running = await attempts.runningOf(examId);
+  const session = running ? await attempts.storedSession(running.key) : null;
+  if (!session) throw new Error(NOT_ON_DEVICE);
+  return session;
 }
 
 type Load =
@@ -64,17 +90,21 @@ const ExaminationUI = observer(function ExaminationUI({
   const [drawer, setDrawer] = useState(false);
   const handedOver = useRef(false);
   const batchRef = useRef<Batch | undefined>(undefined);
+  const dialog = useRef<DialogRequest | null>(null);
 
   // The first hand-over replaces the scene; any later trigger before it has gone is ignored.
   const handOver = useCallback(
     (reason: SubmissionReason | null) => {
       if (handedOver.current) return;
       handedOver.current = true;
+      // A question this scene asked goes with it: the time may run out while it is up.
+      closeOwnDialog(dialog.current);
       if (reason !== null) void exam.getReadyForSubmit(reason);
       Actions.replace('submit_exam', { exam, batch: batchRef.current });
     },
     [exam],
   );
+  useEffect(() => () => closeOwnDialog(dialog.current), []);
 
   useEffect(() => {
     let live = true;
@@ -83,7 +113,7 @@ const ExaminationUI = observer(function ExaminationUI({
       batchId === undefined
         ? Promise.resolve(undefined)
         : Batch.find(batchId).catch(() => undefined);
-    Promise.all([batch, exam.startExam(session)]).then(
+    Promise.all([batch, exam.startExam(session, batchId)]).then(
       ([found]) => {
         if (!live) return;
         batchRef.current = found;
@@ -102,8 +132,9 @@ const ExaminationUI = observer(function ExaminationUI({
   // store stops watching them when the scene closes.
   useEffect(() => appLifecycle.onLeave(() => void exam.flush()), [exam]);
   useEffect(() => () => void exam.dispose(), [exam]);
-  // The back button does nothing during the exam.
-  useEffect(() => backButton.add(() => true), []);
+  // Back does nothing during the exam, and leaving the page asks first; an exam that could not
+  // be opened can be left.
+  useHeldScene(load.state !== 'failed');
 
   const ready = load.state === 'ready';
   const forced = session.restrictions?.force_airplane_mode === true;
@@ -126,7 +157,9 @@ const ExaminationUI = observer(function ExaminationUI({
   const { pager } = exam;
   const submitPage = pager.current >= exam.all_questions.length;
   const model = submitPage ? undefined : exam.all_questions[pager.current];
-  const askToSubmit = () => confirmSubmission(() => handOver('MANUAL'));
+  const askToSubmit = () => {
+    dialog.current = confirmSubmission(() => handOver('MANUAL'));
+  };
   return (
     <Drawer
       open={drawer}
@@ -159,8 +192,27 @@ const ExaminationUI = observer(function ExaminationUI({
 });
 
 /** The timed attempt: pinned when asked, watching airplane mode, one question at a time. */
-export function ExaminationScreen({ session, batch_id }: Props) {
-  const record = asSession(session);
+export function ExaminationScreen({ session, batch_id, exam_id }: Props) {
+  const given = asSession(session);
+  const { examAttempts } = useServices();
+  // Opened by its address (a reload, a restart): the attempt stored on this device, no network.
+  const [stored, setStored] = useState<
+    { state: 'none' } | { state: 'loading' } | { state: 'found'; session: ExamSessionRecord } | { state: 'failed'; error: unknown }
+  >(() => (given || exam_id === undefined ? { state: 'none' } : { state: 'loading' }));
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    if (given || exam_id === undefined) return undefined;
+    let live = true;
+    setStored({ state: 'loading' });
+    storedAttemptSession(examAttempts, exam_id).then(
+      (found) => live && setStored({ state: 'found', session: found }),
+      (error: unknown) => live && setStored({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [given, exam_id, examAttempts, tries]);
+  const record = given ?? (stored.state === 'found' ? stored.session : null);
   const airplaneOn = useAirplaneModeWatch();
   const pinned = record?.restrictions?.pin_screen === true;
   return (
@@ -168,8 +220,16 @@ export function ExaminationScreen({ session, batch_id }: Props) {
       <ScreenPinning pinned={pinned} />
       {record ? (
         <ExaminationUI session={record} batchId={batch_id} airplaneOn={airplaneOn} />
+      ) : stored.state === 'loading' ? (
+        <LoadingView text="Loading ..." />
       ) : (
-        <ProblemView message="Open this exam from its batch." onBack={() => Actions.pop()} />
+        <ProblemView
+          message={
+            stored.state === 'failed' ? messageOf(stored.error) : 'Open this exam from its batch.'
+          }
+          onRetry={stored.state === 'failed' ? () => setTries((n) => n + 1) : undefined}
+          onBack={() => Actions.replace('home')}
+        />
       )}
     </SafeAreaView>
   );

@@ -32,9 +32,30 @@ export function mathTemplate(base: string = fontBase()): string {
 
 export const MATH_PAGE_TEMPLATE = mathTemplate();
 
-/** The page of one field: the HTML goes in exactly as given, no character of it special. */
-export function mathPage(html: string, template: string = MATH_PAGE_TEMPLATE): string {
-  const at = template.indexOf(BODY_PLACEHOLDER);
-  if (at < 0) return template;
-  return template.slice(0, at) + html + template.slice(at + BODY_PLACEHOLDER.length);
+// A colour lands inside a style block: only plain colour forms are taken.
+const SAFE_COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([0-9.,\s%]+\)|transparent)$/i;
+
+/**
+ * The page of one field: the HTML goes in exactly as given, no character of it special. With a
+ * `background`, the page takes it over Bootstrap's white body, so the field shows the colour of
+ * the row it stands in (a judged choice).
+ */
+export function mathPage(
+  html: string,
+  template: string = MATH_PAGE_TEMPLATE,
+  background?: string,
+): string {
+  let page = template;
+  const colour = background?.trim();
+  if (colour && SAFE_COLOUR.test(colour)) {
+    const head = page.indexOf('</head>');
+    if (head >= 0)
+      page =
+        page.slice(0, head) +
+        `<style type="text/css">html,body{background-color:${colour} !important}</style>\n` +
+        page.slice(head);
+  }
+  const at = page.indexOf(BODY_PLACEHOLDER);
+  if (at < 0) return page;
+  return page.slice(0, at) + html + page.slice(at + BODY_PLACEHOLDER.length);
 }
