@@ -79,7 +79,7 @@ describe('scene table', () => {
 
   it('gives every scene with a path a link, and no other scene', () => {
     const withPath = SCENES.filter((s) => s.path).map((s) => s.key);
-    expect(withPath).toHaveLength(16);
+    expect(withPath).toHaveLength(17);
     expect(stateFromPath('home')).toBeUndefined();
     expect(stateFromPath('nowhere/1')).toBeUndefined();
     // A scene without a path, or without its path values, shows as the start address.
@@ -97,6 +97,7 @@ describe('scene table', () => {
     ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
     ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
     ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
+    ['examination', { session: { id: 5, qp_dump: {} }, batch_id: 11 }, '/batch/11/exams/5'],
   ])('%s opened with records shows the address a link would give: %j', (name, params, address) => {
     expect(pathFromState({ routes: [{ name, params }] })).toBe(address);
     // And that address opens the scene with the ids again.

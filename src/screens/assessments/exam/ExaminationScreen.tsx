@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
+import { useLoad } from '../../../app/load';
 import { useServices } from '../../../app/services';
 import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
 import type { ExamAttempts } from '../../../assessments/ExamAttempts';
@@ -196,23 +197,11 @@ export function ExaminationScreen({ session, batch_id, exam_id }: Props) {
   const given = asSession(session);
   const { examAttempts } = useServices();
   // Opened by its address (a reload, a restart): the attempt stored on this device, no network.
-  const [stored, setStored] = useState<
-    { state: 'none' } | { state: 'loading' } | { state: 'found'; session: ExamSessionRecord } | { state: 'failed'; error: unknown }
-  >(() => (given || exam_id === undefined ? { state: 'none' } : { state: 'loading' }));
-  const [tries, setTries] = useState(0);
-  useEffect(() => {
-    if (given || exam_id === undefined) return undefined;
-    let live = true;
-    setStored({ state: 'loading' });
-    storedAttemptSession(examAttempts, exam_id).then(
-      (found) => live && setStored({ state: 'found', session: found }),
-      (error: unknown) => live && setStored({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [given, exam_id, examAttempts, tries]);
-  const record = given ?? (stored.state === 'found' ? stored.session : null);
+  const stored = useLoad(
+    given || exam_id === undefined ? undefined : () => storedAttemptSession(examAttempts, exam_id),
+    [given, exam_id, examAttempts],
+  );
+  const record = given ?? stored.data ?? null;
   const airplaneOn = useAirplaneModeWatch();
   const pinned = record?.restrictions?.pin_screen === true;
   return (
@@ -220,14 +209,12 @@ export function ExaminationScreen({ session, batch_id, exam_id }: Props) {
       <ScreenPinning pinned={pinned} />
       {record ? (
         <ExaminationUI session={record} batchId={batch_id} airplaneOn={airplaneOn} />
-      ) : stored.state === 'loading' ? (
+      ) : stored.loading ? (
         <LoadingView text="Loading ..." />
       ) : (
         <ProblemView
-          message={
-            stored.state === 'failed' ? messageOf(stored.error) : 'Open this exam from its batch.'
-          }
-          onRetry={stored.state === 'failed' ? () => setTries((n) => n + 1) : undefined}
+          message={stored.error ? messageOf(stored.error) : 'Open this exam from its batch.'}
+          onRetry={stored.error ? stored.retry : undefined}
           onBack={() => Actions.replace('home')}
         />
       )}

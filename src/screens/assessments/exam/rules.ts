@@ -50,7 +50,18 @@ export function sectionColor(sectionIndex: number, where: 'header' | 'strip'): s
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
   if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known)
     return undefined;
-  return readableOn(examColors.sections[sectionIndex]);
+  return readableSection(examColors.sections[sectionIndex]);
+}
+
+// Each colour's readable form is worked out once: the strip asks for it once per question.
+const readable = new Map<string, string>();
+function readableSection(color: string): string {
+  let out = readable.get(color);
+  if (out === undefined) {
+    out = readableOn(color);
+    readable.set(color, out);
+  }
+  return out;
 }
 
 /** The header's save line; nothing while the store does not say. */
