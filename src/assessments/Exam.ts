@@ -126,6 +126,8 @@ export interface ExamOptions {
 // A save writes the answers changed since the last whole record; once this many have changed
 // (or a fraction of the paper, for a long one), the whole record is written again instead.
 const DELTA_MIN = 64;
+// Questions watched (and their stored entries made again) together.
+const WATCH_RUN = 64;
 const DELTA_SHARE = 0.25;
 
 interface EntryText {
@@ -217,7 +219,7 @@ export class Exam {
   private readonly now: () => number;
   private readonly readRetryMs: number;
   private key: string | null = null;
-  private autosave: IReactionDisposer | null = null;
+  private autosave: (() => void) | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = 0;
@@ -243,6 +245,10 @@ export class Exam {
   private baseWrites = 0;
   private baseWriting = false;
   private readonly entryTexts = new WeakMap<object, EntryText>();
+  /** Every question's stored entry as last made, and the runs of questions changed since. */
+  private texts: string[] | null = null;
+  private textsOf: readonly AnyQuestionModel[] | null = null;
+  private readonly dirtyRuns = new Set<number>();
   /** The backend refused the attempt: it is over, and is not sent again. */
   refusal: string | null = null;
 
@@ -780,12 +786,31 @@ export class Exam {
     return text;
   }
 
+  /** The stored entries of every question, made again only for the runs that changed. */
+  private entryTextsNow(): string[] {
+    const models = this.all_questions;
+    // Without the watchers nothing says what changed: every entry is made again.
+    if (this.texts === null || this.textsOf !== models || this.autosave === null) {
+      this.texts = models.map((m) => this.entryText(m));
+      this.textsOf = models;
+    } else {
+      const texts = [...this.texts];
+      for (const run of this.dirtyRuns) {
+        const end = Math.min(models.length, (run + 1) * WATCH_RUN);
+        for (let i = run * WATCH_RUN; i < end; i += 1) texts[i] = this.entryText(models[i]);
+      }
+      this.texts = texts;
+    }
+    this.dirtyRuns.clear();
+    return this.texts;
+  }
+
   /**
    * Writes the answers changed since the last whole record beside it, or the whole record again
    * when the attempt's own fields changed, the paper did, or too many answers have.
    */
   private writeRecord(key: string, paper: StoredPaper | null): Promise<void> {
-    const texts = this.all_questions.map((m) => this.entryText(m));
+    const texts = this.entryTextsNow();
     const base = this.base;
     const paperHash = paper?.ref.hash ?? null;
     if (
@@ -870,14 +895,30 @@ export class Exam {
 
   private startAutosave(): void {
     this.stopAutosave();
-    this.autosave = reaction(
-      // The time spent goes with the answers, so a kill loses no more of it than of them.
-      () =>
-        this.all_questions
-          .map((q) => `${q.snapshot}\u0001${q.totalTimeSpent}\u0001${q.timeCount}`)
-          .join('\u0000'),
-      () => this.changed(),
-    );
+    // One watcher per run of questions: a change looks at its own run only, so an answer costs
+    // the same on a paper of 10 questions as on one of 10,000.
+    const models = this.all_questions;
+    const stops: IReactionDisposer[] = [];
+    for (let at = 0; at < models.length; at += WATCH_RUN) {
+      const run = at / WATCH_RUN;
+      const part = models.slice(at, at + WATCH_RUN);
+      stops.push(
+        reaction(
+          // The time spent goes with the answers, so a kill loses no more of it than of them.
+          () =>
+            part
+              .map((q) => `${q.snapshot}\u0001${q.totalTimeSpent}\u0001${q.timeCount}`)
+              .join('\u0000'),
+          () => {
+            this.dirtyRuns.add(run);
+            this.changed();
+          },
+        ),
+      );
+    }
+    this.autosave = () => {
+      for (const stop of stops) stop();
+    };
   }
 
   private stopAutosave(): void {
