@@ -8,6 +8,7 @@ import type { Form } from './forms';
 import type { SubjectiveAnswer } from './questions';
 import {
   Exam,
+  ExamSpaceError,
   ExamStartError,
   ExamStorageError,
   ExamTakenOverError,
@@ -17,7 +18,7 @@ import {
 import { decodeCheckpoint, deltaKey, withDelta } from './checkpoint';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
 import { longPaperSession, paperSession } from './test-papers';
-import type { CheckpointRecord, SubmissionDetails } from './types';
+import type { CheckpointRecord, ExamSessionRecord, SubmissionDetails } from './types';
 
 const KEY = 'SECRET|9876543210';
 
@@ -503,4 +504,57 @@ describe('saving a long paper', () => {
     expect(answerOf(last, 6)).toBe(3);
     expect(answerOf(last, 1500)).toBe(1);
   });
+});
+
+/** A browser's localStorage: about 5 MiB of text per origin, keys and values counted. */
+class QuotaStorage extends MemoryStorage {
+  static readonly UNITS = 5 * 1024 * 1024;
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
+  override async setItem(key: string, value: string) {
+    const before = this.items.get(key);
+    const grows = key.length + value.length - (before === undefined ? 0 : key.length + before.length);
+    if (this.used() + grows > QuotaStorage.UNITS)
+      throw new Error(`Failed to execute 'setItem' on 'Storage': exceeded the quota.`);
+    await super.setItem(key, value);
+  }
+  readonly space = { free: async () => (QuotaStorage.UNITS - this.used()) * 2 };
+}
+
+test('a browser keeps a 2,000-question paper beside five unfinished papers of 500; a paper too big is refused before its clock starts', async () => {
+  const storage = new QuotaStorage();
+  const store = new JsonStore(storage);
+  const open = async (paper: ExamSessionRecord) => {
+    const exam = new Exam({ store, toast: () => undefined, space: storage.space });
+    await exam.startExam(paper);
+    return exam;
+  };
+  const papers = [
+    longPaperSession(2000, { id: 1, secret_code: 'BIG' }),
+    ...[2, 3, 4, 5, 6].map((id) => longPaperSession(500, { id, secret_code: `P${id}` })),
+  ];
+  const exams: Exam[] = [];
+  for (const paper of papers) exams.push(await open(paper));
+  for (const exam of exams) {
+    for (let i = 0; i < exam.all_questions.length; i += 1) setAnswer(exam, i, i % 4);
+    await exam.checkpoint();
+    expect(exam.saveState.status).toBe('saved');
+  }
+  // Each one is there, whole, for a restart.
+  for (const [n, paper] of papers.entries()) {
+    const again = new Exam({ store: new JsonStore(storage), toast: () => undefined, space: null });
+    await again.startExam(paper);
+    expect(answerOf(again, exams[n].all_questions.length - 1)).toBe((exams[n].all_questions.length - 1) % 4);
+    await again.dispose();
+  }
+
+  const keys = storage.items.size;
+  const tooBig = new Exam({ store, toast: () => undefined, space: storage.space });
+  await expect(tooBig.startExam(longPaperSession(3000, { id: 9, secret_code: 'HUGE' }))).rejects.toBeInstanceOf(
+    ExamSpaceError,
+  );
+  expect(storage.items.size).toBe(keys);
 });

@@ -3,6 +3,7 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 
 import { API } from '../backend';
+import { storageSpace, type StorageSpaceAdapter } from '../platform/storageSpace';
 import { toast as showToast } from '../ui/toast';
 import { attemptEndTime, flattenPaper, generateKey, submissionPayload } from './attempt';
 import {
@@ -121,6 +122,31 @@ export interface ExamOptions {
   readRetryMs?: number;
   /** The student's attempts on this device (the app's bound store by default; null for none). */
   attempts?: ExamAttempts | null;
+  /** How much the key-value store can still take (the device's by default; null: not asked). */
+  space?: StorageSpaceAdapter | null;
+}
+
+// What a fresh attempt stores besides its paper: each question's entry, twice at worst (the
+// record and the changes beside it), and the attempt's own fields.
+const ENTRY_UNITS = 240;
+const RECORD_UNITS = 16 * 1024;
+
+/** The device cannot take the attempt; nothing was stored and the clock has not started. */
+export class ExamSpaceError extends Error {
+  constructor(
+    readonly needed: number,
+    readonly free: number,
+  ) {
+    super(
+      `This exam needs about ${megabytes(needed)} on this device, but only ${megabytes(free)} ` +
+        'is free. Submit or finish another exam here, or free some space, then try again.',
+    );
+    this.name = 'ExamSpaceError';
+  }
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.max(0.1, Math.round(bytes / 104857.6) / 10)} MB`;
 }
 
 // A save writes the answers changed since the last whole record; once this many have changed
@@ -237,6 +263,7 @@ export class Exam {
   private takenOver = false;
   private left = false;
   private readonly attemptsOption: ExamAttempts | null | undefined;
+  private readonly space: StorageSpaceAdapter | null;
   private batchId: Id | undefined;
   /** Who was signed in when the attempt started; after they sign out nothing more is written. */
   private owner: string | null = null;
@@ -260,6 +287,7 @@ export class Exam {
     this.now = options.monotonicNow ?? defaultClock;
     this.readRetryMs = options.readRetryMs ?? READ_RETRY_MS;
     this.attemptsOption = options.attempts;
+    this.space = options.space === undefined ? storageSpace : options.space;
     makeObservable<Exam, 'applyStart' | 'setSaveState'>(this, {
       refusal: observableRef,
       session: observableRef,
@@ -387,6 +415,8 @@ export class Exam {
       await own;
       if (handed) this.paperStored = handed.paperStored;
       else ({ restored, startOfSetAside } = await this.readSaved(key, session));
+      // A fresh attempt is refused before its clock starts when the device cannot keep it.
+      if (!restored) await this.checkSpace(session);
     } catch (error) {
       if (slot.exam === this) {
         slot.exam = null;
@@ -411,6 +441,22 @@ export class Exam {
         ?.noteRunning({ key, session_id: id, batch_id: this.batchId })
         .catch(noop);
     return true;
+  }
+
+  /** Fails with `ExamSpaceError` when the device says it cannot take the paper and answers. */
+  private async checkSpace(session: ExamSessionRecord): Promise<void> {
+    if (!this.space) return;
+    let free: number | null;
+    try {
+      free = await this.space.free();
+    } catch {
+      free = null;
+    }
+    if (free === null) return;
+    const paper = storedPaper(session)?.ref.length ?? 0;
+    const questions = flattenPaper(session).length;
+    const needed = (paper + questions * ENTRY_UNITS + RECORD_UNITS) * 2;
+    if (needed > free) throw new ExamSpaceError(needed, free);
   }
 
   /** The stored attempt, or what to start afresh from; fails only when the storage does. */

@@ -70,7 +70,7 @@ export function paperSession(overrides: Partial<ExamSessionRecord> = {}): ExamSe
   };
 }
 
-/** A paper of `count` single-choice questions in three sections, about 300 characters each. */
+/** A paper of `count` single-choice questions in three sections, about 600 characters each. */
 export function longPaperSession(
   count: number,
   overrides: Partial<ExamSessionRecord> = {},
@@ -79,7 +79,12 @@ export function longPaperSession(
     id: 100_000 + i,
     type: 'LMS::McqSingle',
     score: 4,
-    statement: [{ text: `Question ${i + 1}: which of these is the value of x${i} here?` }],
+    statement: [
+      {
+        text: `Question ${i + 1}: which of these is the value of x${i} here?`,
+        html: `<p>Question ${i + 1}: which of these is the <b>value</b> of x<sub>${i}</sub> here? ${'Read the figure and the table with care. '.repeat(5)}</p>`,
+      },
+    ],
     config: {
       choices: Array.from({ length: 4 }, (_, c) => ({
         id: (100_000 + i) * 10 + c,
