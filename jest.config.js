@@ -41,7 +41,17 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '\\.android\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+    },
+    {
+      // The phone's side of what differs by platform (the back button, resuming after a
+      // restart), drawn as Android draws it.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
     },

@@ -126,9 +126,10 @@ export interface ExamOptions {
   space?: StorageSpaceAdapter | null;
 }
 
-// What a fresh attempt stores besides its paper: each question's entry, twice at worst (the
-// record and the changes beside it), and the attempt's own fields.
-const ENTRY_UNITS = 240;
+// What a fresh attempt stores besides its paper: each question's entry (about 70 characters
+// unanswered; a text answer grows it), a quarter of them again beside the record at most, and
+// the attempt's own fields.
+const ENTRY_UNITS = 120;
 const RECORD_UNITS = 16 * 1024;
 
 /** The device cannot take the attempt; nothing was stored and the clock has not started. */
