@@ -83,7 +83,7 @@ async function pageMove(page: Page, next: number): Promise<number> {
     button.click();
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      const found = [...document.querySelectorAll('div')].some(
+      const found = Array.from(document.querySelectorAll('div')).some(
         (d) => d.childElementCount === 0 && d.textContent === label,
       );
       if (found) return performance.now() - t0;

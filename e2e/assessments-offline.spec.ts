@@ -90,6 +90,7 @@ test.describe('without the network', () => {
     });
     await expect(page.getByText('Submission Page')).toBeVisible();
     await expectAccessible(page, 'the submission screen waiting for the network');
+    await page.screenshot({ path: 'test-results/e2e/submission-waiting.png' });
     expect(await attemptsOf(EXAMS.trig.title)).toHaveLength(0);
 
     const sent = page.waitForRequest(isSubmission);
@@ -120,6 +121,7 @@ test.describe('without the network', () => {
     await expect(question(page, 2)).toHaveAccessibleName(/^Question 2, answered/);
     // The math of the question is drawn from the app's own files too.
     await expect(page.locator('iframe').first()).toBeAttached();
+    await page.screenshot({ path: 'test-results/e2e/exam-after-offline-reload.png' });
 
     // Handed over offline, it waits; back online, it goes.
     await question(page, 8).click();

@@ -277,6 +277,8 @@ export class Exam {
   private texts: string[] | null = null;
   private textsOf: readonly AnyQuestionModel[] | null = null;
   private readonly dirtyRuns = new Set<number>();
+  /** The hand-over to the kept attempts, while it is being stored. */
+  private handing: Promise<void> | null = null;
   /** The backend refused the attempt: it is over, and is not sent again. */
   refusal: string | null = null;
 
@@ -676,7 +678,8 @@ export class Exam {
     };
     this.version += 1;
     const saved = this.persist();
-    void this.handToAttempts().catch(noop);
+    this.handing = this.handToAttempts();
+    this.handing.catch(noop);
     return saved;
   }
 
@@ -725,6 +728,7 @@ export class Exam {
 
   /** Sends through the student's kept attempts, so one the backend misses is sent again later. */
   private async submitThrough(attempts: ExamAttempts, key: string): Promise<'success'> {
+    await this.handing?.catch(noop);
     const kept = attempts.statusOf(key);
     if (kept?.status !== 'sent') {
       if (!attempts.handed.some((h) => h.key === key)) await this.handToAttempts();

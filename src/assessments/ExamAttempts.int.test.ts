@@ -183,3 +183,27 @@ test('sign-out takes the papers and answers off the device but keeps an unsent a
   expect(attempts.handed).toEqual([]);
   expect(await attempts.runningOf(999)).toBeNull();
 });
+
+test('a practice quiz taken again under the same key is sent again, not taken for the first', async () => {
+  online(aarav);
+  const res = await call<Rec>(aarav.base, 'lms/exam_sessions/by_activity?id=3005', {
+    token: aarav.token,
+  });
+  const record = res.body.data as ExamSessionRecord;
+  const quiz: ExamSessionRecord = {
+    ...record,
+    exam_type: 'practice',
+    current_student: record.students?.find((s) => String(s.number) === String(res.body.number)),
+    activity: { id: 3005, doc_type: 'practice_test' },
+  };
+  const device = app(new DeviceStorage());
+  await device.attempts.open(OWNER);
+  for (const round of [1, 2]) {
+    const exam = new Exam({ store: device.store, toast: () => undefined, attempts: device.attempts });
+    await exam.startExam(quiz, 11);
+    void exam.getReadyForSubmit('MANUAL');
+    await expect(exam.submitAttempt()).resolves.toBe('success');
+    expect(device.sent).toHaveLength(round);
+  }
+  expect(new Set(device.sent.map((s) => s.payload.started_at)).size).toBe(2);
+});

@@ -227,6 +227,8 @@ export class ExamAttempts {
 
   /** Keeps a handed-over attempt until the backend answers for it; replaces an earlier copy. */
   async hand(attempt: HandedAttempt): Promise<void> {
+    // What an earlier attempt under the same key came to says nothing about this one.
+    this.setOutcome(attempt.key, undefined);
     await this.opened;
     const owner = this.owner;
     if (owner === null) return;
