@@ -65,6 +65,8 @@ export const QuestionStrip = observer(function QuestionStrip({
   const current = exam.pager.current;
   const count = exam.all_questions.length;
   const center = useCallback((i: number, animated: boolean) => {
+    // Until the row has been laid out its middle is not known.
+    if (width.current <= 0) return;
     const x = i * ITEM + SIZE / 2 - width.current / 2;
     row.current?.scrollToOffset({ offset: Math.max(0, x), animated });
   }, []);
@@ -112,7 +114,9 @@ export const QuestionStrip = observer(function QuestionStrip({
         initialScrollIndex={current > 0 && current < count ? current : undefined}
         showsHorizontalScrollIndicator={false}
         onLayout={(e) => {
+          const first = width.current <= 0;
           width.current = e.nativeEvent.layout.width;
+          if (first && current < count) center(current, false);
         }}
         contentContainerStyle={styles.row}
       />
