@@ -17,6 +17,8 @@ import {
   submitAndConfirm,
 } from './support/assessments';
 
+const isSubmissionUrl = /\/lms\/exam_sessions\/\d+\/exam_attempts/;
+
 const question = (page: Page, n: number) =>
   page.getByRole('button', { name: new RegExp(`^Question ${n}(,|$)`) });
 
@@ -54,12 +56,20 @@ test.describe('back in the exam scenes', () => {
     await expect(page.getByRole('radio', { name: /^Choice 1: / })).toBeChecked();
     expect(page.url()).toBe(examAddress);
 
-    // The dialog of the exam goes with it when the scene is replaced.
+    // While the answers are on their way, back does nothing: the outcome shows where the
+    // student is.
+    await page.route(isSubmissionUrl, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
     await question(page, 8).click();
     await page.getByRole('button', { name: 'Next Question' }).click();
     const sent = page.waitForRequest(isSubmission);
     await submitAndConfirm(page);
     expect(submissionReason(await sent)).toBe('MANUAL');
+    await expect(page.getByText('Submitting...')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Submission Page')).toBeVisible();
     await expect(page.getByText('Your Answers have been Submitted')).toBeVisible();
     await expect(page.getByText('Confirm Submission')).toHaveCount(0);
 
@@ -83,12 +93,18 @@ test.describe('without the network', () => {
     await expect(page.getByText('Q1', { exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'Choice 1: 1' }).click();
     await page.context().setOffline(true);
+    // The question still up when the time runs out goes with the exam.
+    await question(page, 2).click();
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await page.getByRole('button', { name: 'Submit Your Test' }).first().click();
+    await expect(page.getByText('Confirm Submission')).toBeVisible();
 
     // The time runs out; the one send fails, and the screen says the answers wait.
     await expect(page.getByText(/^Waiting for the network/).first()).toBeVisible({
       timeout: 90_000,
     });
     await expect(page.getByText('Submission Page')).toBeVisible();
+    await expect(page.getByText('Confirm Submission')).toHaveCount(0);
     await expectAccessible(page, 'the submission screen waiting for the network');
     await page.screenshot({ path: 'test-results/e2e/submission-waiting.png' });
     expect(await attemptsOf(EXAMS.trig.title)).toHaveLength(0);
