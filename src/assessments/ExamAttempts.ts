@@ -191,6 +191,15 @@ export class ExamAttempts {
     await this.saveRunning(owner);
   }
 
+  /** Forgets an attempt under way whose record is gone, so nothing leads to it again. */
+  async forgetRunning(key: string): Promise<void> {
+    await this.opened;
+    const owner = this.owner;
+    if (owner === null || !this.running.some((r) => r.key === key)) return;
+    this.running = this.running.filter((r) => r.key !== key);
+    await this.saveRunning(owner);
+  }
+
   /** The attempt under way (or handed over) of a session, when this device has one. */
   async runningOf(sessionId: Id): Promise<RunningAttempt | null> {
     await this.opened;

@@ -62,7 +62,11 @@ export async function storedAttemptSession(
 ): Promise<ExamSessionRecord> {
   const running = await attempts.runningOf(examId);
   const session = running ? await attempts.storedSession(running.key) : null;
-  if (!session) throw new Error(NOT_ON_DEVICE);
+  if (!session) {
+    // Its record is gone (submitted elsewhere, cleared): the next start does not lead here.
+    if (running) await attempts.forgetRunning(running.key);
+    throw new Error(NOT_ON_DEVICE);
+  }
   return session;
 }
 
