@@ -1,9 +1,27 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Plain CommonJS, so the config loader and the tests read the same rules.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkReleaseSettings } = require('./plugins/releaseSettings') as {
+  checkReleaseSettings(env: NodeJS.ProcessEnv): void;
+};
+
+// A production build (EAS's production profile, or APP_VARIANT=production) that still names the
+// devstack fails here, before anything is built.
+checkReleaseSettings(process.env);
+
+// The app's own scheme ("lumatrove://batch/12"); src/config names the same.
+const SCHEME = 'lumatrove';
+
+// Links on the product's web domain open the app (verified app links); the same setting the
+// app reads to match them.
+const deepLinkPrefix = new URL(process.env.EXPO_PUBLIC_DEEP_LINK_PREFIX || 'https://app.lumatrove.example/');
+const deepLinkPath = deepLinkPrefix.pathname === '/' ? undefined : deepLinkPrefix.pathname;
+
 const config: ExpoConfig = {
   name: 'LumatroveLive',
   slug: 'lumatrove-live',
-  scheme: 'lumatrove',
+  scheme: SCHEME,
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['android', 'web'],
@@ -11,7 +29,25 @@ const config: ExpoConfig = {
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'live.lumatrove.student',
     versionCode: 1,
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'READ_MEDIA_IMAGES'],
+    // Push needs the Firebase project's file; the devstack's demo project by default, so a debug
+    // build works as it is (its pushes come from the devstack's stand-in, not from FCM).
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './devstack/google-services.json',
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA'],
+    // Declared by libraries and never used: the carrier name needs no phone-state access, the
+    // app draws no overlay, and photos come through the system picker.
+    blockedPermissions: [
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: deepLinkPrefix.hostname, pathPrefix: deepLinkPath }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     bundler: 'metro',
@@ -42,6 +78,7 @@ const config: ExpoConfig = {
     // The checkout and the meeting SDK ship no config plugins; these are the app's own.
     './plugins/withRazorpayCheckout',
     './plugins/withZoomMeetingSdk',
+    './plugins/withPhoneManifest',
   ],
   extra: {
     buildNumber: '1',

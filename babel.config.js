@@ -9,7 +9,10 @@ const dynamicImportUnderJest = () => ({
 });
 
 module.exports = function (api) {
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // The Android project's preset names its caller "metro" (as the phone bundle would), so a Jest
+  // worker counts as well.
+  const underJest =
+    api.caller((caller) => caller?.name === 'babel-jest') || process.env.JEST_WORKER_ID !== undefined;
   api.cache.using(() => underJest);
   return {
     presets: ['babel-preset-expo'],

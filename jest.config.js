@@ -1,5 +1,6 @@
-// Two projects: "app" draws components under the jest-expo preset; "node" runs everything that
-// talks to a real server (the devstack, the emulators or a server of the test), where the
+// Three projects: "app" draws components under the jest-expo preset; "android" renders the phone
+// build with its own adapters under jest-expo/android; "node" runs everything that talks to a
+// real server (the devstack, the emulators or a server of the test), where the
 // preset's stubbed fetch and missing WebSocket/XMLHttpRequest would get in the way.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -33,9 +34,24 @@ const esmPackages = [
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esmPackages}))`];
 
+// Reads the Android project the prebuild step generated (scripts/test.mjs --only=prebuild names
+// its folder); without one there is nothing to read, so the project is left out.
+const prebuild = process.env.PREBUILT_ANDROID
+  ? [
+      {
+        displayName: 'prebuild',
+        testEnvironment: 'node',
+        roots: ['<rootDir>/scripts'],
+        testMatch: ['<rootDir>/scripts/prebuild-android.test.ts'],
+        transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      },
+    ]
+  : [];
+
 module.exports = {
   testTimeout: 30000,
   projects: [
+    ...prebuild,
     {
       displayName: 'app',
       preset: 'jest-expo',
@@ -46,14 +62,14 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
     },
     {
-      // The phone's side of what differs by platform (the back button, resuming after a
-      // restart), drawn as Android draws it.
+      // The phone build as Metro bundles it for Android (`.android`/`.native` files, the phone
+      // adapters), with only the native modules under the adapters stood in.
       displayName: 'android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app.ts', '<rootDir>/test/setup-android.ts'],
     },
     {
       displayName: 'node',

@@ -101,6 +101,23 @@ if (want('android')) {
   step('android bundle', built === 0);
 }
 
+// The Android project as a build machine generates it (offline, in a copy of the project), read
+// by its own Jest project: permissions, links, Google services, minimum SDK, linked modules.
+if (want('prebuild')) {
+  const out = path.join(tmp, 'prebuild');
+  const made = run('node', ['scripts/prebuild-android.mjs', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+  step('android prebuild', made === 0);
+  if (made === 0) {
+    const report = path.join(tmp, 'prebuild.json');
+    run(bin('jest'), ['--selectProjects', 'prebuild', '--json', '--outputFile', report], {
+      env: { ...process.env, PREBUILT_ANDROID: out },
+    });
+    const r = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined;
+    passed += r?.numPassedTests ?? 0;
+    failed += r ? r.numFailedTests + r.numRuntimeErrorTestSuites : 1;
+  }
+}
+
 const devstackPorts = [4000, 4001, 4002, 9099, 9000, 9199];
 const emulatorPorts = [9099, 9000, 9199];
 const hasEmulators = existsSync(path.join(root, 'devstack/emulators/main.ts'));

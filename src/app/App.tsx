@@ -73,6 +73,8 @@ const SignedOut = observer(function SignedOut({ screen }: { screen: ComponentTyp
   const sessions = useSessions();
   // The start address while signed out: the linked scene waits, held, for the sign-in.
   useEffect(() => linking.keepAddress('/', LOGIN_TITLE), []);
+  // A link tapped while signed out waits for the sign-in like the one the app was opened with.
+  useEffect(() => linking.onUrl(holdLink), []);
   const Login = screen as ComponentType<Record<string, unknown>>;
   // Built anew when the session values change, as the navigator builds its scenes.
   return <Login key={treeKey(sessions)} {...fixedValues('login', sessions)} sceneKey="login" />;

@@ -126,6 +126,7 @@ export function pushSetup(
   senderId: string,
   onRegister: (registration: PushRegistration) => void,
   onNotification: (notification: PushNotification) => void,
+  onError?: (error: unknown, where: string) => void,
 ): PushSetup {
   return {
     ...NOTIFICATION_LOOK,
@@ -134,5 +135,6 @@ export function pushSetup(
     requestPermissions: true,
     onRegister,
     onNotification,
+    onError,
   };
 }

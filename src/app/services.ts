@@ -133,6 +133,8 @@ export function bindBackend(sessions: Sessions): void {
 export function createServices(adapters: Adapters): Services {
   // The session token never reaches a report (the sessions exist by the time one is made).
   const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
+  // Reports kept on the device go out now and whenever the device is back online.
+  adapters.crashReporter.start?.(adapters.connectivity);
   const realtime = adapters.realtime(report);
   // An answer that cannot be read is reported with the call's path and the failing field.
   registerAnswerReporter((error, context) =>

@@ -51,6 +51,9 @@ export interface Settings {
 
 const DEVSTACK_CENTRAL = 'http://127.0.0.1:4000';
 
+/** The app's own link scheme ("lumatrove://batch/12"); app.config.ts declares the same. */
+export const APP_SCHEME = 'lumatrove';
+
 const DEFAULT_FIREBASE: FirebaseOptions = {
   apiKey: 'demo-api-key',
   authDomain: 'demo-lumatrove.firebaseapp.com',

@@ -100,13 +100,28 @@ describe('joining a meeting', () => {
     };
     const reported: string[] = [];
     const report = (error: unknown) => void reported.push((error as Error).message);
-    await joinMeeting(meeting, meetingConfig, { name: 'Aarav Sharma', profile_id: 5001 }, 'zoom.us', report);
+    expect(await joinMeeting(meeting, meetingConfig, { name: 'Aarav Sharma', profile_id: 5001 }, 'zoom.us', report)).toBe(true);
     expect(calls).toEqual([
       ['initialize', { appKey: 'key', appSecret: 'secret', domain: 'zoom.us' }],
       ['join', 'Aarav Sharma', '8000000013', 'lt13', 'p5001'],
     ]);
     // The report names the step, never what the SDK said (it could hold the credentials).
     expect(reported).toEqual(['Meeting client: initialize failed (Error)']);
+  });
+
+  it('answers false, for the student to be told, when the meeting client refuses the join', async () => {
+    const meeting: MeetingAdapter = {
+      initialize: async () => {
+        throw new Error('no SDK');
+      },
+      joinMeetingWithPassword: async () => {
+        throw new TypeError('The meeting client refused the join (9)');
+      },
+    };
+    const reported: string[] = [];
+    const report = (error: unknown) => void reported.push((error as Error).message);
+    expect(await joinMeeting(meeting, meetingConfig, { name: 'Aarav Sharma' }, 'zoom.us', report)).toBe(false);
+    expect(reported).toEqual(['Meeting client: initialize failed (Error)', 'Meeting client: join failed (TypeError)']);
   });
 });
 

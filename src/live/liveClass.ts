@@ -34,9 +34,14 @@ export interface MeetingUser {
   profile_id?: string | number;
 }
 
+/** The student's word of a meeting the client could not open. */
+export const MEETING_FAILED = 'Failed to join the live class. Please try again.';
+
 /**
- * Joins the live meeting. A failed initialisation is dropped and the join still tried; a failed
- * join is not reported. The credentials come with the record and stay in memory only.
+ * Joins the live meeting; true when the meeting client took the join. A failed initialisation
+ * is reported and the join still tried (an SDK set up before may still join); a failed join is
+ * reported and answers false, for the caller to tell the student. The credentials come with
+ * the record and stay in memory only.
  */
 export async function joinMeeting(
   meeting: MeetingAdapter,
@@ -44,7 +49,7 @@ export async function joinMeeting(
   user: MeetingUser | undefined,
   domain: string,
   report: DroppedErrorReport = () => undefined,
-): Promise<void> {
+): Promise<boolean> {
   // Only what failed goes into a report: the SDK's messages could carry the credentials.
   const failed = (step: string, error: unknown) =>
     report(new Error(`Meeting client: ${step} failed (${error instanceof Error ? error.name : typeof error})`), 'live class');
@@ -56,7 +61,6 @@ export async function joinMeeting(
       domain,
     });
   } catch (error) {
-    // joining may still work with an SDK that was set up before
     failed('initialize', error);
   }
   try {
@@ -66,9 +70,10 @@ export async function joinMeeting(
       String(config.meeting_password ?? ''),
       `p${user?.profile_id ?? ''}`,
     );
+    return true;
   } catch (error) {
-    // the meeting client tells the student itself
     failed('join', error);
+    return false;
   }
 }
 

@@ -2,7 +2,7 @@
 // code, so that the first screen (and a push message's link) can use them before it has loaded.
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { config } from '../../config';
+import { APP_SCHEME, config } from '../../config';
 import { SCENES, type SceneKey, type SceneParamList } from './scenes';
 
 const pathOf = new Map<SceneKey, string>(
@@ -94,6 +94,11 @@ export function stateFromPath(path: string): LinkState | undefined {
  */
 export function linkPath(url: string): string | undefined {
   if (url.startsWith(config.DEEP_LINK_PREFIX)) return url.slice(config.DEEP_LINK_PREFIX.length);
+  // The app's own scheme has no host: in "lumatrove://batch/12" the scene path starts right
+  // after the slashes ("batch" is not a host).
+  if (url.toLowerCase().startsWith(`${APP_SCHEME}:`)) {
+    return url.slice(APP_SCHEME.length + 1).replace(/^\/+/, '').replace(/#.*$/, '');
+  }
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^#]*)/i.exec(url);
   return match ? match[1].replace(/^\//, '') : undefined;
 }
@@ -192,7 +197,9 @@ export function pathFromState(state: { index?: number; routes: RouteLike[] }): s
 }
 
 export const linking: LinkingOptions<SceneParamList> = {
-  prefixes: [config.DEEP_LINK_PREFIX],
+  // Both forms of a link open the same scene: the web domain's (verified app links) and the
+  // app's own scheme, which the phone hands over as "lumatrove://batch/12".
+  prefixes: [config.DEEP_LINK_PREFIX, `${APP_SCHEME}://`],
   config: linkingConfig,
   getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: (state) => pathFromState(state as { index?: number; routes: RouteLike[] }),

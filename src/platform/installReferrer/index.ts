@@ -1,19 +1,21 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { InstallReferrerAdapter, ReferrerAnswer } from './types';
 
 interface RNInstallReferrerModule {
-  getReferrer(): Promise<ReferrerAnswer | null>;
+  getReferrer(): Promise<{ installReferrer?: unknown } | null>;
 }
 
-// The Play install-referrer service, reached through its native module.
-const native = NativeModules.RNInstallReferrer as RNInstallReferrerModule | undefined;
-
+// Play's install-referrer service, through the app's own module (modules/rn-install-referrer).
+// Looked up at the call, so importing this file touches nothing native.
 export const installReferrer = {
   async getReferrer(): Promise<ReferrerAnswer> {
+    const native = requireOptionalNativeModule<RNInstallReferrerModule>('RNInstallReferrer');
     if (!native) throw new Error('The install referrer service is not available');
     const answer = await native.getReferrer();
-    return answer ?? {};
+    // Only text counts: the service answers null for an install without a referrer.
+    const text = answer?.installReferrer;
+    return typeof text === 'string' && text !== '' ? { installReferrer: text } : {};
   },
 } satisfies InstallReferrerAdapter;
 

@@ -20,6 +20,10 @@ export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
   initialUrl: () => Linking.getInitialURL().catch(() => null),
+  onUrl(listener: (url: string) => void) {
+    const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+    return () => subscription.remove();
+  },
   keepAddress,
 } satisfies LinkingAdapter;
 

@@ -23,6 +23,8 @@ export const linking = {
   openUrl,
   openStorePage: () => openUrl(storePageUrl()),
   initialUrl: async () => (typeof window === 'undefined' ? null : window.location.href),
+  // A browser opens a link as a new page load, read by `initialUrl`.
+  onUrl: () => () => undefined,
   keepAddress,
 } satisfies LinkingAdapter;
 

@@ -5,6 +5,8 @@ export interface LinkingAdapter {
   openStorePage(): Promise<boolean>;
   /** The address the app was opened with (the page address in a browser), if any. */
   initialUrl(): Promise<string | null>;
+  /** Links handed to the running app (a phone's link tapped while the app is open). */
+  onUrl(listener: (url: string) => void): () => void;
   /**
    * In a browser: shows this address (in place of the current history entry) and title, and
    * keeps showing them when back or forward moves off them, until the returned function runs.

@@ -19,9 +19,17 @@ export const meeting = {
       if (await client().isInitialized()) return;
       await wait(250);
     }
+    throw new Error('The meeting client did not finish setting up');
   },
   async joinMeetingWithPassword(displayName, meetingNumber, password, tag) {
-    await client().joinMeeting({ userName: displayName, meetingNumber, password, customerKey: tag });
+    // The wrapper answers a refused join with the SDK's error code instead of failing.
+    const result: unknown = await client().joinMeeting({
+      userName: displayName,
+      meetingNumber,
+      password,
+      customerKey: tag,
+    });
+    if (typeof result === 'number' && result !== 0) throw new Error(`The meeting client refused the join (${result})`);
   },
 } satisfies MeetingAdapter;
 

@@ -5,6 +5,8 @@ import type { LocalNotification, PushAdapter, PushSetup } from './types';
 
 const CHANNEL_ID = 'default';
 let launchTaken = false;
+// Where a failed local notification goes: the latest setup's error handler.
+let reportError: PushSetup['onError'];
 
 function contentOf(request: Notifications.NotificationRequest): Record<string, unknown> {
   const { title, body, data } = request.content;
@@ -20,6 +22,7 @@ function isRemote(request: Notifications.NotificationRequest): boolean {
 
 function configure(setup: PushSetup): () => void {
   const subscriptions: { remove(): void }[] = [];
+  reportError = setup.onError;
 
   // A remote message in the foreground is posted again as a local notification by the app's
   // handler, so only that copy is shown.
@@ -40,7 +43,7 @@ function configure(setup: PushSetup): () => void {
     enableVibrate: setup.vibrate,
     lightColor: setup.color,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
-  }).catch(() => undefined);
+  }).catch((error: unknown) => setup.onError?.(error, 'push channel'));
 
   // A remote message arriving while the app is open; local ones the app posts come back here too.
   subscriptions.push(
@@ -90,12 +93,21 @@ function configure(setup: PushSetup): () => void {
   }
 
   void (async () => {
+    // A refused notification permission still leaves a token: data messages and the
+    // backend's record of the device work without it.
+    if (setup.requestPermissions) {
+      await Notifications.requestPermissionsAsync().catch((error: unknown) =>
+        setup.onError?.(error, 'push permission'),
+      );
+    }
     try {
-      if (setup.requestPermissions) await Notifications.requestPermissionsAsync();
       const token = await Notifications.getDevicePushTokenAsync();
-      setup.onRegister({ token: String(token.data), os: 'android' });
-    } catch {
-      // Without a token the device simply gets no pushes.
+      const data: unknown = token?.data;
+      if (typeof data !== 'string' || data === '') throw new Error('The push service gave no device token');
+      setup.onRegister({ token: data, os: 'android' });
+    } catch (error) {
+      // Most often a build without its Google services file: the device gets no pushes.
+      setup.onError?.(error, 'push registration');
     }
   })();
 
@@ -120,7 +132,7 @@ function localNotification(notification: LocalNotification): void {
       },
     },
     trigger: { channelId: CHANNEL_ID },
-  }).catch(() => undefined);
+  }).catch((error: unknown) => reportError?.(error, 'local notification'));
 }
 
 export const push = {

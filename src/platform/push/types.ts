@@ -50,6 +50,11 @@ export interface PushSetup {
   requestPermissions: boolean;
   onRegister(registration: PushRegistration): void;
   onNotification(notification: PushNotification): void;
+  /**
+   * A step of the setup that failed (no device token, no notification channel): without a
+   * token the backend can never reach this device, so it must not pass unseen.
+   */
+  onError?(error: unknown, where: string): void;
 }
 
 export interface PushAdapter {

@@ -52,3 +52,26 @@ it('moves its subscription to the reloaded object, old one first, and shows the 
   view.unmount();
   expect(log).toEqual(['+before', '-before', '+after', '-after']);
 });
+
+it('tells the student when the meeting client cannot join', async () => {
+  const services = await signedInServices(
+    {},
+    {
+      meeting: {
+        initialize: async () => {
+          throw new Error('SDK not ready');
+        },
+        joinMeetingWithPassword: async () => {
+          throw new Error('The meeting client refused the join (9)');
+        },
+      },
+    },
+  );
+  const batch = new Batch({ ...record, zoom_config: { is_active: true, display_string: 'Revision', meeting_id: 1, meeting_password: 'p' } });
+  batch.subscribe_zoom = () => undefined;
+  batch.unsubscribe_zoom = () => undefined;
+  const view = renderWithProviders(<LiveClassroomButton batch={batch} />, services);
+  fireEvent.press(screen.getByText('Click to Join'));
+  expect(await screen.findByText('Failed to join the live class. Please try again.')).toBeTruthy();
+  view.unmount();
+});

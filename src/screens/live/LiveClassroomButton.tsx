@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { config } from '../../config';
 import type { Batch } from '../../courses/model';
-import { classroomAddress, joinMeeting, LiveClassFollower, liveClassNotice } from '../../live/liveClass';
-import { CustomTabs, Icon, useTheme } from '../../ui';
+import { classroomAddress, joinMeeting, LiveClassFollower, liveClassNotice, MEETING_FAILED } from '../../live/liveClass';
+import { CustomTabs, Icon, toast, useTheme } from '../../ui';
 
 /** Under a batch card: says that a class is live, and joins it. */
 export const LiveClassroomButton = observer(function LiveClassroomButton({ batch }: { batch: Batch }) {
@@ -27,7 +27,9 @@ export const LiveClassroomButton = observer(function LiveClassroomButton({ batch
         sessions.sessionsData.user,
         config.MEETING_WEB_DOMAIN,
         report,
-      );
+      ).then((joined) => {
+        if (!joined) toast(MEETING_FAILED, 'error');
+      });
     } else {
       CustomTabs.openURL(classroomAddress(batch)).catch((error: unknown) => report(error, 'classroom tab'));
     }
