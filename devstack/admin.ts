@@ -39,6 +39,12 @@ const ACTIONS: [string, string][] = [
   ['delete_post', '--post <id>                                    a post or a reply'],
   ['channel_post', '--channel <id> --text "..." [--parent <post id>]  a post from staff'],
   ['payments', '[--limit 20]                                     recent payment attempts'],
+  [
+    'report_fault',
+    '--report SUCCESS|FAILURE|any --mode drop|lose_answer|delay [--delay_ms 3000] [--times 1]  the next outcome reports to student/payment/<id>/pay',
+  ],
+  ['clear_report_faults', '                                         end them'],
+  ['gateway_payments', '                                            (central) payments the gateway took, per fee'],
   ['push', '--title "..." --message "..." [--link batch/11] [--to <device token>]  (central)'],
   [
     'mutate',
@@ -101,6 +107,17 @@ async function post(url: string, payload: unknown): Promise<unknown> {
   return body;
 }
 
+async function get(url: string): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await fetch(url);
+  } catch {
+    throw new Error(`cannot reach ${url}; is the devstack running (npm run devstack)?`);
+  }
+  if (!res.ok) throw new Error(`${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
 async function main(): Promise<void> {
   const { action, args } = parse(process.argv.slice(2));
   if (!action || action === 'help' || args.help) {
@@ -115,6 +132,8 @@ async function main(): Promise<void> {
     if (rest.data) payload.data = JSON.parse(rest.data);
     if (rest.props) payload.props = JSON.parse(rest.props);
     result = await post(`${CENTRAL}/dev/push`, payload);
+  } else if (action === 'gateway_payments') {
+    result = await get(`${CENTRAL}/dev/checkout/payments`);
   } else if (action === 'mutate') {
     const { site: _site, central, ...rest } = args;
     const base = central === 'true' ? CENTRAL : SITES[(_site ?? 'A').toUpperCase()];

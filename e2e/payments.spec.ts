@@ -1,15 +1,43 @@
 // Paying a pending fee through both demo sites' integrations, against the devstack's checkout.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
-import { signIn, siteAdmin, SITE_A, SITE_B, STUDENTS } from './support/app';
-import { checkoutFrame, OUTSIDE_CHECKOUT } from './support/payments';
+import { signIn, siteAdmin, SITE_A, SITE_B, STUDENTS, submitLogin } from './support/app';
+import { checkoutFrame, FEE_A, FEE_B, gatewayPaymentsFor, OUTSIDE_CHECKOUT } from './support/payments';
 
-// Paying settles the fee at the site; put the demo fees back so every journey starts with them.
+const CONFIRMING = 'Payment received, confirming with the institute';
+
+// Paying settles the fee at the site; put the demo fees back so every journey starts with them,
+// and end any fault a journey set on the outcome reports.
 test.afterEach(async () => {
+  for (const site of [SITE_A, SITE_B]) await siteAdmin('clear_report_faults', {}, site);
   await siteAdmin('change_batch', { batch: 12, fee: 4500, student: 1 }, SITE_A);
   await siteAdmin('change_batch', { batch: 31, fee: 2500, student: 101 }, SITE_B);
 });
+
+/** Every outcome report the page sends, by its status. */
+function watchReports(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/student\/payment\/\d+\/pay\.json$/.test(r.url())) {
+      sent.push(String((r.postDataJSON() as { status?: unknown }).status));
+    }
+  });
+  return sent;
+}
+
+/** Home with Aarav's fee shown as paid: no card, nothing to pay. */
+async function feePaidOnHome(page: Page): Promise<void> {
+  await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`).last()).toBeVisible();
+  await expect(page.getByText('Physics for JEE Main').last()).toBeVisible();
+  await expect(page.getByText('Payment of Rs. 4500 is due').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pay Now' }).filter({ visible: true })).toHaveCount(0);
+}
+
+async function latestAttempt(): Promise<{ status: string }> {
+  const attempts = (await siteAdmin('payments', { limit: 1 }, SITE_A)) as { result: { status: string }[] };
+  return attempts.result[0];
+}
 
 test.describe("site A's single integration", () => {
   test('a failed payment can be retried with the attempt amount and then completes', async ({ page }) => {
@@ -92,13 +120,17 @@ test('a blocked coursework shows the fee card with its message as the heading', 
 
 test.describe("site B's two integrations", () => {
   test('"Pay Now" opens the options, and each option pays through its own account', async ({ page }) => {
+    const before = await gatewayPaymentsFor(FEE_B);
     await signIn(page, STUDENTS.kabir);
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByText('Choose your option')).toBeVisible();
     await expect(page.getByText('Pending Amount')).toBeVisible();
     await expect(page.getByText('Rs. 2500', { exact: true })).toBeVisible();
-    const options = page.getByRole('button', { name: 'Credit Card / Netbanking / Debit Card' });
+    // Each option says which fee it pays, as the institute names its integration.
+    const options = page.getByRole('button', { name: /^Sunrise Institute - / });
     await expect(options).toHaveCount(2);
+    await expect(options.nth(0)).toContainText('Sunrise Institute - Tuition');
+    await expect(options.nth(1)).toContainText('Sunrise Institute - Lab Fees');
     await expectAccessible(page, 'the payment options', OUTSIDE_CHECKOUT);
     await page.screenshot({ path: 'test-results/screens/payment-options.png' });
 
@@ -112,5 +144,130 @@ test.describe("site B's two integrations", () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page.getByText(`Hello ${STUDENTS.kabir.name}`).last()).toBeVisible();
     await expect(page.getByText('Payment of Rs. 2500 is due').filter({ visible: true })).toHaveCount(0);
+    expect(await gatewayPaymentsFor(FEE_B)).toBe(before + 1);
+  });
+});
+
+test.describe('a fee paid at the gateway is never lost, never recorded as failed, and never charged twice', () => {
+  test('a SUCCESS report that gets no answer is kept and sent again when the device is back online', async ({ page, context }) => {
+    const before = await gatewayPaymentsFor(FEE_A);
+    await siteAdmin('report_fault', { report: 'SUCCESS', mode: 'drop' }, SITE_A);
+    await signIn(page, STUDENTS.aarav);
+    const reports = watchReports(page);
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+
+    await expect(page.getByRole('heading', { name: CONFIRMING })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry Payment' })).toHaveCount(0);
+    await expect(page.getByText('Error Processing Payment')).toHaveCount(0);
+    await expectAccessible(page, 'the payment being confirmed', OUTSIDE_CHECKOUT);
+    await page.screenshot({ path: 'test-results/screens/payment-confirming.png' });
+    expect((await latestAttempt()).status).toBe('created');
+
+    // Home says so too, and offers nothing to pay.
+    await page.getByRole('button', { name: 'Home' }).click();
+    const card = page.getByRole('group', { name: 'Fee payment' }).filter({ visible: true });
+    await expect(card.getByText(CONFIRMING)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pay Now' }).filter({ visible: true })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/home-fee-confirming.png' });
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(card).toHaveCount(0);
+    await feePaidOnHome(page);
+    expect(reports).toEqual(['SUCCESS', 'SUCCESS']);
+    expect((await latestAttempt()).status).toBe('success');
+    expect(await gatewayPaymentsFor(FEE_A)).toBe(before + 1);
+  });
+
+  test('a success the backend recorded but whose answer was lost shows "Payment Complete" and no failure', async ({ page }) => {
+    const before = await gatewayPaymentsFor(FEE_A);
+    await siteAdmin('report_fault', { report: 'SUCCESS', mode: 'lose_answer' }, SITE_A);
+    await signIn(page, STUDENTS.aarav);
+    const reports = watchReports(page);
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByRole('heading', { name: CONFIRMING })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Check Again' }).click();
+    await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
+    await expect(page.getByText('Payment Failed', { exact: true })).toHaveCount(0);
+    expect(reports).toEqual(['SUCCESS', 'SUCCESS']);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await feePaidOnHome(page);
+    expect(await gatewayPaymentsFor(FEE_A)).toBe(before + 1);
+  });
+
+  test('a report held up while the app is closed goes again when it starts, and the fee is paid once', async ({ page }) => {
+    const before = await gatewayPaymentsFor(FEE_A);
+    await siteAdmin('report_fault', { report: 'SUCCESS', mode: 'delay', delay_ms: 6000 }, SITE_A);
+    await signIn(page, STUDENTS.aarav);
+    const reported = page.waitForRequest((r) => r.method() === 'POST' && /\/pay\.json$/.test(r.url()));
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await reported;
+    // The app is closed while its report waits at the site, and opened again.
+    await page.goto('/');
+    await feePaidOnHome(page);
+    await expect(page.getByText(CONFIRMING).filter({ visible: true })).toHaveCount(0);
+    await expect.poll(async () => (await latestAttempt()).status).toBe('success');
+    expect(await gatewayPaymentsFor(FEE_A)).toBe(before + 1);
+  });
+
+  test('a session that ends while the checkout is open: the report goes after the next sign-in, and nothing offers to pay again', async ({ page }) => {
+    const before = await gatewayPaymentsFor(FEE_A);
+    await signIn(page, STUDENTS.aarav);
+    const reports = watchReports(page);
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(checkoutFrame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+    await siteAdmin('sign_out_student', { mobile: STUDENTS.aarav.mobile }, SITE_A);
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+
+    // The report meets the ended session, which signs the student out; it waits on the device.
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    expect((await latestAttempt()).status).toBe('created');
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await feePaidOnHome(page);
+    await expect.poll(async () => (await latestAttempt()).status).toBe('success');
+    expect(reports).toEqual(['SUCCESS', 'SUCCESS']);
+    expect(await gatewayPaymentsFor(FEE_A)).toBe(before + 1);
+  });
+
+  test('the screens still in the stack follow the payment: the blocked batch page opens its coursework, home drops the card', async ({ page }) => {
+    const before = await gatewayPaymentsFor(FEE_A);
+    await signIn(page, STUDENTS.aarav);
+    await page.getByRole('button', { name: 'Open NEET Foundation - Weekend Batch' }).click();
+    const card = page.getByRole('group', { name: 'Fee due' }).last();
+    await card.getByRole('button', { name: 'Pay Now' }).click();
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByText('Payment Complete', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page.getByText(/^Your course fee for this batch is pending/).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pay Now' }).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Course Work' }).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await feePaidOnHome(page);
+    expect(await gatewayPaymentsFor(FEE_A)).toBe(before + 1);
+  });
+});
+
+test.describe('addresses from outside', () => {
+  test("the options scene shows the backend's fee, also when reloaded, whatever the address says", async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.goto('/payment_options/12?amount=1');
+    await expect(page.getByText('Rs. 4500', { exact: true })).toBeVisible();
+    await expect(page.getByText('Rs. 1', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Lumatrove Academy' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Rs. 4500', { exact: true })).toBeVisible();
+  });
+
+  test('a recording address that is none of the student\'s recordings is not shown', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await page.goto(`/recording_player?url=${encodeURIComponent('https://elsewhere.example/page')}`);
+    await expect(page.getByText('This recording cannot be opened.')).toBeVisible();
+    await expect(page.locator('iframe[title="Class recording"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
   });
 });

@@ -87,3 +87,59 @@ function randomRef(prefix: string): string {
 
 export const newOrderRef = (): string => randomRef('order');
 export const newPaymentId = (): string => randomRef('pay');
+
+/** What an order pays: a student's fee for a batch at a site. */
+export interface OrderFee {
+  site: string;
+  student_id: number;
+  batch_id: number;
+  /** Rupees. */
+  amount: number;
+}
+
+export interface GatewayPayment {
+  payment_id: string;
+  order_id: string;
+  /** Paise. */
+  amount: number;
+  /** The fee the order was made for; undefined for an order this run of the devstack did not make. */
+  fee?: OrderFee;
+  at: string;
+}
+
+// The gateway's books for this run of the devstack: the orders the sites made and the payments
+// it took. The sites and the checkout stand-in run in one process, as the gateway's two faces.
+const orders = new Map<string, OrderFee>();
+const taken: GatewayPayment[] = [];
+
+/** A site made an order for a fee (at the real gateway, the orders API). */
+export function registerOrder(orderId: string, fee: OrderFee): void {
+  orders.set(orderId, fee);
+}
+
+/** The checkout took the money for an order: the order's amount, or else what the checkout named. */
+export function recordGatewayPayment(orderId: string, paymentId: string, claimed: number): GatewayPayment {
+  const fee = orders.get(orderId);
+  const payment: GatewayPayment = {
+    payment_id: paymentId,
+    order_id: orderId,
+    amount: fee ? Math.round(fee.amount * 100) : claimed,
+    fee,
+    at: new Date().toISOString(),
+  };
+  taken.push(payment);
+  return payment;
+}
+
+/** The key of a fee in the counts: "A:1:12" (site, student, batch). */
+export const feeKey = (fee: OrderFee) => `${fee.site}:${fee.student_id}:${fee.batch_id}`;
+
+/** Every payment the gateway took, oldest first, and how many per fee. */
+export function gatewayPayments(): { payments: GatewayPayment[]; per_fee: Record<string, number> } {
+  const perFee: Record<string, number> = {};
+  for (const p of taken) {
+    const k = p.fee ? feeKey(p.fee) : 'unknown';
+    perFee[k] = (perFee[k] ?? 0) + 1;
+  }
+  return { payments: [...taken], per_fee: perFee };
+}

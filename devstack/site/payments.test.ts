@@ -199,3 +199,75 @@ describe('attempts and their outcome', () => {
     ).toBe(422);
   });
 });
+
+describe("the gateway's books and the faults an outcome report can meet", () => {
+  const admin = async (action: string, args: Rec) => {
+    const res = await fetch(`${siteA}/dev/admin/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(args),
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as Rec).result as Rec;
+  };
+  const books = async () => (await (await fetch(`${stack.central.origin}/dev/checkout/payments`)).json()) as Rec;
+  const attemptOf = async (id: number) =>
+    (await call<Rec>(siteA, `student/payment/${id}`, { token: aarav })).body.result as Rec;
+
+  beforeEach(async () => {
+    await admin('clear_report_faults', {});
+    await admin('change_batch', { batch: 12, fee: 4500, student: 1 });
+  });
+  afterAll(async () => {
+    await admin('clear_report_faults', {});
+  });
+
+  /** An attempt, paid at the gateway; its SUCCESS report is what the test sends. */
+  async function paidAttempt(): Promise<{ attempt: Rec; report: Rec }> {
+    const attempt = (await createAttempt(aarav, { integration_id: 601, amount: 4500, batch_id: 12 })).body
+      .result as Rec;
+    const key = (await call<Rec>(siteA, 'student/payment', { token: aarav })).body.result[0].config.key;
+    const signed = await gatewayPays(key, attempt.txn_ref);
+    return { attempt, report: { request: { order_id: attempt.txn_ref }, response: signed, status: 'SUCCESS' } };
+  }
+
+  test('the gateway counts the payments it took per fee (site, student, batch)', async () => {
+    const before = (await books()).per_fee['A:1:12'] ?? 0;
+    const { attempt } = await paidAttempt();
+    const after = await books();
+    expect(after.per_fee['A:1:12']).toBe(before + 1);
+    expect(after.payments.at(-1)).toMatchObject({
+      order_id: attempt.txn_ref,
+      amount: 450000,
+      fee: { site: 'A', student_id: 1, batch_id: 12, amount: 4500 },
+    });
+  });
+
+  test.each([
+    ['drop', 'created', false],
+    ['lose_answer', 'success', false],
+    ['delay', 'success', true],
+  ])('a report meeting "%s" leaves the attempt %s (answered: %s); the next report is answered', async (mode, status, answered) => {
+    const { attempt, report } = await paidAttempt();
+    await admin('report_fault', { report: 'SUCCESS', mode, delay_ms: 300 });
+    const started = Date.now();
+    const sent = pay(attempt.id, report).then(
+      (res) => res.status,
+      () => 'no answer',
+    );
+    expect(await sent).toBe(answered ? 200 : 'no answer');
+    if (mode === 'delay') expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await attemptOf(attempt.id)).status).toBe(status);
+    // The fault met one report; the same report sent again settles the payment once.
+    const again = await pay(attempt.id, report);
+    expect(again.body.result).toMatchObject({ status: 'success', txn_id: report.response.razorpay_payment_id });
+  });
+
+  test('a fault for FAILURE reports lets a SUCCESS report through', async () => {
+    const { attempt, report } = await paidAttempt();
+    await admin('report_fault', { report: 'FAILURE', mode: 'drop' });
+    expect((await pay(attempt.id, report)).body.result.status).toBe('success');
+    const failed = await createAttempt(aarav, { integration_id: 601, amount: 4500, batch_id: 12 });
+    expect(failed.status).toBe(422); // nothing is due any more
+  });
+});

@@ -2,10 +2,17 @@
 // gateway order reference, and the outcome report, which only counts as paid when the gateway's
 // signature checks out.
 import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, body, idParam, params } from '../server/http';
 import { parseJson } from '../server/sqlite';
 import type { SiteModule, Student } from './module';
-import { SITE_ACCOUNTS, checkoutSecret, isValidSignature, newOrderRef } from './payments-gateway';
+import {
+  SITE_ACCOUNTS,
+  checkoutSecret,
+  isValidSignature,
+  newOrderRef,
+  registerOrder,
+} from './payments-gateway';
 
 interface IntegrationRow {
   id: number;
@@ -33,6 +40,50 @@ interface AttemptRow {
 const EXTRA_FEES: Record<string, { student_id: number; batch_id: number; amount: number }[]> = {
   B: [{ student_id: 101, batch_id: 31, amount: 2500 }],
 };
+
+/**
+ * A fault the next outcome reports meet on their way, for showing that the app keeps the
+ * gateway's answer: "drop" loses the report before the site reads it, "lose_answer" records it
+ * and loses the answer, "delay" holds it `delay_ms` before recording and answering.
+ */
+interface ReportFault {
+  /** Which reports: "SUCCESS", "FAILURE" or "any". */
+  report: 'SUCCESS' | 'FAILURE' | 'any';
+  mode: 'drop' | 'lose_answer' | 'delay';
+  delay_ms: number;
+  /** How many more reports it meets. */
+  times: number;
+}
+
+const FAULT_MODES = ['drop', 'lose_answer', 'delay'] as const;
+const MAX_DELAY_MS = 120_000;
+
+/** The faults of each site (by its key), in the order they were set. */
+const reportFaults = new Map<string, ReportFault[]>();
+
+function takeFault(site: string, status: unknown): ReportFault | undefined {
+  const list = reportFaults.get(site) ?? [];
+  const at = list.findIndex((f) => f.report === 'any' || f.report === status);
+  if (at < 0) return undefined;
+  const fault = list[at];
+  fault.times -= 1;
+  if (fault.times <= 0) list.splice(at, 1);
+  return fault;
+}
+
+/**
+ * The connection breaks off mid-answer, as a dropped network does. A few bytes go out first: a
+ * browser sends a request again by itself when a kept-alive connection closes before any byte.
+ */
+function loseConnection(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  const socket = req.raw.socket;
+  socket.write(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\nConnection: close\r\n\r\n{"res',
+    () => socket.destroy(),
+  );
+  return reply;
+}
 
 function hasTable(db: Database.Database, name: string): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
@@ -185,6 +236,9 @@ const payments: SiteModule = {
         throw new HttpError(422, `The amount due for this batch is Rs. ${fee}`);
       }
       const now = new Date().toISOString();
+      const orderRef = newOrderRef();
+      // The order is made at the gateway, which thereby knows which fee it pays.
+      registerOrder(orderRef, { site: ctx.site.key, student_id: student.id, batch_id: batchId, amount: fee });
       const info = db
         .prepare(
           `INSERT INTO payment_attempts (student_id, batch_id, integration_id, amount, currency, txn_ref, status,
@@ -196,7 +250,7 @@ const payments: SiteModule = {
           integration.id,
           fee,
           integration.currency,
-          newOrderRef(),
+          orderRef,
           now,
           now,
         );
@@ -210,6 +264,15 @@ const payments: SiteModule = {
     });
 
     app.post('/student/payment/:id/pay', async (req, reply) => {
+      const fault = takeFault(ctx.site.key, body(req).status);
+      if (fault?.mode === 'drop') return loseConnection(req, reply);
+      if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
+      const answer = await settleReport(req, reply);
+      if (fault?.mode === 'lose_answer' && !reply.sent) return loseConnection(req, reply);
+      return answer;
+    });
+
+    async function settleReport(req: FastifyRequest, reply: FastifyReply) {
       const student = ctx.requireStudent(req, reply);
       if (!student) return reply;
       const attempt = requireAttempt(db, student, idParam(req));
@@ -246,9 +309,34 @@ const payments: SiteModule = {
           .catch(() => undefined);
       }
       return { result: attemptRecord(requireAttempt(db, student, attempt.id)) };
-    });
+    }
   },
   admin: {
+    /**
+     * The next outcome reports meet a fault: --report SUCCESS|FAILURE|any --mode
+     * drop|lose_answer|delay [--delay_ms 3000] [--times 1].
+     */
+    async report_fault(ctx, args) {
+      const report = (args.report ?? 'any').toUpperCase();
+      const which = report === 'ANY' ? 'any' : report;
+      if (which !== 'any' && which !== 'SUCCESS' && which !== 'FAILURE')
+        throw new HttpError(422, '--report must be SUCCESS, FAILURE or any');
+      const mode = args.mode as ReportFault['mode'];
+      if (!FAULT_MODES.includes(mode))
+        throw new HttpError(422, `--mode must be one of ${FAULT_MODES.join(', ')}`);
+      const delay = Math.min(Math.max(Number(args.delay_ms ?? 3000) || 0, 0), MAX_DELAY_MS);
+      const times = Math.max(Math.floor(Number(args.times ?? 1)) || 1, 1);
+      const fault: ReportFault = { report: which, mode, delay_ms: delay, times };
+      const list = reportFaults.get(ctx.site.key) ?? [];
+      list.push(fault);
+      reportFaults.set(ctx.site.key, list);
+      return { faults: list };
+    },
+    /** Ends every report fault of the site. */
+    async clear_report_faults(ctx) {
+      reportFaults.delete(ctx.site.key);
+      return { faults: [] };
+    },
     /** Lists the payment attempts of the site, newest first (for checking what the app reported). */
     async payments(ctx, args) {
       const limit = Math.min(Math.max(Number(args.limit) || 20, 1), 200);

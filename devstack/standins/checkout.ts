@@ -4,8 +4,14 @@
 // where the student chooses "Pay" or "Fail". The payment id and its signature are made here, on
 // the server, with the secret of the options' key, so the browser never holds a secret.
 import type { FastifyInstance } from 'fastify';
-import { HttpError, body } from '../server/http';
-import { checkoutSecret, newPaymentId, signPayment } from '../site/payments-gateway';
+import { HttpError, body, isLoopback } from '../server/http';
+import {
+  checkoutSecret,
+  gatewayPayments,
+  newPaymentId,
+  recordGatewayPayment,
+  signPayment,
+} from '../site/payments-gateway';
 
 const ORDER_ID = /^order_[A-Za-z0-9]{1,40}$/;
 
@@ -194,6 +200,14 @@ const PAGE_JS = String.raw`(function () {
 `;
 
 export function registerCheckout(scope: FastifyInstance): void {
+  // The gateway's own books, for tests and the admin tool: every payment taken, and how many per
+  // fee ("A:1:12": site, student, batch), so a fee charged twice shows.
+  scope.get('/dev/checkout/payments', async (req, reply) => {
+    if (!isLoopback(req))
+      return reply.code(403).send({ error: 'The gateway books are only open to this machine' });
+    return gatewayPayments();
+  });
+
   scope.get('/dev/checkout/checkout.js', async (req, reply) => {
     const origin = `${req.protocol}://${req.host}`;
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache');
@@ -225,6 +239,9 @@ export function registerCheckout(scope: FastifyInstance): void {
     if (!ORDER_ID.test(orderId)) throw new HttpError(422, 'This payment has no valid order');
     const paymentId = newPaymentId();
     if (b.outcome === 'success') {
+      // The money moves here, whatever the app later manages to tell the site.
+      const paise = Number(b.amount);
+      recordGatewayPayment(orderId, paymentId, Number.isFinite(paise) ? paise : 0);
       return {
         razorpay_payment_id: paymentId,
         razorpay_order_id: orderId,

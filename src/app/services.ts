@@ -16,7 +16,15 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
 import { registerAnswerReporter, registerLogoutHandler, setTokenSource } from '../backend';
-import { createPaymentsServices, PaymentOptions, paymentsApi, type PaymentsServices } from '../payments';
+import {
+  connectPaymentReports,
+  createPaymentsServices,
+  Fees,
+  PaymentOptions,
+  PaymentReports,
+  paymentsApi,
+  type PaymentsServices,
+} from '../payments';
 import type { CheckoutAdapter } from '../platform/checkout/types';
 import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
@@ -155,8 +163,30 @@ export function createServices(adapters: Adapters): Services {
   const examSessions = new ExamSessionsStore();
   const announcements = new AnnouncementStore(realtime);
   const paymentOptions = new PaymentOptions(paymentsApi, report);
-  const payments = createPaymentsServices(paymentOptions, {
+  const fees = new Fees(paymentsApi);
+  // What the gateway answered waits on the device, per student, until the backend has heard it;
+  // each answer brings the batch's fee (and its blocked coursework) up to date.
+  const paymentReports = new PaymentReports({
+    keyValue: adapters.keyValue,
+    send: (id, body) => paymentsApi.pay(id, body),
+    onAnswer: (kept, record) => {
+      if (record.status === 'success') fees.markPaid(kept.batch_id, batches.batchHash.get(idKey(kept.batch_id)));
+      else fees.forget(kept.batch_id);
+      // Only a batch the list holds: one placed into an unloaded list would stand for the whole list.
+      if (batches.batchHash.has(idKey(kept.batch_id))) void batches.reload(kept.batch_id);
+    },
+    report,
+  });
+  connectPaymentReports(paymentReports, {
+    owner: () => reportOwner(sessions),
+    onAfterLogout: (fn) => sessions.onAfterLogout(fn),
+    connectivity: adapters.connectivity,
+  });
+  sessions.onAfterLogout(() => fees.clear());
+  const payments = createPaymentsServices(paymentOptions, fees, {
     api: paymentsApi,
+    reports: paymentReports,
+    owner: () => reportOwner(sessions),
     checkout: adapters.checkout,
     user: () => sessions.sessionsData.user,
     toast: (text) => toast(text),

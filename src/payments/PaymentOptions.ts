@@ -11,6 +11,8 @@ export interface Integration {
   /** For the checkout: `key`, `currency`, `name`. */
   config: Record<string, unknown>;
   id: string | number;
+  /** What the institute calls it (which fee it pays); the integration's name, else its description. */
+  label: string | undefined;
 }
 
 export function toIntegration(record: IntegrationRecord): Integration {
@@ -18,6 +20,7 @@ export function toIntegration(record: IntegrationRecord): Integration {
     component: record.ui_config?.component ?? undefined,
     config: record.config ?? {},
     id: record.id,
+    label: record.name?.trim() || record.description?.trim() || undefined,
   };
 }
 

@@ -18,6 +18,9 @@ const optionalAmount = v.fallback(v.optional(amount), undefined);
 
 export const IntegrationRecordSchema = record({
   id: pathId,
+  /** Which fee the integration takes ("Tuition", "Lab Fees"), as the institute names it. */
+  name: optionalText,
+  description: optionalText,
   ui_config: optionalRecord({ component: optionalText }),
   config: v.fallback(v.optional(anyRecord), undefined),
 });

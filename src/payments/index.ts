@@ -11,7 +11,17 @@ export {
 } from './api';
 export { PaymentAttempt } from './PaymentAttempt';
 export { PaymentOptions, type Integration } from './PaymentOptions';
+export { Fees } from './Fees';
 export {
+  connectPaymentReports,
+  PaymentReports,
+  paymentReportsKey,
+  sendAgain,
+  type KeptReport,
+  type SendOutcome,
+} from './PaymentReports';
+export {
+  CONFIRMING,
   runPayment,
   PaymentRuns,
   type PaymentDeps,

@@ -1,11 +1,11 @@
 // The payment of one fee: an attempt at the backend, the gateway's checkout for it, and the
 // report of the checkout's outcome, whose answer is what the status screen shows. The app never
 // decides by itself whether a payment succeeded.
-import { isApiError } from '../backend';
 import type { CheckoutAdapter, CheckoutOptions } from '../platform/checkout/types';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { AttemptRecord, PaymentsApi } from './api';
 import { PaymentAttempt } from './PaymentAttempt';
+import type { KeptReport, PaymentReports } from './PaymentReports';
 
 export interface PaymentUser {
   name?: string;
@@ -30,6 +30,10 @@ export interface PaymentDeps {
   showStatus(pay_attempt: AttemptRecord, batch_id: string | number): void;
   /** Where a failure nobody is shown goes. */
   report?: DroppedErrorReport;
+  /** The checkout's answers, kept on the device until the backend has heard them. */
+  reports: PaymentReports;
+  /** Who is signed in (site and profile), or null. */
+  owner(): string | null;
 }
 
 const text = (value: unknown): string =>
@@ -51,59 +55,61 @@ export function checkoutOptions(
   };
 }
 
-/** A failure that is not the gateway's own, in the gateway's failure shape. */
-export function failureRecord(error: unknown): Record<string, unknown> {
-  const description = error instanceof Error ? error.message : String(error);
-  if (isApiError(error) && error.response) {
-    return {
-      error: {
-        code: 'REPORT_FAILED',
-        description,
-        status: error.response.statusCode,
-        data: error.response.data,
-      },
-    };
-  }
-  if (isApiError(error) && error.kind === 'answer') return { error: { code: 'BAD_ANSWER', description } };
-  return { error: { code: 'NETWORK_ERROR', description } };
-}
+/** What the status screen says while a SUCCESS report waits for the backend. */
+export const CONFIRMING = 'Payment received, confirming with the institute';
 
 export async function runPayment(deps: PaymentDeps, request: PaymentRequest): Promise<void> {
-  const { api, toast } = deps;
+  const { api, toast, reports } = deps;
+  // The report belongs to the student who pays, even if the session ends while the checkout is open.
+  const owner = deps.owner();
   toast('Please Wait ...');
   let attempt: PaymentAttempt;
   try {
+    if (owner === null) throw new Error('Nobody is signed in');
     attempt = await PaymentAttempt.create(request.pay_option_id, request.amount, request.batch_id, api);
   } catch {
     toast('Failed To Pay. Try Again Later');
     return;
   }
-  if (!attempt.txnRef) {
+  if (!attempt.txnRef || attempt.id === undefined) {
     toast('Payment Failed. Try Again');
     return;
   }
   const options = checkoutOptions(request.config, attempt, deps.user());
   const outcome = await deps.checkout.open(options);
 
-  let failure: unknown = outcome.response;
-  if (outcome.status === 'success') {
-    try {
-      const answer = await attempt.pay(options, outcome.response, 'SUCCESS');
-      toast('Payment Processed Successfully');
-      deps.showStatus(answer.result, request.batch_id);
-      return;
-    } catch (error) {
-      failure = failureRecord(error);
-    }
+  const report: KeptReport = {
+    attempt_id: attempt.id,
+    batch_id: request.batch_id,
+    amount: attempt.amount,
+    txn_ref: attempt.txnRef,
+    request: options,
+    response: outcome.response,
+    status: outcome.status === 'success' ? 'SUCCESS' : 'FAILURE',
+  };
+  // Written down before it is sent: whatever happens next, the gateway's answer is not lost.
+  await reports.keep(owner, report);
+  if (deps.owner() !== owner) {
+    // Signed out meanwhile: the report goes after this student's next sign-in.
+    if (report.status === 'SUCCESS') toast(CONFIRMING);
+    return;
   }
-  try {
-    const answer = await attempt.pay(options, failure, 'FAILURE');
-    toast('Payment Failed');
-    deps.showStatus(answer.result, request.batch_id);
-  } catch (error) {
-    // Nothing more for the student: the backend keeps the attempt, and they may pay again.
-    deps.report?.(error, 'payment outcome report');
+  const sent = await reports.send(report);
+  if (deps.owner() !== owner) {
+    // The report met the session's end (a 401): it goes again after the next sign-in.
+    if (sent.kind === 'kept' && report.status === 'SUCCESS') toast(CONFIRMING);
+    return;
   }
+  if (sent.kind === 'answered') {
+    // The toast says what the backend recorded, so it never contradicts the status screen.
+    if (sent.record.status === 'success') toast('Payment Processed Successfully');
+    else if (sent.record.status === 'failed') toast('Payment Failed');
+    deps.showStatus(sent.record, request.batch_id);
+    return;
+  }
+  if (sent.kind === 'kept' && report.status === 'FAILURE') toast('Payment Failed');
+  // The status screen follows the kept report until the backend answers it.
+  deps.showStatus({ ...attempt.data, id: attempt.id, batch_id: request.batch_id }, request.batch_id);
 }
 
 /**

@@ -16,8 +16,8 @@ import {
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
-import { useScreenParts } from '../../app/services';
-import { Batch } from '../../courses/model';
+import { useScreenParts, useServices } from '../../app/services';
+import { Batch, idKey } from '../../courses/model';
 import {
   focusRing,
   font,
@@ -168,16 +168,23 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   const given = props.batch instanceof Batch ? props.batch : undefined;
   // Opened by a link, only the id is known.
   const batch = useBatch(given, props.id);
+  const { batches } = useServices();
   useDelayedBackHandler(onBack);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
-      {(shown) => (
-        <>
-          <BatchBanner batch={shown} showNotification={false} />
-          <BatchTabs batch={shown} props={props} />
-        </>
-      )}
+      {(loaded) => {
+        // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
+        // it (a change notice, a reload), and the coursework is asked for again, now open.
+        const newest = batches.batchHash.get(idKey(loaded.id));
+        const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
+        return (
+          <>
+            <BatchBanner batch={shown} showNotification={false} />
+            <BatchTabs batch={shown} props={props} />
+          </>
+        );
+      }}
     </LoadedPage>
   );
 });

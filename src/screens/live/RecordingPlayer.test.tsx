@@ -1,8 +1,10 @@
 // The recording player under the recording restrictions, in both of its variants. Capture
 // protection is a native service; it stands in at its adapter.
 import { screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { renderWithProviders, testServices } from '../../../test/render';
+import { setBaseUrl } from '../../backend';
 import { RecordingPlayer } from './RecordingPlayer';
 
 const calls: string[] = [];
@@ -34,6 +36,8 @@ jest.mock('../../platform/videoPlayer', () => {
 
 beforeEach(() => {
   calls.length = 0;
+  // The signed-in student's institute, whose backend serves its recordings.
+  setBaseUrl('127.0.0.1:4001');
 });
 
 it.each([
@@ -56,4 +60,30 @@ it('an address that is not a web address is neither fetched nor shown', async ()
   renderWithProviders(<RecordingPlayer url="javascript:alert(1)?type=zoom" />, await testServices());
   expect(screen.getByText('This recording cannot be opened.')).toBeTruthy();
   expect(screen.queryByText(/^page /)).toBeNull();
+});
+
+it.each([
+  ['a page elsewhere', 'https://elsewhere.example/phish', false],
+  ['a look-alike host', 'https://zoom.us.elsewhere.example/rec/play/1', false],
+  ['a user part naming another host', 'https://zoom.us@elsewhere.example/rec/play/1', false],
+  ["another port of the institute's host", 'http://127.0.0.1:4999/student/channels/recordings/1', false],
+  ["the recording service's host", 'https://zoom.us/rec/play/abc', true],
+  ['a host under it', 'https://us02web.zoom.us/rec/share/abc', true],
+])('an address from a link or a push message: %s is played only when it is a recording', async (_case, url, played) => {
+  renderWithProviders(<RecordingPlayer url={url} />, await testServices());
+  if (played) expect(screen.getByText(`page ${url}`)).toBeTruthy();
+  else expect(screen.getByText('This recording cannot be opened.')).toBeTruthy();
+  expect(screen.getByLabelText('Close')).toBeTruthy();
+});
+
+it("one of the student's recordings plays wherever it is, under the institute's restrictions", async () => {
+  const services = await testServices();
+  const url = 'https://media.elsewhere.example/recordings/9';
+  services.channels.initChannels([], { pin_screen: false, restrict_capture: true });
+  runInAction(() => {
+    services.channels.posts = [{ id: 1, media_assets: [{ type: 'recording', url }] }];
+  });
+  renderWithProviders(<RecordingPlayer url={url} />, services);
+  expect(screen.getByText(`page ${url}`)).toBeTruthy();
+  expect(calls).toEqual(['protect']);
 });

@@ -5,7 +5,13 @@ import { Loaded, LoadFailure, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import type { Restrictions } from '../../courses/model';
-import { fetchRecordingVideo, isMeetingRecording } from '../../live/recording';
+import { useServices } from '../../app/services';
+import { backendApiUrl } from '../../backend';
+import type { ChannelStore } from '../../channels/ChannelStore';
+import { recordingAddress } from '../../channels/rules';
+import type { PostRecord } from '../../channels/types';
+import { config } from '../../config';
+import { fetchRecordingVideo, isMeetingRecording, isStudentRecording } from '../../live/recording';
 import { isWebAddress } from '../../platform/linking/shared';
 import { webPage } from '../../platform/webPage';
 import { Icon, useTheme } from '../../ui';
@@ -44,12 +50,46 @@ function MeetingRecording({ url }: { url: string }) {
   );
 }
 
+/** The playing addresses of the recordings in the posts the channel store holds. */
+function* knownRecordings(store: ChannelStore): Generator<string> {
+  const lists: PostRecord[][] = [store.posts, ...store.firebaseChannels.values()];
+  for (const list of lists) {
+    for (const post of list) {
+      for (const one of [post, ...(post.last_comments ?? [])]) {
+        for (const media of one.media_assets ?? []) {
+          const url = media.type === 'recording' ? recordingAddress(media.url) : null;
+          if (url) yield url;
+        }
+      }
+    }
+  }
+}
+
+function isRestrictions(value: unknown): value is Restrictions {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) {
   const theme = useTheme();
+  const { channels } = useServices();
   const url = typeof props.url === 'string' ? props.url.trim() : '';
-  const restrictions = (props.recordingRestrictions ?? undefined) as Restrictions | undefined;
+  // The institute's restrictions hold whatever the scene was opened with; a link brings none.
+  const fromStore = channels.recordingRestrictions;
+  const restrictions =
+    Object.keys(fromStore ?? {}).length > 0
+      ? (fromStore as Restrictions)
+      : isRestrictions(props.recordingRestrictions)
+        ? props.recordingRestrictions
+        : undefined;
+  const playable =
+    isWebAddress(url) &&
+    isStudentRecording(url, {
+      known: knownRecordings(channels),
+      backend: backendApiUrl(),
+      serviceDomain: config.MEETING_WEB_DOMAIN,
+    });
   let content;
-  if (!isWebAddress(url)) {
+  if (!playable) {
     content = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: theme.colors.gray, fontFamily: theme.font.family }]}>

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { usePayments } from './usePayments';
+import { CONFIRMING } from '../../payments';
 import { Card, useTheme } from '../../ui';
 import { PayButton } from './PayButton';
+import { useFee } from './useFee';
 
 export interface FeeDueCardProps {
   batch: Batch;
@@ -15,43 +14,32 @@ export interface FeeDueCardProps {
 }
 
 /**
- * The fee the batch record names (0 included), or else the one the backend gives. Decided once
- * per showing: the card does not follow later changes of the record's fee.
+ * The fee due for the batch with a way to pay it; nothing when none is due. It follows the
+ * backend: after a payment it says that it is being confirmed, then goes.
  */
-function useFee(batch: Batch): number | undefined {
-  const { options } = usePayments();
-  const { report } = useServices();
-  const [known] = useState(() => (typeof batch.fee_pending === 'number' ? batch.fee_pending : undefined));
-  const [asked, setAsked] = useState<number | undefined>(undefined);
-  const [ask] = useState(() => (known === undefined ? batch.id : undefined));
-  useEffect(() => {
-    if (ask === undefined) return undefined;
-    let shown = true;
-    options.get_amount(ask).then(
-      (amount) => shown && setAsked(amount),
-      (error: unknown) => report(error, 'fee of a batch'), // no fee known, no card
-    );
-    return () => {
-      shown = false;
-    };
-  }, [ask, options, report]);
-  return known ?? asked;
-}
-
 export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage }: FeeDueCardProps) {
   const theme = useTheme();
-  const amount = useFee(batch);
+  const fee = useFee(batch.id, batch);
+  const ink = { fontFamily: theme.font.family };
+  if (fee.kind === 'confirming') {
+    return (
+      <Card style={styles.card}>
+        <View role="group" aria-label="Fee payment">
+          <Text style={[styles.due, ink, { color: theme.colors.heading }]}>{CONFIRMING}</Text>
+        </View>
+      </Card>
+    );
+  }
+  const amount = fee.kind === 'known' ? fee.amount : undefined;
   if (amount === undefined || !(amount > 0)) return null;
   return (
     <Card style={styles.card}>
       <View style={styles.row} role="group" aria-label="Fee due">
         <View style={styles.left}>
-          <Text style={[styles.title, { color: theme.colors.gray, fontFamily: theme.font.family }]}>
+          <Text style={[styles.title, ink, { color: theme.colors.gray }]}>
             {feeMessage ? feeMessage : 'Fees Due'}
           </Text>
-          <Text style={[styles.due, { color: theme.colors.heading, fontFamily: theme.font.family }]}>
-            {`Payment of Rs. ${amount} is due`}
-          </Text>
+          <Text style={[styles.due, ink, { color: theme.colors.heading }]}>{`Payment of Rs. ${amount} is due`}</Text>
         </View>
         <View style={styles.right}>
           <PayButton text="Pay Now" amount={amount} batch_id={batch.id} />

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { failureText, Loaded, useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { usePayments } from './usePayments';
-import { PageFrame, useTheme } from '../../ui';
-import { amountValue } from './amount';
+import { CONFIRMING, type PaymentOptions } from '../../payments';
+import { LoadFailedView, LoadingView, PageFrame, useTheme } from '../../ui';
 import { IntegrationOption } from './IntegrationOption';
+import { useFee } from './useFee';
+import { usePayments } from './usePayments';
 
 export function PendingAmount({ amount }: { amount: number | undefined }) {
   const theme = useTheme();
@@ -45,6 +47,8 @@ export const PaymentOptionList = observer(function PaymentOptionList({
           integration={integration}
           amount={amount}
           batch_id={batch_id}
+          // Which fee the option pays, as the institute names it.
+          text={integration.label}
           payments={payments}
           big
         />
@@ -53,12 +57,44 @@ export const PaymentOptionList = observer(function PaymentOptionList({
   );
 });
 
+/** The integrations, asked for when the store has none (a reload of this scene's address). */
+async function loadIntegrations(options: PaymentOptions): Promise<void> {
+  if (!options.is_empty()) return;
+  options.initPayment(await options.get_integrations());
+}
+
+/** The fee as the backend has it, whatever the address said; while it is being confirmed, no options. */
+const OptionsBody = observer(function OptionsBody({ batch_id }: { batch_id: string | number }) {
+  const theme = useTheme();
+  const { fees } = usePayments();
+  const fee = useFee(batch_id);
+  if (fee.kind === 'asking') return <LoadingView text="Loading ..." />;
+  if (fee.kind === 'failed') {
+    return <LoadFailedView message={failureText(fee.error)} onRetry={() => void fees.ask(batch_id).catch(() => undefined)} />;
+  }
+  if (fee.kind === 'confirming') {
+    return (
+      <Text style={[styles.none, { color: theme.colors.gray, fontFamily: theme.font.family }]}>{CONFIRMING}</Text>
+    );
+  }
+  return (
+    <>
+      <PendingAmount amount={fee.amount} />
+      <PaymentOptionList batch_id={batch_id} amount={fee.amount} />
+    </>
+  );
+});
+
 export function PaymentOptionsScreen(props: SceneProps<'payment_options'>) {
-  const amount = amountValue(props.amount);
+  const { options } = usePayments();
+  // The amount of the address is not read: the fee is the backend's (see OptionsBody).
+  const { batch_id } = props;
+  const load = useLoad(() => loadIntegrations(options), [options]);
   return (
     <PageFrame message="Choose your option" onBack={() => Actions.pop()}>
-      <PendingAmount amount={amount} />
-      <PaymentOptionList batch_id={props.batch_id} amount={amount} />
+      <Loaded load={load} text="Loading ...">
+        {() => <OptionsBody batch_id={batch_id} />}
+      </Loaded>
     </PageFrame>
   );
 }

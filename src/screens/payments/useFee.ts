@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+
+import { useServices } from '../../app/services';
+import { idKey, type Batch, type Id } from '../../courses/model';
+import type { KeptReport } from '../../payments';
+import { usePayments } from './usePayments';
+
+/** What is known of a batch's fee. */
+export type FeeView =
+  /** Paid at the gateway; the backend has not heard it yet. */
+  | { kind: 'confirming'; report: KeptReport }
+  /** The backend's fee (0 when paid, undefined when it names none). */
+  | { kind: 'known'; amount: number | undefined }
+  | { kind: 'asking' }
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * The fee of a batch as the backend has it now: the newest batch record's (a change notice or a
+ * reload replaces the object), else the fee store's, which is asked while the fee is needed and
+ * not known. A payment the backend recorded, or one it is being told of, is never shown as due.
+ */
+export function useFee(batchId: Id, given?: Batch): FeeView {
+  const { fees, reports } = usePayments();
+  const { batches, report } = useServices();
+  const current = batches.batchHash.get(idKey(batchId)) ?? given;
+  const confirming = reports.successPendingFor(batchId);
+  const paid = fees.isPaid(batchId, current);
+  const recordFee = typeof current?.fee_pending === 'number' ? current.fee_pending : undefined;
+  const failure = fees.failure(batchId);
+  const needsAsk = !confirming && !paid && recordFee === undefined && !fees.has(batchId) && failure === undefined;
+  useEffect(() => {
+    if (!needsAsk) return;
+    // No fee known, no card: the failure is the crash reporter's.
+    fees.ask(batchId).catch((error: unknown) => report(error, 'fee of a batch'));
+  }, [needsAsk, fees, batchId, report]);
+  if (confirming) return { kind: 'confirming', report: confirming };
+  if (paid) return { kind: 'known', amount: 0 };
+  if (recordFee !== undefined) return { kind: 'known', amount: recordFee };
+  if (fees.has(batchId)) return { kind: 'known', amount: fees.known(batchId) };
+  if (failure !== undefined) return { kind: 'failed', error: failure };
+  return { kind: 'asking' };
+}
