@@ -39,6 +39,8 @@ const config: ExpoConfig = {
       'android.permission.READ_PHONE_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_IMAGES',
+      // The gallery only receives captures; it reads no one's photos.
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
     intentFilters: [
       {
@@ -70,6 +72,8 @@ const config: ExpoConfig = {
         cameraPermission: 'Allow LumatroveLive to take photos for your posts and answers.',
       },
     ],
+    // Camera captures are saved to the gallery; it reads no media of its own.
+    ['expo-media-library', { savePhotosPermission: 'Allow LumatroveLive to save the photos you take.', granularPermissions: [] }],
     'expo-document-picker',
     'expo-file-system',
     'expo-web-browser',

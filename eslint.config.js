@@ -41,6 +41,11 @@ const restrictedPatterns = [
     message: 'Firebase is reached only through src/realtime/.',
   },
   {
+    group: ['sanitize-html'],
+    message:
+      'Backend markup is cleaned by the HTML renderer adapter (htmlRenderer.loadCleaner()), whose chunk carries the cleaner.',
+  },
+  {
     group: ['@expo/vector-icons', '@expo/vector-icons/*'],
     message:
       "Draw icons with Icon from src/ui (add the name to its table): the package's own sets carry every glyph map.",
@@ -82,6 +87,11 @@ module.exports = defineConfig([
     files: ['src/app/navigation/Navigator.tsx', 'src/screens/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     ignores: ['src/screens/login/**'],
     rules: { 'no-restricted-imports': restrictedImports() },
+  },
+  {
+    // An adapter's tests stand at its native module's edge.
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx'],

@@ -30,6 +30,9 @@ const esmPackages = [
   'entities',
   'domelementtype',
   'parse5',
+  // the sanitiser's own copies of the parser packages lie under it
+  'sanitize-html',
+  'launder',
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esmPackages}))`];

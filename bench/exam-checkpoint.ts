@@ -5,23 +5,11 @@
 //
 //   npx tsx bench/exam-checkpoint.ts
 import { mkdtemp, open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
-import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-// The store's modules import React Native and the phone's key-value store; under plain Node
-// they resolve to the browser build and an in-memory store, as in the Node test project.
-const resolver = Module as unknown as {
-  _resolveFilename: (request: string, ...rest: unknown[]) => string;
-};
-const resolve = resolver._resolveFilename;
-resolver._resolveFilename = function (request: string, ...rest: unknown[]) {
-  if (request === 'react-native') request = 'react-native-web';
-  if (request === '@react-native-async-storage/async-storage')
-    request = `${__dirname}/../test/memory-async-storage.ts`;
-  return resolve.call(this, request, ...rest);
-};
+import './support/node-resolve';
 
 const QUESTIONS = 1000;
 const RUNS = 25;

@@ -8,7 +8,6 @@
 // and the ratio, and what the app loads right after its first draw; the first text drawn by each
 // app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
 // cards, median of 5, at no added latency and at 100 ms.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -22,8 +21,8 @@ import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { finishWebExport } from '../scripts/web-page.mjs';
+import { exportWeb, makeBareApp, median, root, runBench, tearDown } from './support/expo-web';
 
-const root = path.resolve(__dirname, '..');
 const CONTEXTS = 7;
 const LOGINS = 5;
 const VIEWPORT = { width: 390, height: 844 };
@@ -34,65 +33,6 @@ const APP_TEXT = 'Login';
 
 const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 1000 };
 
-function exportWeb(projectDir: string, outDir: string): void {
-  const r = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (r.status !== 0)
-    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
-}
-
-/** A bare Expo app with one text, on the project's own node_modules, in a temporary folder. */
-function makeBareApp(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-floor', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = { presets: ['babel-preset-expo'] };\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      `function App() { return <View><Text>${BARE_TEXT}</Text></View>; }`,
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
@@ -211,7 +151,16 @@ async function main(): Promise<void> {
     process.stdout.write('building the app and a bare Expo app ...\n');
     exportWeb(root, appDist);
     finishWebExport(appDist);
-    makeBareApp(bareDir);
+    makeBareApp(
+      bareDir,
+      [
+        "import { registerRootComponent } from 'expo';",
+        "import { Text, View } from 'react-native';",
+        `function App() { return <View><Text>${BARE_TEXT}</Text></View>; }`,
+        'registerRootComponent(App);',
+        '',
+      ].join('\n'),
+    );
     exportWeb(bareDir, bareDist);
 
     stack = await startDevstack({
@@ -302,14 +251,8 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    await browser?.close();
-    await bareServer.close();
-    await stack?.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    await tearDown({ browser, servers: [bareServer, stack], tmp });
   }
 }
 
-main().catch((e: unknown) => {
-  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
-  process.exit(1);
-});
+runBench(main);

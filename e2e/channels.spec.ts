@@ -58,7 +58,8 @@ test('a post with a photo arrives live in the other student’s open channel', a
 test('a post that cannot be sent keeps its text, says so, and can be sent again', async () => {
   await openChannel(aarav, 'Physics Discussion');
   const text = unique('Second try');
-  await aarav.route('**/create_post.json', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Broken"}' }));
+  // A failure without a reason of the site's own gets the app's words.
+  await aarav.route('**/create_post.json', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
   await aarav.getByPlaceholder('Write a post...').fill(text);
   await aarav.getByRole('button', { name: 'Send' }).click();
   await expect(aarav.getByText('The post could not be sent. Try again.')).toBeVisible();
@@ -148,6 +149,10 @@ test('a post in the moderated channel shows as pending until the admin approves 
 });
 
 test('paging up loads older posts', async () => {
+  // Read once, so the channel's listener brings no history of its own and paging is what does.
+  await openChannel(aarav, 'Physics Discussion');
+  await aarav.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await aarav.getByRole('button', { name: 'Home' }).filter({ visible: true }).click();
   await openChannel(aarav, 'Physics Discussion');
   const oldest = aarav.getByText('Why is the dimensional formula of pressure the same as that of energy density?');
   // The first page holds the newest posts; the oldest is two pages back.

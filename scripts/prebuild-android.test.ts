@@ -39,6 +39,7 @@ const REMOVED = [
   'android.permission.READ_PHONE_STATE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
 ];
 
 const permissions = () => (manifest.manifest['uses-permission'] ?? []) as Element[];

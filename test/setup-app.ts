@@ -28,3 +28,10 @@ jest.mock('expo', () => ({
   ...jest.requireActual<object>('expo'),
   isRunningInExpoGo: () => false,
 }));
+
+// The connectivity reports come from a native module; the library ships its stand-in (always
+// online). Views loaded on demand listen to it while they load.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 
-import { signIn, SITE_A, siteAdmin } from './app';
+import { signIn, SITE_A, siteAdmin, STUDENTS } from './app';
 
 export type Student = { mobile: string; otp: string; name: string };
 
@@ -10,6 +10,15 @@ export async function studentPage(browser: Browser, student: Student): Promise<P
   const page = await context.newPage();
   await signIn(page, student);
   return page;
+}
+
+/** Both students of site A, each signed in in a context of their own. */
+export function bothStudents(browser: Browser): Promise<[Page, Page]> {
+  return Promise.all([studentPage(browser, STUDENTS.aarav), studentPage(browser, STUDENTS.diya)]);
+}
+
+export async function closeAll(pages: Page[]): Promise<void> {
+  await Promise.all(pages.map((p) => p.context().close()));
 }
 
 /** Opens a channel from the side menu of the current screen. */
@@ -50,7 +59,11 @@ export async function writePost(page: Page, text: string, placeholder = 'Write a
 
 /** Attaches a photo through "Photo Library", which the browser offers as a file input. */
 export async function attachPhoto(page: Page, name: string, bytes: Buffer): Promise<void> {
-  await page.getByRole('button', { name: 'Attach' }).click();
+  // Right after the option list closed, a tap may come before the list can open again.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Attach', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Photo Library' })).toBeVisible({ timeout: 2000 });
+  }).toPass();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Photo Library' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });

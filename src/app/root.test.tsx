@@ -12,6 +12,7 @@ import { AppNavigator } from './navigation/Navigator';
 import type { SceneKey } from './navigation/scenes';
 import { handleNotification, type PushRouting } from './push';
 import { magicCodeFrom, runReferrerStep } from './referrer';
+import { FSI, PDI } from '../ui';
 
 interface Outcome {
   parked?: [string, Record<string, unknown>];
@@ -277,7 +278,7 @@ function mountWithBroken(scene: SceneKey, message: string) {
 describe('crash guard', () => {
   it('replaces a screen that fails to draw by the crash screen, and "Home" goes back home', async () => {
     await mountWithBroken('postpage', 'cannot draw this');
-    await screen.findByText('Hello Aarav');
+    await screen.findByText(`Hello ${FSI}Aarav${PDI}`);
     await act(async () => Actions.channels());
 
     await act(async () => Actions.postpage({ post_id: 1 }));
@@ -289,7 +290,7 @@ describe('crash guard', () => {
     expect(screen.getByText(/^Timestamp : /)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText('Home')));
-    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
+    expect(await screen.findByText(`Hello ${FSI}Aarav${PDI}`)).toBeTruthy();
     expect(Actions.currentScene).toBe('home');
   });
 
@@ -302,7 +303,7 @@ describe('crash guard', () => {
     expect(await screen.findByText('cannot draw a batch from its id alone')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByText('Home')));
-    expect(await screen.findByText('Hello Aarav')).toBeTruthy();
+    expect(await screen.findByText(`Hello ${FSI}Aarav${PDI}`)).toBeTruthy();
     expect(screen.queryByText(/^Timestamp : /)).toBeNull();
     expect(Actions.currentScene).toBe('home');
     launch.mockRestore();

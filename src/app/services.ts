@@ -130,7 +130,7 @@ export type ScreenParts = FrameParts & CourseParts;
 /** Makes `sessions` the REST client's token source and its handler of a 401. */
 export function bindBackend(sessions: Sessions): void {
   setTokenSource(() => sessions.authToken);
-  registerLogoutHandler(() => sessions.afterBackendSignOut());
+  registerLogoutHandler((_status, token) => sessions.afterBackendSignOut(token));
 }
 
 /**
@@ -263,6 +263,8 @@ export function createServices(adapters: Adapters): Services {
   sessions.onAfterLogout(() => batches.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
   sessions.onSessionAccepted((ended) => batches.prefetch(ended));
+  // A browser tab follows the session another tab signs in or out.
+  sessions.followOtherPages();
 
   const services: Services = {
     adapters,

@@ -39,12 +39,18 @@ function chosenHeaders(headers: Record<string, unknown>): Record<string, unknown
 let server: ScriptedServer;
 let token: string | undefined;
 let signOuts: number[];
+/** The token each 401's request carried, as the sign-out handler was told. */
+let signOutTokens: (string | undefined)[];
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
     if (req.path.startsWith('/fail')) return { status: 500, json: { error: 'Broken' } };
     if (req.path.startsWith('/unauthorised'))
       return { status: 401, json: { error: 'Your session has ended.' } };
+    if (req.path.startsWith('/late-unauthorised'))
+      return new Promise((resolve) =>
+        setTimeout(() => resolve({ status: 401, json: { error: 'Your session has ended.' } }), 200),
+      );
     if (req.path.startsWith('/html'))
       return { status: Number(req.query.get('status') ?? 200), text: '<html>' };
     if (req.path.startsWith('/list')) return { json: [{ id: 1 }, { id: 2 }] };
@@ -58,8 +64,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   token = undefined;
   signOuts = [];
-  registerLogoutHandler((status) => {
+  signOutTokens = [];
+  registerLogoutHandler((status, sentWith) => {
     signOuts.push(status);
+    signOutTokens.push(sentWith);
   });
   api_context.consumeContext();
   setBaseUrl(server.host);
@@ -195,6 +203,19 @@ describe('failures', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).response?.statusCode).toBe(401);
     expect((failure as ApiError).response?.data.error).toBe('Your session has ended.');
+  });
+
+  test('the sign-out handler learns the token the refused request went out with', async () => {
+    token = 't1';
+    const late = API.custom('late-unauthorised').get().catch(() => undefined);
+    const lateRest = Rest(`${server.origin}/late-unauthorised`);
+    // Another session began while both were on their way.
+    token = 't2';
+    await Promise.all([late, lateRest]);
+    await API.custom('unauthorised').get().catch(() => undefined);
+    token = undefined;
+    await API.custom('unauthorised').get().catch(() => undefined);
+    expect(signOutTokens).toEqual(['t1', 't1', 't2', undefined]);
   });
 
   test('another status passes on with its status and parsed body, and signs no one out', async () => {

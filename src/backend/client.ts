@@ -176,12 +176,13 @@ async function send<T>(
   if (baseURL === undefined) throw new ApiError('No backend address has been set');
   const hasBody = method === 'POST' && data !== undefined;
   const url = requestUrl(baseURL, path, params);
+  const headers = requestHeaders(defaults, hasBody);
   let answer: Response;
   let text: string;
   try {
     ({ answer, text } = await fetchText(url, {
       method,
-      headers: requestHeaders(defaults, hasBody),
+      headers,
       body: hasBody ? JSON.stringify(data) : undefined,
       credentials: 'include',
     }));
@@ -197,8 +198,9 @@ async function send<T>(
     readable = false;
   }
 
-  // A 401 ends the session even when its body is unreadable; the caller still gets the failure.
-  if (answer.status === 401) await signOutFor(401);
+  // A 401 ends the session the request was sent under, even when its body is unreadable; the
+  // caller still gets the failure.
+  if (answer.status === 401) await signOutFor(401, headers['Auth-token']);
   if (!readable) {
     // A success that is not JSON is a broken answer; a failure page (a proxy's HTML) is a
     // failure without an answer, like a lost network.

@@ -1,7 +1,7 @@
 // Direct exchanges outside the site client: `Rest` for full URLs and `FileUpload` for a
 // multipart upload with progress.
 import { ApiError, NETWORK_FAILED } from './client';
-import { logoutHandlerResult } from './session-link';
+import { currentToken, logoutHandlerResult } from './session-link';
 import { fetchText, isTimeout, transferTimeout } from './timeout';
 
 export interface RestOptions extends Omit<RequestInit, 'headers'> {
@@ -31,6 +31,8 @@ export async function Rest<T = unknown>(
     ...options,
     headers: options.headers ?? { ...REST_DEFAULT_HEADERS },
   };
+  // The session the call is made under: its cookies go with it, though its token does not.
+  const session = currentToken();
   let answer: Response;
   let text: string;
   try {
@@ -39,7 +41,7 @@ export async function Rest<T = unknown>(
   } catch (cause) {
     throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
   }
-  if (answer.status === 401) return (await logoutHandlerResult(401)) as T | undefined;
+  if (answer.status === 401) return (await logoutHandlerResult(401, session)) as T | undefined;
   if (answer.status < 200 || answer.status > 299) throw answer;
   try {
     return JSON.parse(text) as T;

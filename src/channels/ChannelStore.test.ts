@@ -13,7 +13,9 @@ class FakeDiscussion implements DiscussionGateway {
     const set = this.listeners.get(key) ?? new Set();
     set.add(onRecord);
     this.listeners.set(key, set);
-    return Promise.resolve(() => set.delete(onRecord));
+    return Promise.resolve(() => {
+      if (set.delete(onRecord)) this.calls.push(`detach ${channel}`);
+    });
   }
 
   remove_discussion_listener(gid: string | number, channel: string | number) {
@@ -86,15 +88,15 @@ describe('live posts of the active channel', () => {
     if (record.id === 11) expect(store.posts[1].message?.text).toBe('approved now');
   });
 
-  it('does not append history that the listener replays from an old read marker', async () => {
+  it('places history that the listener replays from an old read marker before the page, in order', async () => {
     const { store, realtime } = await openStore({ '1:1': { max_page: 2, posts: held } });
     store.setActiveChannel(1);
     await flush();
     realtime.deliver(1, post(3, { created_at: '2025-12-30T10:00:00Z', timestamp: Date.parse('2025-12-30T10:00:00Z') }));
-    expect(store.posts.map((p) => p.id)).toEqual([10, 11]);
+    expect(store.posts.map((p) => p.id)).toEqual([3, 10, 11]);
     // A post approved after the newest one shown is new, whenever it was written.
     realtime.deliver(1, post(4, { created_at: '2025-12-30T10:00:00Z', timestamp: Date.parse('2026-01-02T10:00:00Z') }));
-    expect(store.posts.map((p) => p.id)).toEqual([10, 11, 4]);
+    expect(store.posts.map((p) => p.id)).toEqual([3, 10, 11, 4]);
   });
 
   it('counts a record of another channel as unread and never merges it', async () => {
@@ -182,6 +184,7 @@ describe('unread lists', () => {
     realtime.deliver(3, { id: 3, is_comment: false });
     store.subscribeToChannel(3);
     expect(store.getUnreadCount(3)).toBe(0);
+    await flush();
     expect(realtime.listenerCount(3)).toBe(1);
   });
 });
@@ -205,7 +208,8 @@ describe('setActiveChannel', () => {
     realtime.calls.length = 0;
     store.setActiveChannel(null);
     await flush();
-    expect(realtime.calls).toEqual(['remove 1', 'listen 1 read']);
+    // The new listener is attached before the one it replaces goes.
+    expect(realtime.calls).toEqual(['listen 1 read', 'detach 1']);
     expect(api.asked).toEqual(['1:1']);
     expect(store.activeChannelName).toBe('');
     expect(store.activeChannelType).toBe('');
@@ -217,13 +221,13 @@ describe('setActiveChannel', () => {
     store.setActiveChannel(1);
     expect(realtime.calls).toEqual([]);
     await flush();
-    expect(realtime.calls).toEqual(['remove 1', 'listen 1 read']);
+    expect(realtime.calls).toEqual(['listen 1 read', 'detach 1']);
     expect(store.activeChannelName).toBe('Physics');
 
     realtime.calls.length = 0;
     store.setActiveChannel(3);
     await flush();
-    expect(realtime.calls).toEqual(['remove 1', 'listen 1 read']);
+    expect(realtime.calls).toEqual(['listen 1 read', 'detach 1']);
     expect(store.isPostsLoading).toBe(true);
     expect(store.activeChannelType).toBe('Channel::Private');
   });

@@ -5,6 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 
 import { parsePost, type ChannelsApi } from './api';
 import type { ProfileId, SiteId } from '../realtime/types';
+import { PostOrder, recordTime } from './postOrder';
 import { sameId, type ChannelRecord, type FullPost, type Id, type PostRecord, type PostsPage, type RecordingRestrictions } from './types';
 
 /** The part of the realtime gateway the channels use. */
@@ -32,51 +33,29 @@ export interface ChannelStoreOptions {
   api: ChannelsApi;
   /** Where failures nobody waits for go (the crash reporter). */
   report?: (error: unknown) => void;
+  /** How long live posts are gathered before the open channel's marker moves (ms). */
+  markReadAfterMs?: number;
 }
 
 export type RecordHandler = (record: PostRecord) => void;
 
 interface Subscription {
   gid: SiteId;
+  /** The store's run it belongs to; a listener of an earlier run (before sign-out) is ignored. */
+  run: number;
   detach?: () => void;
+  /** Set once the store no longer wants this listener; it is detached as soon as it can be. */
+  retired?: boolean;
 }
 
 const CHANNEL_KINDS_PUBLIC = new Set(['Channel::Public', 'Channel::Recording']);
 
-function timeOf(value: string | number | null | undefined): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const ms = typeof value === 'number' ? value : Date.parse(value);
-  return Number.isFinite(ms) ? ms : null;
-}
+/** How long live posts of the open channel are gathered before its read marker moves once. */
+const MARK_READ_AFTER_MS = 250;
 
-/** When a record was last written: its change time or its creation time, whichever is later. */
-function recordTime(record: PostRecord): number | null {
-  const created = timeOf(record.created_at);
-  const changed = typeof record.timestamp === 'number' ? record.timestamp : null;
-  if (created === null) return changed;
-  if (changed === null) return created;
-  return Math.max(created, changed);
-}
-
-function newestOf(records: readonly PostRecord[]): number | null {
-  let newest: number | null = null;
-  for (const r of records) {
-    const t = timeOf(r.created_at);
-    if (t !== null && (newest === null || t > newest)) newest = t;
-  }
-  return newest;
-}
-
-/**
- * A listener replays a channel's records from the read marker on, and the first page already
- * holds the ones among them that are still current. A record that is not held is new only when
- * it was written no earlier than the newest record held beside it; older ones belong to pages
- * further back, or are counted already.
- */
-function isNewBeside(record: PostRecord, held: readonly PostRecord[]): boolean {
-  const newest = newestOf(held);
-  const at = recordTime(record);
-  return newest === null || at === null || at >= newest;
+/** One delivery of a record: a later change of the same post is a delivery of its own. */
+function deliveryKey(record: PostRecord): string {
+  return `${String(record.id)}@${record.timestamp ?? ''}`;
 }
 
 export class ChannelStore {
@@ -89,9 +68,11 @@ export class ChannelStore {
   /** Goes to 0 and back to 1 on every change of an unread list; views that count read it. */
   temp = 1;
   recordingRestrictions: RecordingRestrictions = {};
-  /** The unread list of each channel, by the channel id's text. */
-  firebaseChannels = new Map<string, PostRecord[]>();
-  /** The active channel's posts, older pages first. */
+  /** The unread records of each channel by their id, by the channel id's text. */
+  firebaseChannels = new Map<string, Map<string, PostRecord>>();
+  /** How many of each channel's unread records are posts (comments do not count). */
+  unreadPosts = new Map<string, number>();
+  /** The active channel's posts, older first. */
   posts: PostRecord[] = [];
   max_page = 1;
   /** The post list should still scroll to its newest post. */
@@ -104,19 +85,35 @@ export class ChannelStore {
   private readonly session: ChannelSession;
   private readonly api: ChannelsApi;
   private readonly report: (error: unknown) => void;
+  private readonly markReadAfterMs: number;
+  /** The newest listener asked for, per channel. */
   private readonly subscriptions = new Map<string, Subscription>();
+  /** Every listener of a channel still attached (or attaching); an older one goes once a newer is in. */
+  private readonly attached = new Map<string, Set<Subscription>>();
   /** Extra receivers of a channel's records (an open post page), until they detach. */
   private readonly handlers = new Map<string, Set<RecordHandler>>();
   /** Up to when each channel was marked read by this device, so a replay does not re-mark it. */
   private readonly markedUntil = new Map<string, number>();
+  /** Records delivered while their channel was open: shown, so never counted unread after. */
+  private readonly shown = new Map<string, Set<string>>();
+  /** The active channel's posts in order, by id. */
+  private readonly order = new PostOrder();
+  /** Posts of the active channel a moderator removed: a late copy of one does not bring it back. */
+  private deleted = new Set<string>();
+  private markReadTimer: ReturnType<typeof setTimeout> | null = null;
   /** Changes whenever the active channel's posts start over; a page for older posts is void. */
   private postsEpoch = 0;
+  /** Changes at sign-out: listeners of the run before deliver nothing. */
+  private run = 0;
+  /** How many posts the last page added. */
+  private lastAdded = 0;
 
   constructor(options: ChannelStoreOptions) {
     this.realtime = options.realtime;
     this.session = options.session;
     this.api = options.api;
     this.report = options.report ?? (() => undefined);
+    this.markReadAfterMs = options.markReadAfterMs ?? MARK_READ_AFTER_MS;
     makeObservable<ChannelStore, 'onRecord' | 'signal' | 'placePage'>(this, {
       channels: observableRef,
       isChannelsLoading: observable,
@@ -126,8 +123,9 @@ export class ChannelStore {
       loadingMore: observable,
       temp: observable,
       recordingRestrictions: observableRef,
-      firebaseChannels: observableShallow,
-      posts: observable,
+      firebaseChannels: false,
+      unreadPosts: observable,
+      posts: observableShallow,
       max_page: observable,
       init: observable,
       page: observable,
@@ -161,7 +159,7 @@ export class ChannelStore {
   /** Unread posts over all channels; comments do not count. */
   get unreadCount(): number {
     let n = 0;
-    for (const list of this.firebaseChannels.values()) n += list.filter((r) => !r.is_comment).length;
+    for (const count of this.unreadPosts.values()) n += count;
     return n;
   }
 
@@ -183,6 +181,11 @@ export class ChannelStore {
 
   get activeChannelType(): string {
     return this.active?.type ?? '';
+  }
+
+  /** Whether the channel is among the student's channels (a link may name any id). */
+  hasChannel(channel: Id | null | undefined): boolean {
+    return channel !== null && channel !== undefined && this.channels.some((c) => sameId(c.id, channel));
   }
 
   // ---- channels ----
@@ -211,21 +214,21 @@ export class ChannelStore {
 
   private replaceChannels(list: readonly unknown[] | null | undefined): void {
     const channels = (list ?? []).filter(isChannel);
+    const keep = new Set(channels.map((c) => String(c.id)));
     // A channel the student left keeps neither its listener nor its count.
     for (const key of [...this.subscriptions.keys()]) {
-      if (!channels.some((c) => String(c.id) === key)) this.detach(key);
+      if (!keep.has(key)) this.detach(key);
     }
     this.channels = channels;
     for (const c of channels) this.subscribeToChannel(c.id);
   }
 
   unsubscribeToAllChannels(): void {
-    const keys = new Set([...this.channels.map((c) => String(c.id)), ...this.subscriptions.keys()]);
+    const keys = new Set([...this.channels.map((c) => String(c.id)), ...this.subscriptions.keys(), ...this.attached.keys()]);
     for (const key of keys) {
-      const sub = this.subscriptions.get(key);
-      const gid = sub?.gid ?? this.session.gid;
+      const gid = this.subscriptions.get(key)?.gid ?? this.session.gid;
       if (gid !== null && gid !== undefined) this.realtime.remove_discussion_listener(gid, key);
-      sub?.detach?.();
+      this.retireAll(key);
       this.subscriptions.delete(key);
     }
   }
@@ -233,8 +236,11 @@ export class ChannelStore {
   /** Sign-out: no listener of this student stays attached, and nothing of theirs is kept. */
   reset(): void {
     this.unsubscribeToAllChannels();
+    this.run += 1;
+    this.cancelMarkRead();
     this.handlers.clear();
     this.markedUntil.clear();
+    this.shown.clear();
     this.postsEpoch += 1;
     this.channels = [];
     this.isChannelsLoading = true;
@@ -244,7 +250,9 @@ export class ChannelStore {
     this.loadingMore = false;
     this.recordingRestrictions = {};
     this.firebaseChannels.clear();
-    this.posts = [];
+    this.unreadPosts.clear();
+    this.order.clear(this.posts);
+    this.deleted = new Set();
     this.max_page = 1;
     this.init = true;
     this.page = 1;
@@ -254,13 +262,29 @@ export class ChannelStore {
 
   private detach(key: string): void {
     const sub = this.subscriptions.get(key);
-    if (sub) {
-      this.realtime.remove_discussion_listener(sub.gid, key);
-      sub.detach?.();
-      this.subscriptions.delete(key);
-    }
+    if (sub) this.realtime.remove_discussion_listener(sub.gid, key);
+    this.retireAll(key);
+    this.subscriptions.delete(key);
     this.firebaseChannels.delete(key);
+    this.unreadPosts.delete(key);
     this.handlers.delete(key);
+    this.shown.delete(key);
+  }
+
+  /** Detaches every listener of the channel but `keep`; one still attaching goes when it is in. */
+  private retireAll(key: string, keep?: Subscription): void {
+    const set = this.attached.get(key);
+    if (!set) return;
+    for (const sub of [...set]) {
+      if (sub === keep) continue;
+      sub.retired = true;
+      if (sub.detach) {
+        set.delete(sub);
+        // The SDK may hand over the rest of a batch while detaching: it is taken like any record.
+        sub.detach();
+      }
+    }
+    if (set.size === 0) this.attached.delete(key);
   }
 
   // ---- live records ----
@@ -268,21 +292,24 @@ export class ChannelStore {
   /**
    * Replaces the channel's listener. `on_record` also receives each record of the channel
    * until the function returned here is called (a post page calls it when it closes).
+   *
+   * The listener it replaces stays attached until the new one is, so nothing written in
+   * between is missed; both deliver to the same place, where a record is taken once.
    */
   subscribeToChannel(channel: Id, mark_read = false, on_record?: RecordHandler): () => void {
     const key = String(channel);
     const previous = this.subscriptions.get(key);
     const gid = this.session.gid;
     const profile = this.session.profile_id;
-    if (previous) {
-      this.realtime.remove_discussion_listener(previous.gid, key);
-      previous.detach?.();
+    const sameSite = previous !== undefined && gid !== null && gid !== undefined && String(previous.gid) === String(gid);
+    if (!sameSite) {
+      // First listener of this run, or another site's: nothing of before may stay attached.
+      if (previous) this.realtime.remove_discussion_listener(previous.gid, key);
+      this.retireAll(key);
       this.subscriptions.delete(key);
+      if (gid !== null && gid !== undefined) this.realtime.remove_discussion_listener(gid, key);
     }
-    if (gid !== null && gid !== undefined && !(previous && String(previous.gid) === String(gid))) {
-      this.realtime.remove_discussion_listener(gid, key);
-    }
-    this.firebaseChannels.set(key, []);
+    this.setUnread(key, new Map());
     this.signal();
 
     let handlerSet: Set<RecordHandler> | undefined;
@@ -298,29 +325,71 @@ export class ChannelStore {
     if (gid === null || gid === undefined || profile === null || profile === undefined) return stop;
     if (mark_read) this.markedUntil.set(key, Math.max(this.markedUntil.get(key) ?? 0, Date.now()));
 
-    const sub: Subscription = { gid };
+    const sub: Subscription = { gid, run: this.run };
     this.subscriptions.set(key, sub);
+    const set = this.attached.get(key) ?? new Set();
+    set.add(sub);
+    this.attached.set(key, set);
     const listener = (raw: unknown) => {
-      // A listener that has been replaced may still hand over what was already on its way.
-      if (this.subscriptions.get(key) !== sub) return;
-      this.onRecord(key, raw);
+      // Any listener of this run may deliver, a replaced one too (what it still hands over
+      // is real); a record delivered twice is taken once.
+      if (sub.run === this.run) this.onRecord(key, raw);
     };
     this.realtime.discussion_listener(gid, key, profile, mark_read, listener).then(
       (detach) => {
-        if (typeof detach !== 'function') return;
-        if (this.subscriptions.get(key) === sub) sub.detach = detach;
-        else detach();
+        if (typeof detach === 'function') sub.detach = detach;
+        if (sub.retired || sub.run !== this.run) {
+          this.attached.get(key)?.delete(sub);
+          sub.detach?.();
+          return;
+        }
+        // In place now: the listeners before it can go.
+        if (this.subscriptions.get(key) === sub) this.retireAll(key, sub);
       },
-      (error: unknown) => this.report(error),
+      (error: unknown) => {
+        // The listener before it (when there is one) stays, so the channel keeps its records.
+        this.attached.get(key)?.delete(sub);
+        this.report(error);
+      },
     );
     return stop;
+  }
+
+  private setUnread(key: string, list: Map<string, PostRecord>): void {
+    this.firebaseChannels.set(key, list);
+    let posts = 0;
+    for (const r of list.values()) if (!r.is_comment) posts += 1;
+    if ((this.unreadPosts.get(key) ?? 0) !== posts || !this.unreadPosts.has(key)) this.unreadPosts.set(key, posts);
+  }
+
+  /** A record of a channel that is not open: one entry per record id, a deleted one taken out. */
+  private countUnread(key: string, record: PostRecord): void {
+    if (this.shown.get(key)?.has(deliveryKey(record))) return;
+    const list = this.firebaseChannels.get(key) ?? new Map<string, PostRecord>();
+    this.firebaseChannels.set(key, list);
+    const id = String(record.id);
+    const before = list.get(id);
+    let change = 0;
+    if (record.moderation_status === 'deleted') {
+      if (!before) return;
+      list.delete(id);
+      if (!before.is_comment) change = -1;
+    } else {
+      list.set(id, record);
+      change = (record.is_comment ? 0 : 1) - (before && !before.is_comment ? 1 : 0);
+    }
+    if (change !== 0) this.unreadPosts.set(key, (this.unreadPosts.get(key) ?? 0) + change);
   }
 
   private onRecord(key: string, raw: unknown): void {
     const record = parsePost(raw);
     if (!record) return;
-    if (record.moderation_status !== 'deleted' && !sameId(key, this.activeChannel)) {
-      this.firebaseChannels.set(key, [...(this.firebaseChannels.get(key) ?? []), record]);
+    if (sameId(key, this.activeChannel)) {
+      let shown = this.shown.get(key);
+      if (!shown) this.shown.set(key, (shown = new Set()));
+      shown.add(deliveryKey(record));
+    } else {
+      this.countUnread(key, record);
     }
     if (!record.is_comment) this.handleNewPost(record);
     else this.handleNewComment(record);
@@ -343,43 +412,68 @@ export class ChannelStore {
     const marked = this.markedUntil.get(key) ?? 0;
     const at = typeof record.timestamp === 'number' ? record.timestamp : null;
     if (at === null || at > marked) {
-      this.subscribeToChannel(channel, true);
-      if (at !== null) this.markedUntil.set(key, Math.max(this.markedUntil.get(key) ?? 0, at));
+      this.scheduleMarkRead(channel);
+      if (at !== null) this.markedUntil.set(key, Math.max(marked, at));
     }
 
-    const index = this.posts.findIndex((p) => sameId(p.id, record.id));
+    const id = String(record.id);
+    const held = this.order.get(id);
     if (record.moderation_status === 'deleted') {
-      if (index >= 0) this.posts.splice(index, 1);
+      this.deleted.add(id);
+      if (held) this.order.remove(this.posts, id);
       return;
     }
-    if (index < 0) {
-      if (isNewBeside(record, this.posts)) this.posts.push(record);
-    } else if (this.posts[index].is_pending !== false) {
-      this.posts[index] = record;
+    if (!held) {
+      if (!this.deleted.has(id)) this.order.insert(this.posts, record, Date.now());
+    } else if (held.record.is_pending !== false) {
+      this.order.replace(this.posts, record);
     }
+  }
+
+  /**
+   * Live posts of the open channel move its read marker by a new subscription; all the posts
+   * of one burst share one, started when the burst has passed.
+   */
+  private scheduleMarkRead(channel: Id): void {
+    if (this.markReadTimer !== null) return;
+    this.markReadTimer = setTimeout(() => {
+      this.markReadTimer = null;
+      if (sameId(this.activeChannel, channel)) this.subscribeToChannel(channel, true);
+    }, this.markReadAfterMs);
+  }
+
+  private cancelMarkRead(): void {
+    if (this.markReadTimer !== null) clearTimeout(this.markReadTimer);
+    this.markReadTimer = null;
   }
 
   handleNewComment(record: PostRecord): void {
     const channel = this.activeChannel;
     if (channel === null || !sameId(record.channel_id, channel)) return;
-    const index = this.posts.findIndex((p) => sameId(p.id, record.parent_id));
-    if (index < 0) return;
-    const post = this.posts[index];
+    const held = this.order.get(record.parent_id);
+    if (!held) return;
+    const post = held.record;
     const comments = post.last_comments ?? [];
     const at = comments.findIndex((c) => sameId(c.id, record.id));
+    let next: PostRecord[];
+    let count = post.comments_count ?? 0;
     if (record.moderation_status === 'deleted') {
-      if (at >= 0) {
-        comments.splice(at, 1);
-        post.comments_count = Math.max(0, (post.comments_count ?? 0) - 1);
-      }
+      if (at < 0) return;
+      next = comments.filter((_, i) => i !== at);
+      count = Math.max(0, count - 1);
     } else if (at < 0) {
-      if (!isNewBeside(record, comments)) return;
-      comments.unshift(record);
-      post.comments_count = (post.comments_count ?? 0) + 1;
+      // Comments up to the post's record are in its count already; older ones are history.
+      const time = recordTime(record) ?? Date.now();
+      if (time <= held.countedUntil) return;
+      // Newest first, wherever it arrives in a batch.
+      let place = 0;
+      while (place < comments.length && (recordTime(comments[place]) ?? -Infinity) > time) place += 1;
+      next = [...comments.slice(0, place), record, ...comments.slice(place)];
+      count += 1;
     } else {
-      comments[at] = record;
+      next = comments.map((c, i) => (i === at ? record : c));
     }
-    post.last_comments = comments;
+    this.order.replace(this.posts, { ...post, last_comments: next, comments_count: count }, false);
   }
 
   private signal(): void {
@@ -405,19 +499,29 @@ export class ChannelStore {
     this.placePage(epoch, answer.max_page, answer.posts);
   }
 
-  private placePage(epoch: number, maxPage: number, page: readonly PostRecord[]): void {
+  /** Places a page among the posts held; completes with how many it added. */
+  private placePage(epoch: number, maxPage: number, page: readonly PostRecord[]): number {
     // A page asked for before the channel changed or started over belongs to nothing shown.
-    if (epoch !== this.postsEpoch) return;
+    if (epoch !== this.postsEpoch) return 0;
     this.max_page = maxPage;
-    // Pages shift when posts arrive in between; a post already held is not shown twice.
-    const fresh = page.filter((p) => !this.posts.some((held) => sameId(held.id, p.id)));
-    this.posts.unshift(...fresh);
+    let added = 0;
+    // Pages shift when posts arrive in between, and live records may have brought some of a
+    // page already: a post held is not shown twice.
+    for (const p of page) {
+      const id = String(p.id);
+      if (this.order.get(id) || this.deleted.has(id)) continue;
+      this.order.insert(this.posts, p, -Infinity);
+      added += 1;
+    }
     this.isPostsLoading = false;
+    this.lastAdded = added;
+    return added;
   }
 
   refresh(): Promise<void> {
     this.postsEpoch += 1;
-    this.posts = [];
+    this.order.clear(this.posts);
+    this.deleted = new Set();
     this.page = 1;
     this.init = true;
     this.postsFailed = false;
@@ -431,22 +535,32 @@ export class ChannelStore {
     const done = action(() => {
       this.loadingMore = false;
     });
-    return this.getPosts().then(done, (error: unknown) => {
+    const next = async (): Promise<void> => {
+      await this.getPosts();
+      // A page whose posts the listener had brought already adds nothing to scroll to: go on.
+      if (this.lastAdded === 0 && this.page < this.max_page) {
+        runInAction(() => (this.page += 1));
+        await next();
+      }
+    };
+    return next().then(done, (error: unknown) => {
       done();
       throw error;
     });
   }
 
   setActiveChannel(channel: Id | null | undefined): void {
-    const next = channel ?? null;
+    const next = channel === undefined || channel === null || String(channel) === '' ? null : channel;
     if (next === null ? this.activeChannel === null : sameId(next, this.activeChannel)) return;
     const left = this.activeChannel;
-    if (left !== null) this.subscribeToChannel(left, true);
+    this.cancelMarkRead();
     this.activeChannel = next;
+    if (left !== null) this.subscribeToChannel(left, true);
     if (next === null) {
       this.postsEpoch += 1;
       return;
     }
+    this.shown.set(String(next), new Set());
     this.openPosts(next);
   }
 
@@ -478,7 +592,7 @@ export class ChannelStore {
   }
 
   getUnreadCount(channel: Id): number {
-    return (this.firebaseChannels.get(String(channel)) ?? []).filter((r) => !r.is_comment).length;
+    return this.unreadPosts.get(String(channel)) ?? 0;
   }
 
   addPost(post: PostRecord | null | undefined): void {

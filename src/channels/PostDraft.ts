@@ -45,6 +45,25 @@ function mediaEntry(file: PickedFile, kind: AttachmentKind): MediaEntry {
   };
 }
 
+/** The longest post or reply the backend takes, in characters. */
+export const MAX_POST_LENGTH = 5000;
+
+/** A post the app will not send, with the reason to show. */
+export class PostRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PostRefused';
+  }
+}
+
+/** What is left of `now` once `sent` went out: text typed after it stays; an edit keeps all. */
+function afterSent(now: string | null, sent: string | null): string {
+  const current = now ?? '';
+  const gone = sent ?? '';
+  if (current === gone) return '';
+  return current.startsWith(gone) ? current.slice(gone.length).replace(/^\s+/, '') : current;
+}
+
 export class PostDraft {
   message: string | null = null;
   /** Reset with the draft; nothing fills it. */
@@ -105,29 +124,46 @@ export class PostDraft {
 
   /**
    * Uploads the files one after another, in the order attached (a file attached while the
-   * uploads run is sent too), then creates the post. A failure leaves text and files in place
-   * and the draft ready to send again.
+   * uploads run is sent too), then creates the post. On success only what was sent is cleared:
+   * text typed and files attached meanwhile stay. A failure leaves text and files in place and
+   * the draft ready to send again.
    */
   async sendPost(): Promise<CreatedPost> {
+    const channel = this.options.channel();
+    // Nothing is sent without a channel to send it to.
+    if (channel === null || channel === undefined || String(channel) === '') {
+      throw new PostRefused('Open a channel to post in.');
+    }
+    if ((this.message ?? '').length > MAX_POST_LENGTH) {
+      throw new PostRefused(`A post can be at most ${MAX_POST_LENGTH} characters long.`);
+    }
+    // The text as it stood when the student sent it; what is typed meanwhile is the next post.
+    const sentText = this.message;
     runInAction(() => {
       this.isSending = true;
     });
     try {
       const media: CreatePostMedia[] = [];
+      const sentEntries: MediaEntry[] = [];
       for (let i = 0; i < this.media.length; i++) {
         const entry = this.media[i];
         const url = await this.options.upload(entry.file);
         media.push({ url, type: entry.type, file_type: entry.file_type, name: entry.name, size: entry.size });
+        sentEntries.push(entry);
       }
       const body: CreatePostBody = {
-        message: this.message,
+        message: sentText,
         media,
         is_comment: this.isComment,
         parent_id: this.parentId,
       };
-      const answer = await this.options.api.createPost(this.options.channel(), body);
+      const answer = await this.options.api.createPost(channel, body);
       runInAction(() => {
+        const rest = afterSent(this.message, sentText);
+        const files = this.media.filter((m) => !sentEntries.includes(m));
         this.clearPost();
+        this.message = rest;
+        this.media = files;
         this.isSending = false;
       });
       return answer;

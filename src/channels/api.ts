@@ -155,11 +155,8 @@ export function createChannelsApi(client: () => ApiClient = () => API): Channels
       return { max_page: answer.max_page, post: answer.post, comments: answer.comments ?? [] };
     },
     async createPost(channelId, body) {
-      // A reply opened without an open channel still has a path; the backend files it by its post.
-      const path =
-        channelId === null
-          ? 'student/channels//create_post'
-          : idPath`student/channels/${channelId}/create_post`;
+      if (channelId === null || String(channelId) === '') throw new Error('No channel to post to');
+      const path = idPath`student/channels/${channelId}/create_post`;
       const res = await client().custom(path).post<unknown>(body);
       return readAnswer(CreatedSchema, res, path) as CreatedPost;
     },

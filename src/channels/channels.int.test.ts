@@ -1,8 +1,8 @@
 // The channels API and the post draft against a real HTTP server: the paths, the create-post
 // body as it goes over the wire, and how answers of the wrong shape are taken.
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { SOMETHING_WENT_WRONG, createClient } from '../backend/client';
-import { PostDraft, type PickedFile } from './PostDraft';
+import { SOMETHING_WENT_WRONG, backendMessage, createClient } from '../backend/client';
+import { MAX_POST_LENGTH, PostDraft, PostRefused, type PickedFile } from './PostDraft';
 import { createChannelsApi } from './api';
 
 let server: ScriptedServer;
@@ -107,6 +107,49 @@ describe('sending a draft', () => {
     expect(draft.media).toHaveLength(1);
   });
 
+  it('clears only what was sent: text typed and a file attached while the post is on its way stay', async () => {
+    let release: () => void = () => undefined;
+    answer = () => ({ post: { id: 78, channel_id: 1101 } });
+    const draft = new PostDraft({
+      api: api(),
+      channel: () => 1101,
+      upload: async (f) => {
+        await new Promise<void>((r) => (release = r));
+        return `https://store.example/${f.fileName}`;
+      },
+    });
+    draft.setMessage('First line');
+    draft.addFile(file('a.png'), 'photo');
+    const sent = draft.sendPost();
+    await new Promise((r) => setTimeout(r, 10));
+    draft.setMessage('First line and more');
+    release();
+    await new Promise((r) => setTimeout(r, 10));
+    // Attached after the last upload: not in this post, and not thrown away.
+    draft.addFile(file('late.png'), 'photo');
+    await sent;
+    expect(server.to('/student/channels/1101/create_post')[0].json).toMatchObject({ message: 'First line' });
+    expect(draft.message).toBe('and more');
+    expect(draft.media.map((m) => m.name)).toEqual(['late.png']);
+  });
+
+  it.each([
+    ['without a channel', null, 'hello', 'Open a channel to post in.'],
+    ['with an empty channel id', '', 'hello', 'Open a channel to post in.'],
+    ['longer than the limit', 1101, 'x'.repeat(MAX_POST_LENGTH + 1), `A post can be at most ${MAX_POST_LENGTH} characters long.`],
+  ])('sends nothing %s and says why', async (_name, channel, text, reason) => {
+    const uploads: unknown[] = [];
+    const draft = new PostDraft({ api: api(), channel: () => channel, upload: (f) => (uploads.push(f), Promise.resolve('https://x')) });
+    draft.setMessage(text);
+    draft.addFile(file('a.png'), 'photo');
+    const failure = await draft.sendPost().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PostRefused);
+    expect((failure as Error).message).toBe(reason);
+    expect(uploads).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(draft.message).toBe(text);
+  });
+
   it('keeps the draft when the backend refuses the post', async () => {
     const refusing = await startScriptedServer(() => ({ status: 422, json: { error: 'Write a message or attach a file' } }));
     try {
@@ -116,7 +159,9 @@ describe('sending a draft', () => {
         upload: () => Promise.resolve('https://x'),
       });
       draft.setMessage('hello');
-      await expect(draft.sendPost()).rejects.toThrow('422');
+      const failure = await draft.sendPost().catch((e: unknown) => e);
+      // The backend's reason is there to show.
+      expect(backendMessage(failure)).toBe('Write a message or attach a file');
       expect(draft).toMatchObject({ message: 'hello', isSending: false });
       draft.removeFile(0);
       draft.clearPost();

@@ -53,8 +53,16 @@ const appBackend: BackendSwitch = {
   },
 };
 
+/**
+ * How a session ended here: `elsewhere` when another page sharing the device's store (a browser
+ * tab) signed in or out, so the stored records and the realtime sign-in are that page's now.
+ */
+export interface SessionEnding {
+  elsewhere: boolean;
+}
+
 /** Work other stores do when the session ends (the batch list empties itself). */
-export type AfterLogoutHook = () => void | Promise<void>;
+export type AfterLogoutHook = (ending: SessionEnding) => void | Promise<void>;
 
 /**
  * Work other stores start as soon as the site has accepted a sign-in, beside the realtime
@@ -143,6 +151,10 @@ export class Sessions {
   update_required = false;
   /** The backend ended a signed-in session (a 401); the login form says so once. */
   private signedOutByBackend = false;
+  /** The token this page last stored: what it may remove again. */
+  private storedToken: string | undefined = undefined;
+  /** Following another page's stored session, one change at a time. */
+  private following: Promise<void> = Promise.resolve();
 
   /** The start-up restore; settles when it has finished (it never fails). */
   readonly ready: Promise<void>;
@@ -235,10 +247,10 @@ export class Sessions {
   }
 
   /** Runs every hook; one hook failing does not stop the others or the sign-out. */
-  private async runAfterLogoutHooks(): Promise<void> {
+  private async runAfterLogoutHooks(ending: SessionEnding): Promise<void> {
     for (const hook of [...this.afterLogoutHooks]) {
       try {
-        await hook();
+        await hook(ending);
       } catch (error) {
         this.report(error, 'after sign-out');
       }
@@ -322,6 +334,7 @@ export class Sessions {
       if (text) {
         const record = await withStoredToken(this.secureStore, parseRecord(text));
         if (record.baseUrl) {
+          this.storedToken = record.auth_token;
           runInAction(() => {
             this.initUserData(record);
             this.backend.switchTo(record.baseUrl as string);
@@ -408,6 +421,7 @@ export class Sessions {
   async afterLogin(answer: SignInAnswer): Promise<void> {
     const record = answer.data;
     const token = record.auth_token;
+    this.storedToken = token;
     if (token) await this.secureStore.setItem(TOKEN_KEY, token);
     else await this.secureStore.removeItem(TOKEN_KEY);
     await this.keyValue.setItem(PROFILE_KEY, JSON.stringify(withoutToken(record)));
@@ -487,6 +501,7 @@ export class Sessions {
 
   /** Writes the site and session records; failures only lose the restore at next start. */
   private async storeSession(record: SessionRecord): Promise<void> {
+    if (record.auth_token) this.storedToken = record.auth_token;
     const written = await Promise.allSettled([
       this.keyValue.setItem(SITE_KEY, JSON.stringify(record.siteData ?? null)),
       record.auth_token
@@ -547,10 +562,111 @@ export class Sessions {
 
   // ---- sign-out ----
 
-  /** The REST client's 401 handler: signs out, and notes it for the login form if a session ended. */
-  async afterBackendSignOut(): Promise<void> {
+  /**
+   * The REST client's 401 handler, given the token the refused request carried: it ends only
+   * that session. A late answer to a request of an earlier session ends nothing; when another
+   * page has stored a session of its own since, this page follows that one instead of removing
+   * it. A session that ends is noted for the login form.
+   */
+  async afterBackendSignOut(token?: string): Promise<void> {
+    if (token !== this.authToken) return;
+    if (!(await this.storeIsOurs())) {
+      await this.followStoredSession();
+      return;
+    }
+    if (token !== this.authToken) return;
     if (this.isLoggedIn) this.signedOutByBackend = true;
     await this.afterLogout();
+  }
+
+  /**
+   * Whether the stored session is this page's to remove: always where no other page shares the
+   * store (the phone); in a browser, unless another tab has stored a token of its own since.
+   */
+  private async storeIsOurs(): Promise<boolean> {
+    if (!this.keyValue.watch) return true;
+    let stored: string | null;
+    try {
+      stored = await this.secureStore.getItem(TOKEN_KEY);
+    } catch {
+      return true;
+    }
+    return stored === null || stored === this.authToken || stored === this.storedToken;
+  }
+
+  /**
+   * Keeps this page with the session the device's store holds, as other pages (browser tabs)
+   * change it; returns the function that stops. Called once by the app's wiring.
+   */
+  followOtherPages(): () => void {
+    if (!this.keyValue.watch) return () => undefined;
+    return this.keyValue.watch((key) => {
+      // The session record is written last, once a sign-in has been checked; null: all gone.
+      if (key === SESSION_KEY || key === null) void this.followStoredSession();
+    });
+  }
+
+  /**
+   * Takes the session another page stored, or its absence: this page's own session ends here
+   * without touching the stored records or the realtime sign-in, which are that page's now.
+   */
+  followStoredSession(): Promise<void> {
+    this.following = this.following.then(() => this.followOnce());
+    return this.following;
+  }
+
+  /**
+   * The session the store holds once a sign-in has been checked: the session record with its
+   * token, agreeing with the sign-in record beside it. While another page's sign-in is still
+   * being checked, its new sign-in record and token sit beside the previous session record,
+   * which then counts as no session.
+   */
+  private async storedSession(): Promise<SessionRecord | null> {
+    try {
+      const [text, profile] = await Promise.all([
+        this.keyValue.getItem(SESSION_KEY),
+        this.keyValue.getItem(PROFILE_KEY),
+      ]);
+      if (!text) return null;
+      const record = await withStoredToken(this.secureStore, parseRecord(text));
+      if (!record.baseUrl || !record.auth_token || !record.user) return null;
+      const signIn = profile ? parseRecord(profile) : {};
+      const fields = record as Record<string, unknown>;
+      const agrees = Object.entries(signIn).every(
+        ([name, value]) => JSON.stringify(fields[name]) === JSON.stringify(value),
+      );
+      return agrees ? record : null;
+    } catch (error) {
+      this.report(error, 'following the stored session');
+      return null;
+    }
+  }
+
+  private async followOnce(): Promise<void> {
+    const usable = await this.storedSession();
+    // A sign-in of this page's own stores its own session when it ends; a signed-out page
+    // keeps its login form (a student may be typing a code there).
+    if (this.isLoggingIn || (!this.isLoggedIn && this.authToken === undefined)) return;
+    const same =
+      usable !== null &&
+      usable.auth_token === this.authToken &&
+      JSON.stringify(withoutToken(usable)) === JSON.stringify(withoutToken(this.sessionsData));
+    if (same) return;
+    runInAction(() => {
+      this.isLoggedIn = false;
+    });
+    await this.runAfterLogoutHooks({ elsewhere: true });
+    runInAction(() => {
+      this.sessionsData = usable ?? {};
+      this.update_available = false;
+      this.update_required = false;
+      if (usable) {
+        this.backend.switchTo(usable.baseUrl as string);
+        this.isLoggedIn = true;
+      }
+    });
+    this.storedToken = usable?.auth_token;
+    if (usable) this.background(this.checkInit());
   }
 
   /** Whether the backend ended the session since the last call; the note is cleared. */
@@ -564,29 +680,30 @@ export class Sessions {
     runInAction(() => {
       this.isLoggedIn = false;
     });
+    // Another tab's newer session, and the realtime sign-in that is now its, stay.
+    const ours = this.keyValue.watch ? await this.storeIsOurs() : true;
     let realtimeOut: Promise<void> = Promise.resolve();
     try {
       // Unknown (undefined) counts as signed in: a user kept from an earlier run may be there.
-      if (this.realtime.currentUser !== null) realtimeOut = this.realtime.logout();
+      if (ours && this.realtime.currentUser !== null) realtimeOut = this.realtime.logout();
     } catch (error) {
       // the local sign-out goes on
       this.report(error, 'realtime sign-out');
     }
-    const hooks = this.runAfterLogoutHooks();
+    const hooks = this.runAfterLogoutHooks({ elsewhere: !ours });
     runInAction(() => {
       this.sessionsData = {};
       this.update_available = false;
       this.update_required = false;
     });
-    this.reportFailed(
-      'sign-out',
-      await Promise.allSettled([
-        realtimeOut,
-        hooks,
-        this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
-        this.secureStore.removeItem(TOKEN_KEY),
-      ]),
-    );
+    const removed = ours
+      ? [
+          this.keyValue.multiRemove([PROFILE_KEY, SESSION_KEY, SITE_KEY]),
+          this.secureStore.removeItem(TOKEN_KEY),
+        ]
+      : [];
+    if (ours) this.storedToken = undefined;
+    this.reportFailed('sign-out', await Promise.allSettled([realtimeOut, hooks, ...removed]));
   }
 
   /**

@@ -15,6 +15,7 @@ import { bindBackend } from '../app/services';
 import { API, ApiError, SOMETHING_WENT_WRONG, initApi, setBaseUrl, setRequestTimeout } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
+import type { KeyValueAdapter } from '../platform/keyValue/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import {
   INSUFFICIENT_CREDENTIALS,
@@ -28,6 +29,8 @@ import {
 import type { MobileInitAnswer, RealtimeSession } from './types';
 
 const TOKEN = 'site-token-0001';
+/** The token of a second student (mobile 9123456780), signed in on another tab. */
+const OTHER = 'site-token-0002';
 const DEVICE = { brand: 'Pixel', model: 'Pixel 8', app_version: '1.0', fcmToken: 'push-1' };
 
 class RealtimeStandIn implements RealtimeSession {
@@ -117,10 +120,25 @@ function answer(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> 
   }
   switch (route) {
     case 'student/sign_in':
+      if ((req.json as { mobile_no?: string } | undefined)?.mobile_no === '9123456780')
+        return { json: { data: { auth_token: OTHER, baseUrl: siteBase, profile_id: 56, name: 'Ravi' } } };
       return {
         json: { data: { auth_token: TOKEN, baseUrl: siteBase, profile_id: 55, name: 'Asha' } },
       };
     case 'student/is_logged_in':
+      if (q('key') === OTHER) {
+        const other = {
+          json: {
+            isLoggedIn: true,
+            firebaseToken: 'custom-token-2',
+            user: { name: 'Ravi', mobile: '9123456780', gid: 7, profile_id: 56 },
+            siteData: { name: 'Demo Academy' },
+          },
+        };
+        return script.check === 'hang'
+          ? new Promise((resolve) => setTimeout(() => resolve(other), 500))
+          : other;
+      }
       if (q('key') !== TOKEN) return { status: 401, json: { error: 'Session ended' } };
       if (script.check === 'hang')
         return new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500));
@@ -134,7 +152,7 @@ function answer(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> 
         },
       };
     case 'student/mobile_init':
-      return token === TOKEN
+      return token === TOKEN || token === OTHER
         ? script.mobileInit
         : { status: 401, json: { error: 'Session ended' } };
     case 'student/update_mobile_init':
@@ -609,5 +627,151 @@ describe('sign-out', () => {
     expect(s.authToken).toBeUndefined();
     expect(realtime.logouts).toBe(1);
     expect(await stored(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe('a 401 ends only the session that got it', () => {
+  test('an answer to an earlier session\'s request ends nothing', async () => {
+    const { s, realtime } = await rig();
+    await s.login({ mobile_no: '9876543210', otp: '123456' });
+    await settled(s);
+    // Sent before this sign-in, under another token or none.
+    for (const token of ['site-token-old', undefined]) await s.afterBackendSignOut(token);
+    expect([s.isLoggedIn, s.authToken, realtime.logouts]).toEqual([true, TOKEN, 0]);
+    expect(await stored(SESSION_KEY)).toMatchObject({ user: { name: 'Asha' } });
+    expect(s.takeBackendSignOut()).toBe(false);
+    await s.afterBackendSignOut(TOKEN);
+    expect([s.isLoggedIn, realtime.logouts, s.takeBackendSignOut()]).toEqual([false, 1, true]);
+  });
+});
+
+/**
+ * Two browser tabs of one origin: each page writes the shared store, and the other page hears
+ * of each write, as localStorage's storage events tell it.
+ */
+function browserTabs() {
+  const items = new Map<string, string>();
+  const pages = [0, 1].map(() => ({ listeners: new Set<(key: string | null) => void>(), hear: true }));
+  const tell = (from: number, key: string | null) => {
+    for (const [i, page] of pages.entries())
+      if (i !== from && page.hear) for (const listener of page.listeners) listener(key);
+  };
+  const tab = (i: number) => {
+    const keyValue: KeyValueAdapter = {
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: async (key, value) => {
+        items.set(key, value);
+        tell(i, key);
+      },
+      removeItem: async (key) => {
+        items.delete(key);
+        tell(i, key);
+      },
+      multiRemove: async (keys) => {
+        for (const key of keys) {
+          items.delete(key);
+          tell(i, key);
+        }
+      },
+      getAllKeys: async () => [...items.keys()],
+      watch: (listener) => {
+        pages[i].listeners.add(listener);
+        return () => pages[i].listeners.delete(listener);
+      },
+    };
+    // In a browser the token lives beside the records.
+    const secureStore: SecureStoreAdapter = keyValue;
+    return { keyValue, secureStore, page: pages[i] };
+  };
+  return { items, tabs: [tab(0), tab(1)] };
+}
+
+describe('browser tabs sharing one store', () => {
+  async function twoTabs() {
+    const { items, tabs } = browserTabs();
+    const one = await rig({ keyValue: tabs[0].keyValue, secureStore: tabs[0].secureStore });
+    const two = await rig({ keyValue: tabs[1].keyValue, secureStore: tabs[1].secureStore });
+    const stops = [one.s.followOtherPages(), two.s.followOtherPages()];
+    await one.s.login({ mobile_no: '9876543210', otp: '123456' });
+    await settled(one.s);
+    expect(one.s.authToken).toBe(TOKEN);
+    return { items, tabs, one, two, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  test('a tab follows the other tab\'s sign-in, and then its stale 401 ends nothing', async () => {
+    const { items, one, two, stop } = await twoTabs();
+    try {
+      await two.s.login({ mobile_no: '9123456780', otp: '654321' });
+      await settled(two.s);
+      await one.s.followStoredSession();
+      expect([one.s.isLoggedIn, one.s.authToken, one.s.sessionsData.user?.name]).toEqual([true, OTHER, 'Ravi']);
+      // The late answer to the first student's request.
+      await one.s.afterBackendSignOut(TOKEN);
+      expect([one.s.isLoggedIn, one.s.authToken]).toEqual([true, OTHER]);
+      expect(items.get(TOKEN_KEY)).toBe(OTHER);
+      expect(JSON.parse(items.get(SESSION_KEY) ?? '{}')).toMatchObject({ user: { name: 'Ravi' } });
+      expect([one.realtime.logouts, two.realtime.logouts, two.s.isLoggedIn]).toEqual([0, 0, true]);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a 401 that reaches a tab before it heard of the other sign-in leaves that session stored', async () => {
+    const { items, tabs, one, two, stop } = await twoTabs();
+    try {
+      tabs[0].page.hear = false;
+      await two.s.login({ mobile_no: '9123456780', otp: '654321' });
+      await settled(two.s);
+      expect(one.s.authToken).toBe(TOKEN);
+      await one.s.afterBackendSignOut(TOKEN);
+      expect([one.s.isLoggedIn, one.s.authToken]).toEqual([true, OTHER]);
+      expect(items.get(TOKEN_KEY)).toBe(OTHER);
+      expect([one.realtime.logouts, two.realtime.logouts, two.s.isLoggedIn]).toEqual([0, 0, true]);
+      // The first tab noted no ended session: the student on it was never shown one.
+      expect(one.s.takeBackendSignOut()).toBe(false);
+    } finally {
+      stop();
+    }
+  });
+
+  test('while the other tab\'s sign-in is still being checked, a stale tab pairs no old record with the new token', async () => {
+    const { items, tabs, one, two, stop } = await twoTabs();
+    try {
+      tabs[0].page.hear = false;
+      script.check = 'hang';
+      const signingIn = two.s.login({ mobile_no: '9123456780', otp: '654321' });
+      while (items.get(TOKEN_KEY) !== OTHER) await new Promise((r) => setTimeout(r, 10));
+      expect(JSON.parse(items.get(SESSION_KEY) ?? '{}')).toMatchObject({ user: { name: 'Asha' } });
+      await one.s.afterBackendSignOut(TOKEN);
+      // Signed out here, with the first student's record never sent under the new token.
+      expect([one.s.isLoggedIn, one.s.authToken]).toEqual([false, undefined]);
+      expect(one.realtime.logouts).toBe(0);
+      await signingIn;
+      await settled(two.s);
+      // Signed out, this tab keeps its login form when the other tab's session is stored.
+      tabs[0].page.hear = true;
+      await one.s.followStoredSession();
+      expect([one.s.isLoggedIn, one.s.authToken]).toEqual([false, undefined]);
+      expect(two.s.authToken).toBe(OTHER);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a sign-out on one tab signs the other out without it removing anything', async () => {
+    const { items, one, two, stop } = await twoTabs();
+    try {
+      await two.s.login({ mobile_no: '9123456780', otp: '654321' });
+      await settled(two.s);
+      await one.s.followStoredSession();
+      expect(one.s.authToken).toBe(OTHER);
+      await two.s.logout();
+      await one.s.followStoredSession();
+      expect([one.s.isLoggedIn, one.s.authToken]).toEqual([false, undefined]);
+      expect([one.realtime.logouts, two.realtime.logouts]).toEqual([0, 1]);
+      expect(items.size).toBe(0);
+    } finally {
+      stop();
+    }
   });
 });

@@ -3,6 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { isFocused, useSceneHeading } from './a11y';
 import { displayText } from './displayText';
+import { HEADING_NAME_LINES } from './isolate-marks';
+import { Isolated } from './Isolated';
 import { Icon, type IconName } from './icons';
 import { useFrameParts } from './frameParts';
 import { focusRing, MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
@@ -21,14 +23,20 @@ export function Header({ user, openDrawer, message, showNotification = true, onB
   const styles = useStyles();
   const heading = useRef<Text>(null);
   useSceneHeading(heading);
-  const text = displayText(message) || `Hello ${displayText(user?.name)}`;
+  const title = displayText(message);
   return (
     <View style={styles.row}>
       {onBack ? <HeaderButton label="Back" icon="arrow-back" onPress={onBack} /> : null}
       <HeaderButton label="Open menu" icon="menu" onPress={openDrawer} />
-      {/* A long greeting or title wraps rather than being cut. */}
-      <Text ref={heading} style={styles.message} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {text}
+      {/* A long greeting or title wraps, up to a few lines; the name or title in it is isolated. */}
+      <Text
+        ref={heading}
+        style={styles.message}
+        role="heading"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        numberOfLines={HEADING_NAME_LINES}
+      >
+        {title ? <Isolated>{title}</Isolated> : <>Hello <Isolated>{user?.name}</Isolated></>}
       </Text>
       {showNotification && Bell ? <Bell /> : null}
     </View>

@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { statusBar } from '../platform/statusBar';
 import { useSceneHeading } from './a11y';
-import { displayText } from './displayText';
+import { HEADING_NAME_LINES } from './isolate-marks';
+import { Isolated } from './Isolated';
 import { MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
 
 export function TitleBar({ title }: { title: unknown }) {
@@ -14,8 +15,14 @@ export function TitleBar({ title }: { title: unknown }) {
   statusBar.useStatusBarColor(theme.colors.primary);
   return (
     <View style={styles.bar}>
-      <Text ref={heading} style={styles.title} role="heading" maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {displayText(title)}
+      <Text
+        ref={heading}
+        style={styles.title}
+        role="heading"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        numberOfLines={HEADING_NAME_LINES}
+      >
+        <Isolated>{title}</Isolated>
       </Text>
     </View>
   );

@@ -6,6 +6,7 @@ import { backButton } from '../platform/backButton';
 import { DialogHost, showDialog } from './dialog';
 import { Drawer } from './Drawer';
 import { Header } from './Header';
+import { FSI, PDI } from './Isolated';
 import { SideMenu } from './SideMenu';
 import { shownToasts, ToastHost } from './toast';
 
@@ -13,10 +14,11 @@ const asIs = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 describe('Header', () => {
   it.each([
-    [{ name: 'Aarav' }, undefined, 'Hello Aarav'],
+    // The name or the message, which may come from outside, sits between isolate marks.
+    [{ name: 'Aarav' }, undefined, `Hello ${FSI}Aarav${PDI}`],
     [{}, undefined, 'Hello '],
     [null, undefined, 'Hello '],
-    [{ name: 'Aarav' }, 'Payments', 'Payments'],
+    [{ name: 'Aarav' }, 'Payments', `${FSI}Payments${PDI}`],
   ])('user %j with message %p shows %p', (user, message, text) => {
     render(<Header user={user} message={message} openDrawer={() => undefined} />);
     expect(screen.getByText(text, asIs)).toBeTruthy();

@@ -50,3 +50,5 @@ export {
 export { CompactProvider, ScrollArea, useCompact } from './compact';
 export { LoadFailed, LOAD_FAILED_TEXT, loadFailedText, useRetryWhenOnline } from './LoadFailed';
 export { displayText } from './displayText';
+export { Isolated, FSI, PDI } from './Isolated';
+export { HEADING_NAME_LINES } from './isolate-marks';

@@ -7,7 +7,7 @@ import { createContext, useContext } from 'react';
 export interface SceneHandle {
   /** The scene's own key: the same scene kind opened twice has two. */
   key: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener' | 'setParams'>;
 }
 
 export const SceneContext = createContext<SceneHandle | undefined>(undefined);

@@ -150,8 +150,11 @@ const PATH_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => u
   examination: { exam_id: (p) => idOf(p.session) },
 };
 
-/** The players' path names only the activity; the batch it belongs to rides in the query. */
+/** Values that ride in the query: a player's batch (its path names only the activity), a channel. */
 const QUERY_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => unknown>>> = {
+  // A channel's screen and a post's page name their channel, so a reload shows the same one.
+  collab: { channel_id: (p) => p.channel_id },
+  postpage: { channel_id: (p) => p.channel_id },
   youtube_player: PLAYER_BATCH,
   video_player: PLAYER_BATCH,
   pdf: PLAYER_BATCH,

@@ -14,6 +14,7 @@ import { holdLink, pathFromState, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 import { resolveRequest } from './requestActions';
 import { SCENES, scenesOf } from './scenes';
+import { FSI, PDI } from '../../ui';
 
 /** The navigator, signed out, on the login scene. */
 async function mountSignedOut() {
@@ -26,7 +27,7 @@ async function mountSignedOut() {
 async function mountSignedIn() {
   const services = signIn(await testServices());
   renderWithProviders(<AppNavigator screens={shellScreens} />, services);
-  await screen.findByText('Hello Aarav Sharma');
+  await screen.findByText(`Hello ${FSI}Aarav Sharma${PDI}`);
   return services;
 }
 
@@ -98,6 +99,9 @@ describe('scene table', () => {
     ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
     ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
     ['examination', { session: { id: 5, qp_dump: {} }, batch_id: 11 }, '/batch/11/exams/5'],
+    // A channel's screen and a post's page keep their channel across a reload.
+    ['collab', { channel_id: 1101, logout: () => 0 }, '/collab?channel_id=1101'],
+    ['postpage', { post_id: 50002, channel_id: 1101 }, '/postpage/50002?channel_id=1101'],
   ])('%s opened with records shows the address a link would give: %j', (name, params, address) => {
     expect(pathFromState({ routes: [{ name, params }] })).toBe(address);
     // And that address opens the scene with the ids again.
@@ -158,7 +162,7 @@ describe('rebuild on session changes', () => {
     await act(async () => Actions.postpage({ post_id: 3 }));
     await act(async () => signIn(services, { user: { ...testUser, name: 'Diya Patel' } }));
     expect(Actions.currentScene).toBe('home');
-    expect(await screen.findByText('Hello Diya Patel')).toBeTruthy();
+    expect(await screen.findByText(`Hello ${FSI}Diya Patel${PDI}`)).toBeTruthy();
 
     await act(async () => Actions.channels());
     await act(async () =>

@@ -58,9 +58,11 @@ export type SceneParamList = {
   page: PlayerValues;
   announcements: undefined;
   channels: undefined;
+  /** `channel_id`: the channel this screen shows, kept in its address. */
   collab: { logout?: () => Promise<unknown>; channel_id?: Id } | undefined;
   listmodal: { items?: unknown[] } | undefined;
-  postpage: { post_id: Id };
+  /** `channel_id`: the channel the post was opened from (its replies go there). */
+  postpage: { post_id: Id; channel_id?: Id };
   payment_options: { batch_id: Id; amount?: unknown };
   payment_status: { pay_attempt_id?: string; pay_attempt?: unknown; batch_id?: Id };
   recording_player: { url?: string; recordingRestrictions?: unknown } | undefined;

@@ -11,4 +11,9 @@ export interface KeyValueAdapter {
    * process owns the store (the phone).
    */
   claim?(name: string): Promise<{ release(): void } | null>;
+  /**
+   * Calls `listener` with the key another page changed (null: it emptied the store); returns
+   * the function that stops it. Present only where other pages share the store (browser tabs).
+   */
+  watch?(listener: (key: string | null) => void): () => void;
 }

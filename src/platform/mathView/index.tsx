@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { linking } from '../linking';
-import { framedPage, readFrameMessage } from './frame';
+import { frameHeight, framedPage, frameToken, MAX_FRAME_HEIGHT, readFrameMessage } from './frame';
 import type { MathViewAdapter, MathWebViewProps } from './types';
 
 export type { MathViewAdapter, MathWebViewProps } from './types';
@@ -15,8 +15,23 @@ function mathFolderUrl(): string {
   return FOLDER;
 }
 
+/**
+ * Whether the view may load an address: only its own page. Anything the page's markup asks for
+ * (a refresh, a form, a frame, a script's navigation) is refused, and nothing is opened
+ * outside; a tapped link reaches the app as a message of the sizing script instead.
+ */
+export function mayLoad(url: string): boolean {
+  return url === FOLDER || url === 'about:blank';
+}
+
 function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewProps) {
   const [height, setHeight] = useState(24);
+  const [token] = useState(frameToken);
+  const source = useMemo(
+    () => ({ html: framedPage(page, FOLDER, token), baseUrl: FOLDER }),
+    [page, token],
+  );
+  const capped = height >= MAX_FRAME_HEIGHT;
   return (
     <View
       style={{ height, width: '100%' }}
@@ -24,19 +39,16 @@ function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewP
       pointerEvents={passive ? 'none' : 'auto'}
     >
       <WebView
-        source={{ html: framedPage(page, FOLDER), baseUrl: FOLDER }}
-        originWhitelist={['file://*', 'about:*', 'data:*']}
-        // The page's own markup never moves the view: a tapped link opens in the browser.
-        onShouldStartLoadWithRequest={(request) => {
-          const url = request.url;
-          if (url.startsWith(FOLDER) || url.startsWith('about:') || url.startsWith('data:'))
-            return true;
-          void linking.openUrl(url);
-          return false;
-        }}
+        source={source}
+        // Every address comes to mayLoad: the view's own list would open the others in the
+        // system browser.
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => mayLoad(request.url)}
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
         onMessage={(event) => {
-          const message = readFrameMessage(event.nativeEvent.data);
-          if (message?.type === 'math-height') setHeight(Math.max(1, message.height));
+          const message = readFrameMessage(event.nativeEvent.data, token);
+          if (message?.type === 'math-height') setHeight(frameHeight(message.height));
           else if (message?.type === 'math-link') void linking.openUrl(message.href);
         }}
         javaScriptEnabled
@@ -44,7 +56,9 @@ function MathWebView({ page, accessibilityLabel, passive = false }: MathWebViewP
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         domStorageEnabled={false}
-        scrollEnabled={false}
+        // Content taller than the cap scrolls inside the view.
+        scrollEnabled={capped}
+        nestedScrollEnabled={capped}
         style={{ height, backgroundColor: 'transparent' }}
       />
     </View>

@@ -1,9 +1,11 @@
 // The camera, the photo and video library (expo-image-picker) and the document picker
-// (expo-document-picker), each with the permission it needs.
+// (expo-document-picker), each with the permission it needs. Photos are reduced to at most
+// 1000 by 1000 before anything uploads them; camera captures are kept in the gallery too.
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { reducePhoto } from './reduce';
 import type { PermissionState, PickedAsset, PickResult, PickersAdapter } from './types';
 
 function asset(a: ImagePicker.ImagePickerAsset): PickedAsset {
@@ -16,37 +18,75 @@ function asset(a: ImagePicker.ImagePickerAsset): PickedAsset {
   };
 }
 
+interface Steps {
+  /** Saves the capture to the device's gallery before it is handed over. */
+  toGallery?: boolean;
+  /** A photo: reduced to at most 1000 by 1000. */
+  photo?: boolean;
+}
+
 async function run(
   permission: () => Promise<{ granted: boolean }>,
   launch: () => Promise<ImagePicker.ImagePickerResult>,
+  steps: Steps = {},
 ): Promise<PickResult> {
   try {
     const { granted } = await permission();
     if (!granted) return { status: 'denied' };
     const result = await launch();
     if (result.canceled || result.assets.length === 0) return { status: 'cancelled' };
-    return { status: 'picked', file: asset(result.assets[0]) };
+    const picked = result.assets[0];
+    if (steps.toGallery) await saveToGallery(picked.uri);
+    const file = asset(picked);
+    return { status: 'picked', file: steps.photo ? await reducePhoto(file, picked) : file };
   } catch (error) {
     return { status: 'failed', error };
+  }
+}
+
+/**
+ * Keeps a capture in the gallery, as the camera app would. A refused permission or a failed save
+ * costs the student nothing here: the capture is still attached.
+ */
+async function saveToGallery(uri: string): Promise<void> {
+  try {
+    // Loaded at the first capture: the module looks for its native side as soon as it loads.
+    const MediaLibrary = await import('expo-media-library/legacy');
+    const { granted } = await MediaLibrary.requestPermissionsAsync(true);
+    if (granted) await MediaLibrary.saveToLibraryAsync(uri);
+  } catch {
+    // The capture goes on to the post all the same.
   }
 }
 
 const camera = () => ImagePicker.requestCameraPermissionsAsync();
 const library = () => ImagePicker.requestMediaLibraryPermissionsAsync();
 
+/** Android 9 (the app's minimum) still asks for storage access; later versions use scoped storage. */
+const needsStoragePermission = () => Platform.OS === 'android' && Number(Platform.Version) <= 28;
+const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+
 export const pickers = {
   takePhoto: () =>
-    run(camera, () => ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1, base64: false, exif: false })),
+    run(camera, () => ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1, base64: false, exif: false }), {
+      toGallery: true,
+      photo: true,
+    }),
   takeVideo: () =>
-    run(camera, () =>
-      ImagePicker.launchCameraAsync({
-        mediaTypes: ['videos'],
-        videoQuality: ImagePicker.UIImagePickerControllerQualityType.Low,
-        base64: false,
-      }),
+    run(
+      camera,
+      () =>
+        ImagePicker.launchCameraAsync({
+          mediaTypes: ['videos'],
+          videoQuality: ImagePicker.UIImagePickerControllerQualityType.Low,
+          base64: false,
+        }),
+      { toGallery: true },
     ),
   pickPhoto: () =>
-    run(library, () => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false, exif: false })),
+    run(library, () => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false, exif: false }), {
+      photo: true,
+    }),
   pickVideo: () =>
     run(library, () =>
       ImagePicker.launchImageLibraryAsync({
@@ -66,10 +106,17 @@ export const pickers = {
       return { status: 'failed', error };
     }
   },
-  // The system document picker hands over a copy it has the right to read; no storage
-  // permission is involved.
-  storagePermission: (): Promise<PermissionState> => Promise.resolve('granted'),
-  requestStoragePermission: () => Promise.resolve(true),
+  /** Write access to shared storage (downloads into Pictures and Movies, files to attach). */
+  async storagePermission(): Promise<PermissionState> {
+    if (!needsStoragePermission()) return 'granted';
+    return (await PermissionsAndroid.check(STORAGE)) ? 'granted' : 'undetermined';
+  },
+  async requestStoragePermission(): Promise<PermissionState> {
+    if (!needsStoragePermission()) return 'granted';
+    const answer = await PermissionsAndroid.request(STORAGE);
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+  },
   openSettings: () => Linking.openSettings(),
 } satisfies PickersAdapter;
 

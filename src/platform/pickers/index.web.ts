@@ -1,6 +1,27 @@
 // The browser's file inputs stand in for the camera, the libraries and the document picker;
-// the picked file is read through a blob address.
+// the picked file is read through a blob address. A photo input takes images only (the file
+// dialog's filter can be switched off, so the picked file's type is checked too), and a photo
+// is reduced to at most 1000 by 1000 before anything uploads it.
+import { reducePhoto } from './reduce';
 import type { PermissionState, PickResult, PickersAdapter } from './types';
+
+/** Whether a picked file is of the kind the input asked for ("image/*", "video/*", a list). */
+export function matchesAccept(type: string, accept: string): boolean {
+  const wanted = accept.split(',').map((a) => a.trim().toLowerCase()).filter((a) => a !== '' && a !== '*/*');
+  if (wanted.length === 0) return true;
+  const t = type.toLowerCase();
+  return wanted.some((a) => (a.endsWith('/*') ? t.startsWith(a.slice(0, -1)) : a.startsWith('.') ? false : t === a));
+}
+
+async function pickPhotoFile(capture?: 'environment'): Promise<PickResult> {
+  const result = await pick('image/*', capture);
+  if (result.status !== 'picked') return result;
+  try {
+    return { status: 'picked', file: await reducePhoto(result.file) };
+  } catch (error) {
+    return { status: 'failed', error };
+  }
+}
 
 function pick(accept: string, capture?: 'environment'): Promise<PickResult> {
   return new Promise<PickResult>((resolve) => {
@@ -22,6 +43,11 @@ function pick(accept: string, capture?: 'environment'): Promise<PickResult> {
         done({ status: 'cancelled' });
         return;
       }
+      // Only a file of the kind asked for; extensions in `accept` are left to the dialog.
+      if (!accept.includes('.') && !matchesAccept(file.type, accept)) {
+        done({ status: 'wrong_type' });
+        return;
+      }
       done({
         status: 'picked',
         file: { uri: URL.createObjectURL(file), name: file.name, type: file.type || null, fileSize: file.size },
@@ -38,13 +64,13 @@ function pick(accept: string, capture?: 'environment'): Promise<PickResult> {
 }
 
 export const pickers = {
-  takePhoto: () => pick('image/*', 'environment'),
+  takePhoto: () => pickPhotoFile('environment'),
   takeVideo: () => pick('video/*', 'environment'),
-  pickPhoto: () => pick('image/*'),
+  pickPhoto: () => pickPhotoFile(),
   pickVideo: () => pick('video/*'),
   pickDocument: (types: readonly string[]) => pick(types.filter((t) => t !== '*/*').join(',')),
   storagePermission: (): Promise<PermissionState> => Promise.resolve('granted'),
-  requestStoragePermission: () => Promise.resolve(true),
+  requestStoragePermission: (): Promise<PermissionState> => Promise.resolve('granted'),
   openSettings: () => Promise.resolve(),
 } satisfies PickersAdapter;
 

@@ -1,8 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { htmlRenderer } from '../../platform/htmlRenderer';
 import { mathView } from '../../platform/mathView';
 import { useTheme } from '../../ui';
+import { lazyView } from '../../ui/lazyView';
 import { spokenMath } from './mathText';
 import { mathPage } from './math/mathPage';
 
@@ -22,6 +24,28 @@ export function richTextMode({ text, html }: RichTextProps): 'web' | 'text' {
     : 'text';
 }
 
+interface MathFieldProps {
+  html: string;
+  label: string;
+  passive?: boolean;
+  background?: string;
+}
+
+// The frame draws once the markup cleaner is in (the first field fetches it).
+const MathField = lazyView(() =>
+  htmlRenderer.loadCleaner().then(
+    (clean) =>
+      function MathField({ html, label, passive, background }: MathFieldProps) {
+        const page = useMemo(
+          () => mathPage(html, clean, undefined, background),
+          [html, background],
+        );
+        const MathWebView = mathView.MathWebView;
+        return <MathWebView page={page} accessibilityLabel={label} passive={passive} />;
+      },
+  ),
+);
+
 /** A question's wording: typeset math in a self-sizing web view, anything else as plain text. */
 export const RichTextView = memo(function RichTextView({
   text,
@@ -30,14 +54,14 @@ export const RichTextView = memo(function RichTextView({
   background,
 }: RichTextProps) {
   const theme = useTheme();
-  const MathWebView = mathView.MathWebView;
   return (
     <View style={styles.outer}>
       {richTextMode({ text, html }) === 'web' ? (
-        <MathWebView
-          page={mathPage(String(html), undefined, background)}
-          accessibilityLabel={spokenMath(String(text))}
+        <MathField
+          html={String(html)}
+          label={spokenMath(String(text))}
           passive={passive}
+          background={background}
         />
       ) : (
         <Text style={[styles.text, { color: theme.colors.gray }]}>{`${text ?? ''}\n`}</Text>

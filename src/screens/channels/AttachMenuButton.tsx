@@ -5,10 +5,10 @@ import type { AttachmentKind, PickedFile } from '../../channels';
 import { pickers } from '../../platform/pickers';
 import type { PickResult } from '../../platform/pickers/types';
 import { statusBar } from '../../platform/statusBar';
-import { Icon, useTheme } from '../../ui';
+import { Icon, toast, useTheme } from '../../ui';
 import { useReport } from './context';
 import type { OptionItem } from './OptionListModal';
-import { showPermissionMessage, type PermissionSource } from './permissions';
+import { showPermissionMessage, storageAllowed, type PermissionSource } from './permissions';
 import { useSingleTap } from './useSingleTap';
 
 export interface AttachMenuButtonProps {
@@ -37,18 +37,11 @@ async function attach(
     Actions.pop();
   } else if (result.status === 'denied') {
     if (refused) showPermissionMessage(refused.source, refused.video);
+  } else if (result.status === 'wrong_type') {
+    toast(kind === 'photo' ? 'Only photos can be attached here.' : 'This file cannot be attached here.', 'error');
   } else if (result.status === 'failed') {
     report(result.error);
   }
-}
-
-/** Storage read access before the document picker: asked for once, explained when blocked. */
-async function storageAllowed(): Promise<boolean> {
-  const state = await pickers.storagePermission();
-  if (state === 'granted') return true;
-  if (state === 'undetermined') return pickers.requestStoragePermission();
-  if (state === 'blocked') showPermissionMessage('storage');
-  return false;
 }
 
 /** The "add" button: offers the attachment sources in the option list and runs the picker chosen. */

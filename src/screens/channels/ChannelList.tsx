@@ -91,10 +91,16 @@ export const ChannelList = observer(function ChannelList({
   };
 
   const open = (channel: ChannelRecord) => {
+    const already = sameId(channel.id, store.activeChannel);
     store.setActiveChannel(channel.id);
+    // Each channel screen shows the channel it was opened with (its address names it): another
+    // channel chosen on one takes its place.
+    const values = { logout, channel_id: channel.id };
     if (Actions.currentScene !== 'collab') {
-      if (is_page) Actions.replace('collab', { logout });
-      else Actions.push('collab', { logout });
+      if (is_page) Actions.replace('collab', values);
+      else Actions.push('collab', values);
+    } else if (!already) {
+      Actions.replace('collab', values);
     }
     if (!is_page) closeDrawer?.();
   };

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Actions } from '../../app/navigation/Actions';
 import { useServices, useSessions } from '../../app/services';
-import type { Id } from '../../channels';
-import { Drawer, LoadFailedView, SideMenu, useRetryWhenOnline, useTheme } from '../../ui';
+import { sameId, type Id } from '../../channels';
+import { Button, Drawer, font, LoadFailedView, SideMenu, useRetryWhenOnline, useTheme } from '../../ui';
+import { useScene } from '../../ui/scene';
 import { useChannels } from './context';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
@@ -22,10 +24,21 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
   const { channelStore: store, createDraft } = useChannels();
   const sessions = useSessions();
   // The channel is chosen before the first drawing, so the screen never shows the one before.
+  const scene = useScene();
+  // The screen's own channel: the one it was opened with, else the one open as it opened (a bare
+  // link). Back to this screen from another channel's shows this one again.
+  const [channel] = useState<Id | null>(() => (isId(channel_id) ? channel_id : store.activeChannel));
   const [draft] = useState(() => {
-    if (channel_id !== undefined && channel_id !== null && String(channel_id) !== '') store.setActiveChannel(channel_id);
-    return createDraft();
+    if (channel !== null) store.setActiveChannel(channel);
+    return createDraft({ channel: () => channel });
   });
+  useEffect(() => {
+    if (channel === null || !scene) return undefined;
+    // The address names the channel, so a reload or a copied address opens the same one.
+    if (!isId(channel_id)) scene.navigation.setParams({ channel_id: channel });
+    return scene.navigation.addListener('focus', () => store.setActiveChannel(channel));
+  }, [scene, store, channel, channel_id]);
+  const shown = channel !== null && sameId(store.activeChannel, channel);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const settle = useCallback(() => store.setInit(false), [store]);
@@ -34,26 +47,33 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
 
   // Leaving the channel by any way (the browser's back included) stops treating it as open, so
   // its new posts are counted again.
-  useEffect(() => () => store.setActiveChannel(null), [store]);
+  useEffect(
+    () => () => {
+      if (channel !== null && sameId(store.activeChannel, channel)) store.setActiveChannel(null);
+    },
+    [store, channel],
+  );
 
   const signOut = logout ?? (() => sessions.logout());
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={signOut} />}>
       <SafeAreaView style={[styles.fill, { backgroundColor: discussion.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.fill}>
-          <MainHeader title={store.activeChannelName} icon="menu" iconPress={() => setOpen(true)} />
-          {store.postsFailed ? (
+          <MainHeader title={shown ? store.activeChannelName : ''} icon="menu" iconPress={() => setOpen(true)} />
+          {channel === null ? (
+            <NoChannel />
+          ) : shown && store.postsFailed ? (
             <LoadFailedView message="The posts of this channel could not be loaded." onRetry={retry} />
           ) : (
             <PostList
-              posts={store.posts}
-              loading={store.isPostsLoading}
+              posts={shown ? store.posts : []}
+              loading={!shown || store.isPostsLoading}
               loadingMore={store.loadingMore}
               onEndReached={() => void store.loadMorePosts()?.catch(() => undefined)}
               onSettled={settle}
             />
           )}
-          {store.activeChannelType === 'Channel::Recording' ? null : (
+          {channel === null || !shown || store.activeChannelType === 'Channel::Recording' ? null : (
             <PostComposer post={draft} addPost={(post) => store.addPost(post)} />
           )}
         </View>
@@ -62,4 +82,21 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
   );
 });
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const isId = (value: Id | null | undefined): value is Id => value !== undefined && value !== null && String(value) !== '';
+
+/** Opened without a channel: nothing to show or to write to, and the way to the channels. */
+function NoChannel() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.text, { color: colors.gray }]}>No channel is open.</Text>
+      <Button text="Channels" type="rounded" onPress={() => Actions.replace('channels')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontFamily: font.family, fontSize: font.size.medium, marginBottom: 12, textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import { font, Icon, useTheme, type IconName } from '../../ui';
+import { font, Icon, Isolated, useTheme, type IconName } from '../../ui';
 import { NotificationBell } from './NotificationBell';
 
 export interface MainHeaderProps {
@@ -26,7 +26,7 @@ export function MainHeader({ title, icon = 'menu', iconPress }: MainHeaderProps)
         <Icon name={icon} size={26} color={colors.gray} />
       </Pressable>
       <Text style={[styles.title, { color: colors.gray }]} numberOfLines={1} accessibilityRole="header">
-        {title}
+        <Isolated>{title}</Isolated>
       </Text>
       <NotificationBell openDrawer={iconPress} />
     </View>

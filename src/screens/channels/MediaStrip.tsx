@@ -8,16 +8,17 @@ import { videoPlayer } from '../../platform/videoPlayer';
 import { Icon, toast, useTheme } from '../../ui';
 import { useChannelStore, useReport } from './context';
 import { ImageViewer } from './ImageViewer';
+import { storageAllowed } from './permissions';
 import { useSingleTap } from './useSingleTap';
 
 const { VideoPlayer } = videoPlayer;
 
 function download(media: MediaRecord, report: (error: unknown) => void): void {
   const target = downloadTarget(media);
-  downloads.download({ url: media.url, ...target }).then(
-    () => toast('Downloaded'),
-    (error: unknown) => report(error),
-  );
+  // The shared Pictures and Movies folders need storage access on older Android versions.
+  storageAllowed()
+    .then((allowed) => (allowed ? downloads.download({ url: media.url, ...target }).then(() => toast('Downloaded')) : undefined))
+    .catch((error: unknown) => report(error));
 }
 
 /** A photo drawn at the size it is shown (200 high, at most 300 wide), decoded at that size. */

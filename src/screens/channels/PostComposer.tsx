@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { mentionMatch, type PostDraft, type PostRecord } from '../../channels';
+import { useServices } from '../../app/services';
+import { backendMessage } from '../../backend';
+import { MAX_POST_LENGTH, mentionMatch, PostRefused, type PostDraft, type PostRecord } from '../../channels';
 import { font, Icon, toast, useTheme } from '../../ui';
 import { AttachMenuButton } from './AttachMenuButton';
 import { useReport } from './context';
@@ -18,6 +20,15 @@ export interface PostComposerProps {
 }
 
 const SEND_FAILED = 'The post could not be sent. Try again.';
+const OFFLINE_PHOTO = 'You are offline: photos can be sent once you are back online. Your post is kept.';
+/** The count of characters shows from here on. */
+const COUNT_FROM = MAX_POST_LENGTH - 500;
+
+/** Why a send failed, in words: the backend's reason when it gave one. */
+function sendFailure(error: unknown): string {
+  const reason = backendMessage(error) ?? (error instanceof PostRefused ? error.message : undefined);
+  return reason ? reason.slice(0, 300) : SEND_FAILED;
+}
 
 /** The text box with attachments, mention suggestions and the send button. */
 export const PostComposer = observer(function PostComposer({ post, addPost, placeholder = 'Write a post...' }: PostComposerProps) {
@@ -27,6 +38,9 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
   const [cursorPosition, setCursorPosition] = useState(0);
   const [mentionComplete, setMentionComplete] = useState(false);
   const text = post.message ?? '';
+  const connectivity = useServices().adapters.connectivity;
+  const connected = useRef<boolean | null>(null);
+  useEffect(() => connectivity.subscribe((c) => (connected.current = c)), [connectivity]);
 
   const onChangeText = (value: string) => {
     // The selection is reported after the text, so the cursor is still where the change began:
@@ -40,13 +54,18 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
   };
 
   const send = useSingleTap(() => {
+    // An upload cannot start offline; rather than wait for its time-out, say so now.
+    if (connected.current === false && post.media.length > 0) {
+      toast(OFFLINE_PHOTO, 'error');
+      return;
+    }
     post.sendPost().then(
       (answer) => {
         if (answer.post) addPost?.(answer.post);
       },
       (error: unknown) => {
-        toast(SEND_FAILED, 'error');
-        report(error);
+        toast(sendFailure(error), 'error');
+        if (!(error instanceof PostRefused)) report(error);
       },
     );
   });
@@ -63,6 +82,11 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
         onChangeText={onChangeText}
         onMentionComplete={() => setMentionComplete(true)}
       />
+      {text.length >= COUNT_FROM ? (
+        <Text style={[styles.count, { color: colors.gray }]} accessibilityLiveRegion="polite">
+          {`${text.length} / ${MAX_POST_LENGTH}`}
+        </Text>
+      ) : null}
       <View style={[styles.bar, { borderTopColor: colors.secondary_bg }]}>
         <AttachMenuButton
           canTakeVideo={false}
@@ -79,6 +103,7 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
           accessibilityLabel={placeholder}
           onChangeText={onChangeText}
           onSelectionChange={(e) => setCursorPosition(e.nativeEvent.selection.end)}
+          maxLength={MAX_POST_LENGTH}
         />
         <View style={styles.send}>
           {!post.hasContent ? null : post.isSending ? (
@@ -98,5 +123,6 @@ const styles = StyleSheet.create({
   composer: {},
   bar: { flexDirection: 'row', alignItems: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 6, paddingVertical: 6 },
   input: { flex: 1, minHeight: 40, maxHeight: 120, fontFamily: font.family, fontSize: font.size.medium, paddingHorizontal: 8, paddingVertical: 8 },
+  count: { alignSelf: 'flex-end', fontFamily: font.family, fontSize: font.size.small, paddingHorizontal: 12, paddingTop: 4 },
   send: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import { timeAgo, type PostRecord } from '../../channels';
-import { font, Icon, toast, useTheme } from '../../ui';
+import { font, Icon, Isolated, toast, useTheme } from '../../ui';
 import { AuthorAvatar } from './AuthorAvatar';
 import { useChannelStore } from './context';
 import { LinkedText } from './LinkedText';
@@ -22,7 +22,8 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
   const open = useSingleTap(() => {
     if (Actions.currentScene === 'postpage' || store.activeChannelType === 'Channel::Recording') return;
     const target = comment ? post.parent_id : post.id;
-    if (target !== null && target !== undefined) Actions.push('postpage', { post_id: target });
+    const channel = post.channel_id ?? store.activeChannel ?? undefined;
+    if (target !== null && target !== undefined) Actions.push('postpage', { post_id: target, ...(channel === null || channel === undefined ? {} : { channel_id: channel }) });
   });
 
   return (
@@ -37,7 +38,7 @@ export const PostItem = observer(function PostItem({ post }: { post: PostRecord 
         <View style={[styles.body, { backgroundColor: comment ? discussion.commentBackground : colors.white }]}>
           <View style={styles.authorLine}>
             <Text style={[styles.author, { color: discussion.centerChannelColor }]} numberOfLines={1} ellipsizeMode="tail" onPress={() => undefined}>
-              {author?.name ?? ''}
+              <Isolated>{author?.name}</Isolated>
             </Text>
             <Text style={[styles.time, { color: colors.heading }]}>{timeAgo(post.created_at)}</Text>
             {post.is_pending ? (

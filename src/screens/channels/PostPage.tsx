@@ -13,16 +13,16 @@ import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
 import { PostPageState } from './PostPageState';
 
-export const PostPage = observer(function PostPage({ post_id }: { post_id: Id }) {
+export const PostPage = observer(function PostPage({ post_id, channel_id }: { post_id: Id; channel_id?: Id }) {
   const discussion = useTheme().discussion;
   const { channelStore, createDraft, report } = useChannels();
-  const [state] = useState(() => new PostPageState(post_id, channelStore));
+  const [state] = useState(() => new PostPageState(post_id, channelStore, channel_id));
   const [draft] = useState(() =>
     createDraft({
       isComment: true,
       parentId: post_id,
-      // Opened from a link, no channel is open: the reply goes to its post's channel.
-      channel: () => channelStore.activeChannel ?? state.main_post?.channel_id ?? null,
+      // The post's own channel, whichever channel is open now; none until the post is known.
+      channel: () => state.channel,
     }),
   );
 

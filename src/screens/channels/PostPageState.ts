@@ -18,8 +18,24 @@ export class PostPageState {
   constructor(
     readonly post_id: Id,
     private readonly store: ChannelStore,
+    /** The channel the page was opened from (its address names it), when it was. */
+    private readonly channelParam?: Id | null,
   ) {
-    makeAutoObservable<PostPageState, 'detach' | 'closed' | 'store'>(this, { post_id: false, detach: false, closed: false, store: false });
+    makeAutoObservable<PostPageState, 'detach' | 'closed' | 'store' | 'channelParam'>(this, {
+      post_id: false,
+      detach: false,
+      closed: false,
+      store: false,
+      channelParam: false,
+    });
+  }
+
+  /** The post's channel: as the post says, else as the page was opened; null until known. */
+  get channel(): Id | null {
+    const own = this.main_post?.channel_id;
+    if (own !== null && own !== undefined && String(own) !== '') return own;
+    const given = this.channelParam;
+    return given !== null && given !== undefined && String(given) !== '' ? given : null;
   }
 
   async load(): Promise<void> {
@@ -59,7 +75,7 @@ export class PostPageState {
 
   private listen(): void {
     if (this.detach || this.closed) return;
-    const channel = this.main_post?.channel_id ?? this.store.activeChannel;
+    const channel = this.channel ?? this.store.activeChannel;
     if (channel === null || channel === undefined) return;
     this.detach = this.store.subscribeToChannel(channel, true, (record) => this.onComment(record));
   }

@@ -42,3 +42,14 @@ export function showPermissionMessage(source: PermissionSource, forVideo = false
     buttons: [{ text: "Don't Allow" }, { text: 'Settings', onPress: () => void pickers.openSettings().catch(() => undefined) }],
   });
 }
+
+/**
+ * Storage access before a download or the document picker: asked for once, explained with the
+ * way to the settings when the student has blocked it.
+ */
+export async function storageAllowed(): Promise<boolean> {
+  let state = await pickers.storagePermission();
+  if (state === 'undetermined') state = await pickers.requestStoragePermission();
+  if (state === 'blocked') showPermissionMessage('storage');
+  return state === 'granted';
+}

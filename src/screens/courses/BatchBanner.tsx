@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Batch } from '../../courses/model';
 import { statusBar } from '../../platform/statusBar';
-import { displayText, font, themedStyles, useFrameParts, useTheme } from '../../ui';
+import { font, HEADING_NAME_LINES, Isolated, themedStyles, useFrameParts, useTheme } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchBanner = observer(function BatchBanner({
@@ -21,11 +21,19 @@ export const BatchBanner = observer(function BatchBanner({
   return (
     <View style={styles.banner}>
       <View style={styles.row}>
-        <Text style={styles.site}>{displayText(app.site)}</Text>
+        {/* Outside names are isolated and clamped: a long one must not push the tabs away. */}
+        <Text style={styles.site} numberOfLines={1}>
+          <Isolated>{app.site}</Isolated>
+        </Text>
         {showNotification && Bell ? <Bell /> : null}
       </View>
-      <Text style={styles.course}>{displayText(app.course)}</Text>
-      <Text style={styles.batch}>{`${displayText(batch.name)} (${batchDates(batch)})`}</Text>
+      <Text style={styles.course} numberOfLines={HEADING_NAME_LINES}>
+        <Isolated>{app.course}</Isolated>
+      </Text>
+      <Text style={styles.batch} numberOfLines={HEADING_NAME_LINES}>
+        <Isolated>{batch.name}</Isolated>
+        {` (${batchDates(batch)})`}
+      </Text>
     </View>
   );
 });

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation/Actions';
 import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
-import { Card, displayText, focusRing, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
+import { Card, displayText, focusRing, HEADING_NAME_LINES, Isolated, isFocused, MAX_FONT_SCALE, themedStyles } from '../../ui';
 import { batchDates } from './format';
 
 export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }) {
@@ -17,14 +17,14 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
   return (
     <Card style={[styles.card, { minHeight: batch.is_room_active ? 150 : 180 }]}>
       <View style={styles.item} onLayout={(e) => setTextsHeight(e.nativeEvent.layout.height)}>
-        <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {displayText(app.site)}
+        <Text style={styles.site} maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={1}>
+          <Isolated>{app.site}</Isolated>
         </Text>
-        <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {displayText(app.course)}
+        <Text style={styles.course} maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={HEADING_NAME_LINES}>
+          <Isolated>{app.course}</Isolated>
         </Text>
-        <Text style={styles.name} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {displayText(batch.name)}
+        <Text style={styles.name} maxFontSizeMultiplier={MAX_FONT_SCALE} numberOfLines={HEADING_NAME_LINES}>
+          <Isolated>{batch.name}</Isolated>
         </Text>
         <Text style={styles.dates} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {batchDates(batch)}

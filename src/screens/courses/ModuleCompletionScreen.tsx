@@ -6,7 +6,7 @@ import { LoadedPage } from '../../app/load';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';
-import { Button, displayText, font, FullWidthButton, Icon, themedStyles, toast, useTheme } from '../../ui';
+import { Button, font, FullWidthButton, HEADING_NAME_LINES, Icon, Isolated, themedStyles, toast, useTheme } from '../../ui';
 
 async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
   const coursework = batch.coursework ?? (await batch.fetch_coursework());
@@ -26,7 +26,9 @@ const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: Co
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        <Text style={styles.title}>{`You have finished ${displayText(module.title)} `}</Text>
+        <Text style={styles.title} numberOfLines={HEADING_NAME_LINES * 2}>
+          You have finished <Isolated>{module.title}</Isolated>{' '}
+        </Text>
         <View
           style={styles.circle}
           accessible

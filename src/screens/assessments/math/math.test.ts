@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
 
+import { cleanHtml } from '../../../platform/htmlRenderer/sanitize';
 import {
   SIZING_SCRIPT,
   SIZING_SCRIPT_HASH,
   contentPolicy,
+  frameHeight,
   framedPage,
+  MAX_FRAME_HEIGHT,
   readFrameMessage,
 } from '../../../platform/mathView/frame';
 import { fontBase, mathPage, mathTemplate, MATH_PAGE_TEMPLATE } from './mathPage';
@@ -42,10 +45,20 @@ describe('the math page', () => {
     expect(fontBase(setting)).toBe(base);
   });
 
-  it('puts the html in exactly as given, dollar signs included', () => {
-    for (const html of ['$$x$$', '$& and $1', "<p>a</p><script>alert('x')</script>"]) {
-      expect(mathPage(html)).toContain(`<body>${html}</body>`);
+  it('puts the cleaned html in with no character special, dollar signs included', () => {
+    for (const html of ['$$x$$', '$&amp; and $1', '<p>x<sup>2</sup></p>']) {
+      expect(mathPage(html, cleanHtml)).toContain(`<body>${html}</body>`);
     }
+  });
+
+  it('leaves nothing of hostile html that could run, navigate or open a window', () => {
+    const hostile =
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/">' +
+      '<base href="https://evil.example/"><form action="https://evil.example/"><p>x</p></form>' +
+      "<script>window.open('https://evil.example/')</script>" +
+      '<img src="a.png" onerror="top.location=1"><a href="javascript:alert(1)">tap</a>';
+    const body = mathPage(hostile, cleanHtml).split('<body>')[1];
+    expect(body).toBe('<p>x</p><img src="a.png" /><a>tap</a></body>\n</html>\n');
   });
 });
 
@@ -61,26 +74,61 @@ describe('the frame around it', () => {
   });
 
   it('puts the folder, the policy and the script at the start of the head', () => {
-    const page = framedPage(mathPage('<p>x</p>'), 'file:///android_asset/math/');
+    const page = framedPage(mathPage('<p>x</p>', cleanHtml), 'file:///android_asset/math/', 't1');
     const head = page.slice(page.indexOf('<head>') + 6);
     expect(
       head.startsWith(
         '<base href="file:///android_asset/math/"><meta http-equiv="Content-Security-Policy"',
       ),
     ).toBe(true);
+    expect(head.indexOf('<meta name="math-frame" content="t1">')).toBeLessThan(
+      head.indexOf('<script>'),
+    );
     expect(head.indexOf('<script>')).toBeLessThan(head.indexOf('bootstrap.min.css'));
   });
 
+  it('names no navigation, form or frame target, and only the app and the font base as sources', () => {
+    const policy = contentPolicy(
+      'http://127.0.0.1:8080/math/',
+      'https://cdn.example/mathjax/2.7.6/',
+    );
+    for (const rule of [
+      "form-action 'none'",
+      "frame-src 'none'",
+      "child-src 'none'",
+      "object-src 'none'",
+    ])
+      expect(policy).toContain(rule);
+    expect(policy).toContain("style-src 'unsafe-inline' http://127.0.0.1:8080;");
+    expect(policy).toContain('font-src http://127.0.0.1:8080 https://cdn.example;');
+    expect(contentPolicy('file:///android_asset/math/', 'mathjax/')).toContain('font-src file:;');
+    // A setting that could end the rule is not copied into it.
+    expect(contentPolicy('http://127.0.0.1:8080/math/', 'https://x; script-src *')).not.toContain(
+      'script-src *',
+    );
+  });
+
   it.each([
-    ['{"type":"math-height","height":120}', { type: 'math-height', height: 120 }],
-    ['{"type":"math-height","height":-1}', null],
+    ['{"type":"math-height","height":120,"token":"t1"}', { type: 'math-height', height: 120 }],
+    ['{"type":"math-height","height":-1,"token":"t1"}', null],
     [
-      '{"type":"math-link","href":"https://a.example/"}',
+      '{"type":"math-link","href":"https://a.example/","token":"t1"}',
       { type: 'math-link', href: 'https://a.example/' },
     ],
+    // A page the frame was sent to does not know the frame's token.
+    ['{"type":"math-height","height":20000}', null],
+    ['{"type":"math-height","height":20000,"token":"t2"}', null],
     ['not json', null],
-    [{ type: 'math-height', height: 5 }, null],
+    [{ type: 'math-height', height: 5, token: 't1' }, null],
   ])('reads the message %j', (data, message) => {
-    expect(readFrameMessage(data)).toEqual(message);
+    expect(readFrameMessage(data, 't1')).toEqual(message);
+  });
+
+  it.each([
+    [0, 1],
+    [120.2, 121],
+    [20000, MAX_FRAME_HEIGHT],
+  ])('content %j high takes a frame %j high', (reported, height) => {
+    expect(frameHeight(reported)).toBe(height);
   });
 });

@@ -1,7 +1,8 @@
 // The page a field with typeset math is shown in: Bootstrap's stylesheet, MathJax 2.7.6's own
-// style blocks with its web fonts, and the field's HTML as the whole body. The page runs no
-// script of its own; the math arrives typeset.
+// style blocks with its web fonts, and the field's HTML, cleaned, as the whole body. The page
+// runs no script of its own; the math arrives typeset.
 import { config } from '../../../config';
+import type { CleanHtml } from '../../../platform/htmlRenderer/types';
 import { MATHJAX_STYLE_BLOCKS, MATH_FONT_BASE_PLACEHOLDER } from './mathStyles.generated';
 
 export const BODY_PLACEHOLDER = 'TEXTTOREPLACE';
@@ -36,12 +37,14 @@ export const MATH_PAGE_TEMPLATE = mathTemplate();
 const SAFE_COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([0-9.,\s%]+\)|transparent)$/i;
 
 /**
- * The page of one field: the HTML goes in exactly as given, no character of it special. With a
- * `background`, the page takes it over Bootstrap's white body, so the field shows the colour of
- * the row it stands in (a judged choice).
+ * The page of one field. Its HTML comes from the backend, so it is cleaned first (no script,
+ * refresh, form, frame, base or handler survives); what is left goes in with no character of
+ * it special. With a `background`, the page takes it over Bootstrap's white body, so the field
+ * shows the colour of the row it stands in (a judged choice).
  */
 export function mathPage(
   html: string,
+  clean: CleanHtml,
   template: string = MATH_PAGE_TEMPLATE,
   background?: string,
 ): string {
@@ -57,5 +60,6 @@ export function mathPage(
   }
   const at = page.indexOf(BODY_PLACEHOLDER);
   if (at < 0) return page;
-  return page.slice(0, at) + html + page.slice(at + BODY_PLACEHOLDER.length);
+  const body = clean(html, 'math');
+  return page.slice(0, at) + body + page.slice(at + BODY_PLACEHOLDER.length);
 }

@@ -202,9 +202,15 @@ describe('RichTextView', () => {
     expect(richTextMode(props)).toBe(mode);
   });
 
-  it('shows typeset math in the math page, and plain text with its backticks when there is no html', () => {
-    const { rerender } = render(<RichTextView text="a `x^2`" html="<p>x<sup>2</sup></p>" />);
-    expect(screen.getByLabelText('math page').props.children).toContain(
+  it('shows typeset math, cleaned, in the math page, and plain text with its backticks when there is no html', async () => {
+    const { rerender } = render(
+      <RichTextView
+        text="a `x^2`"
+        html={'<p>x<sup>2</sup></p><meta http-equiv="refresh" content="0;url=https://evil.example/">'}
+      />,
+    );
+    // The cleaner's code loads with the first field; cold, that takes a moment.
+    expect((await screen.findByLabelText('math page', {}, { timeout: 10000 })).props.children).toContain(
       '<body><p>x<sup>2</sup></p></body>',
     );
     rerender(<RichTextView text="a `x`" />);
