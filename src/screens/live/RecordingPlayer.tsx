@@ -52,7 +52,10 @@ function MeetingRecording({ url }: { url: string }) {
 
 /** The playing addresses of the recordings in the posts the channel store holds. */
 function* knownRecordings(store: ChannelStore): Generator<string> {
-  const lists: PostRecord[][] = [store.posts, ...store.firebaseChannels.values()];
+  const lists: Iterable<PostRecord>[] = [
+    store.posts,
+    ...[...store.firebaseChannels.values()].map((byId) => byId.values()),
+  ];
   for (const list of lists) {
     for (const post of list) {
       for (const one of [post, ...(post.last_comments ?? [])]) {
