@@ -1,7 +1,7 @@
 // npm run devstack:admin -- <action> [--site A|B] [--key value ...]
 // Plays the institute's staff against a running devstack: every action is a POST to
-// /dev/admin/<action> on the site (loopback only), except push, which goes to the central
-// endpoint's push stand-in.
+// /dev/admin/<action> on the site (loopback only, with the admin credential), except push, which
+// goes to the central endpoint's push stand-in.
 
 const ENV: Record<string, string | undefined> = { ...process.env };
 const HOST = ENV.DEVSTACK_HOST || '127.0.0.1';
@@ -79,12 +79,15 @@ function parse(argv: string[]): { action?: string; args: Record<string, string> 
   return { action, args };
 }
 
+// The staff's credential: the devstack's admin credential, a setting ("owner" unless changed).
+const ADMIN_CREDENTIAL = ENV.DEVSTACK_ADMIN_CREDENTIAL || 'owner';
+
 async function post(url: string, payload: unknown): Promise<unknown> {
   let res: Response;
   try {
     res = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ADMIN_CREDENTIAL}` },
       body: JSON.stringify(payload),
     });
   } catch {

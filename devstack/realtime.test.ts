@@ -12,7 +12,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { sdkClient, type SdkClient } from './server/sdk-client';
-import { call, signIn, startTestStack, type TestStack } from './server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from './server/testkit';
 
 type Rec = Record<string, any>;
 let stack: TestStack;
@@ -37,7 +37,7 @@ afterAll(async () => {
 async function admin(action: string, args: Rec): Promise<Rec> {
   const res = await fetch(`${stack.sites.A.origin}/dev/admin/${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
     body: JSON.stringify(args),
   });
   const body = (await res.json()) as Rec;
@@ -61,7 +61,7 @@ function firstMatching<T>(
 }
 
 test('the admin actions of every module are listed and unknown ones refused', async () => {
-  const list = (await (await fetch(`${stack.sites.A.origin}/dev/admin`)).json()) as Rec;
+  const list = (await (await fetch(`${stack.sites.A.origin}/dev/admin`, { headers: ADMIN_HEADERS })).json()) as Rec;
   const names = list.actions.map((a: Rec) => a.name);
   for (const n of [
     'announce',

@@ -105,7 +105,7 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
       emulators = opts.emulators;
     }
     const realtime: RealtimeWriter = emulators
-      ? new RestRealtimeWriter(emulators.database)
+      ? new RestRealtimeWriter(emulators.database, undefined, { authUrl: emulators.auth })
       : new MemoryRealtimeWriter();
 
     let webOrigin: string | undefined;

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { CENTRAL, longPress, openFailingScene, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+import { ADMIN_HEADERS, CENTRAL, longPress, openFailingScene, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
 
 test.describe('side menu', () => {
   test('a tap on EXIT asks about leaving, a long press signs out to the login form', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('crash screen', () => {
     const reference = (await referenceLine.innerText()).replace('Reference Id: ', '');
     await expect
       .poll(async () => {
-        const { reports } = (await (await fetch(`${CENTRAL}/dev/crash-reports`)).json()) as {
+        const { reports } = (await (await fetch(`${CENTRAL}/dev/crash-reports`, { headers: ADMIN_HEADERS })).json()) as {
           reports: { report: { attributes?: Record<string, string>; log?: string[] } }[];
         };
         const mine = reports.find((r) => r.report.attributes?.['Reference Id'] === reference);

@@ -3,6 +3,7 @@
 // the type check, lint, Jest (app and node projects, with the devstack running) and the
 // browser tests against the exported web build.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,6 +18,9 @@ const want = (step) => !only || only.split(',').includes(step);
 // it exists); anything else on the command line goes to Jest as test path patterns.
 const serversArg = args.find((a) => a.startsWith('--servers='))?.slice(10);
 const jestArgs = args.filter((a) => !a.startsWith('--only=') && !a.startsWith('--servers='));
+
+// The devstack and the tests that sign their own tokens for its emulators share one secret.
+process.env.DEVSTACK_TOKEN_SECRET ||= randomBytes(32).toString('base64url');
 
 let passed = 0;
 let failed = 0;

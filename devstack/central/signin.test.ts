@@ -1,4 +1,4 @@
-import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from '../server/testkit';
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -51,14 +51,16 @@ describe('sign-in chain across central and site', () => {
 
     const [header, payload, signature] = String(check.body.firebaseToken).split('.');
     expect(JSON.parse(Buffer.from(header, 'base64url').toString())).toEqual({
-      alg: 'none',
+      alg: 'HS256',
       typ: 'JWT',
     });
-    expect(signature).toBe('');
+    expect(signature).not.toBe('');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
     expect(claims.uid).toEqual(expect.any(String));
     expect(claims.claims.gid).toEqual({ '101': true });
     expect(Object.keys(claims.claims.batch_ids).sort()).toEqual(['11', '12', '13', '14']);
+    // What the security rules compare with path segments.
+    expect(claims.claims).toMatchObject({ site: '101', profile: '5001', batches: '|11|12|13|14|' });
 
     const init = await call<Record<string, unknown>>(
       stack.sites.A.origin,
@@ -151,7 +153,7 @@ describe('sessions', () => {
     const c = await signIn(stack, '9000000001', '111111');
     const admin = await fetch(`${stack.sites.A.origin}/dev/admin/sign_out_student`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
       body: JSON.stringify({ mobile: '9000000001' }),
     });
     expect(admin.status).toBe(200);
@@ -166,7 +168,7 @@ describe('announced app versions', () => {
     const set = (body: Record<string, string>) =>
       fetch(`${stack.sites.B.origin}/dev/admin/set_versions`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
         body: JSON.stringify(body),
       });
     expect((await set({ latest: '1.6', minimum: '1.2' })).status).toBe(200);

@@ -1,22 +1,27 @@
 // The Authentication emulator: custom-token sign-in, account lookup and ID-token refresh, the
-// calls the SDK makes for a custom-token user. Users are not stored: everything about a user
-// travels in its tokens, so a user restored on a device outlives an emulator restart.
+// calls the SDK makes for a custom-token user, and the admin call that revokes a user's tokens
+// (what the service side does at sign-out). Users are not stored: everything about a user
+// travels in its signed tokens, so a user restored on a device outlives an emulator restart.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
 
-import { closeServer, listen, readBody, sendJson, setCors } from './http';
+import { ADMIN_CREDENTIAL } from './connection';
+import { closeServer, credentialOf, listen, readBody, sendJson, setCors } from './http';
 import {
   ID_TOKEN_LIFETIME_S,
   issueIdToken,
   makeRefreshToken,
   readCustomToken,
   readRefreshToken,
+  revokeTokens,
   verifyIdToken,
   type Identity,
 } from './tokens';
 
 export interface AuthOptions {
   projectId: string;
+  /** Called when something that the snapshot keeps changes (a revocation). */
+  onChange?: () => void;
 }
 
 class AuthError extends Error {
@@ -59,6 +64,8 @@ export class AuthEmulator {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     if (req.method !== 'POST') throw new AuthError(404, 'NOT_FOUND');
     const raw = (await readBody(req)).toString('utf8');
+    if (ADMIN_UPDATE.test(pathname))
+      return sendJson(res, 200, this.adminUpdate(req, jsonBody(raw)));
     switch (pathname) {
       case '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken':
         return sendJson(res, 200, this.signInWithCustomToken(jsonBody(raw)));
@@ -71,11 +78,34 @@ export class AuthEmulator {
     }
   }
 
-  private tokensFor(who: Identity, authTime = Math.floor(Date.now() / 1000)) {
+  private tokensFor(
+    who: Identity,
+    signedInMs = Date.now(),
+    authTime = Math.floor(signedInMs / 1000),
+  ) {
     return {
       idToken: issueIdToken(this.opts.projectId, who, authTime),
-      refreshToken: makeRefreshToken(who, authTime),
+      refreshToken: makeRefreshToken(who, authTime, signedInMs),
     };
+  }
+
+  /**
+   * The admin SDK's `revokeRefreshTokens(uid)`: `accounts:update` with `validSince`, under the
+   * admin credential. Every token of the user issued so far stops working.
+   */
+  private adminUpdate(req: IncomingMessage, body: Record<string, unknown>) {
+    if (credentialOf(req, 'Bearer') !== ADMIN_CREDENTIAL)
+      throw new AuthError(401, 'INSUFFICIENT_PERMISSION');
+    const uid = body.localId;
+    if (typeof uid !== 'string' || uid === '') throw new AuthError(400, 'MISSING_LOCAL_ID');
+    if (body.validSince !== undefined) {
+      const since = Number(body.validSince);
+      if (!Number.isFinite(since)) throw new AuthError(400, 'INVALID_ARGUMENT');
+      // A sign-out revokes everything up to now, to the millisecond; a later time goes further.
+      revokeTokens(uid, Math.max(Date.now(), since * 1000 - 1));
+      this.opts.onChange?.();
+    }
+    return { kind: 'identitytoolkit#SetAccountInfoResponse', localId: uid };
   }
 
   private signInWithCustomToken(body: Record<string, unknown>) {
@@ -121,7 +151,7 @@ export class AuthEmulator {
     if (!body.refresh_token) throw new AuthError(400, 'MISSING_REFRESH_TOKEN');
     const who = readRefreshToken(body.refresh_token);
     if (!who) throw new AuthError(400, 'INVALID_REFRESH_TOKEN');
-    const { idToken, refreshToken } = this.tokensFor(who, who.authTime);
+    const { idToken, refreshToken } = this.tokensFor(who, who.signedInMs, who.authTime);
     return {
       access_token: idToken,
       id_token: idToken,
@@ -133,6 +163,10 @@ export class AuthEmulator {
     };
   }
 }
+
+// `/identitytoolkit.googleapis.com/v1/projects/<project>/accounts:update` (and without project).
+const ADMIN_UPDATE =
+  /^\/identitytoolkit\.googleapis\.com\/v1\/(projects\/[^/]+\/)?accounts:update$/;
 
 function jsonBody(raw: string): Record<string, unknown> {
   try {

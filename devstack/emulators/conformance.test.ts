@@ -67,7 +67,7 @@ import {
 
 import type { RunningEmulators } from './index';
 import { startTestEmulators, Recorder } from './testing';
-import { makeCustomToken } from './tokens';
+import { makeCustomToken, signingSecret } from './tokens';
 
 const PROJECT = 'other-proj';
 const NS = 'other-ns';
@@ -439,7 +439,12 @@ describe('npm run emulators', () => {
           String(ports[i]),
         ]),
       ),
-      { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] },
+      {
+        cwd: path.resolve(__dirname, '../..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+        // The emulators verify the tokens this process signs.
+        env: { ...process.env, DEVSTACK_TOKEN_SECRET: signingSecret() },
+      },
     );
     return new Promise((resolve, reject) => {
       let out = '';

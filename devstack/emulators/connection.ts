@@ -11,16 +11,17 @@ import {
   isFiltered,
   isObject,
   isPrefix,
-  normalize,
   parsePath,
   pathString,
   validatePath,
   type Json,
+  type JsonObject,
   type Path,
   type QueryParams,
 } from './tree';
 
-export const ADMIN_CREDENTIAL = 'owner';
+/** The service side's credential (`Authorization: Bearer <it>`); a setting, "owner" by default. */
+export const ADMIN_CREDENTIAL = process.env.DEVSTACK_ADMIN_CREDENTIAL || 'owner';
 
 /** Who is asking: the admin credential, a signed-in user, or nobody. */
 export type Principal = { kind: 'admin' } | { kind: 'user'; uid: string; claims: Claims } | null;
@@ -32,8 +33,8 @@ export function principalOf(credential: string | null): Principal {
   return user ? { kind: 'user', uid: user.uid, claims: user.claims } : null;
 }
 
-// Every read and write needs a signed-in user or the admin; see README.md.
-export const mayAccess = (p: Principal): boolean => p !== null;
+/** A write the rules refuse; nothing of it is applied. */
+export class PermissionDeniedError extends Error {}
 
 export type WriteKind = 'set' | 'update';
 
@@ -43,13 +44,27 @@ export interface Listen {
   /** The SDK's tag; only filtered queries have one. */
   tag?: number;
   query?: QueryParams;
-  lastSent?: string;
+  /** The children the client holds (filtered queries), as JSON texts: only changes are sent. */
+  lastSent?: Map<string, string>;
 }
 
 /** What a connection needs of the database. */
 export interface DatabaseCore {
   read(nsName: string, path: Path, query?: QueryParams): Json;
-  write(nsName: string, path: Path, kind: WriteKind, data: unknown): void;
+  /** Whether the principal may read the location (the rules, or "signed in" where none apply). */
+  mayRead(nsName: string, who: Principal, path: Path): boolean;
+  /**
+   * Applies a write the principal may make (`dryRun`: only checks it); throws
+   * PermissionDeniedError or InvalidDataError, and then nothing is written.
+   */
+  write(
+    nsName: string,
+    path: Path,
+    kind: WriteKind,
+    data: unknown,
+    who: Principal,
+    dryRun?: boolean,
+  ): void;
   addListen(l: Listen): void;
   removeListen(l: Listen): void;
   forget(conn: Connection): void;
@@ -71,6 +86,8 @@ interface DisconnectOp {
   path: Path;
   kind: WriteKind;
   data: unknown;
+  /** Checked again when it runs, under the credential it was queued with. */
+  who: Principal;
 }
 
 const PATH_ACTIONS = new Set(['q', 'n', 'g', 'p', 'm', 'o', 'om', 'oc']);
@@ -106,13 +123,28 @@ export class Connection {
     this.send({ t: 'd', d: { a: action, b } });
   }
 
-  /** Sends a filtered query's whole result, tagged, unless it is what the client already has. */
+  /**
+   * Brings a filtered query's client up to date, tagged: the whole result the first time, then
+   * only the children that changed, came or went (null), as the service does.
+   */
   sendQueryResult(l: Listen): void {
     const result = this.db.read(this.nsName, l.path, l.query);
-    const text = JSON.stringify(result);
-    if (text === l.lastSent) return;
-    l.lastSent = text;
-    this.push('d', l.path, result, l.tag);
+    // The result shares objects with the tree, which writes change in place: keep texts.
+    const now = new Map<string, string>();
+    if (isObject(result))
+      for (const key of Object.keys(result)) now.set(key, JSON.stringify(result[key]));
+    const before = l.lastSent;
+    l.lastSent = now;
+    if (before === undefined || before.size === 0 || now.size === 0) {
+      if (before !== undefined && before.size === 0 && now.size === 0) return;
+      this.push('d', l.path, result, l.tag);
+      return;
+    }
+    const delta: Record<string, Json> = {};
+    for (const key of before.keys()) if (!now.has(key)) delta[key] = null;
+    for (const [key, text] of now)
+      if (before.get(key) !== text) delta[key] = (result as JsonObject)[key];
+    if (Object.keys(delta).length > 0) this.push('m', l.path, delta, l.tag);
   }
 
   private reply(r: number | undefined, s: string, d: unknown = ''): void {
@@ -163,32 +195,38 @@ export class Connection {
         return;
       }
       case 'g':
-        if (!mayAccess(this.principal)) return this.denied(r);
+        if (!this.db.mayRead(this.nsName, this.principal, path)) return this.denied(r);
         return this.reply(r, 'ok', this.db.read(this.nsName, path, b.q as QueryParams | undefined));
       case 'p':
       case 'm':
-        if (!mayAccess(this.principal)) return this.denied(r);
-        // A transaction names the hash of the value it was computed from; when the value has
-        // changed since, the SDK reruns it on the value it has been pushed meanwhile.
-        if (a === 'p' && typeof b.h === 'string' && b.h !== hashOf(this.db.read(this.nsName, path)))
-          return this.reply(r, 'datastale', 'The value has changed');
         try {
-          this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d);
+          // A transaction names the hash of the value it was computed from; when the value has
+          // changed since, the SDK reruns it on the value it has been pushed meanwhile. Only a
+          // writer the rules let through learns that much of the stored value.
+          if (a === 'p' && typeof b.h === 'string') {
+            this.db.write(this.nsName, path, 'set', b.d, this.principal, true);
+            if (b.h !== hashOf(this.db.read(this.nsName, path)))
+              return this.reply(r, 'datastale', 'The value has changed');
+          }
+          this.db.write(this.nsName, path, a === 'p' ? 'set' : 'update', b.d, this.principal);
           return this.reply(r, 'ok');
         } catch (e) {
+          if (e instanceof PermissionDeniedError) return this.denied(r);
           return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid data');
         }
       case 'o':
-      case 'om':
-        if (!mayAccess(this.principal)) return this.denied(r);
+      case 'om': {
+        const kind = a === 'o' ? 'set' : 'update';
         try {
-          validatePath(path);
-          normalize(b.d); // reject bad data now, not when the client goes
+          // Bad data and a write the rules refuse are turned down now, not when the client goes.
+          this.db.write(this.nsName, path, kind, b.d, this.principal, true);
         } catch (e) {
+          if (e instanceof PermissionDeniedError) return this.denied(r);
           return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid data');
         }
-        this.disconnectOps.push({ path, kind: a === 'o' ? 'set' : 'update', data: b.d });
+        this.disconnectOps.push({ path, kind, data: b.d, who: this.principal });
         return this.reply(r, 'ok');
+      }
       case 'oc':
         this.disconnectOps = this.disconnectOps.filter((op) => !isPrefix(path, op.path));
         return this.reply(r, 'ok');
@@ -211,17 +249,19 @@ export class Connection {
       return;
     }
     this.principal = principal;
+    // Another user, or the same with other claims: what it may no longer read is cancelled.
+    this.revokeListens((l) => !this.db.mayRead(this.nsName, principal, l.path));
     const auth = principal.kind === 'user' ? { uid: principal.uid, token: principal.claims } : null;
     this.reply(r, 'ok', { auth });
   }
 
   private listen(r: number | undefined, path: Path, b: Record<string, unknown>): void {
-    if (!mayAccess(this.principal)) return this.denied(r);
     try {
       validatePath(path);
     } catch (e) {
       return this.reply(r, 'invalid_data', e instanceof Error ? e.message : 'Invalid path');
     }
+    if (!this.db.mayRead(this.nsName, this.principal, path)) return this.denied(r);
     const tag = typeof b.t === 'number' ? b.t : undefined;
     const query =
       tag !== undefined && isFiltered(b.q as QueryParams) ? (b.q as QueryParams) : undefined;
@@ -237,15 +277,16 @@ export class Connection {
     this.reply(r, 'ok', {});
   }
 
-  // Signed out: the rules no longer let this client read, so its listens are cancelled.
-  private revokeListens(): void {
-    for (const l of this.listens.values()) {
+  // The rules no longer let this client read these (signed out, or another user): cancelled.
+  private revokeListens(which: (l: Listen) => boolean = () => true): void {
+    for (const [key, l] of [...this.listens]) {
+      if (!which(l)) continue;
       this.db.removeListen(l);
+      this.listens.delete(key);
       const b: Record<string, unknown> = { p: pathString(l.path) };
       if (l.query) b.q = [l.query];
       this.send({ t: 'd', d: { a: 'c', b } });
     }
-    this.listens.clear();
   }
 
   /** The client has gone: drop its listens and run its on-disconnect operations. */
@@ -256,9 +297,9 @@ export class Connection {
     this.listens.clear();
     for (const op of this.disconnectOps) {
       try {
-        this.db.write(this.nsName, op.path, op.kind, op.data);
+        this.db.write(this.nsName, op.path, op.kind, op.data, op.who);
       } catch {
-        // validated when queued; a failure here only loses that one operation
+        // checked when queued; one the data or rules now refuse is dropped, as by the service
       }
     }
     this.disconnectOps = [];

@@ -306,3 +306,42 @@ test('a malformed request is refused without taking the emulator down', async ()
   // Still serving, and the put without a path did not clear the root.
   expect((await rest(emu, 'GET', 'malformed/kept.json')).body).toBe('yes');
 });
+
+test('a filtered listener gets only what changed, tagged: a new child, a changed one, one gone', async () => {
+  const base = 'deltas/channel';
+  const initial: Record<string, { timestamp: number; text: string }> = {};
+  for (let i = 0; i < 50; i++) initial[`k${String(i).padStart(3, '0')}`] = { timestamp: i, text: `post ${i}` };
+  await rest(emu, 'PUT', `${base}.json`, initial);
+  const ws = new WebSocket(`ws://127.0.0.1:${emu.databasePort}/.ws?v=5&ns=${NAMESPACE}`);
+  const pushes = new Recorder<{ a: string; b: { p: string; d: unknown; t?: number } }>();
+  const replies = new Recorder<{ r: number; b: { s: string } }>();
+  ws.on('message', (data) => {
+    const msg = JSON.parse(data.toString()) as { t: string; d: { a?: string; r?: number } };
+    if (msg.t !== 'd') return;
+    if (msg.d.a) pushes.add(msg.d as never);
+    else replies.add(msg.d as never);
+  });
+  await new Promise((resolve) => ws.once('open', resolve));
+  const cred = await (await open()).auth.currentUser?.getIdToken();
+  ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred } } }));
+  // The newest 10 by timestamp, as a channel's listener asks.
+  const q = { l: 10, vf: 'r', i: 'timestamp' };
+  ws.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'q', b: { p: `/${base}`, q, t: 7, h: '' } } }));
+  await replies.until((rs) => rs.some((m) => m.r === 2));
+  expect(pushes.items).toHaveLength(1);
+  expect(Object.keys(pushes.items[0].b.d as object)).toHaveLength(10);
+
+  await rest(emu, 'PUT', `${base}/k050.json`, { timestamp: 50, text: 'post 50' });
+  await rest(emu, 'PATCH', `${base}/k045.json`, { text: 'edited' });
+  await rest(emu, 'PUT', `${base}/k000.json`, { timestamp: 0, text: 'outside the window' });
+  // Pushes come before later replies: once this get is answered, all of them are here.
+  ws.send(JSON.stringify({ t: 'd', d: { r: 3, a: 'g', b: { p: `/${base}/k000` } } }));
+  await replies.until((rs) => rs.some((m) => m.r === 3));
+  // A newer post displaces the oldest of the ten; an edit sends that child; a change outside
+  // the query's window sends nothing.
+  expect(pushes.items.slice(1).map((p) => [p.a, p.b.t, p.b.d])).toEqual([
+    ['m', 7, { k040: null, k050: { timestamp: 50, text: 'post 50' } }],
+    ['m', 7, { k045: { timestamp: 45, text: 'edited' } }],
+  ]);
+  ws.close();
+});

@@ -9,11 +9,12 @@ import { WebSocketServer } from 'ws';
 import {
   Connection,
   frameReader,
-  mayAccess,
+  PermissionDeniedError,
   principalOf,
   webSocketTransport,
   type DatabaseCore,
   type Listen,
+  type Principal,
   type Transport,
   type WriteKind,
 } from './connection';
@@ -27,6 +28,7 @@ import {
   setCors,
 } from './http';
 import { LongPolling } from './longpoll';
+import { readerAfter, readerOf, type DatabaseRules, type RulesAuth } from './rules/database';
 import {
   evaluateQuery,
   getAt,
@@ -54,6 +56,15 @@ class Namespace {
 export interface DatabaseOptions {
   defaultNamespace: string;
   onChange?: () => void;
+  /**
+   * Security rules and the namespaces they guard; elsewhere any signed-in user may read and
+   * write (the tests' own namespaces). The admin credential passes every rule.
+   */
+  rules?: { rules: DatabaseRules; namespaces: string[] };
+}
+
+function rulesAuth(who: Principal): RulesAuth {
+  return who?.kind === 'user' ? { uid: who.uid, token: who.claims, provider: 'custom' } : null;
 }
 
 export class DatabaseEmulator implements DatabaseCore {
@@ -136,12 +147,31 @@ export class DatabaseEmulator implements DatabaseCore {
     return evaluateQuery(getAt(this.namespace(nsName).root, path), query);
   }
 
+  private rulesFor(nsName: string): DatabaseRules | null {
+    const r = this.opts.rules;
+    return r && r.namespaces.includes(nsName) ? r.rules : null;
+  }
+
+  mayRead(nsName: string, who: Principal, path: Path): boolean {
+    if (who?.kind === 'admin') return true;
+    const rules = this.rulesFor(nsName);
+    if (!rules) return who !== null;
+    return rules.canRead(rulesAuth(who), readerOf(this.namespace(nsName).root), path);
+  }
+
   /**
    * Applies a set or a multi-path update and pushes the change to every affected listener
    * before returning, so the writer's acknowledgement always follows its own data push.
-   * Throws InvalidDataError, and then nothing is written.
+   * Throws InvalidDataError or PermissionDeniedError, and then nothing is written.
    */
-  write(nsName: string, path: Path, kind: WriteKind, data: unknown): void {
+  write(
+    nsName: string,
+    path: Path,
+    kind: WriteKind,
+    data: unknown,
+    who: Principal,
+    dryRun = false,
+  ): void {
     validatePath(path);
     const ns = this.namespace(nsName);
     const now = Date.now();
@@ -165,9 +195,27 @@ export class DatabaseEmulator implements DatabaseCore {
       });
       if (changes.length === 0) return;
     }
+    this.checkWrite(nsName, who, changes);
+    if (dryRun) return;
     for (const [at, value] of changes) ns.root = setAt(ns.root, at, value);
     this.notify(ns, path, kind === 'update' ? changes.map(([at]) => at) : null);
     this.opts.onChange?.();
+  }
+
+  /** Every location of a multi-path update must be allowed, each seeing the others' data. */
+  private checkWrite(nsName: string, who: Principal, changes: [Path, Json][]): void {
+    if (who?.kind === 'admin') return;
+    const rules = this.rulesFor(nsName);
+    if (!rules) {
+      if (who === null) throw new PermissionDeniedError('Permission denied');
+      return;
+    }
+    const before = readerOf(this.namespace(nsName).root);
+    const after = readerAfter(before, changes);
+    const auth = rulesAuth(who);
+    for (const [at] of changes)
+      if (!rules.canWrite(auth, before, after, at))
+        throw new PermissionDeniedError('Permission denied');
   }
 
   private notify(ns: Namespace, writePath: Path, mergedPaths: Path[] | null): void {
@@ -239,10 +287,9 @@ export class DatabaseEmulator implements DatabaseCore {
       credentialOf(req, 'Bearer') ??
       url.searchParams.get('auth') ??
       url.searchParams.get('access_token');
-    if (!mayAccess(principalOf(credential))) {
-      sendJson(res, 401, { error: 'Permission denied' });
-      return;
-    }
+    const who = principalOf(credential);
+    const denied = () => sendJson(res, 401, { error: 'Permission denied' });
+    if (who === null && !this.rulesFor(nsName)) return denied();
     const method = (
       url.searchParams.get('x-http-method-override') ??
       req.method ??
@@ -251,23 +298,24 @@ export class DatabaseEmulator implements DatabaseCore {
     const silent = url.searchParams.get('print') === 'silent';
     try {
       if (method === 'GET') {
+        if (!this.mayRead(nsName, who, path)) return denied();
         sendJson(res, 200, this.restRead(nsName, path, url.searchParams));
         return;
       }
       const body = method === 'DELETE' ? null : parseJsonBody(await readBody(req));
       let answer: unknown;
       if (method === 'PUT') {
-        this.write(nsName, path, 'set', body);
+        this.write(nsName, path, 'set', body, who);
         answer = this.read(nsName, path);
       } else if (method === 'PATCH') {
-        this.write(nsName, path, 'update', body);
+        this.write(nsName, path, 'update', body, who);
         answer = body;
       } else if (method === 'POST') {
         const key = pushId();
-        this.write(nsName, [...path, key], 'set', body);
+        this.write(nsName, [...path, key], 'set', body, who);
         answer = { name: key };
       } else if (method === 'DELETE') {
-        this.write(nsName, path, 'set', null);
+        this.write(nsName, path, 'set', null, who);
         answer = null;
       } else {
         sendJson(res, 405, { error: 'Method not allowed' });
@@ -276,7 +324,9 @@ export class DatabaseEmulator implements DatabaseCore {
       if (silent) res.writeHead(204).end();
       else sendJson(res, 200, answer);
     } catch (e) {
-      if (e instanceof InvalidDataError || e instanceof SyntaxError) {
+      if (e instanceof PermissionDeniedError) {
+        denied();
+      } else if (e instanceof InvalidDataError || e instanceof SyntaxError) {
         sendJson(res, 400, { error: `Invalid data; ${e.message}` });
       } else if (e instanceof BodyTooLargeError) {
         sendJson(res, 413, { error: e.message });

@@ -1,8 +1,10 @@
 // Starts the three Firebase-compatible emulators in this process.
 import { AuthEmulator } from './auth';
 import { DatabaseEmulator } from './database';
+import { loadProjectRules } from './rules/project';
 import { readSnapshot, writeSnapshot } from './snapshot';
 import { StorageEmulator } from './storage';
+import { importRevocations, revocations, signingSecret, adoptSigningSecret } from './tokens';
 
 export { makeCustomToken } from './tokens';
 export { ADMIN_CREDENTIAL } from './database';
@@ -18,6 +20,11 @@ export interface EmulatorOptions {
   projectId?: string;
   /** Namespace for connections and REST calls that name none. */
   defaultNamespace?: string;
+  /**
+   * The firebase.json whose rule files guard the project's default namespace and bucket
+   * (default: the project's own); false leaves them open to any signed-in user.
+   */
+  rules?: string | false;
 }
 
 export interface RunningEmulators {
@@ -42,6 +49,8 @@ export async function startEmulators(opts: EmulatorOptions = {}): Promise<Runnin
         version: 1,
         database: database.exportTrees(),
         storage: storage.exportObjects(),
+        tokenSecret: signingSecret(),
+        revocations: revocations(),
       });
     }
   };
@@ -53,17 +62,30 @@ export async function startEmulators(opts: EmulatorOptions = {}): Promise<Runnin
     saveTimer.unref();
   };
 
-  const auth = new AuthEmulator({ projectId });
+  const rules = opts.rules === false ? {} : loadProjectRules(opts.rules);
+  const auth = new AuthEmulator({ projectId, onChange });
   const database = new DatabaseEmulator({
     defaultNamespace: opts.defaultNamespace ?? `${projectId}-default-rtdb`,
     onChange,
+    rules: rules.database && {
+      rules: rules.database,
+      namespaces: [`${projectId}-default-rtdb`],
+    },
   });
-  const storage = new StorageEmulator({ onChange });
+  const storage = new StorageEmulator({
+    onChange,
+    rules: rules.storage && {
+      rules: rules.storage,
+      buckets: [`${projectId}.appspot.com`, `${projectId}.firebasestorage.app`],
+    },
+  });
   if (opts.snapshot) {
     const snap = readSnapshot(opts.snapshot);
     if (snap) {
       database.importTrees(snap.database);
       storage.importObjects(snap.storage);
+      if (snap.tokenSecret) adoptSigningSecret(snap.tokenSecret);
+      importRevocations(snap.revocations ?? {});
     }
   }
 

@@ -9,6 +9,10 @@ export interface Snapshot {
   version: 1;
   database: Record<string, unknown>;
   storage: SnapshotObject[];
+  /** The token secret, so tokens handed out before a restart still verify. */
+  tokenSecret?: string;
+  /** uid -> time of the user's last sign-out (ms). */
+  revocations?: Record<string, number>;
 }
 
 export function readSnapshot(file: string): Snapshot | null {
@@ -18,6 +22,9 @@ export function readSnapshot(file: string): Snapshot | null {
     version: 1,
     database: typeof v.database === 'object' && v.database !== null ? v.database : {},
     storage: Array.isArray(v.storage) ? v.storage : [],
+    tokenSecret: typeof v.tokenSecret === 'string' ? v.tokenSecret : undefined,
+    revocations:
+      typeof v.revocations === 'object' && v.revocations !== null ? v.revocations : {},
   };
 }
 

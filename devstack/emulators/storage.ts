@@ -13,6 +13,7 @@ import {
   sendJson,
   setCors,
 } from './http';
+import type { RuleObject, StorageMethod, StorageRules } from './rules/storage';
 import { verifyIdToken } from './tokens';
 
 /** The object fields a client may set besides its content type and custom metadata. */
@@ -76,9 +77,23 @@ class StorageError extends Error {
 }
 
 const unauthenticated = () => new StorageError(401, 'User is not authenticated.');
+const unauthorized = () =>
+  new StorageError(403, 'User does not have permission to access this object.');
 
 export interface StorageOptions {
   onChange?: () => void;
+  /** Security rules and the buckets they guard; elsewhere any signed-in user may do anything. */
+  rules?: { rules: StorageRules; buckets: string[] };
+}
+
+function ruleObject(o: StoredObject): RuleObject {
+  return {
+    name: o.name,
+    bucket: o.bucket,
+    size: o.data.length,
+    contentType: o.contentType,
+    metadata: o.metadata,
+  };
 }
 
 export class StorageEmulator {
@@ -141,7 +156,7 @@ export class StorageEmulator {
     const objectName = parts.length > 5 ? decodeURIComponent(parts.slice(5).join('/')) : '';
     if (objectName === '') {
       if (req.method === 'GET') {
-        this.requireUser(req);
+        this.authorize(req, 'list', bucket, url.searchParams.get('prefix') ?? '', null);
         return sendJson(res, 200, this.list(bucket, url.searchParams));
       }
       if (req.method !== 'POST') throw new StorageError(404, 'Not found');
@@ -151,18 +166,24 @@ export class StorageEmulator {
     if (req.method === 'GET') {
       if (url.searchParams.get('alt') === 'media')
         return this.download(req, res, obj, url.searchParams.get('token'));
-      this.requireUser(req);
+      this.authorize(req, 'get', bucket, objectName, obj ?? null);
       if (!obj) throw new StorageError(404, 'Not found');
       return sendJson(res, 200, resource(obj));
     }
     if (req.method === 'PATCH') {
-      this.requireUser(req);
-      if (!obj) throw new StorageError(404, 'Not found');
-      this.updateMetadata(obj, parseJson(await readBody(req)));
+      const patch = parseJson(await readBody(req));
+      if (!obj) {
+        this.authorize(req, 'get', bucket, objectName, null);
+        throw new StorageError(404, 'Not found');
+      }
+      const changed = { ...obj, metadata: { ...obj.metadata } };
+      this.updateMetadata(changed, patch, false);
+      this.authorize(req, 'update', bucket, objectName, obj, ruleObject(changed));
+      this.updateMetadata(obj, patch);
       return sendJson(res, 200, resource(obj));
     }
     if (req.method === 'DELETE') {
-      this.requireUser(req);
+      this.authorize(req, 'delete', bucket, objectName, obj ?? null);
       if (!obj) throw new StorageError(404, 'Not found');
       this.objects.delete(key(bucket, objectName));
       this.opts.onChange?.();
@@ -210,9 +231,42 @@ export class StorageEmulator {
       : this.origin;
   }
 
-  private requireUser(req: IncomingMessage): void {
+  /** Refuses a request that the bucket's rules (or, without rules, "signed in") do not allow. */
+  private authorize(
+    req: IncomingMessage,
+    method: StorageMethod,
+    bucket: string,
+    path: string,
+    existing: StoredObject | null,
+    written?: RuleObject,
+  ): void {
     const token = credentialOf(req, 'Firebase') ?? credentialOf(req, 'Bearer');
-    if (!token || !verifyIdToken(token)) throw unauthenticated();
+    const user = token ? verifyIdToken(token) : null;
+    const rules = this.opts.rules;
+    if (!rules || !rules.buckets.includes(bucket)) {
+      if (!user) throw unauthenticated();
+      return;
+    }
+    const auth = user ? { uid: user.uid, token: user.claims } : null;
+    const ok = rules.rules.allows(
+      { method, bucket, path, auth, resource: written },
+      existing ? ruleObject(existing) : null,
+    );
+    if (!ok) throw user ? unauthorized() : unauthenticated();
+  }
+
+  private authorizeWrite(
+    req: IncomingMessage,
+    bucket: string,
+    name: string,
+    written: Omit<RuleObject, 'bucket' | 'name'>,
+  ): void {
+    const existing = this.objects.get(key(bucket, name)) ?? null;
+    this.authorize(req, existing ? 'update' : 'create', bucket, name, existing, {
+      ...written,
+      bucket,
+      name,
+    });
   }
 
   private download(
@@ -222,7 +276,9 @@ export class StorageEmulator {
     token: string | null,
   ): void {
     if (!obj) throw new StorageError(404, 'Not found');
-    if (token === null || token !== obj.downloadToken) this.requireUser(req);
+    // The download address's token opens the object to anyone who has the address.
+    if (token === null || token !== obj.downloadToken)
+      this.authorize(req, 'get', obj.bucket, obj.name, obj);
     const { cacheControl, contentLanguage } = obj.settings ?? {};
     res.writeHead(200, {
       'Content-Type': obj.contentType,
@@ -243,7 +299,6 @@ export class StorageEmulator {
   ): Promise<void> {
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId) return this.continueUpload(req, res, uploadId);
-    this.requireUser(req);
     const protocol =
       header(req, 'x-goog-upload-protocol') ?? url.searchParams.get('uploadType') ?? 'multipart';
     const body = await readBody(req);
@@ -251,7 +306,7 @@ export class StorageEmulator {
       const meta = parseMetadata(body.toString('utf8'));
       const name = objectNameOf(url, meta);
       const id = randomUUID();
-      this.uploads.set(id, {
+      const pending: PendingUpload = {
         bucket,
         name,
         contentType:
@@ -263,7 +318,14 @@ export class StorageEmulator {
         size: Number(header(req, 'x-goog-upload-header-content-length') ?? -1),
         chunks: [],
         received: 0,
+      };
+      // Checked at the start with the announced size; the finished upload must have that size.
+      this.authorizeWrite(req, bucket, name, {
+        size: Math.max(pending.size, 0),
+        contentType: pending.contentType,
+        metadata: pending.metadata,
       });
+      this.uploads.set(id, pending);
       const next = `${this.originFor(req)}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       res.writeHead(200, {
         'X-Goog-Upload-Status': 'active',
@@ -277,14 +339,13 @@ export class StorageEmulator {
     }
     const { meta, data, partType } = parseMultipart(req, body);
     const name = objectNameOf(url, meta);
-    const obj = this.store(
-      bucket,
-      name,
-      meta.contentType || partType || 'application/octet-stream',
-      meta.metadata,
-      meta.settings,
-      data,
-    );
+    const contentType = meta.contentType || partType || 'application/octet-stream';
+    this.authorizeWrite(req, bucket, name, {
+      size: data.length,
+      contentType,
+      metadata: meta.metadata,
+    });
+    const obj = this.store(bucket, name, contentType, meta.metadata, meta.settings, data);
     sendJson(res, 200, resource(obj));
   }
 
@@ -338,7 +399,7 @@ export class StorageEmulator {
    * `updateMetadata`: the fields given change, a null removes one; custom metadata merges key
    * by key (a null value removing that key), as Cloud Storage does.
    */
-  private updateMetadata(obj: StoredObject, patch: Record<string, unknown>): void {
+  private updateMetadata(obj: StoredObject, patch: Record<string, unknown>, save = true): void {
     const settings: Settings = { ...obj.settings };
     for (const field of SETTABLE) {
       const v = patch[field];
@@ -360,7 +421,7 @@ export class StorageEmulator {
     }
     obj.metageneration = (obj.metageneration ?? 1) + 1;
     obj.updated = new Date().toISOString();
-    this.opts.onChange?.();
+    if (save) this.opts.onChange?.();
   }
 
   private store(

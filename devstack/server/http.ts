@@ -1,6 +1,7 @@
 // The Fastify setup every devstack server shares: the app's ".json" paths, doubled leading
 // slashes, CORS for the web build, lenient JSON bodies and `{error}` answers.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { ADMIN_CREDENTIAL } from '../emulators/connection';
 
 export const DEFAULT_WEB_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
@@ -48,6 +49,50 @@ export function normalisePath(url: string, jsonSuffix = true): string {
   return path + query;
 }
 
+/**
+ * The staff's routes (admin actions, the bad-answer switch, sending push messages, reading crash
+ * reports). Everything else under /dev/ is the app's: the push stream, posting a crash report,
+ * the stand-ins' pages.
+ */
+export function isStaffRoute(method: string, url: string): boolean {
+  const path = url.split('?')[0];
+  if (/^\/dev\/(admin|mutate)(\/|$)/.test(path)) return true;
+  if (path === '/dev/push') return true;
+  return path === '/dev/crash-reports' && (method === 'GET' || method === 'DELETE');
+}
+
+/**
+ * A staff route answers only a caller with the admin credential (`Authorization: Bearer ...`)
+ * and never a web page of another origin: browsers send such pages' Origin, and no CORS answer
+ * lets them read anything.
+ */
+function staffRefusal(req: FastifyRequest): { status: number; error: string } | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)
+    return { status: 403, error: 'Staff actions do not answer other origins' };
+  if (!isLoopback(req))
+    return { status: 403, error: 'Staff actions are only open to this machine' };
+  const auth = req.headers.authorization ?? '';
+  if (auth !== `Bearer ${ADMIN_CREDENTIAL}`)
+    return { status: 401, error: 'Staff actions need the admin credential' };
+  return null;
+}
+
+/** Refuses staff routes to callers without the credential, and to other origins (no CORS). */
+export function guardStaffRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isStaffRoute(req.method, req.url)) return;
+    const refused =
+      req.method === 'OPTIONS'
+        ? { status: 403, error: 'Staff actions do not answer other origins' }
+        : staffRefusal(req);
+    if (refused) {
+      reply.code(refused.status).send({ error: refused.error });
+      return reply;
+    }
+  });
+}
+
 export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
   const origins = new Set(opts.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const app = Fastify({
@@ -58,7 +103,9 @@ export function createHttpApp(opts: HttpOptions = {}): FastifyInstance {
     rewriteUrl: (req) => normalisePath(req.url ?? '/', opts.jsonSuffix ?? true),
   });
 
+  guardStaffRoutes(app);
   app.addHook('onRequest', async (req, reply) => {
+    if (isStaffRoute(req.method, req.url)) return;
     const origin = req.headers.origin;
     if (origin && origins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);

@@ -1,7 +1,7 @@
 // The bad-answer switch: the next matching call gets the broken answer, later calls the real one.
 import { config } from '../../src/config';
 import { mutateValue } from './mutate';
-import { call, signIn, startTestStack, type TestStack } from './testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from './testkit';
 
 let stack: TestStack;
 let who: { token: string; base: string };
@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 const mutate = (payload: Record<string, unknown>) =>
-  call(who.base, 'dev/mutate', { body: payload });
+  call(who.base, 'dev/mutate', { body: payload, headers: ADMIN_HEADERS });
 const batches = () => call<Record<string, any>>(who.base, 'student/batches', { token: who.token });
 
 test.each([
@@ -52,7 +52,7 @@ test('whole-answer kinds: not JSON, an HTML 500 and a held-back answer', async (
   await mutate({ path: '/student/batches', kind: 'hang', delay_ms: 400 });
   const held = batches();
   // While it is held back, the switch is used up and other calls answer.
-  expect((await call<{ pending: unknown[] }>(who.base, 'dev/mutate')).body.pending).toEqual([]);
+  expect((await call<{ pending: unknown[] }>(who.base, 'dev/mutate', { headers: ADMIN_HEADERS })).body.pending).toEqual([]);
   expect((await held).status).toBe(200);
 });
 

@@ -1,4 +1,6 @@
-// Service-side writes to the Realtime Database emulator through its REST admin interface.
+// Service-side writes to the Realtime Database emulator through its REST admin interface, and
+// the revocation of a user's tokens through the auth emulator's admin call.
+import { ADMIN_CREDENTIAL } from '../emulators/connection';
 import type { RealtimeWriter } from '../site/module';
 
 export const DEFAULT_NAMESPACE = 'demo-lumatrove-default-rtdb';
@@ -20,9 +22,26 @@ export class RestRealtimeWriter implements RealtimeWriter {
     /** e.g. http://127.0.0.1:9000 */
     private readonly baseUrl: string,
     private readonly namespace = DEFAULT_NAMESPACE,
-    opts: { timeoutMs?: number } = {},
+    opts: { timeoutMs?: number; authUrl?: string; projectId?: string } = {},
   ) {
     this.timeoutMs = opts.timeoutMs ?? 10_000;
+    this.authUrl = opts.authUrl?.replace(/\/$/, '');
+    this.projectId = opts.projectId ?? 'demo-lumatrove';
+  }
+
+  private readonly authUrl?: string;
+  private readonly projectId: string;
+
+  async revokeTokens(uid: string): Promise<void> {
+    if (!this.authUrl) return;
+    const url = `${this.authUrl}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(this.projectId)}/accounts:update`;
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN_CREDENTIAL}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, validSince: String(Math.floor(Date.now() / 1000)) }),
+      signal: AbortSignal.timeout(this.timeoutMs),
+    });
+    if (!res.ok) throw new Error(`revoking ${uid} failed: ${res.status} ${await res.text()}`);
   }
 
   private async call(method: string, path: string, value?: unknown): Promise<unknown> {
@@ -34,7 +53,7 @@ export class RestRealtimeWriter implements RealtimeWriter {
     try {
       res = await fetch(url, {
         method,
-        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${ADMIN_CREDENTIAL}`, 'Content-Type': 'application/json' },
         body: value === undefined ? undefined : JSON.stringify(value),
         signal: AbortSignal.timeout(this.timeoutMs),
       });
@@ -88,5 +107,11 @@ export class MemoryRealtimeWriter implements RealtimeWriter {
 
   async remove(path: string): Promise<void> {
     this.writes.push({ op: 'remove', path, value: null });
+  }
+
+  readonly revoked: string[] = [];
+
+  async revokeTokens(uid: string): Promise<void> {
+    this.revoked.push(uid);
   }
 }

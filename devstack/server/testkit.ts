@@ -3,7 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ADMIN_CREDENTIAL } from '../emulators/connection';
 import { startDevstack, type Devstack, type DevstackOptions } from '../stack';
+
+/** What the staff's routes (/dev/admin, /dev/mutate, ...) want of a caller. */
+export const ADMIN_HEADERS = { Authorization: `Bearer ${ADMIN_CREDENTIAL}` };
 
 export interface TestStack extends Devstack {
   dataDir: string;

@@ -3,7 +3,7 @@
 // query the app uses (ordered by `timestamp`, from a read marker on).
 import { onChildAdded, orderByChild, query, ref, startAt, type Database } from 'firebase/database';
 import { sdkClient, type SdkClient } from '../server/sdk-client';
-import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from '../server/testkit';
 
 type Rec = Record<string, any>;
 let stack: TestStack;
@@ -85,7 +85,7 @@ test('a new post reaches the other student live; a pending one only once it is a
   });
   const res = await fetch(`${stack.sites.A.origin}/dev/admin/approve_post`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
     body: JSON.stringify({ post: pending.body.post.id }),
   });
   expect(res.status).toBe(200);

@@ -2,7 +2,7 @@
 // the app calls them, with the realtime writes kept in memory so the records can be read back.
 import http from 'node:http';
 import type { MemoryRealtimeWriter } from '../server/realtime';
-import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from '../server/testkit';
 import channels from './channels';
 
 type Rec = Record<string, any>;
@@ -24,7 +24,7 @@ afterAll(async () => {
 
 const writes = () => (stack.realtime as MemoryRealtimeWriter).writes;
 const admin = (action: string, args: Record<string, unknown>) =>
-  call<Rec>(site, `dev/admin/${action}`, { body: args });
+  call<Rec>(site, `dev/admin/${action}`, { body: args, headers: ADMIN_HEADERS });
 const posts = (token: string, channel: number, page = 1) =>
   call<Rec>(site, `student/channels/${channel}/posts?page=${page}`, { token });
 const create = (token: string, channel: number, b: Rec) =>

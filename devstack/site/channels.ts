@@ -9,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, body, idParam, params } from '../server/http';
 import { parseJson } from '../server/sqlite';
 import { resolveInside, sendFile } from '../server/static';
+import { writeChannelAccess } from './channel-access';
 import { FILE_FOLDERS, channelFilesRoot, demoImage, ensureDemoFiles } from './channels-files';
 import {
   CHANNELS,
@@ -450,6 +451,9 @@ const channels: ChannelsModule = {
    */
   async start(ctx) {
     ensureDemoFiles(channelFilesRoot(ctx.db, ctx.site.key), TEXT_FILES);
+    await writeChannelAccess(ctx).catch((err: unknown) => {
+      process.stderr.write(`site ${ctx.site.key}: could not write channel access: ${String(err)}\n`);
+    });
     const rows = ctx.db
       .prepare("SELECT * FROM channel_posts WHERE status = 'approved' ORDER BY created_at")
       .all() as PostRow[];

@@ -1,5 +1,5 @@
 import { examsA } from '../seed/examsA';
-import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from '../server/testkit';
 import { scoreAttempt } from './scoring';
 
 type Rec = Record<string, any>;
@@ -22,7 +22,7 @@ const post = (who: { token: string; base: string }, path: string, body: unknown)
 const admin = async (action: string, args: Rec) => {
   const res = await fetch(`${stack.sites.A.origin}/dev/admin/${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
     body: JSON.stringify(args),
   });
   return { status: res.status, body: (await res.json()) as Rec };

@@ -30,6 +30,8 @@ export interface RealtimeWriter {
   /** Adds a child with a generated chronological key; resolves with the key. */
   push(path: string, value: unknown): Promise<string>;
   remove(path: string): Promise<void>;
+  /** Revokes every token of a realtime user so far (its refresh tokens stop working). */
+  revokeTokens(uid: string): Promise<void>;
 }
 
 export interface SiteContext {

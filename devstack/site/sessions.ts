@@ -84,12 +84,31 @@ export function firebaseUid(ctx: SiteContext, s: Student): string {
   return `site${ctx.site.gid}-profile${s.profile_id}`;
 }
 
+/**
+ * The claims the app reads (`gid` and `batch_ids`, by their keys) and those the security rules
+ * compare with path segments, as text: `site`, `profile` and `batches` ("|11|12|", since the
+ * rules language finds a segment in a text but cannot index a map with one).
+ */
 export function firebaseTokenFor(ctx: SiteContext, s: Student): string {
-  const batchIds = Object.fromEntries(batchIdsOf(ctx.db, s.id).map((id) => [String(id), true]));
+  const ids = batchIdsOf(ctx.db, s.id);
   return makeCustomToken(firebaseUid(ctx, s), {
     gid: { [String(ctx.site.gid)]: true },
-    batch_ids: batchIds,
+    batch_ids: Object.fromEntries(ids.map((id) => [String(id), true])),
     profile_id: s.profile_id,
+    site: String(ctx.site.gid),
+    profile: String(s.profile_id),
+    batches: `|${ids.join('|')}|`,
+  });
+}
+
+/** Sign-out ends the student's realtime sessions too: a copied refresh token stops working. */
+async function revokeRealtime(ctx: SiteContext, s: { id: number }): Promise<void> {
+  const student = ctx.db
+    .prepare('SELECT id, profile_id, name, email, mobile FROM students WHERE id = ?')
+    .get(s.id) as Student | undefined;
+  if (!student) return;
+  await ctx.realtime.revokeTokens(firebaseUid(ctx, student)).catch((err: unknown) => {
+    process.stderr.write(`site ${ctx.site.key}: could not revoke realtime tokens: ${String(err)}\n`);
   });
 }
 
@@ -225,6 +244,7 @@ const sessions: SiteModule = {
         new Date().toISOString(),
         hashToken(token),
       );
+      await revokeRealtime(ctx, student);
       return { success: true, message: 'Signed out' };
     });
   },
@@ -236,6 +256,7 @@ const sessions: SiteModule = {
           'UPDATE sessions SET signed_out_at = ? WHERE student_id = ? AND signed_out_at IS NULL',
         )
         .run(new Date().toISOString(), s.id);
+      await revokeRealtime(ctx, s);
       return { student: s.name, sessions_ended: res.changes };
     },
     async set_versions(ctx, args) {

@@ -1,6 +1,7 @@
 // CORS for the stand-ins, so the web build can reach them wherever they are mounted. The central
 // endpoint already answers its own origins; this only fills in what is missing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { guardStaffRoutes, isStaffRoute } from '../server/http';
 
 export const STANDIN_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 
@@ -20,8 +21,9 @@ export function corsHeaders(req: FastifyRequest, extra: string[] = []): Record<s
 }
 
 export function standinCors(scope: FastifyInstance, extraOrigins: string[] = []): void {
+  guardStaffRoutes(scope);
   scope.addHook('onRequest', async (req, reply) => {
-    if (reply.getHeader('Access-Control-Allow-Origin')) return;
+    if (reply.getHeader('Access-Control-Allow-Origin') || isStaffRoute(req.method, req.url)) return;
     for (const [k, v] of Object.entries(corsHeaders(req, extraOrigins))) reply.header(k, v);
   });
   scope.options('/dev/*', async (_req, reply) => reply.code(204).send());

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { ADMIN_HEADERS } from '../server/testkit';
 import { registerStandins } from './index';
 
 const WEB = 'http://127.0.0.1:8080';
@@ -32,7 +33,7 @@ afterAll(async () => {
 const post = (p: string, b: unknown) =>
   fetch(`${server.base}${p}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
     body: JSON.stringify(b),
   });
 
@@ -122,6 +123,40 @@ describe('push stand-in', () => {
   });
 });
 
+describe("the staff's routes", () => {
+  // A web page elsewhere (its Origin), or a caller without the credential, is refused, and
+  // gets no CORS answer that would let a page read anything.
+  test.each<[string, string, Record<string, string>, number]>([
+    ['POST', '/dev/push', {}, 401],
+    ['POST', '/dev/push', { Authorization: 'Bearer guess' }, 401],
+    ['POST', '/dev/push', { ...ADMIN_HEADERS, Origin: 'http://evil.example' }, 403],
+    ['POST', '/dev/push', { ...ADMIN_HEADERS, Origin: WEB }, 403],
+    ['OPTIONS', '/dev/push', { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' }, 403],
+    ['GET', '/dev/crash-reports', {}, 401],
+    ['DELETE', '/dev/crash-reports', { Origin: 'http://evil.example' }, 403],
+    ['GET', '/dev/push', {}, 401],
+  ])('%s %s with %j: %i', async (method, p, headers, status) => {
+    const res = await fetch(`${server.base}${p}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: method === 'POST' ? JSON.stringify({ title: 'Fees are due' }) : undefined,
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('the app still posts a crash report from the web build', async () => {
+    const res = await fetch(`${server.base}/dev/crash-reports`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: WEB },
+      body: JSON.stringify({ message: 'x', attributes: {}, log: [] }),
+    });
+    expect(res.status).toBe(201);
+    expect(res.headers.get('access-control-allow-origin')).toBe(WEB);
+    await fetch(`${server.base}/dev/crash-reports`, { method: 'DELETE', headers: ADMIN_HEADERS });
+  });
+});
+
 describe('crash-report sink', () => {
   test('keeps reports across a restart and forgets them when cleared', async () => {
     const report = {
@@ -135,17 +170,17 @@ describe('crash-report sink', () => {
 
     const again = await start(dataDir);
     try {
-      const list = (await (await fetch(`${again.base}/dev/crash-reports`)).json()) as {
+      const list = (await (await fetch(`${again.base}/dev/crash-reports`, { headers: ADMIN_HEADERS })).json()) as {
         reports: { report: unknown }[];
       };
       expect(list.reports.map((r) => r.report)).toEqual([report]);
-      await fetch(`${again.base}/dev/crash-reports`, { method: 'DELETE' });
+      await fetch(`${again.base}/dev/crash-reports`, { method: 'DELETE', headers: ADMIN_HEADERS });
     } finally {
       await again.app.close();
     }
     const third = await start(dataDir);
     try {
-      expect(await (await fetch(`${third.base}/dev/crash-reports`)).json()).toEqual({
+      expect(await (await fetch(`${third.base}/dev/crash-reports`, { headers: ADMIN_HEADERS })).json()).toEqual({
         reports: [],
       });
     } finally {

@@ -46,11 +46,16 @@ export async function openCourseWork(page: Page, batch: string): Promise<void> {
   await page.getByRole('tab', { name: 'Course Work' }).click();
 }
 
+/** The staff's credential, which the devstack's /dev/admin, /dev/mutate and /dev/push want. */
+export const ADMIN_HEADERS = {
+  Authorization: `Bearer ${process.env.DEVSTACK_ADMIN_CREDENTIAL || 'owner'}`,
+};
+
 /** Posts `body` as JSON to one of the devstack's own addresses; fails on any status but 2xx. */
 export async function postDev(url: string, body: unknown): Promise<unknown> {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...ADMIN_HEADERS },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);

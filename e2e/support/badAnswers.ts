@@ -1,5 +1,5 @@
 // The devstack's switch for bad answers: the next matching call gets a broken answer.
-import { CENTRAL, postDev, SITE_A } from './app';
+import { ADMIN_HEADERS, CENTRAL, postDev, SITE_A } from './app';
 
 export interface BadAnswer {
   /** Address path, "*" for one segment: "/student/courseworks/*\/student_show_v2". */
@@ -18,7 +18,7 @@ export async function serveBadAnswer(answer: BadAnswer, origin = SITE_A): Promis
 
 /** The switches of `origin` not used up yet. */
 export async function pendingBadAnswers(origin = SITE_A): Promise<unknown[]> {
-  const res = await fetch(`${origin}/dev/mutate`);
+  const res = await fetch(`${origin}/dev/mutate`, { headers: ADMIN_HEADERS });
   if (!res.ok) throw new Error(`${origin}/dev/mutate: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { pending: unknown[] }).pending;
 }
@@ -26,6 +26,6 @@ export async function pendingBadAnswers(origin = SITE_A): Promise<unknown[]> {
 /** Clears switches not used up yet, so one test's bad answer never reaches the next. */
 export async function clearBadAnswers(): Promise<void> {
   await Promise.all(
-    [SITE_A, CENTRAL].map((origin) => fetch(`${origin}/dev/mutate`, { method: 'DELETE' })),
+    [SITE_A, CENTRAL].map((origin) => fetch(`${origin}/dev/mutate`, { method: 'DELETE', headers: ADMIN_HEADERS })),
   );
 }

@@ -49,7 +49,8 @@ beforeAll(async () => {
   setBaseUrl(server.origin);
   initApi();
   await store.login(
-    makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['1', '2', '3'] }),
+    // `site` and `batches` are what the database rules read.
+    makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['1', '2', '3'], site: String(gid), batches: '|1|2|3|' }),
   );
   // The store stays signed in to the emulator; sign-out here is the session's alone.
   services = await testServices({

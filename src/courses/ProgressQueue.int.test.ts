@@ -239,7 +239,7 @@ describe('the queue in a running app', () => {
       profile_id: 501,
     });
     const online = new Set<(connected: boolean | null) => void>();
-    const signOuts = new Set<() => void | Promise<void>>();
+    const signOuts = new Set<(ending: { elsewhere: boolean }) => void | Promise<void>>();
     const queue = newQueue(device);
     bindProgressQueue(queue);
     const stop = connectUnsentReports(queue, {
@@ -268,7 +268,16 @@ describe('the queue in a running app', () => {
 
       goOffline();
       await queue.add({ id: 12, activity_id: 9, status: 'done' });
-      await Promise.all([...signOuts].map((fn) => fn()));
+      // Another page of the browser took over the session: the report waits for her.
+      await Promise.all([...signOuts].map((fn) => fn({ elsewhere: true })));
+      expect(queue.pending).toEqual([]);
+      expect(device.items.has(queueKey('7:501'))).toBe(true);
+
+      runInAction(() => (session.isLoggedIn = false));
+      runInAction(() => (session.isLoggedIn = true));
+      await queue.flush();
+      expect(queue.pending.map((r) => r.activity_id)).toEqual([9]);
+      await Promise.all([...signOuts].map((fn) => fn({ elsewhere: false })));
       expect(queue.pending).toEqual([]);
       expect(device.items.size).toBe(0);
     } finally {

@@ -115,12 +115,21 @@ export class ProgressQueue {
 
   /** Forgets the student's kept reports (at sign-out); nothing is sent for them any more. */
   async clear(): Promise<void> {
+    const owner = this.close();
+    if (owner !== null) await this.persist(() => this.deps.keyValue.removeItem(queueKey(owner)));
+  }
+
+  /**
+   * Stops working for the student but leaves what is stored for her: another page of the same
+   * browser took over the device's session, and her reports wait for her next sign-in.
+   */
+  close(): string | null {
     const owner = this.owner;
     this.generation += 1;
     this.owner = null;
     this.items = [];
     this.waiting.clear();
-    if (owner !== null) await this.persist(() => this.deps.keyValue.removeItem(queueKey(owner)));
+    return owner;
   }
 
   private async sendAll(): Promise<void> {

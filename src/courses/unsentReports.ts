@@ -10,7 +10,7 @@ export interface UnsentReportsDeps {
   /** Who is signed in, as a key of its own (site and profile), or null; read inside a reaction. */
   owner(): string | null;
   /** Runs `fn` at every sign-out; returns its removal. */
-  onAfterLogout(fn: () => void | Promise<void>): () => void;
+  onAfterLogout(fn: (ending: { elsewhere: boolean }) => void | Promise<void>): () => void;
   connectivity: ConnectivityAdapter;
 }
 
@@ -36,7 +36,12 @@ export function connectUnsentReports(queue: ProgressQueue, deps: UnsentReportsDe
     },
     { fireImmediately: true },
   );
-  const stopLogout = deps.onAfterLogout(() => queue.clear());
+  // A session another page of this browser ended is not this student signing out: what she left
+  // unsent stays stored for her next sign-in.
+  const stopLogout = deps.onAfterLogout(async ({ elsewhere }) => {
+    if (elsewhere) queue.close();
+    else await queue.clear();
+  });
   const stopNet = deps.connectivity.subscribe((connected) => {
     if (connected === true) void queue.flush();
   });

@@ -44,7 +44,7 @@ let writes = 0;
 const startClass = (id: number, display: string) =>
   put(`classroom/sites/${gid}/${id}/zoom/k${++writes}`, { timestamp: Date.now() + writes, is_active: true, display_string: display });
 
-beforeAll(() => store.login(makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['13', '14'] })));
+beforeAll(() => store.login(makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['13', '14'], site: String(gid), batches: '|13|14|' })));
 afterAll(async () => {
   await store.logout().catch(() => undefined);
   await store.close();

@@ -53,7 +53,21 @@ function newStore(): RealtimeStore {
   return store;
 }
 
-/** The emulator lets only signed-in users read and write, as the real rules do. */
+/**
+ * The claims of a student of site `gid` (as the sites issue them): the maps the store reads and
+ * the texts the project's database rules compare with paths.
+ */
+function student(gid: string, profile: number | string = 0, batches: string[] = []): Record<string, unknown> {
+  return {
+    gid: { [gid]: true },
+    batch_ids: Object.fromEntries(batches.map((b) => [b, true])),
+    site: gid,
+    profile: String(profile),
+    batches: `|${batches.join('|')}|`,
+  };
+}
+
+/** The emulator enforces the project's rules: a student reads only what the claims allow. */
 async function signedInStore(claims: Record<string, unknown> = {}): Promise<RealtimeStore> {
   const store = newStore();
   await signIn(store, claims);
@@ -74,7 +88,9 @@ afterAll(async () => {
  * earlier one that was going to be delivered has been.
  */
 async function drain(store: RealtimeStore): Promise<void> {
-  const path = `drain/${freshId()}`;
+  // A location the student may read: one of their own channel markers.
+  const { site, profile } = (await store.claims()) as { site?: string; profile?: string };
+  const path = `read-tracker/sites/${site}/drain-${freshId()}/${profile}`;
   const seen = new Inbox<unknown>();
   const { db } = await store.firebase();
   const stop = onValue(ref(db, path), (snap) => seen.push(snap.val()));
@@ -109,7 +125,7 @@ describe('announcements', () => {
       b: { text: 'same time, later in merge order', timestamp: 500 },
       d: { text: 'no time', fromUser: { name: 'Desk' } },
     });
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 0, ['10', '2', '7']));
     const news = announcementsOf(store);
     news.getAnnouncements(gid, ['10', '2', '7']);
     await when(() => news.announcements.size === 3);
@@ -128,7 +144,7 @@ describe('announcements', () => {
     const records: Record<string, AnnouncementRecord> = {};
     for (let i = 0; i < 12; i += 1) records[`k${String(i).padStart(2, '0')}`] = { timestamp: i };
     await rest('PUT', `sites/${gid}/1/announcements`, records);
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 0, ['1']));
     const news = announcementsOf(store);
     news.getAnnouncements(gid, ['1']);
     await when(() => news.announcements.has('1'));
@@ -139,7 +155,7 @@ describe('announcements', () => {
 
   it('records the site with no batches, lists a batch subscribed twice, and detaches both listeners', async () => {
     const gid = freshId();
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 0, ['4']));
     const news = announcementsOf(store);
     news.getAnnouncements(gid);
     expect(news.gid).toBe(gid);
@@ -166,7 +182,7 @@ describe('announcements', () => {
       one: { timestamp: 200 },
     });
     await rest('PUT', `sites/${gid}/2/announcements`, { both: { timestamp: 300 }, two: { timestamp: 400 } });
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 0, ['1', '2']));
     const news = announcementsOf(store);
     news.getUnreadAnnouncement(150, gid, ['1', '2']);
     expect(news.unread_batches).toEqual(['1', '2']);
@@ -182,7 +198,7 @@ describe('announcements', () => {
 
   it('reads and moves the announcements marker as decimal text', async () => {
     const gid = freshId();
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 77));
     const news = announcementsOf(store);
     expect(await news.getLastReadTimestamp(gid, 77)).toBeNull();
     const before = Date.now();
@@ -197,7 +213,7 @@ describe('announcements', () => {
   it('gives up reading the announcements marker without a connection, and reads it once back', async () => {
     const gid = freshId();
     await rest('PUT', `student_details/${gid}/78`, '1700000000000');
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 78));
     const { db } = await store.firebase();
     const limit = requestTimeout();
     setRequestTimeout(300);
@@ -235,7 +251,13 @@ describe('sign-in and claims', () => {
     // Keys too long for array indices keep their insertion order in a JS object; the claims are
     // still read in numeric order.
     const big = '99999999999';
-    await signIn(store, { gid: { [gid]: true, '3': true }, batch_ids: { x: true, [big]: true, '10': true, '2': true } });
+    await signIn(store, {
+      gid: { [gid]: true, '3': true },
+      batch_ids: { x: true, [big]: true, '10': true, '2': true },
+      site: gid,
+      profile: '0',
+      batches: `|x|${big}|10|2|`,
+    });
     await when(() => store.currentUser !== null);
 
     await news.getAnnouncementsFromClaims();
@@ -253,7 +275,7 @@ describe('sign-in and claims', () => {
     const gid = freshId();
     const store = newStore();
     const news = announcementsOf(store);
-    await signIn(store);
+    await signIn(store, student(gid, 0, ['1']));
     news.getAnnouncements(gid, ['1']);
     news.getUnreadAnnouncement(0, gid, ['1']);
     await when(() => news.announcements.size === 1 && news.unread.size === 1);
@@ -290,6 +312,8 @@ describe('discussion listener', () => {
       p3: { id: 3, timestamp: 300 },
       p2: { id: 2, timestamp: 200 },
     });
+    // The site's record of who may read the channel.
+    await rest('PUT', `channel-access/sites/${gid}/${channel}`, { members: { [profile]: true } });
   }
 
   const ids = (records: DiscussionRecord[]): unknown[] => records.map((r) => r.id);
@@ -297,7 +321,7 @@ describe('discussion listener', () => {
   it('delivers every record in time order when no marker is stored, then new ones', async () => {
     const gid = freshId();
     await seedChannel(gid);
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, profile));
     const inbox = new Inbox<DiscussionRecord>();
     await store.discussion_listener(gid, channel, profile, false, inbox.push);
     await inbox.until((items) => items.length === 3);
@@ -314,7 +338,7 @@ describe('discussion listener', () => {
     const gid = freshId();
     await seedChannel(gid);
     await rest('PUT', `read-tracker/sites/${gid}/${channel}/${profile}`, 200);
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, profile));
     const inbox = new Inbox<DiscussionRecord>();
     const before = Date.now();
     await store.discussion_listener(gid, channel, profile, true, inbox.push);
@@ -333,7 +357,7 @@ describe('discussion listener', () => {
   it('detaches every listener of the channel on removal', async () => {
     const gid = freshId();
     await seedChannel(gid);
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, profile));
     const first = new Inbox<DiscussionRecord>();
     const second = new Inbox<DiscussionRecord>();
     await store.discussion_listener(gid, channel, profile, false, first.push);
@@ -349,8 +373,9 @@ describe('discussion listener', () => {
   });
 
   it('reads a missing channel marker as 0', async () => {
-    const store = await signedInStore();
-    expect(await store.get_last_read_of_channel(freshId(), channel, profile)).toBe(0);
+    const gid = freshId();
+    const store = await signedInStore(student(gid, profile));
+    expect(await store.get_last_read_of_channel(gid, channel, profile)).toBe(0);
   });
 });
 
@@ -366,7 +391,7 @@ describe('batch and live-class changes', () => {
         z2: { timestamp: 200, is_active: true, meeting_id: '123', zoom_creds: { app_key: 'k', app_secret: 's' } },
       },
     });
-    const store = await signedInStore();
+    const store = await signedInStore(student(gid, 0, [String(batch)]));
     const notices = new Inbox<unknown>();
     const classes = new Inbox<unknown>();
     store.subscribe_batch_change(gid, batch, notices.push);
@@ -432,7 +457,7 @@ describe('uploads', () => {
   const gid = freshId();
   beforeAll(async () => {
     store = newStore();
-    await signIn(store);
+    await signIn(store, student(gid, 42));
   });
 
   it.each(names)('names a local file after the upload time and %s', async (_, source, extension) => {
