@@ -2,7 +2,7 @@
 // gateway that signs a completed payment.
 import crypto from 'node:crypto';
 import type { MemoryRealtimeWriter } from '../server/realtime';
-import { call, signIn, startTestStack, type TestStack } from '../server/testkit';
+import { ADMIN_HEADERS, call, signIn, startTestStack, type TestStack } from '../server/testkit';
 
 type Rec = Record<string, any>;
 
@@ -204,7 +204,7 @@ describe("the gateway's books and the faults an outcome report can meet", () => 
   const admin = async (action: string, args: Rec) => {
     const res = await fetch(`${siteA}/dev/admin/${action}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
       body: JSON.stringify(args),
     });
     expect(res.status).toBe(200);
