@@ -76,6 +76,8 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     ...opts.ports,
   };
   const dataDir = path.resolve(opts.dataDir);
+  let markUp!: () => void;
+  const stackUp = new Promise<void>((resolve) => (markUp = resolve));
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {
     for (const c of closers.reverse()) await c().catch(() => undefined);
@@ -112,6 +114,12 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     const webOrigins = [...(opts.webOrigins ?? DEFAULT_WEB_ORIGINS)];
     if (opts.webDir) {
       const web = createHttpApp({ webOrigins, jsonSuffix: false });
+      // The web server listens first, so that the backends know its origin (a port 0 is only
+      // known then), but answers nothing before they all listen: a page loaded earlier could
+      // not sign in.
+      web.addHook('onRequest', async () => {
+        await stackUp;
+      });
       registerStaticSite(web, path.resolve(opts.webDir));
       const port = await listen(web, host, ports.web);
       closers.push(() => web.close());
@@ -145,6 +153,7 @@ export async function startDevstack(opts: DevstackOptions): Promise<Devstack> {
     });
     closers.push(() => central.close());
 
+    markUp();
     return { central, sites, realtime, emulators, webOrigin, close: closeAll };
   } catch (err) {
     await closeAll();

@@ -87,6 +87,20 @@ test.describe('at 200% zoom', () => {
 });
 
 test.describe('by keyboard alone', () => {
+  test('a click leaves no focus ring on a tab; the arrow keys bring it', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await openCourseWork(page, BATCH_11);
+    const ring = () => page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      return { role: active.getAttribute('role'), outline: getComputedStyle(active).outlineStyle };
+    });
+    await page.getByRole('tab', { name: 'Assessments' }).click();
+    await page.getByRole('tab', { name: 'Course Work' }).click();
+    expect(await ring()).toEqual({ role: 'tab', outline: 'none' });
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(ring).toEqual({ role: 'tab', outline: 'solid' });
+  });
+
   test('sign in, open a batch and an activity, the menu and the exit dialog', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();

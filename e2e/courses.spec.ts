@@ -160,6 +160,26 @@ test.describe('activities', () => {
     ).toBeVisible();
   });
 
+  for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }, { width: 800, height: 1280 }]) {
+    test(`at ${size.width}x${size.height} the hosted video keeps clear of the title bar and "Next >", at 16:9`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signIn(page, STUDENTS.kabir);
+      await openCourseWork(page, 'Class 12 Chemistry - Evening Batch');
+      await page.getByRole('button', { name: 'Lecture: Concentration Terms, Video' }).click();
+      const next = page.getByRole('button', { name: 'Next >' });
+      await expect(next).toBeVisible();
+      const box = async (what: ReturnType<Page['getByText']>) => (await what.boundingBox())!;
+      const title = await box(page.getByText('Lecture: Concentration Terms', { exact: true }).last());
+      const video = await box(page.getByLabel('Video', { exact: true }));
+      const button = await box(next);
+      expect(video.y).toBeGreaterThanOrEqual(title.y + title.height);
+      expect(video.y + video.height).toBeLessThanOrEqual(button.y + 0.5);
+      expect(video.width / video.height).toBeCloseTo(16 / 9, 1);
+      expect(video.x).toBeGreaterThanOrEqual(0);
+      expect(video.x + video.width).toBeLessThanOrEqual(size.width + 0.5);
+    });
+  }
+
   test('the hosted video reports past 0.85 of its length', async ({ page }) => {
     await signIn(page, STUDENTS.kabir);
     await openCourseWork(page, 'Class 12 Chemistry - Evening Batch');

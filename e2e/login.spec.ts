@@ -3,6 +3,25 @@ import { expect, test } from '@playwright/test';
 import { CENTRAL, signIn, STUDENTS, submitLogin } from './support/app';
 
 test.describe('login', () => {
+  test('a sign-in over a slow link asks for the batch list and the version check once each', async ({ page, context }) => {
+    await page.goto('/');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const at = new URL(r.url()).pathname.replace(/\.json$/, '');
+      if (at.startsWith('/student/')) asked.push(at);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: -1 });
+    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Open / }).first()).toBeVisible();
+    // Time for a second round of requests, had the sign-in started one.
+    await page.waitForTimeout(1500);
+    const count = (at: string) => asked.filter((a) => a === at).length;
+    expect([count('/student/batches'), count('/student/mobile_init'), count('/student/is_logged_in'), count('/student/sign_in')]).toEqual([1, 1, 1, 1]);
+  });
+
   test('a student signs in, lands on home, and stays signed in across a reload', async ({ page }) => {
     await signIn(page, STUDENTS.aarav);
     await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);

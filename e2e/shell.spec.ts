@@ -1,6 +1,17 @@
 import { expect, test } from '@playwright/test';
 
-import { ADMIN_HEADERS, CENTRAL, longPress, openFailingScene, sendPush, signIn, siteAdmin, STUDENTS, submitLogin } from './support/app';
+import {
+  ADMIN_HEADERS,
+  BATCH_11,
+  CENTRAL,
+  longPress,
+  openFailingScene,
+  sendPush,
+  signIn,
+  siteAdmin,
+  STUDENTS,
+  submitLogin,
+} from './support/app';
 
 test.describe('side menu', () => {
   test('a tap on EXIT asks about leaving, a long press signs out to the login form', async ({ page }) => {
@@ -57,6 +68,14 @@ test.describe('push messages sent as the admin command writes them', () => {
     await expect.poll(() => sendPush({ title: 'New reply', message: 'Someone answered', link: 'postpage/5' })).toBeGreaterThan(0);
     await page.getByText('New reply').first().click();
     await expect(page).toHaveURL(/\/postpage\/5$/);
+  });
+
+  test('a batch opened from a message names the batch in the tab title', async ({ page }) => {
+    await signIn(page, STUDENTS.aarav);
+    await expect.poll(() => sendPush({ title: 'Batch news', message: 'Open your batch', link: 'batch/11' })).toBeGreaterThan(0);
+    await page.getByText('Batch news').first().click();
+    await expect(page).toHaveURL(/\/batch\/11$/);
+    await expect(page).toHaveTitle(`${BATCH_11} - LumatroveLive`);
   });
 });
 

@@ -85,6 +85,29 @@ async function stopAndWait() {
 process.on('SIGINT', () => process.exit(130));
 process.on('SIGTERM', () => process.exit(143));
 
+/**
+ * Jest with its results written to `out` as `--json` would write them, by a reporter of ours:
+ * `--outputFile` also prints "Test results written to ..." amid the output.
+ */
+function runJest(jestArgs, out, env = {}) {
+  // The reporters go last: the option takes every word after it.
+  const reporters = ['--reporters=default', `--reporters=${path.join(root, 'scripts/jest-results.cjs')}`];
+  return run(bin('jest'), [...jestArgs, ...reporters], { env: { ...process.env, ...env, JEST_RESULTS_FILE: out } });
+}
+
+/** Titles ("file › describe › test") of the Playwright report's tests that passed on a retry. */
+function flakyTests(suites, titles = []) {
+  const found = [];
+  for (const suite of suites) {
+    const trail = suite.title ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'flaky') found.push([...trail, spec.title].join(' › ') + (t.projectName ? ` [${t.projectName}]` : ''));
+    found.push(...flakyTests(suite.suites ?? [], trail));
+  }
+  return found;
+}
+
 function step(name, ok) {
   if (ok) passed += 1;
   else failed += 1;
@@ -113,9 +136,7 @@ if (want('prebuild')) {
   step('android prebuild', made === 0);
   if (made === 0) {
     const report = path.join(tmp, 'prebuild.json');
-    run(bin('jest'), ['--selectProjects', 'prebuild', '--json', '--outputFile', report], {
-      env: { ...process.env, PREBUILT_ANDROID: out },
-    });
+    runJest(['--selectProjects', 'prebuild'], report, { PREBUILT_ANDROID: out });
     const r = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined;
     passed += r?.numPassedTests ?? 0;
     failed += r ? r.numFailedTests + r.numRuntimeErrorTestSuites : 1;
@@ -163,7 +184,7 @@ if (needServers) {
 
 if (want('jest')) {
   const out = path.join(tmp, 'jest.json');
-  run(bin('jest'), ['--json', '--outputFile', out, ...jestArgs]);
+  runJest(jestArgs, out);
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.numPassedTests;
@@ -184,6 +205,8 @@ if (want('e2e') && hasE2e) {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     passed += r.stats.expected + (r.stats.flaky ?? 0);
     failed += r.stats.unexpected;
+    // A test that passed only on its retry counts as passed, but is named.
+    for (const name of flakyTests(r.suites ?? [])) console.log(`[test] flaky (passed on retry): ${name}`);
     if (r.errors?.length) failed += 1;
   } else {
     failed += 1;

@@ -135,7 +135,7 @@ export function generateSiteAssets(
   write('site/logo.png', logo(site.name, site.key === 'A' ? BLUE : [211, 84, 0]));
   write('site/notice.png', notice('Doubt clearing class'));
   for (const [name, draw] of Object.entries(FIGURES)) write(`questions/${name}`, draw());
-  for (const f of seed.files) write(`pdf/${f.name}`, lectureNotes(f.title, f.pages));
+  for (const f of seed.files) write(`pdf/${f.name}`, lectureNotes(f.title, f.pages, f.subject));
   write(
     'attachments/vernier-reading-guide.pdf',
     buildPdf({

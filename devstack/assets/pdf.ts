@@ -108,26 +108,64 @@ export function buildPdf(doc: PdfDocument): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-const NOTES = [
-  'A physical quantity is expressed as a number times a unit. The SI system has seven base units: metre, kilogram, second, ampere, kelvin, mole and candela.',
-  'Derived units are built from the base units. Force is measured in newtons, where 1 N = 1 kg m/s^2, and energy in joules, where 1 J = 1 N m.',
-  'Dimensional analysis checks an equation: each term must carry the same dimensions. It also converts units and helps guess the form of a relation.',
-  'Every measurement carries an uncertainty. The least count of an instrument is the smallest value it can read; a vernier calliper reads to 0.1 mm.',
-  'Absolute error is the difference between the measured and the true value; relative error divides it by the true value; percentage error multiplies by 100.',
-  'Significant figures show precision. In a product or quotient keep as many significant figures as the least precise factor.',
-];
+/** What a set of notes covers: its section headings and the paragraphs its pages draw on. */
+export interface NotesSubject {
+  headings: string[];
+  paragraphs: string[];
+}
 
-/** Lecture notes of the given number of pages, each with a heading and a few paragraphs. */
-export function lectureNotes(title: string, pages: number): Buffer {
+const UNITS_NOTES: NotesSubject = {
+  headings: ['Introduction', 'Base units', 'Derived units', 'Dimensions', 'Errors', 'Significant figures', 'Worked examples', 'Practice'],
+  paragraphs: [
+    'A physical quantity is expressed as a number times a unit. The SI system has seven base units: metre, kilogram, second, ampere, kelvin, mole and candela.',
+    'Derived units are built from the base units. Force is measured in newtons, where 1 N = 1 kg m/s^2, and energy in joules, where 1 J = 1 N m.',
+    'Dimensional analysis checks an equation: each term must carry the same dimensions. It also converts units and helps guess the form of a relation.',
+    'Every measurement carries an uncertainty. The least count of an instrument is the smallest value it can read; a vernier calliper reads to 0.1 mm.',
+    'Absolute error is the difference between the measured and the true value; relative error divides it by the true value; percentage error multiplies by 100.',
+    'Significant figures show precision. In a product or quotient keep as many significant figures as the least precise factor.',
+  ],
+};
+
+const FIELD_LINES_NOTES: NotesSubject = {
+  headings: ['Drawing field lines', 'Two charges', 'Questions'],
+  paragraphs: [
+    'An electric field line is drawn so that its tangent at every point gives the direction of the field there. Lines start on positive charges and end on negative ones.',
+    'The number of lines through a unit area across them is proportional to the field strength: where the lines crowd together the field is strong.',
+    'Two field lines never cross: at a crossing the field would have two directions at one point.',
+    'Between two equal and opposite charges (a dipole) the lines run from the positive to the negative charge; between two equal positive charges they bend away, leaving a neutral point midway.',
+    'Sketch the lines of a single positive charge, of a dipole and of two positive charges. Mark where the field is strongest and where it is zero.',
+  ],
+};
+
+const COLLIGATIVE_NOTES: NotesSubject = {
+  headings: ['Colligative properties', 'Vapour pressure', 'Boiling point', 'Freezing point', 'Osmotic pressure', 'Van t Hoff factor'],
+  paragraphs: [
+    'Colligative properties depend on the number of solute particles in a solution, not on what the particles are.',
+    'Raoult: adding a non-volatile solute lowers the vapour pressure of the solvent; the relative lowering equals the mole fraction of the solute.',
+    'The boiling point rises by dTb = Kb m, where m is the molality and Kb the ebullioscopic constant of the solvent (0.52 K kg/mol for water).',
+    'The freezing point falls by dTf = Kf m; for water Kf is 1.86 K kg/mol. Salt on icy roads works this way.',
+    'Osmotic pressure is pi = C R T for a dilute solution; it is used to find the molar mass of polymers and proteins.',
+    'Electrolytes give more particles than formula units: the van t Hoff factor i multiplies each formula, about 2 for NaCl in dilute water.',
+  ],
+};
+
+/** The subjects a seed's files can be notes on. */
+export const NOTES_SUBJECTS = {
+  units_and_measurements: UNITS_NOTES,
+  electric_field_lines: FIELD_LINES_NOTES,
+  colligative_properties: COLLIGATIVE_NOTES,
+} satisfies Record<string, NotesSubject>;
+
+export type NotesSubjectKey = keyof typeof NOTES_SUBJECTS;
+
+/** Lecture notes of the given number of pages on `subject`, each with a heading and a few paragraphs. */
+export function lectureNotes(title: string, pages: number, subject: NotesSubjectKey): Buffer {
+  const { headings, paragraphs } = NOTES_SUBJECTS[subject];
   return buildPdf({
     title,
     pages: Array.from({ length: pages }, (_, i) => ({
-      title: `${i + 1}. ${['Introduction', 'Base units', 'Derived units', 'Dimensions', 'Errors', 'Significant figures', 'Worked examples', 'Practice'][i % 8]}`,
-      lines: [
-        NOTES[i % NOTES.length],
-        NOTES[(i + 2) % NOTES.length],
-        NOTES[(i + 4) % NOTES.length],
-      ],
+      title: `${i + 1}. ${headings[i % headings.length]}`,
+      lines: [0, 2, 4].map((step) => paragraphs[(i + step) % paragraphs.length]),
     })),
   });
 }

@@ -244,12 +244,14 @@ export const siteA: SiteSeed = {
       name: 'units-and-measurements.pdf',
       title: 'Units and Measurements - Notes',
       pages: 20,
+      subject: 'units_and_measurements',
     },
     {
       id: 9002,
       name: 'electric-field-lines.pdf',
       title: 'Worksheet: Electric Field Lines',
       pages: 3,
+      subject: 'electric_field_lines',
     },
   ],
 };

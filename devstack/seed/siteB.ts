@@ -205,6 +205,7 @@ export const siteB: SiteSeed = {
       name: 'colligative-properties.pdf',
       title: 'Colligative Properties - Notes',
       pages: 6,
+      subject: 'colligative_properties',
     },
   ],
 };

@@ -1,6 +1,8 @@
 // The shape of a demo site's data. Times are given relative to the moment the site is seeded
 // (minutes from then), so a fresh database always has an exam that is live right now.
 
+import type { NotesSubjectKey } from '../assets/pdf';
+
 export interface SeedStudent {
   id: number;
   profile_id: number;
@@ -139,5 +141,5 @@ export interface SiteSeed {
     attachment?: string;
   }[];
   /** Stored files that the app downloads by id (PDFs): id -> name in the generated assets. */
-  files: { id: number; name: string; title: string; pages: number }[];
+  files: { id: number; name: string; title: string; pages: number; subject: NotesSubjectKey }[];
 }

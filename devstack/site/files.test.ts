@@ -49,11 +49,16 @@ function rawGet(origin: string, rawPath: string): Promise<{ status: number; body
 }
 
 describe('stored documents', () => {
-  test('the 20-page notes download with the app key and open as a PDF', async () => {
-    const res = await fetch(`${stack.sites.A.origin}/files/download_for_mobile/9001?key=${KEY}`);
+  // Each site's notes are about their own subject (the text on page 1), not one shared text.
+  test.each([
+    ['A', 9001, 20, 'Units and Measurements', /SI system has seven base units/, /field line|Raoult/],
+    ['A', 9002, 3, 'Electric Field Lines', /field line/, /SI system|Raoult/],
+    ['B', 9101, 6, 'Colligative Properties', /Raoult|molality/, /SI system|field line/],
+  ] as const)('site %s notes %i download with the app key and open as a %i-page PDF on %s', async (site, id, count, title, own, other) => {
+    const res = await fetch(`${stack.sites[site].origin}/files/download_for_mobile/${id}?key=${KEY}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/pdf');
-    const file = path.join(stack.dataDir, 'downloaded.pdf');
+    const file = path.join(stack.dataDir, `downloaded-${id}.pdf`);
     fs.writeFileSync(file, Buffer.from(await res.arrayBuffer()));
     // pdf.js is an ES module for Node; it reads the file in a child process of its own.
     const out = execFileSync(process.execPath, ['--input-type=module', '-e', PDF_READER, file], {
@@ -61,8 +66,10 @@ describe('stored documents', () => {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const { pages, text } = JSON.parse(out) as { pages: number; text: string };
-    expect(pages).toBe(20);
-    expect(text).toContain('Units and Measurements');
+    expect(pages).toBe(count);
+    expect(text).toContain(title);
+    expect(text).toMatch(own);
+    expect(text).not.toMatch(other);
   });
 
   test.each([

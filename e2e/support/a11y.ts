@@ -20,23 +20,47 @@ export interface AxeScope {
   exclude?: string[];
 }
 
+type Scheme = 'light' | 'dark';
+
+const schemeOf = (page: Page): Promise<Scheme> =>
+  page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+
+/** Switches the page's colour scheme and waits until the app has drawn itself in it. */
+async function switchScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect.poll(() => schemeOf(page)).toBe(scheme);
+  // The app follows the system setting on its next drawing.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+  );
+}
+
 /**
- * Fails when what the page shows now breaks one of axe-core's WCAG 2.1 A and AA rules; the
- * failure lists each rule with its first elements, under `what`.
+ * Fails when what the page shows now breaks one of axe-core's WCAG 2.1 A and AA rules, in the
+ * light scheme or the dark one (the page is checked in its own scheme, then in the other, and
+ * left in its own); the failure lists each rule with its first elements, under `what`.
  */
 export async function expectAccessible(page: Page, what: string, scope: AxeScope = {}): Promise<void> {
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const selector of scope.include ?? []) axe = axe.include(selector);
-  for (const selector of scope.exclude ?? []) axe = axe.exclude(selector);
-  const results = await axe.analyze();
-  const found = results.violations.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help}\n` +
-      v.nodes
-        .slice(0, 5)
-        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
-        .join('\n'),
-  );
+  const own = await schemeOf(page);
+  const found: string[] = [];
+  for (const scheme of [own, own === 'dark' ? 'light' : 'dark'] as const) {
+    if (scheme !== own) await switchScheme(page, scheme);
+    let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+    for (const selector of scope.include ?? []) axe = axe.include(selector);
+    for (const selector of scope.exclude ?? []) axe = axe.exclude(selector);
+    const results = await axe.analyze();
+    found.push(
+      ...results.violations.map(
+        (v) =>
+          `${scheme}: ${v.id} (${v.impact}): ${v.help}\n` +
+          v.nodes
+            .slice(0, 5)
+            .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
+            .join('\n'),
+      ),
+    );
+  }
+  await switchScheme(page, own);
   expect(found, `accessibility of ${what}`).toEqual([]);
 }
 

@@ -4,7 +4,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { connectivityStandIn, renderWithProviders, signedInServices, testAdapters } from '../../test/render';
+import { connectivityStandIn, renderWithProviders, shellScreens, signedInServices, testAdapters } from '../../test/render';
+import { Actions } from './navigation/Actions';
+import { AppNavigator } from './navigation/Navigator';
 import { createServices } from './services';
 import { lazyScreen } from './lazyScreen';
 
@@ -77,4 +79,25 @@ it('a load still under way when the device comes back online is tried again if i
   act(() => connectivity.set(false));
   act(() => connectivity.set(true));
   expect(calls).toHaveLength(3);
+});
+
+it('Back on a screen whose code failed goes to where the student came from; home when nothing is below', async () => {
+  const { load, calls } = scriptedLoad();
+  const failing = lazyScreen(load);
+  const services = await signedInServices();
+  renderWithProviders(
+    <AppNavigator screens={{ ...shellScreens, batch_show: () => <Text>the batch</Text>, postpage: failing as never }} />,
+    services,
+  );
+  await screen.findByText('home');
+  await act(async () => Actions.batch_show({ id: '1' }));
+  await act(async () => Actions.postpage({ post_id: 3 }));
+  await act(async () => calls[0].reject(new Error('offline')));
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(Actions.currentScene).toBe('batch_show');
+
+  await act(async () => Actions.reset('postpage', { post_id: 3 }));
+  await act(async () => calls.at(-1)?.reject(new Error('offline')));
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(Actions.currentScene).toBe('home');
 });

@@ -28,7 +28,7 @@ export function lazyComponent<P extends object>(
 
 /**
  * A screen whose code loads the first time it is drawn. Until then it shows the shared page
- * frame with a Back to home and a loading view; a failed load shows what went wrong with
+ * frame with a Back (to where the student came from) and a loading view; a failed load shows what went wrong with
  * "Retry", and tries again by itself when the device is back online.
  *
  *   video_player: lazyScreen(() => import('../screens/x/VideoScreen').then((m) => m.VideoScreen)),
@@ -40,7 +40,7 @@ export function lazyScreen<P extends object>(
   text = 'Loading ...',
 ): ComponentType<P> {
   return lazyComponent(load, (screen) => (
-    <LoadedPage load={screen} text={text} background="white" onBack={() => Actions.backTo('home')}>
+    <LoadedPage load={screen} text={text} background="white" onBack={() => Actions.back()}>
       {() => null}
     </LoadedPage>
   ));

@@ -1,6 +1,6 @@
 // A loaded coursework: the module map (kept current by progress answers), the module objects
 // rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
-import { action, makeObservable, observable, observableRef, toJS } from 'mobx';
+import { action, makeObservable, observableRef, toJS } from 'mobx';
 
 import { coursesApi } from './api';
 import {
@@ -114,9 +114,11 @@ export class Coursework {
     this.tabs = plainCopy(answer.tabs ?? []);
     this.pager = new CourseworkPager(modules, answer.all_module_ids ?? []);
     this.rebuildModules();
+    // Replaced, never changed in place: a coursework of thousands of activities made deeply
+    // observable costs more than drawing it, and readers follow the map through this field.
     makeObservable<Coursework, 'rebuildModules'>(this, {
-      modules: observable,
-      tabs: observable,
+      modules: observableRef,
+      tabs: observableRef,
       coursework_modules: observableRef,
       pager: observableRef,
       updateActivity: action,
@@ -128,11 +130,20 @@ export class Coursework {
     return new Coursework(await coursesApi.coursework(id));
   }
 
-  /** Writes the answer's status into the module map; the pager keeps its snapshot. */
+  /**
+   * Writes the answer's status into the module map (a new map with a new record for that module
+   * and activity, the rest shared); the pager keeps its snapshot.
+   */
   updateActivity(progress: ActivityProgressRecord): this {
-    const module = this.modules[idKey(progress.coursework_module_id)];
-    const activity = module?.for_show?.activities?.find((a) => sameId(a.id, progress.activity_id));
-    if (activity) activity.progress = { id: progress.id, status: progress.status };
+    const key = idKey(progress.coursework_module_id);
+    const module = this.modules[key];
+    const activities = module?.for_show?.activities;
+    const at = activities?.findIndex((a) => sameId(a.id, progress.activity_id)) ?? -1;
+    if (module && activities && at >= 0) {
+      const changed = [...activities];
+      changed[at] = { ...activities[at], progress: { id: progress.id, status: progress.status } };
+      this.modules = { ...this.modules, [key]: { ...module, for_show: { ...module.for_show, activities: changed } } };
+    }
     this.rebuildModules();
     return this;
   }

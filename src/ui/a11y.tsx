@@ -103,9 +103,12 @@ export function useSceneHeading(heading: React.RefObject<unknown>) {
   }, [navigation, heading]);
 }
 
-/** Whether a Pressable has keyboard focus (react-native-web reports it; a phone never does). */
+/**
+ * Whether a Pressable has keyboard focus, so it draws the focus ring (react-native-web reports
+ * focus; a phone never does). Focus a click gave is not keyboard focus.
+ */
 export function isFocused(state: PressableStateCallbackType): boolean {
-  return (state as PressableStateCallbackType & { focused?: boolean }).focused === true;
+  return (state as PressableStateCallbackType & { focused?: boolean }).focused === true && focus.focusedByKeyboard();
 }
 
 /** Moves keyboard (and screen-reader) focus to a drawn view. */

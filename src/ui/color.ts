@@ -18,11 +18,14 @@ export function lightenDarkenColor(color: string, amount: number): string {
 
 
 /**
- * The colour darkened just enough to be read against `other` (white by default) at `ratio`,
- * so a light theme colour can still carry text or stand behind white text.
+ * The colour moved away from `other` (white by default) just enough to be read against it at
+ * `ratio`: darkened against a light colour, lightened against a dark one (the dark scheme's
+ * cards), so a theme colour can still carry text or stand behind text of `other`'s colour.
  */
 export function readableOn(color: string, other = '#ffffff', ratio = 4.5): string {
   let out = color.length === 4 ? color.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : color;
-  for (let step = 0; step < 40 && contrastRatio(out, other) < ratio; step += 1) out = lightenDarkenColor(out, -8);
+  // Against a dark colour black gives more contrast than white does.
+  const step = contrastRatio('#000000', other) > contrastRatio('#ffffff', other) ? -8 : 8;
+  for (let i = 0; i < 40 && contrastRatio(out, other) < ratio; i += 1) out = lightenDarkenColor(out, step);
   return out;
 }

@@ -1,4 +1,5 @@
 import { contrastRatio, REQUIRED_RATIO } from './contrast';
+import { readableOn } from './color';
 import { contrastPairs, darkTheme, discussionContrastPairs, theme, themeFor, type Theme } from './theme';
 
 const schemes: [string, Theme][] = [
@@ -73,5 +74,18 @@ describe('dark variant', () => {
     ['no-preference', 'light'],
   ])('the system setting %p picks the %s theme', (setting, scheme) => {
     expect(themeFor(setting).scheme).toBe(scheme);
+  });
+});
+
+describe('readableOn', () => {
+  // Each section colour of the exam screens and the result colours, on each scheme's cards.
+  const colours = ['#879F5F', '#9F5F75', '#f1c40f', '#879FFF', '#9F5000', '#f1cfff', theme.colors.correct, darkTheme.colors.wrong];
+  it.each(schemes)('makes every colour readable on the %s cards, moving it away from them', (_, t) => {
+    const card = t.colors.white;
+    for (const colour of colours) {
+      const out = readableOn(colour, card);
+      expect(contrastRatio(out, card)).toBeGreaterThanOrEqual(4.5);
+      if (contrastRatio(colour, card) >= 4.5) expect(out).toBe(colour);
+    }
   });
 });

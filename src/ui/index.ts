@@ -32,7 +32,7 @@ export { GradientBackground } from './GradientBackground';
 export { Header, type HeaderProps } from './Header';
 export { SideMenu, askToExit, askToLogout } from './SideMenu';
 export { Drawer } from './Drawer';
-export { SceneContext, useScene, type SceneHandle } from './scene';
+export { SceneContext, useScene, useSceneTitle, type SceneHandle } from './scene';
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { TitleBar } from './TitleBar';
 export { CustomTabs } from './CustomTabs';

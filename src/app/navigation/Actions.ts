@@ -76,6 +76,12 @@ function pop(): void {
     navigationRef.dispatch(StackActions.pop());
 }
 
+/** One scene back, to where the student came from; home when nothing is below. */
+function back(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  else backTo('home');
+}
+
 /**
  * Back to the scene of this key that is already in the stack, dropping everything above it;
  * pushed only when the stack has none. Its screen and values stay as they were.
@@ -99,6 +105,8 @@ export interface NavigatorActions extends KeyOperations {
   replace<K extends SceneKey>(key: K, values?: Values<K>): void;
   reset<K extends SceneKey>(key: K, values?: Values<K>): void;
   pop(): void;
+  /** One scene back; home when nothing is below. */
+  back(): void;
   backTo(key: SceneKey): void;
   /** Key of the scene on top. */
   readonly currentScene: SceneKey | undefined;
@@ -111,7 +119,7 @@ const keyOperations = Object.fromEntries(
 /** The navigator's operations; `Actions.batch_show({ batch })` pushes "batch_show". */
 // Built by hand: copying an object (spread, Object.assign) would read the getter once and
 // freeze its first value.
-const facade: Record<string, unknown> = { ...keyOperations, push, replace, reset, pop, backTo };
+const facade: Record<string, unknown> = { ...keyOperations, push, replace, reset, pop, back, backTo };
 Object.defineProperty(facade, 'currentScene', { get: topScene, enumerable: true });
 export const Actions = facade as unknown as NavigatorActions;
 

@@ -54,7 +54,8 @@ function sceneComponentsOf(screens: ScreenMap) {
 
 // Each scene names the browser's title (and so its history entry) after what it shows.
 const titleOptions = {
-  formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) => documentTitle(route),
+  formatter: (options: { title?: unknown } | undefined, route: Parameters<typeof documentTitle>[0]) =>
+    documentTitle(route, options),
 };
 
 /** The navigator's own colours (behind and between scenes) from the app's light or dark theme. */

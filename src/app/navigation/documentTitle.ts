@@ -42,13 +42,17 @@ function field(record: unknown, name: string): unknown {
 }
 
 /**
- * "<what is shown> - LumatroveLive": the activity's or batch's own name when the scene was opened
- * with one, else the scene's name.
+ * "<what is shown> - LumatroveLive": the name the scene gave itself once it knew what it shows,
+ * the activity's or batch's own name when the scene was opened with one, else the scene's name.
  */
-export function documentTitle(route: { name: string; params?: object } | undefined): string {
+export function documentTitle(
+  route: { name: string; params?: object } | undefined,
+  options?: { title?: unknown },
+): string {
   if (!route) return APP_NAME;
   const params = route.params;
   const named =
+    text(options?.title) ??
     text(field(field(params, 'activity'), 'title')) ??
     text(field(field(params, 'batch'), 'name')) ??
     text(field(params, 'title'));

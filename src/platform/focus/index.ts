@@ -31,6 +31,9 @@ export const focus = {
     void onKey;
     return () => undefined;
   },
+  focusedByKeyboard() {
+    return true;
+  },
   announce(text: string) {
     AccessibilityInfo.announceForAccessibility(text);
   },

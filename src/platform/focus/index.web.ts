@@ -108,6 +108,15 @@ export const focus = {
     el.addEventListener('keydown', onKeyDown);
     return () => el.removeEventListener('keydown', onKeyDown);
   },
+  focusedByKeyboard() {
+    // The browser's own judgement: a click focuses without making the focus visible, Tab does.
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    try {
+      return active?.matches(':focus-visible') ?? false;
+    } catch {
+      return true; // a browser without the selector: always show the ring
+    }
+  },
   announce(text: string) {
     // The status region of the view kit speaks in a browser.
     void text;

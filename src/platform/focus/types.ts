@@ -23,6 +23,11 @@ export interface FocusAdapter {
    * stops the key's default action. Returns the removal.
    */
   listenKeys(target: FocusTarget, onKey: (key: HandledKey) => boolean): () => void;
+  /**
+   * Whether the focus now on the page came from the keyboard, so a focus ring should show (a
+   * click also focuses what it hits, and then none should). A phone never draws one.
+   */
+  focusedByKeyboard(): boolean;
   /** Reads the text out on a phone's screen reader (a browser uses the status region). */
   announce(text: string): void;
 }

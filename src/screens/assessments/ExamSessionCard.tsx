@@ -64,7 +64,7 @@ export const ExamSessionCard = observer(function ExamSessionCard(props: ExamSess
           <RoundedButton
             text="Start Exam"
             accessibilityLabel={`Start Exam: ${show(data.title)}`}
-            color={readableOn(theme.colors.pending)}
+            color={readableOn(theme.colors.pending, theme.colors.on_action)}
             onPress={onPress}
           />
         );

@@ -16,7 +16,7 @@ export function quizPassed(passed: boolean, activity: QuizActivity | undefined):
 
 export function QuizScoreView({ score, total, passed }: Props) {
   const theme = useTheme();
-  const color = readableOn(passed ? theme.colors.correct : theme.colors.wrong);
+  const color = readableOn(passed ? theme.colors.correct : theme.colors.wrong, theme.colors.white);
   const share = total > 0 ? Math.min(1, Math.max(0, score / total)) : 0;
   return (
     <View style={styles.box}>

@@ -19,6 +19,7 @@ import { LoadedPage } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
 import { Batch, idKey } from '../../courses/model';
 import {
+  displayText,
   focusRing,
   font,
   isFocused,
@@ -26,6 +27,7 @@ import {
   TabPanel,
   themedStyles,
   useCompact,
+  useSceneTitle,
   useTabs,
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
@@ -170,6 +172,8 @@ export const BatchPage = observer(function BatchPage(props: Props) {
   const batch = useBatch(given, props.id);
   const { batches } = useServices();
   useDelayedBackHandler(onBack);
+  // Opened from a message with the greeting as its title, the scene is named after the batch.
+  useSceneTitle(batch.data ? displayText(batch.data.name) : undefined);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>

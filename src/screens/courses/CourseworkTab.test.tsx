@@ -133,6 +133,56 @@ describe('CourseworkTab', () => {
     expect(screen.getByLabelText('Notes, Document')).toBeTruthy();
   });
 
+  /** `count` modules of `each` activities, module ids 1.., activity ids unique. */
+  const large = (count: number, each: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, m) => [
+        String(m + 1),
+        {
+          id: m + 1,
+          title: `Module ${m + 1}`,
+          for_show: {
+            id: m + 1,
+            title: `Module ${m + 1}`,
+            activities: Array.from({ length: each }, (_, a) =>
+              activity(m * each + a + 1, `Activity ${m * each + a + 1}`, 'pdf'),
+            ),
+          },
+        },
+      ]),
+    );
+
+  it.each([
+    ['10,000 activities in 100 modules', 100, 100],
+    ['10,000 activities in one module', 1, 10_000],
+  ])('mounts only the first screenful of %s', async (_, count, each) => {
+    const modules = large(count, each);
+    const ids = Object.keys(modules).map(Number);
+    render(<CourseworkTab batch={batchWith({ coursework_modules: modules, tabs: [{ display: 'All', module_ids: ids }], all_module_ids: ids })} />);
+    expect(await screen.findByText('Module 1')).toBeTruthy();
+    expect(screen.getByLabelText('Activity 1, Document')).toBeTruthy();
+    const mounted = screen.getAllByRole('button').filter((b) => /^Activity /.test(String(b.props.accessibilityLabel)));
+    expect(mounted.length).toBeLessThan(100);
+    expect(screen.queryByLabelText('Activity 10000, Document')).toBeNull();
+  });
+
+  it('shows the modules of a tab that names a huge list of ids, most of them unknown', async () => {
+    const ids = [...Array.from({ length: 300_000 }, (_, i) => i + 1000), 2, 2, 1];
+    render(<CourseworkTab batch={batchWith({ coursework_modules: large(2, 1), tabs: [{ display: 'Cells', module_ids: ids }] })} />);
+    expect(await screen.findByText('Module 2')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Module 2', 'Module 1']);
+  });
+
+  it('redraws a row in view when a progress answer marks its activity done', async () => {
+    const batch = batchWith({ coursework_modules: large(3, 2), tabs: [{ display: 'All', module_ids: [1, 2, 3] }] });
+    render(<CourseworkTab batch={batch} />);
+    expect(await screen.findByLabelText('Activity 3, Document')).toBeTruthy();
+    await act(async () => {
+      batch.coursework?.updateActivity({ id: 70, activity_id: 3, coursework_module_id: 2, status: 'done' });
+    });
+    expect(screen.getByLabelText('Activity 3, Done')).toBeTruthy();
+  });
+
   // The view-test runtime reaches no backend, so the first load fails for real; the retry then
   // finds the coursework held, as a load that got through would have left it.
   it.each([

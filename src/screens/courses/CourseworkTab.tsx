@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Loaded } from '../../app/load';
 import { useScreenParts, useServices } from '../../app/services';
@@ -17,13 +17,59 @@ import {
   useCompact,
   useTabs,
 } from '../../ui';
-import { ModuleCard } from './ModuleCard';
+import { moduleLines, ModuleLineView, type ModuleLine } from './ModuleCard';
 import { hasCoursework, useCoursework } from './data';
 
 interface Props {
   batch: Batch;
   [prop: string]: unknown;
 }
+
+// Enough lines for a tall phone screen on the first drawing; the rest are drawn as they scroll in.
+const FIRST_LINES = 16;
+
+/**
+ * The modules of one tab, line by line, only those near the view mounted (a coursework may hold
+ * thousands of activities). Inside a page that scrolls as one there is no scroller of its own to
+ * follow, so every line is drawn in place.
+ */
+const ModuleList = observer(function ModuleList({
+  batch,
+  coursework,
+  ids,
+}: {
+  batch: Batch;
+  coursework: Coursework;
+  ids: readonly unknown[] | undefined;
+}) {
+  const styles = useStyles();
+  const compact = useCompact();
+  const { modules } = coursework;
+  // Progress answers change the records in place; each line reads its own, so the list itself
+  // is only built again for a new module map or another tab.
+  const lines = useMemo(() => moduleLines(ids ?? [], modules), [ids, modules]);
+  if (compact) {
+    return (
+      <ScrollArea contentContainerStyle={styles.modules}>
+        {lines.map((line) => (
+          <ModuleLineView key={line.key} line={line} batch={batch} />
+        ))}
+      </ScrollArea>
+    );
+  }
+  return (
+    <FlatList<ModuleLine>
+      style={styles.fill}
+      contentContainerStyle={styles.modules}
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={({ item }) => <ModuleLineView line={item} batch={batch} />}
+      initialNumToRender={FIRST_LINES}
+      maxToRenderPerBatch={FIRST_LINES}
+      windowSize={5}
+    />
+  );
+});
 
 export const ModuleTabs = observer(function ModuleTabs({
   batch,
@@ -69,14 +115,7 @@ export const ModuleTabs = observer(function ModuleTabs({
         </View>
       </ScrollView>
       <TabPanel {...a11y.panel(selected)} hidden={false}>
-        <ScrollArea style={styles.fill} contentContainerStyle={styles.modules}>
-          {(tab?.module_ids ?? []).map((id) => {
-            const module = coursework.modules[String(id)];
-            return module ? (
-              <ModuleCard key={String(id)} module={module.for_show} batch={batch} />
-            ) : null;
-          })}
-        </ScrollArea>
+        <ModuleList key={selected} batch={batch} coursework={coursework} ids={tab?.module_ids} />
       </TabPanel>
     </View>
   );

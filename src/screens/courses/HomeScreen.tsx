@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
@@ -30,6 +30,11 @@ import { useBatches, useRefreshBatches } from './data';
 import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
+import { limiter } from './limiter';
+
+// Cards drawn at first (a tall phone shows about four); fee requests the list lets run at once.
+const FIRST_CARDS = 6;
+const FEE_REQUESTS_AT_ONCE = 3;
 
 
 const { RefreshableScroll } = pullToRefresh;
@@ -99,6 +104,7 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
   const { FeeCard } = useScreenParts();
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  const [feeTurns] = useState(() => limiter(FEE_REQUESTS_AT_ONCE));
   const close = () => setOpen(false);
   const { refreshing, refresh } = useRefreshBatches((error) => toast(failureText(error), 'error'));
   const redirect = sessions.update_required ? null : sessions.redirect;
@@ -121,26 +127,40 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
       {/* Fills the space the banners leave, so nothing below the list is pushed off screen. */}
       <GradientBackground fliped style={styles.page}>
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
-          <RefreshableScroll
+          {/* Only the cards near the view are mounted, so a fee is asked for as its card nears it. */}
+          <FlatList<Batch>
             style={styles.fill}
             contentContainerStyle={styles.column}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.action}
-          >
-            <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
-            {loaded.length === 0 ? (
-              <Text style={styles.empty}>No courses available at this moment.</Text>
-            ) : null}
-            {batches.batches.map((batch) => (
-              <View key={String(batch.id)}>
+            data={batches.batches.slice()}
+            keyExtractor={(batch) => String(batch.id)}
+            renderScrollComponent={(props) => (
+              <RefreshableScroll
+                {...props}
+                refreshing={refreshing}
+                onRefresh={refresh}
+                tintColor={colors.action}
+              />
+            )}
+            ListHeaderComponent={
+              <>
+                <Header user={sessions.sessionsData.user} openDrawer={() => setOpen(true)} />
+                {loaded.length === 0 ? (
+                  <Text style={styles.empty}>No courses available at this moment.</Text>
+                ) : null}
+              </>
+            }
+            renderItem={({ item: batch }) => (
+              <View>
                 <BatchCard batch={batch} />
-                {showFees && FeeCard ? <FeeCard batch={batch} /> : null}
+                {showFees && FeeCard ? <FeeCard batch={batch} limit={feeTurns} /> : null}
               </View>
-            ))}
-            {/* The footer scrolls with the list, so it never covers the last card. */}
-            <Footer loaded={loaded} sessions={sessions} />
-          </RefreshableScroll>
+            )}
+            initialNumToRender={FIRST_CARDS}
+            maxToRenderPerBatch={FIRST_CARDS}
+            windowSize={3}
+            // The footer scrolls with the list, so it never covers the last card.
+            ListFooterComponent={<Footer loaded={loaded} sessions={sessions} />}
+          />
         </SafeAreaView>
       </GradientBackground>
     </Drawer>

@@ -8,6 +8,8 @@ export interface FeeCardProps {
   batch: Batch;
   /** Heading of a blocked coursework's card; empty gives the card's default heading. */
   feeMessage?: string;
+  /** Runs the card's fee request when the list it sits in lets it (a few at a time). */
+  limit?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 export interface BatchTabProps {

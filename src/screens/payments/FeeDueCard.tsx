@@ -11,15 +11,17 @@ export interface FeeDueCardProps {
   batch: Batch;
   /** The heading; empty or missing gives "Fees Due". */
   feeMessage?: string;
+  /** Runs the fee request when the list the card sits in lets it (a few at a time). */
+  limit?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 /**
  * The fee due for the batch with a way to pay it; nothing when none is due. It follows the
  * backend: after a payment it says that it is being confirmed, then goes.
  */
-export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage }: FeeDueCardProps) {
+export const FeeDueCard = observer(function FeeDueCard({ batch, feeMessage, limit }: FeeDueCardProps) {
   const theme = useTheme();
-  const fee = useFee(batch.id, batch);
+  const fee = useFee(batch.id, batch, limit);
   const ink = { fontFamily: theme.font.family };
   if (fee.kind === 'confirming') {
     return (

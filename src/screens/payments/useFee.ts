@@ -19,7 +19,12 @@ export type FeeView =
  * reload replaces the object), else the fee store's, which is asked while the fee is needed and
  * not known. A payment the backend recorded, or one it is being told of, is never shown as due.
  */
-export function useFee(batchId: Id, given?: Batch): FeeView {
+export function useFee(
+  batchId: Id,
+  given?: Batch,
+  /** Runs the request when the caller's list lets it (a few at a time). */
+  limit?: <T>(task: () => Promise<T>) => Promise<T>,
+): FeeView {
   const { fees, reports } = usePayments();
   const { batches, report } = useServices();
   const current = batches.batchHash.get(idKey(batchId)) ?? given;
@@ -29,10 +34,16 @@ export function useFee(batchId: Id, given?: Batch): FeeView {
   const failure = fees.failure(batchId);
   const needsAsk = !confirming && !paid && recordFee === undefined && !fees.has(batchId) && failure === undefined;
   useEffect(() => {
-    if (!needsAsk) return;
+    if (!needsAsk) return undefined;
+    let shown = true;
+    // A card gone before its turn came asks nothing.
+    const asking = () => (shown ? fees.ask(batchId) : Promise.resolve(undefined));
     // No fee known, no card: the failure is the crash reporter's.
-    fees.ask(batchId).catch((error: unknown) => report(error, 'fee of a batch'));
-  }, [needsAsk, fees, batchId, report]);
+    (limit ? limit(asking) : asking()).catch((error: unknown) => report(error, 'fee of a batch'));
+    return () => {
+      shown = false;
+    };
+  }, [needsAsk, fees, batchId, report, limit]);
   if (confirming) return { kind: 'confirming', report: confirming };
   if (paid) return { kind: 'known', amount: 0 };
   if (recordFee !== undefined) return { kind: 'known', amount: recordFee };

@@ -22,7 +22,7 @@ export const ExamHeader = observer(function ExamHeader({
   const theme = useTheme();
   const page = exam.pager.current;
   const color = model
-    ? (sectionColor(model.question.section_index, 'header') ?? theme.colors.gray)
+    ? (sectionColor(model.question.section_index, 'header', theme.colors.white) ?? theme.colors.gray)
     : theme.colors.gray;
   const remaining = remainingAt(exam.endTime());
   const noTimeLimit = exam.session.activity?.extras?.no_time_limit === true;

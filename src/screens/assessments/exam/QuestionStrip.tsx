@@ -25,7 +25,7 @@ const Number_ = observer(function Number_({
   onJump: (index: number) => void;
 }) {
   const theme = useTheme();
-  const color = sectionColor(model.question.section_index, 'strip') ?? theme.colors.gray;
+  const color = sectionColor(model.question.section_index, 'strip', theme.colors.white) ?? theme.colors.gray;
   const answered = model.answered;
   return (
     <Pressable

@@ -43,23 +43,30 @@ export function sectionEntries(
 }
 
 /**
- * A section's colour, made dark enough to be read on white (and to carry white text); the
- * strip knows only the first three sections. Undefined beyond the list: the default text colour.
+ * A section's colour, made readable on the card colour `card` (and to carry text of that
+ * colour); the strip knows only the first three sections. Undefined beyond the list: the default
+ * text colour.
  */
-export function sectionColor(sectionIndex: number, where: 'header' | 'strip'): string | undefined {
+export function sectionColor(
+  sectionIndex: number,
+  where: 'header' | 'strip',
+  card = '#ffffff',
+): string | undefined {
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
   if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known)
     return undefined;
-  return readableSection(examColors.sections[sectionIndex]);
+  return readableSection(examColors.sections[sectionIndex], card);
 }
 
-// Each colour's readable form is worked out once: the strip asks for it once per question.
+// Each colour's readable form on a card is worked out once: the strip asks for it once per
+// question.
 const readable = new Map<string, string>();
-function readableSection(color: string): string {
-  let out = readable.get(color);
+function readableSection(color: string, card: string): string {
+  const key = `${color} ${card}`;
+  let out = readable.get(key);
   if (out === undefined) {
-    out = readableOn(color);
-    readable.set(color, out);
+    out = readableOn(color, card);
+    readable.set(key, out);
   }
   return out;
 }

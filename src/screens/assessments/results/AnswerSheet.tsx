@@ -179,13 +179,13 @@ export function AnswerView({ entry }: { entry: AnswerSheetEntry }) {
   }
 }
 
-/** The bar colour of an answer's state; white text stands on it. */
+/** The bar colour of an answer's state; text in the card colour (`white`) stands on it. */
 export function statusColor(
   status: unknown,
   colors: ReturnType<typeof useTheme>['colors'],
 ): string {
-  if (status === 'correct') return readableOn(colors.correct);
-  if (status === 'wrong') return readableOn(colors.wrong);
+  if (status === 'correct') return readableOn(colors.correct, colors.white);
+  if (status === 'wrong') return readableOn(colors.wrong, colors.white);
   return colors.unanswered;
 }
 

@@ -44,7 +44,7 @@ export const PostExamScreen = observer(function PostExamScreen({
   const session = held?.session;
   const practice = session?.activity?.doc_type === 'practice_test';
   const heldBatch = batch instanceof Batch ? batch : undefined;
-  const green = readableOn(theme.colors.correct);
+  const green = readableOn(theme.colors.correct, theme.colors.white);
 
   const next = async () => {
     if (!practice || !heldBatch) {

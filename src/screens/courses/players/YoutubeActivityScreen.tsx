@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { config } from '../../../config';
@@ -7,16 +7,20 @@ import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
 import { asPlayerProps } from '../playerProps';
-import { VideoStage } from './VideoStage';
+import { useVideoBox, VideoStage } from './VideoStage';
 
 const { YoutubePlayer } = youtubePlayer;
+
+/** The video site's player in the largest 16:9 box the stage has (at least 300 high). */
+function FittedYoutubePlayer(props: Omit<ComponentProps<typeof YoutubePlayer>, 'width' | 'height'>) {
+  const { width, height } = useVideoBox(useWindowDimensions().width, 300);
+  return <YoutubePlayer {...props} width={width} height={height} />;
+}
 
 export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const { width } = useWindowDimensions();
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
-  const height = Math.max(300, Math.round((width * 9) / 16));
 
   const onPlayerEvent = async (player: YoutubeQueries) => {
     try {
@@ -30,11 +34,9 @@ export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(pro
 
   return (
     <VideoStage player={player} centered showNext={reporter.mayGoOn}>
-      <YoutubePlayer
+      <FittedYoutubePlayer
         videoId={String(activity.extras?.video_id ?? '')}
         apiKey={config.YOUTUBE_API_KEY}
-        width={width}
-        height={height}
         onPlayerEvent={(queries) => void onPlayerEvent(queries)}
       />
     </VideoStage>
