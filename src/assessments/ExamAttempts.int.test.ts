@@ -1,13 +1,19 @@
 // Handed-over attempts against the devstack's site backend: one that times out offline is kept
 // with its reason and answers, survives a restart, goes once the backend is reachable, is never
 // made twice by a retry, and a refusal ends it. Everything is kept per student.
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import { call, signIn, startTestStack, type TestStack } from '../../devstack/server/testkit';
 import { initApi, setBaseUrl, setTokenSource } from '../backend';
 import { postAttempt } from './api';
 import { Exam } from './Exam';
-import { ExamAttempts, runningKey, submissionsKey, type HandedAttempt } from './ExamAttempts';
+import {
+  connectExamAttempts,
+  ExamAttempts,
+  runningKey,
+  submissionsKey,
+  type HandedAttempt,
+} from './ExamAttempts';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
 import type { ExamSessionRecord } from './types';
 
@@ -69,7 +75,10 @@ function app(storage: DeviceStorage, sent: HandedAttempt[] = []) {
   return { store, attempts, sent };
 }
 
-async function session(who: { token: string; base: string }, code: string): Promise<ExamSessionRecord> {
+async function session(
+  who: { token: string; base: string },
+  code: string,
+): Promise<ExamSessionRecord> {
   const res = await call<Rec>(who.base, `lms/exam_sessions/by_code?code=${code}`, {
     token: who.token,
   });
@@ -143,7 +152,10 @@ test('a time-out offline is kept with its reason and answers, survives a restart
     payload: { ...kept[0].payload, started_at: new Date().toISOString() },
   });
   const refused = await again.attempts.submit(key);
-  expect(refused).toMatchObject({ status: 'refused', message: 'You have already submitted this exam.' });
+  expect(refused).toMatchObject({
+    status: 'refused',
+    message: 'You have already submitted this exam.',
+  });
   expect(again.attempts.handed).toHaveLength(0);
   await again.attempts.flush();
   expect(again.sent).toHaveLength(1);
@@ -169,7 +181,9 @@ test('sign-out takes the papers and answers off the device but keeps an unsent a
 
   await attempts.signOut();
   // The attempt under way is gone, paper and all; the unsent one stays, for its student only.
-  expect([...storage.items.keys()].filter((k) => k.startsWith(running.attemptKey as string))).toEqual([]);
+  expect(
+    [...storage.items.keys()].filter((k) => k.startsWith(running.attemptKey as string)),
+  ).toEqual([]);
   expect(storage.items.has(practice.attemptKey as string)).toBe(true);
   expect(JSON.parse(storage.items.get(submissionsKey(OWNER)) as string)).toHaveLength(1);
   expect(JSON.parse(storage.items.get(runningKey(OWNER)) as string)).toEqual([
@@ -183,6 +197,48 @@ test('sign-out takes the papers and answers off the device but keeps an unsent a
   expect(attempts.handed).toEqual([]);
   expect(await attempts.runningOf(999)).toBeNull();
 });
+
+test.each([
+  ['the backend ended the session (a 401)', { elsewhere: false, byBackend: true }, true],
+  ['another page of the browser took the session', { elsewhere: true }, true],
+  ['she signed out', { elsewhere: false }, false],
+])(
+  'when %s, the exam under way is there at her next sign-in: %s -> %s',
+  async (_, ending, kept) => {
+    const storage = new DeviceStorage();
+    online(null);
+    const { store, attempts } = app(storage);
+    const who = observable.box<string | null>(OWNER);
+    const signOuts = new Set<
+      (e: { elsewhere: boolean; byBackend?: boolean }) => Promise<void> | void
+    >();
+    const cleared: string[] = [];
+    const stop = connectExamAttempts(attempts, {
+      owner: () => who.get(),
+      onAfterLogout: (fn) => {
+        signOuts.add(fn);
+        return () => signOuts.delete(fn);
+      },
+      connectivity: { subscribe: () => () => undefined },
+      clearDevice: async () => {
+        cleared.push('images');
+      },
+    });
+    try {
+      const running = new Exam({ store, toast: () => undefined, attempts });
+      await running.startExam(await session(diya, 'PHY-UT1'), 11);
+      await running.flush();
+      runInAction(() => who.set(null));
+      await Promise.all([...signOuts].map((fn) => fn(ending)));
+      expect(cleared).toEqual(kept ? [] : ['images']);
+
+      runInAction(() => who.set(OWNER));
+      expect((await attempts.unfinished())?.key ?? null).toBe(kept ? running.attemptKey : null);
+    } finally {
+      stop();
+    }
+  },
+);
 
 test('a practice quiz taken again under the same key is sent again, not taken for the first', async () => {
   online(aarav);
@@ -199,7 +255,11 @@ test('a practice quiz taken again under the same key is sent again, not taken fo
   const device = app(new DeviceStorage());
   await device.attempts.open(OWNER);
   for (const round of [1, 2]) {
-    const exam = new Exam({ store: device.store, toast: () => undefined, attempts: device.attempts });
+    const exam = new Exam({
+      store: device.store,
+      toast: () => undefined,
+      attempts: device.attempts,
+    });
     await exam.startExam(quiz, 11);
     void exam.getReadyForSubmit('MANUAL');
     await expect(exam.submitAttempt()).resolves.toBe('success');

@@ -281,6 +281,22 @@ export class ExamAttempts {
   }
 
   /**
+   * Stops working for the student and leaves everything of hers stored: the session ended
+   * without her choosing it (a 401, or another page of the browser took the device's session),
+   * so an exam under way and what waits to be sent are there at her next sign-in.
+   */
+  async close(): Promise<void> {
+    await this.opened.catch(() => undefined);
+    this.generation += 1;
+    runInAction(() => {
+      this.owner = null;
+      this.handed = [];
+    });
+    this.running = [];
+    this.outcomes.clear();
+  }
+
+  /**
    * At sign-out: the student's attempts leave the device (their papers and answers), except
    * those not yet sent, which stay under the student's own key until the next sign-in sends
    * them. Nothing is sent for them meanwhile.
@@ -327,7 +343,10 @@ export class ExamAttempts {
                   ? body.message
                   : 'The submission was refused.',
             }
-          : { status: 'sent', message: typeof body?.message === 'string' ? body.message : undefined };
+          : {
+              status: 'sent',
+              message: typeof body?.message === 'string' ? body.message : undefined,
+            };
     } catch (error) {
       outcome = sendLater(error)
         ? { status: 'waiting', message: error instanceof Error ? error.message : String(error) }
@@ -417,7 +436,9 @@ export interface ExamAttemptsWiring {
   /** Who is signed in (site and profile) as a key of its own, or null; read inside a reaction. */
   owner(): string | null;
   /** Runs `fn` at every sign-out; returns its removal. */
-  onAfterLogout(fn: () => void | Promise<void>): () => void;
+  onAfterLogout(
+    fn: (ending: { elsewhere: boolean; byBackend?: boolean }) => void | Promise<void>,
+  ): () => void;
   connectivity: ConnectivityAdapter;
   /** Called once a student's attempts are read, with an unfinished one to take up again. */
   onUnfinished?(attempt: RunningAttempt): void;
@@ -446,7 +467,11 @@ export function connectExamAttempts(attempts: ExamAttempts, deps: ExamAttemptsWi
     },
     { fireImmediately: true },
   );
-  const stopLogout = deps.onAfterLogout(async () => {
+  const stopLogout = deps.onAfterLogout(async ({ elsewhere, byBackend }) => {
+    if (elsewhere || byBackend) {
+      await attempts.close();
+      return;
+    }
     await attempts.signOut();
     await deps.clearDevice?.().catch(() => undefined);
   });

@@ -29,16 +29,18 @@ interface MathFieldProps {
   label: string;
   passive?: boolean;
   background?: string;
+  text: string;
 }
 
 // The frame draws once the markup cleaner is in (the first field fetches it).
 const MathField = lazyView(() =>
   htmlRenderer.loadCleaner().then(
     (clean) =>
-      function MathField({ html, label, passive, background }: MathFieldProps) {
+      function MathField({ html, label, passive, background, text }: MathFieldProps) {
+        // On a row's own colour the field takes the theme's text colour too (light on dark).
         const page = useMemo(
-          () => mathPage(html, clean, undefined, background),
-          [html, background],
+          () => mathPage(html, clean, undefined, background ? { background, text } : {}),
+          [html, background, text],
         );
         const MathWebView = mathView.MathWebView;
         return <MathWebView page={page} accessibilityLabel={label} passive={passive} />;
@@ -62,6 +64,7 @@ export const RichTextView = memo(function RichTextView({
           label={spokenMath(String(text))}
           passive={passive}
           background={background}
+          text={theme.colors.text}
         />
       ) : (
         <Text style={[styles.text, { color: theme.colors.gray }]}>{`${text ?? ''}\n`}</Text>
