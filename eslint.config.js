@@ -85,6 +85,7 @@ const moduleLetAllowed = [
   'src/app/PushRegistration.tsx',
   'src/platform/crashReporter/outbox.ts',
   'src/platform/fileSystem/index.ts',
+  'src/assessments/Exam.ts',
   // A third-party script or SDK loads once per page or process.
   'src/platform/youtubePlayer/index.web.tsx',
   'src/platform/checkout/index.web.ts',
@@ -104,11 +105,12 @@ const moduleLetAllowed = [
   'src/backend/answer-report.ts',
   // Still to move behind the services: the process-wide REST client, its address and its
   // session link (read by the exam's submission, the players' done reports and the file
-  // addresses) and the progress queue's face.
+  // addresses), the progress queue's face and the exam attempts' face (read by `Exam`).
   'src/backend/index.ts',
   'src/backend/address.ts',
   'src/backend/session-link.ts',
   'src/courses/progress.ts',
+  'src/assessments/ExamAttempts.ts',
 ];
 
 module.exports = defineConfig([

@@ -36,7 +36,7 @@ test.describe('an exam in airplane mode', () => {
     await reopenExam(EXAMS.proctored.code);
   });
 
-  test('starts only offline, shows its pre-downloaded image offline, and is sent once back online', async ({
+  test('starts only offline, shows its pre-downloaded image offline, and goes by itself once back online', async ({
     page,
   }) => {
     await throughTheGate(page);
@@ -63,9 +63,9 @@ test.describe('an exam in airplane mode', () => {
     await expectAccessible(page, 'the submission screen');
     expect(await attemptsOf(EXAMS.proctored.title)).toHaveLength(0);
 
-    await page.context().setOffline(false);
+    // Back online, the kept attempt goes by itself, as it was handed over.
     const sent = page.waitForRequest(isSubmission);
-    await page.getByRole('button', { name: 'Submit Your Test' }).click();
+    await page.context().setOffline(false);
     expect(submissionReason(await sent)).toBe('MANUAL');
     await expect(page.getByText('Your Answers have been Submitted')).toBeVisible();
     expect(await attemptsOf(EXAMS.proctored.title)).toHaveLength(1);

@@ -101,10 +101,8 @@ test.describe('a graded exam', () => {
     // A reload in the middle: the answers and the time left survive.
     await page.waitForTimeout(1500);
     const before = await secondsLeft(page);
+    // The reload opens the exam again at its address, from what the device kept.
     await page.reload();
-    await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
-    await openAssessments(page);
-    await startFromCard(page, EXAMS.unitTest.title);
     await expect(page.getByText('Q1', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: /^Choice 1: / })).toBeChecked();
     const after = await secondsLeft(page);

@@ -93,6 +93,8 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   useAfterFirstPaint(() => {
     realtime.preload?.();
     SignedIn.preload().catch(() => undefined);
+    // The browser keeps the app's files for a reload without the network (a chunk of its own).
+    void import('../platform/offlineApp').then((m) => m.offlineApp.keep()).catch(() => undefined);
   });
   // Light or dark as the system is set (prefers-color-scheme in a browser).
   const theme = useSystemTheme();

@@ -1,4 +1,6 @@
 // The app's adapters: the phone's (or the browser's) services and the Firebase gateway.
+import { Platform } from 'react-native';
+
 import { checkout } from '../platform/checkout';
 import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
@@ -21,5 +23,6 @@ export function appAdapters(): Adapters {
     checkout,
     meeting,
     realtime: (report) => new RealtimeStore(defaultSettings, report),
+    resumeExams: Platform.OS !== 'web',
   };
 }

@@ -30,6 +30,8 @@ import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
 import { Actions } from './navigation/Actions';
 import { ExamSessionsStore } from '../assessments/ExamSessions';
+import { bindExamAttempts, connectExamAttempts, ExamAttempts } from '../assessments/ExamAttempts';
+import { LocalStore } from '../assessments/LocalStore';
 import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
 import { createChannelsApi } from '../channels/api';
 import { createCoursesApi } from '../courses/api';
@@ -91,6 +93,11 @@ export interface Adapters {
   endpoints?: CentralEndpoints;
   /** Where the REST client points; the app's `API` by default. */
   backend?: BackendSwitch;
+  /**
+   * Whether an exam cut short by a restart opens again after start-up (the phone); false where
+   * the address the app opens with does that (the browser).
+   */
+  resumeExams?: boolean;
 }
 
 export interface Services {
@@ -112,6 +119,8 @@ export interface Services {
   readonly report: DroppedErrorReport;
   /** Done reports waiting on the device for the network. */
   readonly unsentReports: ProgressQueue;
+  /** The student's exam attempts on this device: running ones, and handed-over ones not yet sent. */
+  readonly examAttempts: ExamAttempts;
 }
 
 /** Pieces one family draws inside another's screens; every one is optional. */
@@ -228,6 +237,30 @@ export function createServices(adapters: Adapters): Services {
     connectivity: adapters.connectivity,
   });
 
+  // A handed-over attempt the backend has not answered for waits on the device, per student,
+  // and goes when the device is back online, at start and after the next sign-in.
+  const examAttempts = new ExamAttempts({
+    keyValue: adapters.keyValue,
+    store: LocalStore,
+    // The call's checks come with the exam screens' code, not the first load.
+    send: (attempt) =>
+      import('../assessments/api').then((api) => api.postAttempt(attempt.session_id, attempt.payload)),
+  });
+  connectExamAttempts(examAttempts, {
+    owner: () => reportOwner(sessions),
+    onAfterLogout: (fn) => sessions.onAfterLogout(fn),
+    connectivity: adapters.connectivity,
+    // The phone opens an exam cut short by a restart again; the browser does it from its address.
+    onUnfinished: adapters.resumeExams === false
+      ? undefined
+      : (attempt) =>
+          sessions.setRedirect('examination', {
+            exam_id: String(attempt.session_id),
+            ...(attempt.batch_id === undefined ? {} : { batch_id: attempt.batch_id }),
+          }),
+    clearDevice: () => import('../assessments/FileCache').then((m) => m.FileCache.deleteCache()),
+  });
+
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
   // Signing out empties the batch list and ends its change subscriptions.
@@ -251,6 +284,7 @@ export function createServices(adapters: Adapters): Services {
     links,
     report,
     unsentReports,
+    examAttempts,
   };
   bindServices(services);
   return services;
@@ -264,6 +298,7 @@ export function createServices(adapters: Adapters): Services {
 export function bindServices(services: Services): void {
   bindBackend(services.sessions);
   bindProgressQueue(services.unsentReports);
+  bindExamAttempts(services.examAttempts);
 }
 
 const ServicesContext = createContext<Services | null>(null);

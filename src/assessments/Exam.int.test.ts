@@ -8,15 +8,17 @@ import type { Form } from './forms';
 import type { SubjectiveAnswer } from './questions';
 import {
   Exam,
+  ExamSpaceError,
   ExamStartError,
   ExamStorageError,
   ExamTakenOverError,
   SUBMIT_FAILED_TOAST,
   SubmissionError,
 } from './Exam';
+import { decodeCheckpoint, deltaKey, withDelta } from './checkpoint';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
-import { paperSession } from './test-papers';
-import type { CheckpointRecord, SubmissionDetails } from './types';
+import { longPaperSession, paperSession } from './test-papers';
+import type { CheckpointRecord, ExamSessionRecord, SubmissionDetails } from './types';
 
 const KEY = 'SECRET|9876543210';
 
@@ -29,21 +31,29 @@ class MemoryStorage implements KeyValueStorage {
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
-    if (key === KEY) this.writes.push(value);
+    // A save writes the whole record or only the answers changed since it.
+    if (key === KEY || key === deltaKey(KEY)) this.writes.push(value);
     this.items.set(key, value);
   }
   async removeItem(key: string) {
     this.items.delete(key);
   }
+  /** The record as a resume reads it: with the changes saved beside it. */
   saved(): CheckpointRecord {
-    return JSON.parse(this.items.get(KEY) as string) as CheckpointRecord;
+    const record = JSON.parse(this.items.get(KEY) as string) as CheckpointRecord;
+    const decoded = decodeCheckpoint(this.items.get(KEY) as string);
+    if (decoded?.kind !== 'attempt') return record;
+    return {
+      ...record,
+      answers: withDelta(decoded.record, this.items.get(deltaKey(KEY)) ?? null),
+    } as CheckpointRecord;
   }
 }
 
 /** As the app starts again after being killed: new objects over what the device kept. */
-async function reopen(storage: KeyValueStorage) {
+async function reopen(storage: KeyValueStorage, paper = paperSession()) {
   const exam = new Exam({ store: new JsonStore(storage), toast: () => undefined });
-  await exam.startExam(paperSession());
+  await exam.startExam(paper);
   return exam;
 }
 
@@ -455,4 +465,96 @@ describe('submission', () => {
     expect(kept.session.readyForSubmit).toBe(true);
     expect(kept.answers[1].answer.answer).toEqual(['my text', 'unsent']);
   });
+});
+
+describe('saving a long paper', () => {
+  test('a save writes only the answers that changed; a resume finds them, and many changes rewrite the record', async () => {
+    const storage = new MemoryStorage();
+    const paper = longPaperSession(2000);
+    const exam = new Exam({ store: new JsonStore(storage), toast: () => undefined });
+    await exam.startExam(paper);
+    await exam.flush();
+    const whole = storage.items.get(KEY) as string;
+    expect(storage.writes).toHaveLength(1);
+
+    setAnswer(exam, 5, 2);
+    setAnswer(exam, 1500, 1);
+    await exam.checkpoint();
+    // The record stays as it was; beside it, only the two answers.
+    expect(storage.items.get(KEY)).toBe(whole);
+    const change = storage.writes[storage.writes.length - 1];
+    expect(change.length).toBeLessThan(1000);
+    expect(change.length * 100).toBeLessThan(whole.length);
+
+    const resumed = await reopen(storage, paper);
+    expect(answerOf(resumed, 5)).toBe(2);
+    expect(answerOf(resumed, 1500)).toBe(1);
+    await resumed.dispose();
+
+    // Changes beside a record that was replaced are not applied to the new one.
+    const again = new Exam({ store: new JsonStore(storage), toast: () => undefined });
+    await again.startExam(paper);
+    for (let i = 0; i < 600; i += 1) setAnswer(again, i, 3);
+    await again.checkpoint();
+    expect(storage.items.get(deltaKey(KEY))).toBeUndefined();
+    setAnswer(again, 5, 0);
+    await again.checkpoint();
+    const last = await reopen(storage, paper);
+    expect(answerOf(last, 5)).toBe(0);
+    expect(answerOf(last, 6)).toBe(3);
+    expect(answerOf(last, 1500)).toBe(1);
+  });
+});
+
+/** A browser's localStorage: about 5 MiB of text per origin, keys and values counted. */
+class QuotaStorage extends MemoryStorage {
+  static readonly UNITS = 5 * 1024 * 1024;
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
+  override async setItem(key: string, value: string) {
+    const before = this.items.get(key);
+    const grows = key.length + value.length - (before === undefined ? 0 : key.length + before.length);
+    if (this.used() + grows > QuotaStorage.UNITS)
+      throw new Error(`Failed to execute 'setItem' on 'Storage': exceeded the quota.`);
+    await super.setItem(key, value);
+  }
+  readonly space = { free: async () => (QuotaStorage.UNITS - this.used()) * 2 };
+}
+
+test('a browser keeps a 2,000-question paper beside five unfinished papers of 500; a paper too big is refused before its clock starts', async () => {
+  const storage = new QuotaStorage();
+  const store = new JsonStore(storage);
+  const open = async (paper: ExamSessionRecord) => {
+    const exam = new Exam({ store, toast: () => undefined, space: storage.space });
+    await exam.startExam(paper);
+    return exam;
+  };
+  const papers = [
+    longPaperSession(2000, { id: 1, secret_code: 'BIG' }),
+    ...[2, 3, 4, 5, 6].map((id) => longPaperSession(500, { id, secret_code: `P${id}` })),
+  ];
+  const exams: Exam[] = [];
+  for (const paper of papers) exams.push(await open(paper));
+  for (const exam of exams) {
+    for (let i = 0; i < exam.all_questions.length; i += 1) setAnswer(exam, i, i % 4);
+    await exam.checkpoint();
+    expect(exam.saveState.status).toBe('saved');
+  }
+  // Each one is there, whole, for a restart.
+  for (const [n, paper] of papers.entries()) {
+    const again = new Exam({ store: new JsonStore(storage), toast: () => undefined, space: null });
+    await again.startExam(paper);
+    expect(answerOf(again, exams[n].all_questions.length - 1)).toBe((exams[n].all_questions.length - 1) % 4);
+    await again.dispose();
+  }
+
+  const keys = storage.items.size;
+  const tooBig = new Exam({ store, toast: () => undefined, space: storage.space });
+  await expect(tooBig.startExam(longPaperSession(3000, { id: 9, secret_code: 'HUGE' }))).rejects.toBeInstanceOf(
+    ExamSpaceError,
+  );
+  expect(storage.items.size).toBe(keys);
 });

@@ -3,12 +3,16 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 
 import { API } from '../backend';
+import { storageSpace, type StorageSpaceAdapter } from '../platform/storageSpace';
 import { toast as showToast } from '../ui/toast';
 import { attemptEndTime, flattenPaper, generateKey, submissionPayload } from './attempt';
 import {
   attemptText,
   answerRecord,
   decodeCheckpoint,
+  deltaKey,
+  deltaText,
+  withDelta,
   isResumable,
   joinPaper,
   keptRecord,
@@ -21,6 +25,7 @@ import {
   type RestoredAttempt,
   type StoredPaper,
 } from './checkpoint';
+import { boundExamAttempts, type ExamAttempts } from './ExamAttempts';
 import { LocalStore, type JsonStore, type StorageClaim } from './LocalStore';
 import { Pager } from './Pager';
 import {
@@ -115,6 +120,62 @@ export interface ExamOptions {
   /** A clock that never goes back, in milliseconds, for the save timing. */
   monotonicNow?: () => number;
   readRetryMs?: number;
+  /** The student's attempts on this device (the app's bound store by default; null for none). */
+  attempts?: ExamAttempts | null;
+  /** How much the key-value store can still take (the device's by default; null: not asked). */
+  space?: StorageSpaceAdapter | null;
+}
+
+// What a fresh attempt stores besides its paper: each question's entry (about 70 characters
+// unanswered; a text answer grows it), a quarter of them again beside the record at most, and
+// the attempt's own fields.
+const ENTRY_UNITS = 120;
+const RECORD_UNITS = 16 * 1024;
+
+/** The device cannot take the attempt; nothing was stored and the clock has not started. */
+export class ExamSpaceError extends Error {
+  constructor(
+    readonly needed: number,
+    readonly free: number,
+  ) {
+    super(
+      `This exam needs about ${megabytes(needed)} on this device, but only ${megabytes(free)} ` +
+        'is free. Submit or finish another exam here, or free some space, then try again.',
+    );
+    this.name = 'ExamSpaceError';
+  }
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.max(0.1, Math.round(bytes / 104857.6) / 10)} MB`;
+}
+
+// A save writes the answers changed since the last whole record; once this many have changed
+// (or a fraction of the paper, for a long one), the whole record is written again instead.
+const DELTA_MIN = 64;
+// Questions watched (and their stored entries made again) together.
+const WATCH_RUN = 64;
+const DELTA_SHARE = 0.25;
+
+interface EntryText {
+  snapshot: string;
+  spent: number;
+  visits: number;
+  text: string;
+}
+
+/** The whole record last written, which the changes saved beside it go with. */
+interface BaseRecord {
+  stamp: string;
+  session: ExamSessionRecord;
+  texts: readonly string[];
+  paperHash: string | null;
+}
+
+let stamps = 0;
+function newStamp(): string {
+  stamps += 1;
+  return `${Date.now().toString(36)}.${stamps.toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
 }
 
 // Fields that belong to one attempt on this device, never to a freshly fetched record.
@@ -185,7 +246,7 @@ export class Exam {
   private readonly now: () => number;
   private readonly readRetryMs: number;
   private key: string | null = null;
-  private autosave: IReactionDisposer | null = null;
+  private autosave: (() => void) | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = 0;
@@ -202,6 +263,24 @@ export class Exam {
   private submitted = false;
   private takenOver = false;
   private left = false;
+  private readonly attemptsOption: ExamAttempts | null | undefined;
+  private readonly space: StorageSpaceAdapter | null;
+  private batchId: Id | undefined;
+  /** Who was signed in when the attempt started; after they sign out nothing more is written. */
+  private owner: string | null = null;
+  private base: BaseRecord | null = null;
+  /** Whole records asked for, and the one whose write is the newest. */
+  private baseWrites = 0;
+  private baseWriting = false;
+  private readonly entryTexts = new WeakMap<object, EntryText>();
+  /** Every question's stored entry as last made, and the runs of questions changed since. */
+  private texts: string[] | null = null;
+  private textsOf: readonly AnyQuestionModel[] | null = null;
+  private readonly dirtyRuns = new Set<number>();
+  /** The hand-over to the kept attempts, while it is being stored. */
+  private handing: Promise<void> | null = null;
+  /** The backend refused the attempt: it is over, and is not sent again. */
+  refusal: string | null = null;
 
   constructor(options: ExamOptions = {}) {
     this.store = options.store ?? LocalStore;
@@ -210,7 +289,10 @@ export class Exam {
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? MAX_SAVE_DELAY_MS;
     this.now = options.monotonicNow ?? defaultClock;
     this.readRetryMs = options.readRetryMs ?? READ_RETRY_MS;
+    this.attemptsOption = options.attempts;
+    this.space = options.space === undefined ? storageSpace : options.space;
     makeObservable<Exam, 'applyStart' | 'setSaveState'>(this, {
+      refusal: observableRef,
       session: observableRef,
       questionArray: observableRef,
       all_questions: observableRef,
@@ -284,8 +366,30 @@ export class Exam {
    * checkpoint, `ExamStorageError` when the saved attempt cannot be read (nothing is changed;
    * trying again may work) and `ExamOpenElsewhereError` when another tab holds the attempt.
    */
-  async startExam(session: ExamSessionRecord): Promise<true> {
+  /** The student's attempts on this device, when the app keeps them. */
+  get attempts(): ExamAttempts | null {
+    return this.attemptsOption === undefined ? boundExamAttempts() : this.attemptsOption;
+  }
+
+  /** The student who started it signed out: their answers left the device and stay gone. */
+  private signedOut(): boolean {
+    return this.owner !== null && this.attempts?.owner !== this.owner;
+  }
+
+  /** Whether the backend has taken the attempt (in this run). */
+  get isSubmitted(): boolean {
+    return this.submitted && this.refusal === null;
+  }
+
+  /** The checkpoint key of the attempt, once started. */
+  get attemptKey(): string | null {
+    return this.key;
+  }
+
+  async startExam(session: ExamSessionRecord, batchId?: Id): Promise<true> {
     const key = this.keyOf(session);
+    if (batchId !== undefined) this.batchId = batchId;
+    this.owner = this.attempts?.owner ?? null;
     // Started again: what it has not yet saved goes out first, so the read below finds it.
     let own: Promise<void> | null = null;
     if (this.key === key) {
@@ -314,6 +418,8 @@ export class Exam {
       await own;
       if (handed) this.paperStored = handed.paperStored;
       else ({ restored, startOfSetAside } = await this.readSaved(key, session));
+      // A fresh attempt is refused before its clock starts when the device cannot keep it.
+      if (!restored) await this.checkSpace(session);
     } catch (error) {
       if (slot.exam === this) {
         slot.exam = null;
@@ -332,7 +438,28 @@ export class Exam {
     this.version += 1;
     void this.persist().catch(noop);
     this.startAutosave();
+    const id = this.session.id;
+    if (id !== undefined && id !== null && String(id) !== '')
+      void this.attempts
+        ?.noteRunning({ key, session_id: id, batch_id: this.batchId })
+        .catch(noop);
     return true;
+  }
+
+  /** Fails with `ExamSpaceError` when the device says it cannot take the paper and answers. */
+  private async checkSpace(session: ExamSessionRecord): Promise<void> {
+    if (!this.space) return;
+    let free: number | null;
+    try {
+      free = await this.space.free();
+    } catch {
+      free = null;
+    }
+    if (free === null) return;
+    const paper = storedPaper(session)?.ref.length ?? 0;
+    const questions = flattenPaper(session).length;
+    const needed = (paper + questions * ENTRY_UNITS + RECORD_UNITS) * 2;
+    if (needed > free) throw new ExamSpaceError(needed, free);
   }
 
   /** The stored attempt, or what to start afresh from; fails only when the storage does. */
@@ -354,6 +481,7 @@ export class Exam {
     }
     if (decoded.kind === 'earlier') return { restored: decoded.record };
     const { record } = decoded;
+    const changes = record.stamp === undefined ? null : await this.read(deltaKey(key));
     let dump: ExamSessionRecord['qp_dump'] | undefined;
     const fetched = storedPaper(session);
     if (
@@ -376,7 +504,7 @@ export class Exam {
       restored: {
         // Parts that are missing or not whole leave the paper as fetched.
         session: { ...record.session, qp_dump: dump ?? session.qp_dump },
-        answers: record.answers,
+        answers: withDelta(record, changes),
         started: record.started,
       },
     };
@@ -390,6 +518,7 @@ export class Exam {
   ): void {
     this.key = key;
     this.submitted = false;
+    this.base = null;
     this.questionArray = flattenPaper(session);
     this.pager = new Pager(this.questionArray.length + 1);
     if (saved) {
@@ -541,13 +670,34 @@ export class Exam {
   }
 
   getReadyForSubmit(reason: SubmissionReason = ''): Promise<void> {
+    const time = new Date().toISOString();
     this.session = {
       ...this.session,
       readyForSubmit: true,
-      submission_details: { time: new Date().toISOString(), reason },
+      submission_details: { time, reason },
     };
     this.version += 1;
-    return this.persist();
+    const saved = this.persist();
+    this.handing = this.handToAttempts();
+    this.handing.catch(noop);
+    return saved;
+  }
+
+  /** Keeps the handed-over attempt, with its reason and answers, until the backend has it. */
+  private handToAttempts(): Promise<void> {
+    const attempts = this.attempts;
+    const key = this.key;
+    const id = this.session.id;
+    if (!attempts || key === null || id === undefined || id === null) return Promise.resolve();
+    const details = this.session.submission_details;
+    return attempts.hand({
+      key,
+      session_id: id,
+      batch_id: this.batchId,
+      reason: details?.reason ?? '',
+      handed_at: details?.time ?? new Date().toISOString(),
+      payload: submissionPayload(this.session, this.all_questions),
+    });
   }
 
   endTime(): number {
@@ -555,6 +705,8 @@ export class Exam {
   }
 
   async submitAttempt(): Promise<'success'> {
+    const attempts = this.attempts;
+    if (attempts?.owner && this.key !== null) return this.submitThrough(attempts, this.key);
     try {
       const payload = submissionPayload(this.session, this.all_questions);
       const res = await API.custom(
@@ -570,6 +722,33 @@ export class Exam {
       this.toast(SUBMIT_FAILED_TOAST);
       throw error;
     }
+    await this.ended();
+    return 'success';
+  }
+
+  /** Sends through the student's kept attempts, so one the backend misses is sent again later. */
+  private async submitThrough(attempts: ExamAttempts, key: string): Promise<'success'> {
+    await this.handing?.catch(noop);
+    const kept = attempts.statusOf(key);
+    if (kept?.status !== 'sent') {
+      if (!attempts.handed.some((h) => h.key === key)) await this.handToAttempts();
+    }
+    const outcome = kept?.status === 'sent' ? kept : await attempts.submit(key);
+    if (outcome.status === 'sent') {
+      await this.ended();
+      return 'success';
+    }
+    this.toast(SUBMIT_FAILED_TOAST);
+    if (outcome.status === 'refused') {
+      this.refusal = outcome.message ?? 'The submission was refused.';
+      await this.ended();
+      throw new SubmissionError(this.refusal);
+    }
+    throw new Error(outcome.message ?? 'The submission could not be sent.');
+  }
+
+  /** The attempt is over (taken or refused): its checkpoint leaves the device. */
+  private async ended(): Promise<void> {
     this.submitted = true;
     this.stopAutosave();
     this.cancelRetry();
@@ -579,6 +758,7 @@ export class Exam {
       const paper = storedPaper(this.session);
       // Queued behind any write still on its way, so no older checkpoint lands after this.
       await this.store.deleteKey(key).catch(noop);
+      await this.store.deleteKey(deltaKey(key)).catch(noop);
       await Promise.all(
         Array.from({ length: paper?.ref.parts ?? 0 }, (_, i) =>
           this.store.deleteKey(paperKey(key, i)).catch(noop),
@@ -586,7 +766,6 @@ export class Exam {
       );
     }
     this.leave();
-    return 'success';
   }
 
   // ---- writing ----
@@ -621,7 +800,7 @@ export class Exam {
   private persist(): Promise<void> {
     this.cancelPendingSave();
     const key = this.key;
-    if (key === null || this.submitted) return Promise.resolve();
+    if (key === null || this.submitted || this.signedOut()) return Promise.resolve();
     if (this.takenOver) {
       const error = new ExamTakenOverError();
       this.setSaveState({ status: 'failing', error });
@@ -630,13 +809,8 @@ export class Exam {
     this.cancelRetry();
     const version = this.version;
     const paper = storedPaper(this.session);
-    const text = attemptText(this.session, this.all_questions, this.kept, paper?.ref ?? null);
     if (this.saveState.status !== 'failing') this.setSaveState(SAVING);
-    // With the paper stored, the record is queued at once, ahead of any read asked for later.
-    const paperDone = this.storePaper(key, paper);
-    const write = paperDone
-      ? paperDone.then(() => this.store.setText(key, text))
-      : this.store.setText(key, text);
+    const write = this.writeRecord(key, paper);
     const done = write.then(
       () => this.written(version),
       (error: unknown) => {
@@ -648,6 +822,87 @@ export class Exam {
     done.catch(noop);
     this.lastWrite = { version, done };
     return done;
+  }
+
+  /** One question's entry as stored, made again only when its answer or its time changed. */
+  private entryText(model: AnyQuestionModel): string {
+    const snapshot = model.snapshot;
+    const spent = model.totalTimeSpent;
+    const visits = model.timeCount;
+    const cached = this.entryTexts.get(model);
+    if (cached && cached.snapshot === snapshot && cached.spent === spent && cached.visits === visits)
+      return cached.text;
+    const text = JSON.stringify(answerRecord(model));
+    this.entryTexts.set(model, { snapshot, spent, visits, text });
+    return text;
+  }
+
+  /** The stored entries of every question, made again only for the runs that changed. */
+  private entryTextsNow(): string[] {
+    const models = this.all_questions;
+    // Without the watchers nothing says what changed: every entry is made again.
+    if (this.texts === null || this.textsOf !== models || this.autosave === null) {
+      this.texts = models.map((m) => this.entryText(m));
+      this.textsOf = models;
+    } else {
+      const texts = [...this.texts];
+      for (const run of this.dirtyRuns) {
+        const end = Math.min(models.length, (run + 1) * WATCH_RUN);
+        for (let i = run * WATCH_RUN; i < end; i += 1) texts[i] = this.entryText(models[i]);
+      }
+      this.texts = texts;
+    }
+    this.dirtyRuns.clear();
+    return this.texts;
+  }
+
+  /**
+   * Writes the answers changed since the last whole record beside it, or the whole record again
+   * when the attempt's own fields changed, the paper did, or too many answers have.
+   */
+  private writeRecord(key: string, paper: StoredPaper | null): Promise<void> {
+    const texts = this.entryTextsNow();
+    const base = this.base;
+    const paperHash = paper?.ref.hash ?? null;
+    if (
+      base &&
+      !this.baseWriting &&
+      base.session === this.session &&
+      base.paperHash === paperHash &&
+      base.texts.length === texts.length &&
+      this.paperStored === paperHash
+    ) {
+      const changed: string[] = [];
+      const limit = Math.max(DELTA_MIN, Math.floor(texts.length * DELTA_SHARE));
+      for (let i = 0; i < texts.length && changed.length <= limit; i += 1)
+        if (texts[i] !== base.texts[i]) changed.push(texts[i]);
+      if (changed.length <= limit)
+        return this.store.setText(deltaKey(key), deltaText(base.stamp, changed));
+    }
+    const stamp = newStamp();
+    const session = this.session;
+    const text = attemptText(session, this.all_questions, this.kept, paper?.ref ?? null, stamp, texts);
+    this.baseWriting = true;
+    const seq = ++this.baseWrites;
+    // With the paper stored, the record is queued at once, ahead of any read asked for later.
+    const paperDone = this.storePaper(key, paper);
+    const record = paperDone
+      ? paperDone.then(() => this.store.setText(key, text))
+      : this.store.setText(key, text);
+    return record.then(
+      () => {
+        // A newer whole record is on its way: changes go beside that one, once it is there.
+        if (seq !== this.baseWrites) return;
+        this.baseWriting = false;
+        this.base = { stamp, session, texts, paperHash };
+        // The changes beside the older record no longer apply: their stamp names that one.
+        void this.store.deleteKey(deltaKey(key)).catch(noop);
+      },
+      (error: unknown) => {
+        if (seq === this.baseWrites) this.baseWriting = false;
+        throw error;
+      },
+    );
   }
 
   private written(version: number): void {
@@ -691,14 +946,30 @@ export class Exam {
 
   private startAutosave(): void {
     this.stopAutosave();
-    this.autosave = reaction(
-      // The time spent goes with the answers, so a kill loses no more of it than of them.
-      () =>
-        this.all_questions
-          .map((q) => `${q.snapshot}\u0001${q.totalTimeSpent}\u0001${q.timeCount}`)
-          .join('\u0000'),
-      () => this.changed(),
-    );
+    // One watcher per run of questions: a change looks at its own run only, so an answer costs
+    // the same on a paper of 10 questions as on one of 10,000.
+    const models = this.all_questions;
+    const stops: IReactionDisposer[] = [];
+    for (let at = 0; at < models.length; at += WATCH_RUN) {
+      const run = at / WATCH_RUN;
+      const part = models.slice(at, at + WATCH_RUN);
+      stops.push(
+        reaction(
+          // The time spent goes with the answers, so a kill loses no more of it than of them.
+          () =>
+            part
+              .map((q) => `${q.snapshot}\u0001${q.totalTimeSpent}\u0001${q.timeCount}`)
+              .join('\u0000'),
+          () => {
+            this.dirtyRuns.add(run);
+            this.changed();
+          },
+        ),
+      );
+    }
+    this.autosave = () => {
+      for (const stop of stops) stop();
+    };
   }
 
   private stopAutosave(): void {

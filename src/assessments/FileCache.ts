@@ -128,6 +128,21 @@ export class ImageCache {
     return done;
   }
 
+  /** Whether every one of the images is on the device already (a failed look counts as not). */
+  async holdsAll(urls: readonly string[]): Promise<boolean> {
+    if (this.emptying) await this.emptying;
+    for (const url of urls) {
+      const path = cachePathOf(url);
+      if (!path) return false;
+      try {
+        if (!(await this.files.cachedUri({ path, source: base(path.join('/')) }))) return false;
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+
   /** The cached copy's address when there is one, else the backend's. */
   async getFile(url: string): Promise<string> {
     const fallback = base(withoutQuery(String(url ?? '')));
@@ -181,7 +196,7 @@ export class OfflineImages {
   private running: Promise<void> | null = null;
 
   constructor(private readonly cache: ImageCache = FileCache) {
-    makeObservable<OfflineImages, 'reset' | 'finished' | 'retrying'>(this, {
+    makeObservable<OfflineImages, 'reset' | 'finished' | 'retrying' | 'allThere'>(this, {
       total: observable,
       done: observable,
       requested: observable,
@@ -191,6 +206,7 @@ export class OfflineImages {
       reset: action,
       finished: action,
       retrying: action,
+      allThere: action,
     });
   }
 
@@ -208,11 +224,18 @@ export class OfflineImages {
     return this.requested - this.done;
   }
 
-  /** Runs the pre-download from the start (a retry too); completes when every download ended. */
-  start(session: ExamSessionRecord): Promise<void> {
+  /**
+   * Runs the pre-download from the start (a retry too); completes when every download ended.
+   * `cached`: the cache already holds every image, which then counts as fetched.
+   */
+  start(session: ExamSessionRecord, cached = false): Promise<void> {
     const urls = paperImageUrls(session);
     const run = ++this.run;
     this.reset(urls.length);
+    if (cached) {
+      this.allThere();
+      return Promise.resolve();
+    }
     return this.fetchAll(run, urls);
   }
 
@@ -260,6 +283,11 @@ export class OfflineImages {
     this.done = 0;
     this.requested = 0;
     this.failedUrls = [];
+  }
+
+  private allThere(): void {
+    this.done = this.total;
+    this.requested = this.total;
   }
 
   private retrying(count: number): void {

@@ -15,7 +15,7 @@ import {
   v,
   type Schema,
 } from '../backend/schema';
-import { idPath } from '../backend';
+import { API, idPath } from '../backend';
 import type { Batch } from '../courses/model';
 import { examSessionEntrySchema } from '../courses/schemas';
 import type { ExamSessionsStore } from './ExamSessions';
@@ -26,6 +26,7 @@ import type {
   Id,
   OnlineAssessments,
   PracticeSessionAnswer,
+  SubmissionAnswerBody,
 } from './types';
 
 /** A number that may be missing; anything that is not a finite number becomes missing. */
@@ -153,4 +154,23 @@ export async function fetchAnswerSheet(store: ExamSessionsStore, attemptId: Id):
     await store.getAnswerSheet(attemptId),
     idPath`lms/exam_attempts/${attemptId}/answer_sheet`,
   );
+}
+
+const submissionAnswer = v.fallback(
+  v.looseObject({ status: optionalText, message: optionalText }),
+  {},
+);
+
+/**
+ * Posts an attempt; completes with the backend's answer (its `status` and `message`). The
+ * backend keeps one attempt per start, so sending the same payload again makes no second one.
+ */
+export async function postAttempt(
+  sessionId: Id | undefined,
+  payload: unknown,
+): Promise<SubmissionAnswerBody> {
+  const at = idPath`lms/exam_sessions/${sessionId ?? ''}/exam_attempts`;
+  const res = await API.custom(at).post<SubmissionAnswerBody>(payload);
+  const body: unknown = res.body.data;
+  return checked(submissionAnswer, body ?? {}, at);
 }

@@ -3,8 +3,11 @@
 // The paper never changes during an attempt and is by far the largest part, so it is kept once,
 // cut into parts small enough for any row limit, under keys of its own. What changes often (the
 // answers, the time spent, the attempt's own fields) is a small record under the attempt's key,
-// rewritten on every save. A record of the earlier layout (the whole session with its paper, and
-// each answer beside its question record) is still read.
+// rewritten only when the attempt's own fields change or many answers have. Between those, a
+// save writes only the answers changed since that record, under a key of their own that names
+// the record it goes with, so a long paper costs the same per save as a short one. A record of
+// the earlier layouts (the whole session with its paper, and each answer beside its question
+// record; or the small record without changes beside it) is still read.
 import { toJS } from 'mobx';
 
 import type { QuestionModel } from './questions';
@@ -28,6 +31,14 @@ export interface AttemptRecord {
   started?: string;
   paper: PaperRef | null;
   answers: RecordedAnswer[];
+  /** Names this record; the changes saved beside it name the record they go with. */
+  stamp?: string;
+}
+
+/** The answers changed since the small record named `base`, under `deltaKey`. */
+export interface AttemptDelta {
+  base: string;
+  answers: RecordedAnswer[];
 }
 
 /** A stored attempt as read back: the session (with its paper when one is known) and answers. */
@@ -42,6 +53,11 @@ export const PART_CHARS = 256 * 1024;
 
 export function paperKey(key: string, part: number): string {
   return `${key}#paper.${part}`;
+}
+
+/** The key of the answers changed since the small record. */
+export function deltaKey(key: string): string {
+  return `${key}#changes`;
 }
 
 /** A key beside the attempt's under which an unreadable record is kept, never deleted. */
@@ -220,6 +236,8 @@ export function attemptText(
   models: readonly QuestionModel[],
   kept: readonly RecordedAnswer[],
   paper: PaperRef | null,
+  stamp?: string,
+  answerTexts?: readonly string[],
 ): string {
   let sessionText = sessionTexts.get(session);
   if (sessionText === undefined) {
@@ -229,12 +247,45 @@ export function attemptText(
     sessionText = JSON.stringify(small);
     sessionTexts.set(session, sessionText);
   }
-  const answers = models.map(answerRecord).concat(kept);
+  const texts = answerTexts ?? models.map((m) => JSON.stringify(answerRecord(m)));
+  const answers = `[${texts.concat(kept.map((k) => JSON.stringify(k))).join(',')}]`;
   const started = typeof session.startedAt === 'string' ? session.startedAt : undefined;
   return (
     `{"v":${ATTEMPT_LAYOUT},"session":${sessionText},"started":${JSON.stringify(started ?? null)},` +
-    `"paper":${JSON.stringify(paper)},"answers":${JSON.stringify(answers)}}`
+    `"paper":${JSON.stringify(paper)},` +
+    (stamp === undefined ? '' : `"stamp":${JSON.stringify(stamp)},`) +
+    `"answers":${answers}}`
   );
+}
+
+/** The JSON text of the changes saved beside the small record `base`. */
+export function deltaText(base: string, answerTexts: readonly string[]): string {
+  return `{"base":${JSON.stringify(base)},"answers":[${answerTexts.join(',')}]}`;
+}
+
+/**
+ * The small record's answers with the changes saved beside it, when they go with it (they name
+ * its stamp); changes of another record, or unreadable ones, are left out.
+ */
+export function withDelta(record: AttemptRecord, deltaTextValue: string | null): RecordedAnswer[] {
+  if (deltaTextValue === null || record.stamp === undefined) return record.answers;
+  let delta: unknown;
+  try {
+    delta = JSON.parse(deltaTextValue);
+  } catch {
+    return record.answers;
+  }
+  if (!isObject(delta) || delta.base !== record.stamp || !Array.isArray(delta.answers))
+    return record.answers;
+  const changed = new Map<string, RecordedAnswer>();
+  for (const e of delta.answers as unknown[])
+    if (isObject(e)) changed.set(String(e.q_id), e as unknown as RecordedAnswer);
+  const merged = record.answers.map((e) => {
+    const c = changed.get(String(e.q_id));
+    if (c) changed.delete(String(e.q_id));
+    return c ?? e;
+  });
+  return merged.concat([...changed.values()]);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -271,6 +322,7 @@ export function decodeCheckpoint(text: string): DecodedCheckpoint | null {
         started: typeof value.started === 'string' ? value.started : undefined,
         paper: ref,
         answers,
+        stamp: typeof value.stamp === 'string' ? value.stamp : undefined,
       },
     };
   }

@@ -79,6 +79,7 @@ export {
 export {
   Exam,
   ExamOpenElsewhereError,
+  ExamSpaceError,
   ExamStartError,
   ExamStorageError,
   ExamTakenOverError,

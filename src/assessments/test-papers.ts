@@ -69,3 +69,42 @@ export function paperSession(overrides: Partial<ExamSessionRecord> = {}): ExamSe
     ...overrides,
   };
 }
+
+/** A paper of `count` single-choice questions in three sections, about 600 characters each. */
+export function longPaperSession(
+  count: number,
+  overrides: Partial<ExamSessionRecord> = {},
+): ExamSessionRecord {
+  const questions: QuestionRecord[] = Array.from({ length: count }, (_, i) => ({
+    id: 100_000 + i,
+    type: 'LMS::McqSingle',
+    score: 4,
+    statement: [
+      {
+        text: `Question ${i + 1}: which of these is the value of x${i} here?`,
+        html: `<p>Question ${i + 1}: which of these is the <b>value</b> of x<sub>${i}</sub> here? ${'Read the figure and the table with care. '.repeat(5)}</p>`,
+      },
+    ],
+    config: {
+      choices: Array.from({ length: 4 }, (_, c) => ({
+        id: (100_000 + i) * 10 + c,
+        text: `choice ${c + 1} of ${i + 1}`,
+      })),
+    },
+  }));
+  const third = Math.ceil(count / 3);
+  return paperSession({
+    qp_dump: {
+      qp: {
+        total_marks: count * 4,
+        config: { duration_min: 180, instructions: '' },
+        sections: [0, 1, 2].map((s) => ({
+          id: 20 + s,
+          title: `Section ${s + 1}`,
+          questions: questions.slice(s * third, (s + 1) * third),
+        })),
+      },
+    },
+    ...overrides,
+  });
+}

@@ -60,6 +60,11 @@ const appBackend: BackendSwitch = {
  */
 export interface SessionEnding {
   elsewhere: boolean;
+  /**
+   * The backend ended it (a 401), not the student: what she was doing on the device (an exam
+   * under way) stays for her next sign-in.
+   */
+  byBackend?: boolean;
 }
 
 /** Work other stores do when the session ends (the batch list empties itself). */
@@ -197,7 +202,8 @@ export class Sessions {
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;
     this.crashReporter = options.crashReporter ?? defaultCrashReporter;
     this.crypto = options.crypto ?? defaultCrypto;
-    this.report = options.report ?? droppedErrorReporter(this.crashReporter, () => [this.authToken]);
+    this.report =
+      options.report ?? droppedErrorReporter(this.crashReporter, () => [this.authToken]);
 
     makeObservable<Sessions, 'setLoggingIn'>(this, {
       isLoggedIn: observable,
@@ -227,7 +233,9 @@ export class Sessions {
 
   /** Starts `work` without waiting for it, but keeps it countable for `whenIdle`. */
   private background(work: Promise<unknown>): void {
-    const tracked = work.catch((error: unknown) => this.report(error, 'session background work')).finally(() => this.pending.delete(tracked));
+    const tracked = work
+      .catch((error: unknown) => this.report(error, 'session background work'))
+      .finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
 
@@ -238,7 +246,8 @@ export class Sessions {
 
   /** Reports each failed step of a group that goes on regardless. */
   private reportFailed(where: string, outcomes: PromiseSettledResult<unknown>[]): void {
-    for (const outcome of outcomes) if (outcome.status === 'rejected') this.report(outcome.reason, where);
+    for (const outcome of outcomes)
+      if (outcome.status === 'rejected') this.report(outcome.reason, where);
   }
 
   /** Runs `fn` on every sign-out; returns a function that removes it again. */
@@ -587,7 +596,7 @@ export class Sessions {
     }
     if (token !== this.authToken) return;
     if (this.isLoggedIn) this.signedOutByBackend = true;
-    await this.afterLogout();
+    await this.afterLogout(true);
   }
 
   /**
@@ -687,7 +696,7 @@ export class Sessions {
     return was;
   }
 
-  async afterLogout(): Promise<void> {
+  async afterLogout(byBackend = false): Promise<void> {
     runInAction(() => {
       this.isLoggedIn = false;
     });
@@ -701,7 +710,7 @@ export class Sessions {
       // the local sign-out goes on
       this.report(error, 'realtime sign-out');
     }
-    const hooks = this.runAfterLogoutHooks({ elsewhere: !ours });
+    const hooks = this.runAfterLogoutHooks({ elsewhere: !ours, byBackend });
     runInAction(() => {
       this.sessionsData = {};
       this.update_available = false;

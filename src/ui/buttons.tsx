@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { focusRing, MAX_FONT_SCALE, useTheme } from './theme';
 import { isFocused } from './a11y';
+import { Icon, type IconName } from './icons';
 
 export interface ButtonProps {
   text: string;
@@ -16,6 +17,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** A glyph drawn before the text, in the text's colour. */
+  icon?: IconName;
 }
 
 export function Button({
@@ -30,6 +33,7 @@ export function Button({
   style,
   disabled,
   accessibilityLabel,
+  icon,
 }: ButtonProps) {
   const theme = useTheme();
   const background = color ?? theme.button.primary.background;
@@ -52,6 +56,7 @@ export function Button({
         styles.base,
         big ? styles.big : styles.normal,
         fullWidth && styles.fullWidth,
+        icon && styles.withIcon,
         shape,
         state.pressed && styles.pressed,
         // A ring outside the button, in the button's own colour, so it shows on any background.
@@ -59,6 +64,9 @@ export function Button({
         style,
       ]}
     >
+      {icon ? (
+        <Icon name={icon} size={big ? 22 : 16} color={foreground} style={styles.icon} />
+      ) : null}
       <Text
         style={[styles.text, { color: foreground, fontSize: big ? 20 : 14 }]}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -93,5 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 0,
   },
   pressed: { opacity: 0.8 },
+  withIcon: { flexDirection: 'row' },
+  icon: { marginRight: 8 },
   text: { textAlign: 'center', fontWeight: '600' },
 });

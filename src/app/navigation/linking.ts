@@ -146,6 +146,8 @@ const PATH_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => u
   pdf: PLAYER,
   page: PLAYER,
   payment_status: { pay_attempt_id: (p) => idOf(p.pay_attempt) },
+  // A reload finds the attempt again on the device by its session.
+  examination: { exam_id: (p) => idOf(p.session) },
 };
 
 /** Values that ride in the query: a player's batch (its path names only the activity), a channel. */

@@ -80,7 +80,7 @@ describe('scene table', () => {
 
   it('gives every scene with a path a link, and no other scene', () => {
     const withPath = SCENES.filter((s) => s.path).map((s) => s.key);
-    expect(withPath).toHaveLength(16);
+    expect(withPath).toHaveLength(17);
     expect(stateFromPath('home')).toBeUndefined();
     expect(stateFromPath('nowhere/1')).toBeUndefined();
     // A scene without a path, or without its path values, shows as the start address.
@@ -98,6 +98,7 @@ describe('scene table', () => {
     ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
     ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
     ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
+    ['examination', { session: { id: 5, qp_dump: {} }, batch_id: 11 }, '/batch/11/exams/5'],
     // A channel's screen and a post's page keep their channel across a reload.
     ['collab', { channel_id: 1101, logout: () => 0 }, '/collab?channel_id=1101'],
     ['postpage', { post_id: 50002, channel_id: 1101 }, '/postpage/50002?channel_id=1101'],

@@ -44,7 +44,8 @@ export type SceneParamList = {
   pre_quiz: { activity: unknown; module?: unknown; batch: unknown; type: 'practice'; batch_id: Id };
   start_quiz: { activity: unknown; type: 'practice'; batch_id: Id };
   airplane_mode_instructions: { session: unknown; batch_id: Id };
-  examination: { session: unknown; batch_id: Id };
+  /** Opened with the session; by its address (`exam_id`) it takes up the attempt on this device. */
+  examination: { session?: unknown; batch_id: Id; exam_id?: Id };
   submit_exam: { exam: unknown; batch: unknown };
   exam_summary: { attempt_id: Id; id: Id; number?: unknown; data?: unknown };
   post_exam: { exam: unknown; batch: unknown };
@@ -108,7 +109,7 @@ export const SCENES: readonly SceneDefinition[] = [
   { key: 'pre_quiz', stack: 'after_login' },
   { key: 'start_quiz', stack: 'after_login' },
   { key: 'airplane_mode_instructions', stack: 'after_login' },
-  { key: 'examination', stack: 'after_login' },
+  { key: 'examination', stack: 'after_login', path: 'batch/:batch_id/exams/:exam_id' },
   { key: 'submit_exam', stack: 'after_login' },
   { key: 'exam_summary', stack: 'after_login', path: 'batch/:id/attempts/:attempt_id' },
   { key: 'post_exam', stack: 'after_login' },

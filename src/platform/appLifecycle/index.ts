@@ -11,6 +11,9 @@ export const appLifecycle = {
     });
     return () => sub.remove();
   },
+  holdPage() {
+    return () => undefined;
+  },
 } satisfies AppLifecycleAdapter;
 
 export default appLifecycle;

@@ -17,6 +17,16 @@ export const appLifecycle = {
       window.removeEventListener('pagehide', fn);
     };
   },
+  holdPage() {
+    if (typeof window === 'undefined') return () => undefined;
+    const ask = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older browsers ask only when a text is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  },
 } satisfies AppLifecycleAdapter;
 
 export default appLifecycle;

@@ -78,6 +78,7 @@ export const PreQuizScreen = observer(function PreQuizScreen({
                       big
                       type="rounded"
                       text="Retake Quiz"
+                      icon="replay"
                       color={passed ? theme.colors.action : theme.colors.danger}
                       onPress={startQuiz}
                     />

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../app/services';
-import { FileCache, OfflineImages, type ExamSessionRecord } from '../../assessments';
+import { FileCache, OfflineImages, paperImageUrls, type ExamSessionRecord } from '../../assessments';
 import { RoundedButton, useRetryWhenOnline, useTheme } from '../../ui';
 import { HtmlText } from './HtmlText';
 import { NOT_A_STUDENT } from './prepare';
@@ -19,7 +19,9 @@ export interface PreDownload {
 
 /**
  * Empties the image cache and copies the paper's images to the device (when `fresh`); the
- * screen watches the counters. `fresh` false keeps the cache as it is and fetches nothing.
+ * screen watches the counters. A cache that already holds every image of the paper is kept as
+ * it is (an attempt under way may need it offline). `fresh` false keeps the cache as it is and
+ * fetches nothing.
  */
 export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean): PreDownload {
   const [images] = useState(() => new OfflineImages());
@@ -29,11 +31,14 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
   useEffect(() => {
     if (!session || !fresh) return undefined;
     let live = true;
-    void FileCache.deleteCache().then(() => {
+    void (async () => {
+      const urls = paperImageUrls(session);
+      const complete = urls.length > 0 && (await FileCache.holdsAll(urls));
+      if (!complete) await FileCache.deleteCache();
       if (!live) return;
       setStartedFor(session);
-      void images.start(session);
-    });
+      void images.start(session, complete);
+    })();
     return () => {
       live = false;
     };

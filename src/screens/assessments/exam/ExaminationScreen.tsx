@@ -4,12 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
+import { useLoad } from '../../../app/load';
 import { useServices } from '../../../app/services';
+import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
+import type { ExamAttempts } from '../../../assessments/ExamAttempts';
 import type { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
-import { backButton } from '../../../platform/backButton';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
+import { closeDialog, currentDialog, type DialogRequest } from '../../../ui/dialog';
+import { useHeldScene } from '../heldScene';
 import { ProblemView } from '../ProblemView';
 import { QuestionView } from '../questions/QuestionView';
 import { useAirplaneModeWatch } from './AirplaneModeWatch';
@@ -23,6 +26,8 @@ import { SubmitSummary } from './SubmitSummary';
 interface Props {
   session?: unknown;
   batch_id?: number | string;
+  /** The session's id, from the address: the attempt stored on this device is taken up. */
+  exam_id?: number | string;
 }
 
 export function asSession(value: unknown): ExamSessionRecord | null {
@@ -31,13 +36,38 @@ export function asSession(value: unknown): ExamSessionRecord | null {
     : null;
 }
 
-/** Asks before handing the attempt over; "Submit" hands it over. */
-export function confirmSubmission(submit: () => void): void {
-  showDialog({
+/** Asks before handing the attempt over; "Submit" hands it over. Gives the dialog shown. */
+export function confirmSubmission(submit: () => void): DialogRequest {
+  const dialog: DialogRequest = {
     title: 'Confirm Submission',
     message: 'You cannot change your answers after submission. Are you sure you want to submit?',
     buttons: [{ text: 'Cancel' }, { text: 'Submit', onPress: submit }],
-  });
+  };
+  showDialog(dialog);
+  return dialog;
+}
+
+/** Closes the dialog if it is still the one given (a scene's own, when the scene goes). */
+function closeOwnDialog(dialog: DialogRequest | null): void {
+  if (dialog && currentDialog() === dialog) closeDialog();
+}
+
+export const NOT_ON_DEVICE =
+  'This exam is not on this device. Open it from its batch to start or resume it.';
+
+/** The stored session of the attempt this device holds for a session id, with its paper. */
+export async function storedAttemptSession(
+  attempts: ExamAttempts,
+  examId: number | string,
+): Promise<ExamSessionRecord> {
+  const running = await attempts.runningOf(examId);
+  const session = running ? await attempts.storedSession(running.key) : null;
+  if (!session) {
+    // Its record is gone (submitted elsewhere, cleared): the next start does not lead here.
+    if (running) await attempts.forgetRunning(running.key);
+    throw new Error(NOT_ON_DEVICE);
+  }
+  return session;
 }
 
 type Load =
@@ -66,17 +96,21 @@ const ExaminationUI = observer(function ExaminationUI({
   const [drawer, setDrawer] = useState(false);
   const handedOver = useRef(false);
   const batchRef = useRef<Batch | undefined>(undefined);
+  const dialog = useRef<DialogRequest | null>(null);
 
   // The first hand-over replaces the scene; any later trigger before it has gone is ignored.
   const handOver = useCallback(
     (reason: SubmissionReason | null) => {
       if (handedOver.current) return;
       handedOver.current = true;
+      // A question this scene asked goes with it: the time may run out while it is up.
+      closeOwnDialog(dialog.current);
       if (reason !== null) void exam.getReadyForSubmit(reason);
       Actions.replace('submit_exam', { exam, batch: batchRef.current });
     },
     [exam],
   );
+  useEffect(() => () => closeOwnDialog(dialog.current), []);
 
   useEffect(() => {
     let live = true;
@@ -85,7 +119,7 @@ const ExaminationUI = observer(function ExaminationUI({
       batchId === undefined
         ? Promise.resolve(undefined)
         : batches.find(batchId).catch(() => undefined);
-    Promise.all([batch, exam.startExam(session)]).then(
+    Promise.all([batch, exam.startExam(session, batchId)]).then(
       ([found]) => {
         if (!live) return;
         batchRef.current = found;
@@ -104,8 +138,9 @@ const ExaminationUI = observer(function ExaminationUI({
   // store stops watching them when the scene closes.
   useEffect(() => appLifecycle.onLeave(() => void exam.flush()), [exam]);
   useEffect(() => () => void exam.dispose(), [exam]);
-  // The back button does nothing during the exam.
-  useEffect(() => backButton.add(() => true), []);
+  // Back does nothing during the exam, and leaving the page asks first; an exam that could not
+  // be opened can be left.
+  useHeldScene(load.state !== 'failed');
 
   const ready = load.state === 'ready';
   const forced = session.restrictions?.force_airplane_mode === true;
@@ -128,7 +163,9 @@ const ExaminationUI = observer(function ExaminationUI({
   const { pager } = exam;
   const submitPage = pager.current >= exam.all_questions.length;
   const model = submitPage ? undefined : exam.all_questions[pager.current];
-  const askToSubmit = () => confirmSubmission(() => handOver('MANUAL'));
+  const askToSubmit = () => {
+    dialog.current = confirmSubmission(() => handOver('MANUAL'));
+  };
   return (
     <Drawer
       open={drawer}
@@ -161,8 +198,15 @@ const ExaminationUI = observer(function ExaminationUI({
 });
 
 /** The timed attempt: pinned when asked, watching airplane mode, one question at a time. */
-export function ExaminationScreen({ session, batch_id }: Props) {
-  const record = asSession(session);
+export function ExaminationScreen({ session, batch_id, exam_id }: Props) {
+  const given = asSession(session);
+  const { examAttempts } = useServices();
+  // Opened by its address (a reload, a restart): the attempt stored on this device, no network.
+  const stored = useLoad(
+    given || exam_id === undefined ? undefined : () => storedAttemptSession(examAttempts, exam_id),
+    [given, exam_id, examAttempts],
+  );
+  const record = given ?? stored.data ?? null;
   const airplaneOn = useAirplaneModeWatch();
   const pinned = record?.restrictions?.pin_screen === true;
   return (
@@ -170,8 +214,14 @@ export function ExaminationScreen({ session, batch_id }: Props) {
       <ScreenPinning pinned={pinned} />
       {record ? (
         <ExaminationUI session={record} batchId={batch_id} airplaneOn={airplaneOn} />
+      ) : stored.loading ? (
+        <LoadingView text="Loading ..." />
       ) : (
-        <ProblemView message="Open this exam from its batch." onBack={() => Actions.pop()} />
+        <ProblemView
+          message={stored.error ? messageOf(stored.error) : 'Open this exam from its batch.'}
+          onRetry={stored.error ? stored.retry : undefined}
+          onBack={() => Actions.replace('home')}
+        />
       )}
     </SafeAreaView>
   );

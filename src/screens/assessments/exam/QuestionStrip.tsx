@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AnyQuestionModel, Exam } from '../../../assessments';
 import { Icon, useTheme } from '../../../ui';
@@ -15,17 +8,21 @@ import { sectionColor } from './rules';
 
 const SIZE = 38;
 const GAP = 8;
+const ITEM = SIZE + GAP;
 
+// Each number is its own observer (memoised by its props): a page move redraws the two numbers
+// whose `current` changed, and an answer redraws only its own; the list draws only the numbers
+// near the visible part of the row, so a long paper costs no more than a short one.
 const Number_ = observer(function Number_({
   model,
   index,
   current,
-  onPress,
+  onJump,
 }: {
   model: AnyQuestionModel;
   index: number;
   current: boolean;
-  onPress: () => void;
+  onJump: (index: number) => void;
 }) {
   const theme = useTheme();
   const color = sectionColor(model.question.section_index, 'strip', theme.colors.white) ?? theme.colors.gray;
@@ -34,7 +31,7 @@ const Number_ = observer(function Number_({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Question ${index + 1}${answered ? ', answered' : ''}${current ? ', shown' : ''}`}
-      onPress={onPress}
+      onPress={() => onJump(index)}
       style={[styles.item, { borderBottomColor: current ? color : 'transparent' }]}
     >
       <View
@@ -51,6 +48,9 @@ const Number_ = observer(function Number_({
   );
 });
 
+const keyOf = (model: AnyQuestionModel, i: number) => `${String(model.question.id)}:${i}`;
+const layoutOf = (_: unknown, index: number) => ({ length: ITEM, offset: ITEM * index, index });
+
 /** The menu button and one round number per question, in its section's colour. */
 export const QuestionStrip = observer(function QuestionStrip({
   exam,
@@ -60,14 +60,34 @@ export const QuestionStrip = observer(function QuestionStrip({
   openDrawer: () => void;
 }) {
   const theme = useTheme();
-  const row = useRef<ScrollView>(null);
+  const row = useRef<FlatList<AnyQuestionModel>>(null);
   const width = useRef(0);
-  const jump = (i: number) => {
-    exam.checkpoint();
-    exam.pager.jump(i);
-    const x = i * (SIZE + GAP) + SIZE / 2 - width.current / 2;
-    row.current?.scrollTo({ x: Math.max(0, x), animated: true });
-  };
+  const current = exam.pager.current;
+  const count = exam.all_questions.length;
+  const center = useCallback((i: number, animated: boolean) => {
+    // Until the row has been laid out its middle is not known.
+    if (width.current <= 0) return;
+    const x = i * ITEM + SIZE / 2 - width.current / 2;
+    row.current?.scrollToOffset({ offset: Math.max(0, x), animated });
+  }, []);
+  const jump = useCallback(
+    (i: number) => {
+      exam.checkpoint();
+      exam.pager.jump(i);
+      center(i, true);
+    },
+    [exam, center],
+  );
+  // A move by Previous or Next (or a section jump) keeps the shown number in sight.
+  useEffect(() => {
+    if (current < count) center(current, false);
+  }, [current, count, center]);
+  const renderItem = useCallback<ListRenderItem<AnyQuestionModel>>(
+    ({ item, index }) => (
+      <Number_ model={item} index={index} current={current === index} onJump={jump} />
+    ),
+    [current, jump],
+  );
   return (
     <View style={[styles.strip, { borderBottomColor: theme.colors.secondary_bg }]}>
       <Pressable
@@ -79,25 +99,27 @@ export const QuestionStrip = observer(function QuestionStrip({
       >
         <Icon name="menu" size={28} color={theme.colors.gray} />
       </Pressable>
-      <ScrollView
+      <FlatList
         ref={row}
         horizontal
+        style={styles.list}
+        data={exam.all_questions}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={current}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        initialScrollIndex={current > 0 && current < count ? current : undefined}
         showsHorizontalScrollIndicator={false}
-        onLayout={(e: LayoutChangeEvent) => {
+        onLayout={(e) => {
+          const first = width.current <= 0;
           width.current = e.nativeEvent.layout.width;
+          if (first && current < count) center(current, false);
         }}
         contentContainerStyle={styles.row}
-      >
-        {exam.all_questions.map((model, i) => (
-          <Number_
-            key={String(model.question.id)}
-            model={model}
-            index={i}
-            current={exam.pager.current === i}
-            onPress={() => jump(i)}
-          />
-        ))}
-      </ScrollView>
+      />
     </View>
   );
 });
@@ -105,6 +127,7 @@ export const QuestionStrip = observer(function QuestionStrip({
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingVertical: 6 },
   menu: { paddingHorizontal: 10 },
+  list: { flexGrow: 1 },
   row: { alignItems: 'center', paddingRight: 10 },
   item: { marginRight: GAP, paddingBottom: 3, borderBottomWidth: 3 },
   circle: {

@@ -55,7 +55,20 @@ export function sectionColor(
   const known = where === 'strip' ? examColors.stripSections : examColors.sections.length;
   if (!Number.isInteger(sectionIndex) || sectionIndex < 0 || sectionIndex >= known)
     return undefined;
-  return readableOn(examColors.sections[sectionIndex], card);
+  return readableSection(examColors.sections[sectionIndex], card);
+}
+
+// Each colour's readable form on a card is worked out once: the strip asks for it once per
+// question.
+const readable = new Map<string, string>();
+function readableSection(color: string, card: string): string {
+  const key = `${color} ${card}`;
+  let out = readable.get(key);
+  if (out === undefined) {
+    out = readableOn(color, card);
+    readable.set(key, out);
+  }
+  return out;
 }
 
 /** The header's save line; nothing while the store does not say. */

@@ -62,6 +62,23 @@ describe('the math page', () => {
   });
 });
 
+describe("a field on its row's colours", () => {
+  const styleOf = (page: string) => page.match(/<style type="text\/css">html,body\{([^}]*)\}/)?.[1];
+
+  it.each([
+    [{}, undefined],
+    [
+      { background: '#1f3a27', text: '#e0e0e0' },
+      'background-color:#1f3a27 !important;color:#e0e0e0 !important',
+    ],
+    [{ background: ' rgba(0, 128, 0, 0.2) ' }, 'background-color:rgba(0, 128, 0, 0.2) !important'],
+    [{ background: "red;}body{background:url('//evil')", text: '#fff' }, 'color:#fff !important'],
+    [{ background: 'expression(alert(1))' }, undefined],
+  ])('takes %j as %j', (colours, rule) => {
+    expect(styleOf(mathPage('<p>x</p>', cleanHtml, undefined, colours))).toBe(rule);
+  });
+});
+
 describe('the frame around it', () => {
   it("lets only the app's sizing script run", () => {
     expect(`sha256-${createHash('sha256').update(SIZING_SCRIPT, 'utf8').digest('base64')}`).toBe(

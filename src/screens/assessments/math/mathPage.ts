@@ -33,18 +33,44 @@ export function mathTemplate(base: string = fontBase()): string {
 
 export const MATH_PAGE_TEMPLATE = mathTemplate();
 
+// A colour lands inside a style block: only plain colour forms are taken.
+const SAFE_COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([0-9.,\s%]+\)|transparent)$/i;
+
+/** The colours a field takes from the row it stands in, over Bootstrap's white page. */
+export interface FieldColours {
+  background?: string;
+  text?: string;
+}
+
 /**
  * The page of one field. Its HTML comes from the backend, so it is cleaned first (no script,
  * refresh, form, frame, base or handler survives); what is left goes in with no character of
- * it special.
+ * it special. With `colours`, the page takes the row's background and text colour over
+ * Bootstrap's white body and dark text, so the field shows its row's colour (a judged choice)
+ * and stays readable on a dark one.
  */
 export function mathPage(
   html: string,
   clean: CleanHtml,
   template: string = MATH_PAGE_TEMPLATE,
+  colours: FieldColours = {},
 ): string {
-  const at = template.indexOf(BODY_PLACEHOLDER);
-  if (at < 0) return template;
+  let page = template;
+  const rules = [
+    ['background-color', colours.background],
+    ['color', colours.text],
+  ]
+    .map(([name, value]) => [name, value?.trim()])
+    .filter(([, value]) => value && SAFE_COLOUR.test(value))
+    .map(([name, value]) => `${name}:${value} !important`);
+  const head = page.indexOf('</head>');
+  if (rules.length > 0 && head >= 0)
+    page =
+      page.slice(0, head) +
+      `<style type="text/css">html,body{${rules.join(';')}}</style>\n` +
+      page.slice(head);
+  const at = page.indexOf(BODY_PLACEHOLDER);
+  if (at < 0) return page;
   const body = clean(html, 'math');
-  return template.slice(0, at) + body + template.slice(at + BODY_PLACEHOLDER.length);
+  return page.slice(0, at) + body + page.slice(at + BODY_PLACEHOLDER.length);
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ContentItem } from '../../../assessments';
 import { Icon, useTheme } from '../../../ui';
 import { QuestionContent } from './QuestionContent';
+import { spokenMath } from '../mathText';
 
 export type ChoiceRole = 'radio' | 'checkbox';
 
@@ -45,7 +46,7 @@ export function ChoiceRow({ choice, position, role, checked, onPress }: Props) {
     <Pressable
       accessibilityRole={role}
       aria-checked={checked}
-      accessibilityLabel={`Choice ${position + 1}: ${choice.text ?? ''}`}
+      accessibilityLabel={`Choice ${position + 1}: ${spokenMath(choice.text)}`}
       onPress={onPress}
       style={[
         styles.row,

@@ -8,6 +8,7 @@ import { answerField, type AnswerViewProps } from './fields';
 import { MatchBoard } from './matchBoard';
 import { QuestionContent } from './QuestionContent';
 import { useTimeOnView } from './useTimeOnView';
+import { spokenMath } from '../mathText';
 
 export const MatchView = observer(function MatchView({ model, form }: AnswerViewProps) {
   const theme = useTheme();
@@ -37,7 +38,7 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
     return (
       <View>
         {board.right.map((item, i) =>
-          box(item, board.firstRightIndex === i, `Item ${i + 1}: ${item.text ?? ''}`, () =>
+          box(item, board.firstRightIndex === i, `Item ${i + 1}: ${spokenMath(item.text)}`, () =>
             board.tapRight(i),
           ),
         )}
@@ -50,14 +51,14 @@ export const MatchView = observer(function MatchView({ model, form }: AnswerView
       <View style={styles.columns}>
         <View style={styles.column}>
           {board.left.map((item, i) =>
-            box(item, board.selectedLeftIndex === i, `Left ${i + 1}: ${item.text ?? ''}`, () =>
+            box(item, board.selectedLeftIndex === i, `Left ${i + 1}: ${spokenMath(item.text)}`, () =>
               board.tapLeft(i),
             ),
           )}
         </View>
         <View style={styles.column}>
           {board.right.map((item, i) =>
-            box(item, false, `Right ${i + 1}: ${item.text ?? ''}`, () => board.tapRight(i)),
+            box(item, false, `Right ${i + 1}: ${spokenMath(item.text)}`, () => board.tapRight(i)),
           )}
         </View>
       </View>

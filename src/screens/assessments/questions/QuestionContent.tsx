@@ -10,6 +10,8 @@ interface Props {
   item: ContentItem | undefined;
   choice?: boolean;
   borderless?: boolean;
+  /** The row's colour, for a math field to take. */
+  background?: string;
 }
 
 /** A statement or a choice: its wording, and its image (the device's copy when there is one). */
@@ -17,6 +19,7 @@ export const QuestionContent = observer(function QuestionContent({
   item,
   choice = false,
   borderless = false,
+  background,
 }: Props) {
   const theme = useTheme();
   const url = hasImage(item) ? String(item?.image?.url) : null;
@@ -38,7 +41,12 @@ export const QuestionContent = observer(function QuestionContent({
       <Text style={[styles.loading, { color: theme.colors.heading }]}>Loading...</Text>
     ) : (
       <>
-        <RichTextView text={item?.text} html={item?.html} passive={choice} />
+        <RichTextView
+          text={item?.text}
+          html={item?.html}
+          passive={choice}
+          background={background}
+        />
         {url && image ? (
           <Image
             source={{ uri: image }}

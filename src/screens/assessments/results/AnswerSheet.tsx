@@ -60,7 +60,7 @@ function JudgedChoice({
     >
       {multiple ? mark : null}
       <View style={styles.grow}>
-        <QuestionContent item={choice} choice borderless />
+        <QuestionContent item={choice} choice borderless background={background(judgement)} />
       </View>
       {multiple ? null : mark}
     </View>

@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
+import { useServices } from '../../../app/services';
 import { Exam } from '../../../assessments';
 import { Batch, sameId, type ActivityRecord } from '../../../courses/model';
-import { backButton } from '../../../platform/backButton';
 import { Button, Icon, readableOn, toast, useTheme } from '../../../ui';
+import { useHeldScene } from '../heldScene';
+import { WAITING_NOTE } from './SubmitExamScreen';
 
 /** The quiz's activity record and its module's id in the batch's coursework, when still there. */
 export async function findActivity(
@@ -21,29 +24,41 @@ export async function findActivity(
   return null;
 }
 
-export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknown }) {
+export const PostExamScreen = observer(function PostExamScreen({
+  exam,
+  batch,
+}: {
+  exam?: unknown;
+  batch?: unknown;
+}) {
   const theme = useTheme();
+  const { examAttempts } = useServices();
   const [busy, setBusy] = useState(false);
-  // Only the button leaves this screen.
-  useEffect(() => backButton.add(() => true), []);
-  const session = exam instanceof Exam ? exam.session : undefined;
+  const held = exam instanceof Exam ? exam : null;
+  const key = held?.attemptKey ?? null;
+  const status = key === null ? undefined : examAttempts.statusOf(key)?.status;
+  // "Submitted" only once the backend has it; until then the answers wait on the device.
+  const sent = status === 'sent' || (status === undefined && held?.isSubmitted !== false);
+  // Only the button leaves this screen; leaving the page asks while the answers still wait.
+  useHeldScene(true, !sent);
+  const session = held?.session;
   const practice = session?.activity?.doc_type === 'practice_test';
-  const held = batch instanceof Batch ? batch : undefined;
+  const heldBatch = batch instanceof Batch ? batch : undefined;
   const green = readableOn(theme.colors.correct, theme.colors.white);
 
   const next = async () => {
-    if (!practice || !held) {
+    if (!practice || !heldBatch) {
       Actions.replace('home');
       return;
     }
     setBusy(true);
     try {
-      const found = await findActivity(held, session?.activity?.id);
-      const module = found ? await held.coursework?.find_module(found.moduleId) : undefined;
+      const found = await findActivity(heldBatch, session?.activity?.id);
+      const module = found ? await heldBatch.coursework?.find_module(found.moduleId) : undefined;
       if (found && module)
-        Actions.replace('activity_page', { activity: found.activity, batch: held, module });
+        Actions.replace('activity_page', { activity: found.activity, batch: heldBatch, module });
       // The quiz is no longer in the coursework: its batch is the nearest place.
-      else Actions.replace('batch_show', { batch: held });
+      else Actions.replace('batch_show', { batch: heldBatch });
     } catch {
       toast('Could not open the course. Please try again.', 'error');
     } finally {
@@ -54,12 +69,23 @@ export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknow
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.white }]}>
       <View style={styles.center}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: green }]}>
-          Your Answers have been Submitted
-        </Text>
-        <View style={[styles.badge, { backgroundColor: green }]}>
-          <Icon name="checkmark" size={56} color={theme.colors.white} />
-        </View>
+        {sent ? (
+          <>
+            <Text accessibilityRole="header" style={[styles.heading, { color: green }]}>
+              Your Answers have been Submitted
+            </Text>
+            <View style={[styles.badge, { backgroundColor: green }]}>
+              <Icon name="checkmark" size={56} color={theme.colors.white} />
+            </View>
+          </>
+        ) : (
+          <>
+            <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.heading }]}>
+              Waiting for the network
+            </Text>
+            <Text style={[styles.note, { color: theme.colors.heading }]}>{WAITING_NOTE}</Text>
+          </>
+        )}
         <Button
           big
           type="rounded"
@@ -70,12 +96,13 @@ export function PostExamScreen({ exam, batch }: { exam?: unknown; batch?: unknow
       </View>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  note: { fontSize: 15, textAlign: 'center', marginVertical: 16 },
   badge: {
     width: 110,
     height: 110,

@@ -4,12 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
+import { useServices } from '../../../app/services';
 import { answerText, Exam, heldPosition, type AnyQuestionModel } from '../../../assessments';
 import { Batch } from '../../../courses/model';
-import { useTheme } from '../../../ui';
+import { Button, useTheme } from '../../../ui';
 import { BackBar } from '../BackBar';
+import { useHeldScene } from '../heldScene';
 import { SubmitSummary } from '../exam/SubmitSummary';
 import { ProblemView } from '../ProblemView';
+import { spokenMath } from '../mathText';
 
 /** The student's answer in words, for the list kept on screen while it is sent. */
 export function answerInWords(model: AnyQuestionModel): string {
@@ -19,11 +22,13 @@ export function answerInWords(model: AnyQuestionModel): string {
   switch (model.component) {
     case 'SingleMcqView': {
       const at = heldPosition(held);
-      return at === null ? 'Not answered' : String(choices[at]?.text ?? `Choice ${at + 1}`);
+      return at === null
+        ? 'Not answered'
+        : spokenMath(String(choices[at]?.text ?? `Choice ${at + 1}`));
     }
     case 'MultipleMcqView':
       return Array.from(held as unknown[], (p) =>
-        String(choices[Number(p)]?.text ?? `Choice ${Number(p) + 1}`),
+        spokenMath(String(choices[Number(p)]?.text ?? `Choice ${Number(p) + 1}`)),
       ).join(', ');
     case 'MatchView':
       return 'Answered';
@@ -36,6 +41,9 @@ export function answerInWords(model: AnyQuestionModel): string {
   }
 }
 
+export const WAITING_FOR_NETWORK = 'Waiting for the network';
+export const WAITING_NOTE = `${WAITING_FOR_NETWORK}: your answers are kept on this device and are sent by themselves as soon as it is back online.`;
+
 export const SubmitExamScreen = observer(function SubmitExamScreen({
   exam,
   batch,
@@ -44,36 +52,59 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
   batch?: unknown;
 }) {
   const theme = useTheme();
+  const { examAttempts } = useServices();
   const [isSubmitting, setSubmitting] = useState(false);
   const running = useRef(false);
+  const movedOn = useRef(false);
   const held = exam instanceof Exam ? exam : null;
   const heldBatch = batch instanceof Batch ? batch : undefined;
+  const key = held?.attemptKey ?? null;
+  const outcome = key === null ? undefined : examAttempts.statusOf(key);
+  const sent = outcome?.status === 'sent' || held?.isSubmitted === true;
+  const refusal = held?.refusal ?? (outcome?.status === 'refused' ? outcome.message : null);
+  // Nobody leaves while the answers are on their way; leaving the page asks while they are
+  // not yet with the backend.
+  useHeldScene(isSubmitting, held !== null && !sent && !refusal);
+
+  // Once the backend has it (sent from here, or by the device coming back online), on.
+  const submitted = useCallback(() => {
+    if (!held || movedOn.current) return;
+    movedOn.current = true;
+    const activity = held.session.activity;
+    if (
+      activity?.doc_type === 'practice_test' &&
+      activity.id !== undefined &&
+      activity.id !== null
+    )
+      heldBatch?.updateProgressById(activity.id).catch(() => undefined);
+    Actions.replace('post_exam', { exam: held, batch: heldBatch });
+  }, [held, heldBatch]);
 
   const submit = useCallback(async () => {
     if (!held || running.current) return;
     running.current = true;
     setSubmitting(true);
+    let ok = false;
     try {
       await held.submitAttempt();
-      const activity = held.session.activity;
-      if (
-        activity?.doc_type === 'practice_test' &&
-        activity.id !== undefined &&
-        activity.id !== null
-      )
-        heldBatch?.updateProgressById(activity.id).catch(() => undefined);
-      Actions.replace('post_exam', { exam: held, batch: heldBatch });
+      ok = true;
     } catch {
-      // The store has told the student; the button offers the submission again.
+      // The store has told the student; the answers wait on the device and the button offers
+      // the submission again.
     } finally {
       running.current = false;
       setSubmitting(false);
     }
-  }, [held, heldBatch]);
+    if (ok) submitted();
+  }, [held, submitted]);
 
   useEffect(() => {
     void submit();
   }, [submit]);
+
+  useEffect(() => {
+    if (sent && !running.current) submitted();
+  }, [sent, submitted]);
 
   if (!held)
     return (
@@ -93,12 +124,26 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.heading }]}>
           Submission Page
         </Text>
-        <SubmitSummary
-          exam={held}
-          forSubmission
-          submitting={isSubmitting}
-          onSubmit={() => void submit()}
-        />
+        {refusal ? (
+          <View style={styles.outcome} accessibilityRole="alert">
+            <Text style={[styles.note, { color: theme.colors.wrong }]}>
+              {`The institute did not take this attempt: ${refusal}`}
+            </Text>
+            <Button big type="rounded" text="Exit" onPress={() => Actions.replace('home')} />
+          </View>
+        ) : (
+          <SubmitSummary
+            exam={held}
+            forSubmission
+            submitting={isSubmitting}
+            onSubmit={() => void submit()}
+          />
+        )}
+        {!refusal && !isSubmitting && outcome?.status === 'waiting' ? (
+          <Text style={[styles.note, { color: theme.colors.heading }]} accessibilityRole="alert">
+            {WAITING_NOTE}
+          </Text>
+        ) : null}
         {restrictions?.force_airplane_mode ? (
           <Text style={[styles.note, { color: theme.colors.gray }]}>
             {restrictions.airplane_mode_submit_instructions ?? ''}
@@ -111,7 +156,7 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
             style={[styles.answer, { borderBottomColor: theme.colors.secondary_bg }]}
           >
             <Text style={[styles.question, { color: theme.colors.gray }]} numberOfLines={2}>
-              {`Q${i + 1}. ${model.question.statement?.[0]?.text ?? ''}`}
+              {`Q${i + 1}. ${spokenMath(model.question.statement?.[0]?.text)}`}
             </Text>
             <Text
               style={[
@@ -133,6 +178,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   heading: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   note: { fontSize: 15, textAlign: 'center', marginVertical: 8 },
+  outcome: { alignItems: 'center' },
   listHeading: { fontSize: 16, fontWeight: '700', marginTop: 16, marginBottom: 4 },
   answer: { paddingVertical: 8, borderBottomWidth: 1 },
   question: { fontSize: 14 },

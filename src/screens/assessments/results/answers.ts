@@ -1,5 +1,6 @@
 // How the answer sheet judges each choice and pair, apart from drawing it.
 import type { ContentItem, Id, QuestionRecord } from '../../../assessments';
+import { spokenMath } from '../mathText';
 
 export type Judgement = 'right' | 'wrong' | 'plain';
 
@@ -47,14 +48,14 @@ export function matchRows(
   question: Pick<QuestionRecord, 'config'>,
 ): MatchRow[] {
   const choices = question.config?.choices ?? [];
-  const textOf = (id: unknown) => String(choices.find((c) => same(c.id, id))?.text ?? '');
+  const textOf = (id: unknown) => spokenMath(String(choices.find((c) => same(c.id, id))?.text ?? ''));
   const unanswered = studentKey === '-' || studentKey === '' || !Array.isArray(studentKey);
   if (unanswered) {
     const rows: MatchRow[] = [];
     for (let p = 0; p + 1 < choices.length; p += 2)
       rows.push({
-        left: String(choices[p].text ?? ''),
-        right: String(choices[p + 1].text ?? ''),
+        left: spokenMath(String(choices[p].text ?? '')),
+        right: spokenMath(String(choices[p + 1].text ?? '')),
         judgement: 'plain',
       });
     return rows;
