@@ -100,9 +100,9 @@ function flakyTests(suites, titles = []) {
   const found = [];
   for (const suite of suites) {
     const trail = suite.title ? [...titles, suite.title] : titles;
-    for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
-        if (t.status === 'flaky') found.push([...trail, spec.title].join(' › ') + (t.projectName ? ` [${t.projectName}]` : ''));
+    for (const entry of suite.specs ?? [])
+      for (const t of entry.tests ?? [])
+        if (t.status === 'flaky') found.push([...trail, entry.title].join(' › ') + (t.projectName ? ` [${t.projectName}]` : ''));
     found.push(...flakyTests(suite.suites ?? [], trail));
   }
   return found;

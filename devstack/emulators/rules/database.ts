@@ -24,10 +24,10 @@ interface RuleNode {
 /** Who asks, as the rules see it: `auth` is null when nobody is signed in. */
 export type RulesAuth = { uid: string; token: Record<string, unknown>; provider: string } | null;
 
-function compile(spec: unknown, where: string): RuleNode {
-  if (!isObject(spec as Json)) throw new Error(`Rules at ${where} must be an object`);
+function compile(source: unknown, where: string): RuleNode {
+  if (!isObject(source as Json)) throw new Error(`Rules at ${where} must be an object`);
   const node: RuleNode = { children: new Map() };
-  for (const [key, value] of Object.entries(spec as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
     if (key === '.indexOn') continue;
     if (key === '.read' || key === '.write' || key === '.validate') {
       const expr =
@@ -193,10 +193,10 @@ function walk(
 export class DatabaseRules {
   private readonly root: RuleNode;
 
-  constructor(spec: unknown) {
-    if (!isObject(spec as Json) || !isObject((spec as { rules?: Json }).rules ?? null))
+  constructor(source: unknown) {
+    if (!isObject(source as Json) || !isObject((source as { rules?: Json }).rules ?? null))
       throw new Error('A rules file holds {"rules": {...}}');
-    this.root = compile((spec as { rules: unknown }).rules, '');
+    this.root = compile((source as { rules: unknown }).rules, '');
   }
 
   /** Whether `auth` may read `path` (and so everything under it). */
