@@ -18,7 +18,7 @@ import { lazyComponent } from './lazyScreen';
 import { Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
-import { fixedValues, treeKey } from './navigation/sceneValues';
+import { fixedValues, studentKey, treeKey } from './navigation/sceneValues';
 import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
 import type { ScreenMap } from './navigation/screens';
@@ -82,7 +82,8 @@ const SignedOut = observer(function SignedOut({ screen }: { screen: ComponentTyp
 
 const Scenes = observer(function Scenes({ screens, parts }: SignedInProps) {
   const sessions = useSessions();
-  if (sessions.isLoggedIn) return <SignedIn screens={screens} parts={parts} />;
+  // Keyed by the student: another student's sign-in starts every signed-in screen afresh.
+  if (sessions.isLoggedIn) return <SignedIn key={studentKey(sessions)} screens={screens} parts={parts} />;
   return <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />;
 });
 

@@ -32,6 +32,7 @@ import { Actions } from './navigation/Actions';
 import { ExamSessionsStore } from '../assessments/ExamSessions';
 import { bindExamAttempts, connectExamAttempts, ExamAttempts } from '../assessments/ExamAttempts';
 import { LocalStore } from '../assessments/LocalStore';
+import { OpenExams } from '../assessments/OpenExams';
 import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
 import { createChannelsApi } from '../channels/api';
 import { createCoursesApi } from '../courses/api';
@@ -121,6 +122,8 @@ export interface Services {
   readonly unsentReports: ProgressQueue;
   /** The student's exam attempts on this device: running ones, and handed-over ones not yet sent. */
   readonly examAttempts: ExamAttempts;
+  /** The exams open in this run, by session id: what each scene of an attempt hands the next. */
+  readonly openExams: OpenExams;
 }
 
 /** Pieces one family draws inside another's screens; every one is optional. */
@@ -267,6 +270,8 @@ export function createServices(adapters: Adapters): Services {
   sessions.onAfterLogout(() => batches.clear());
   // The next student must not be shown the last one's scores and answer sheets.
   sessions.onAfterLogout(() => examSessions.clear());
+  const openExams = new OpenExams();
+  sessions.onAfterLogout(() => openExams.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
   sessions.onSessionAccepted((ended) => batches.prefetch(ended));
   // A browser tab follows the session another tab signs in or out.
@@ -285,6 +290,7 @@ export function createServices(adapters: Adapters): Services {
     report,
     unsentReports,
     examAttempts,
+    openExams,
   };
   bindServices(services);
   return services;

@@ -5,6 +5,7 @@ import { AppNavigator } from './navigation/Navigator';
 import type { ScreenMap } from './navigation/screens';
 import { screenParts, screenTable } from './screenTable';
 import { PartsProvider, type ScreenParts } from './services';
+import { OfferedOptionsProvider } from '../ui/offeredOptions';
 
 export interface SignedInProps {
   screens?: ScreenMap;
@@ -14,7 +15,9 @@ export interface SignedInProps {
 export function SignedInApp({ screens = screenTable, parts = screenParts }: SignedInProps) {
   return (
     <PartsProvider parts={parts}>
-      <AppNavigator screens={screens} />
+      <OfferedOptionsProvider>
+        <AppNavigator screens={screens} />
+      </OfferedOptionsProvider>
     </PartsProvider>
   );
 }

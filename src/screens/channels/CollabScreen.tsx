@@ -15,11 +15,10 @@ import { PostList } from './PostList';
 
 export interface CollabScreenProps {
   channel_id?: Id;
-  logout?: () => Promise<unknown>;
 }
 
 /** The open channel: its posts, newest at the bottom, and the composer. */
-export const CollabScreen = observer(function CollabScreen({ channel_id, logout }: CollabScreenProps) {
+export const CollabScreen = observer(function CollabScreen({ channel_id }: CollabScreenProps) {
   const discussion = useTheme().discussion;
   const { channelStore: store, createDraft } = useChannels();
   const sessions = useSessions();
@@ -54,7 +53,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
     [store, channel],
   );
 
-  const signOut = logout ?? (() => sessions.logout());
+  const signOut = () => sessions.logout();
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={signOut} />}>
       <SafeAreaView style={[styles.fill, { backgroundColor: discussion.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>

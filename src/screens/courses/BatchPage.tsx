@@ -35,7 +35,7 @@ import { CourseworkTab } from './CourseworkTab';
 import { useBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
-type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
+type Props = Partial<SceneProps<'batch_show'>>;
 
 /** Back to the home that is already in the stack (a push would pile up homes). */
 function toHome(): void {
@@ -167,9 +167,8 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const given = props.batch instanceof Batch ? props.batch : undefined;
-  // Opened by a link, only the id is known.
-  const batch = useBatch(given, props.id);
+  // Opened from the list the batch is there at once; by a link it is asked for.
+  const batch = useBatch(props.id);
   const { batches } = useServices();
   useDelayedBackHandler(onBack);
   // Opened from a message with the greeting as its title, the scene is named after the batch.

@@ -44,10 +44,10 @@ it.each([
   ['a meeting recording', 'http://127.0.0.1:4001/student/channels/recordings/1?type=zoom', 'Loading Activity...'],
   ['a recording page', 'http://127.0.0.1:4001/student/channels/recordings/2', null],
 ])('%s is protected from capture while it is shown', async (_case, url, loading) => {
-  const view = renderWithProviders(
-    <RecordingPlayer url={url} recordingRestrictions={{ pin_screen: false, restrict_capture: true }} />,
-    await testServices(),
-  );
+  const services = await testServices();
+  // The institute's restrictions, as the batch list hands them to the channel store.
+  services.channels.initChannels([], { pin_screen: false, restrict_capture: true });
+  const view = renderWithProviders(<RecordingPlayer url={url} />, services);
   if (loading) expect(screen.getByText(loading)).toBeTruthy();
   else expect(screen.getByText(`page ${url}`)).toBeTruthy();
   expect(screen.getByLabelText('Close')).toBeTruthy();

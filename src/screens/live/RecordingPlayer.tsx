@@ -76,14 +76,9 @@ export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) 
   const theme = useTheme();
   const { channels } = useServices();
   const url = typeof props.url === 'string' ? props.url.trim() : '';
-  // The institute's restrictions hold whatever the scene was opened with; a link brings none.
+  // The institute's restrictions, as the batch list gave them to the channel store.
   const fromStore = channels.recordingRestrictions;
-  const restrictions =
-    Object.keys(fromStore ?? {}).length > 0
-      ? (fromStore as Restrictions)
-      : isRestrictions(props.recordingRestrictions)
-        ? props.recordingRestrictions
-        : undefined;
+  const restrictions = isRestrictions(fromStore) && Object.keys(fromStore).length > 0 ? fromStore : undefined;
   const playable =
     isWebAddress(url) &&
     isStudentRecording(url, {

@@ -23,6 +23,6 @@ export const PayButton = observer(function PayButton({ text, amount, batch_id }:
     return <IntegrationOption integration={single} amount={amount} batch_id={batch_id} text={text} payments={payments} />;
   }
   return (
-    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id, amount })} />
+    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id })} />
   );
 });

@@ -85,7 +85,9 @@ test('the post-exam screen holds back, and says "Waiting for the network" until 
   await waitFor(() => expect(services.examAttempts.handed).toHaveLength(1));
   const home = jest.fn(() => true);
   const offHome = BackHandler.addEventListener('hardwareBackPress', home);
-  renderWithProviders(<PostExamScreen exam={exam} />, services);
+  // The examination hands its attempt to the scenes after it by the session's id.
+  services.openExams.hold(78, exam);
+  renderWithProviders(<PostExamScreen exam_id={78} />, services);
   expect(screen.getByText('Waiting for the network')).toBeTruthy();
   expect(screen.queryByText('Your Answers have been Submitted')).toBeNull();
   pressBack();
