@@ -3,11 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useServices } from '../../app/services';
 import { airplaneMode } from '../../platform/airplaneMode';
 import { Button, useTheme } from '../../ui';
 import { BackBar } from './BackBar';
 import { useAirplaneModeWatch } from './exam/AirplaneModeWatch';
+import { usePreparedSession } from './data';
 import { HtmlText } from './HtmlText';
 import { ProblemView } from './ProblemView';
 
@@ -18,7 +18,7 @@ export function AirplaneModeInstructionsScreen({
 }: Partial<SceneProps<'airplane_mode_instructions'>>) {
   const theme = useTheme();
   const on = useAirplaneModeWatch();
-  const record = useServices().openExams.preparedSession(exam_id);
+  const record = usePreparedSession(exam_id);
   return (
     <SafeAreaView
       style={[styles.fill, { backgroundColor: theme.colors.white }]}

@@ -21,7 +21,7 @@ import {
   fetchPracticeAnswer,
   fetchSessionByCode,
 } from '../../assessments/api';
-import type { ExamAttempts } from '../../assessments/ExamAttempts';
+import type { ExamAttempts, SubmissionOutcome } from '../../assessments/ExamAttempts';
 import { idKey, type Batch, type BatchList } from '../../courses/model';
 import { loadActivity } from '../courses/data';
 import { preparedSession } from './prepare';
@@ -194,4 +194,21 @@ export function useAttemptSummary(batchId: Id | undefined, attemptId: Id | undef
 export function useAnswerSheet(attemptId: Id | undefined): Load<AnswerSheetBody> {
   const { examSessions } = useServices();
   return useLoad(() => fetchAnswerSheet(examSessions, attemptId ?? ''), [examSessions, attemptId]);
+}
+
+/** The session prepared in this run under an id (the airplane-mode notes read it). */
+export function usePreparedSession(examId: Id | undefined): ExamSessionRecord | undefined {
+  return useServices().openExams.preparedSession(examId);
+}
+
+/** Finds a batch of the student's list, asking for the list when it is not loaded yet. */
+export function useBatchFinder(): (id: Id) => Promise<Batch | undefined> {
+  const { batches } = useServices();
+  return useCallback((id: Id) => batches.find(id), [batches]);
+}
+
+/** What became of a handed-over attempt: sent, refused, or waiting for the network. */
+export function useSubmissionStatus(key: string | null): SubmissionOutcome | undefined {
+  const { examAttempts } = useServices();
+  return key === null ? undefined : examAttempts.statusOf(key);
 }

@@ -6,7 +6,7 @@ import { pickers } from '../../platform/pickers';
 import type { PickResult } from '../../platform/pickers/types';
 import { statusBar } from '../../platform/statusBar';
 import { Icon, toast, useTheme } from '../../ui';
-import { useReport } from './context';
+import { useReport } from './data';
 import { useOfferOptions, type OptionItem } from './OptionListModal';
 import { showPermissionMessage, storageAllowed, type PermissionSource } from './permissions';
 import { useSingleTap } from './useSingleTap';

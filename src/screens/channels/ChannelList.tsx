@@ -5,7 +5,7 @@ import { Actions } from '../../app/navigation/Actions';
 import { sameId, type ChannelRecord, type Id } from '../../channels';
 import { font, Icon, useTheme } from '../../ui';
 import { ShineLineWithMedia } from '../../ui/placeholders';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 
 export interface ChannelListProps {
   public_channels: readonly ChannelRecord[];

@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useServices, useSessions } from '../../app/services';
 import { sameId, type Id } from '../../channels';
 import { Button, Drawer, font, LoadFailedView, SideMenu, useRetryWhenOnline, useTheme } from '../../ui';
 import { useScene } from '../../ui/scene';
-import { useChannels } from './context';
+import { useChannels, useConnectivity } from './data';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
@@ -20,8 +19,7 @@ export interface CollabScreenProps {
 /** The open channel: its posts, newest at the bottom, and the composer. */
 export const CollabScreen = observer(function CollabScreen({ channel_id }: CollabScreenProps) {
   const discussion = useTheme().discussion;
-  const { channelStore: store, createDraft } = useChannels();
-  const sessions = useSessions();
+  const { channelStore: store, createDraft, sessions } = useChannels();
   // The channel is chosen before the first drawing, so the screen never shows the one before.
   const scene = useScene();
   // The screen's own channel: the one it was opened with, else the one open as it opened (a bare
@@ -42,7 +40,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id }: Colla
   const close = useCallback(() => setOpen(false), []);
   const settle = useCallback(() => store.setInit(false), [store]);
   const retry = useCallback(() => store.retryPosts(), [store]);
-  useRetryWhenOnline(store.postsFailed || (store.isPostsLoading && 'loading'), retry, useServices().adapters.connectivity);
+  useRetryWhenOnline(store.postsFailed || (store.isPostsLoading && 'loading'), retry, useConnectivity());
 
   // Leaving the channel by any way (the browser's back included) stops treating it as open, so
   // its new posts are counted again.

@@ -6,7 +6,7 @@ import { downloadTarget, mediaIcon, photoSize, recordingAddress, type MediaRecor
 import { downloads } from '../../platform/downloads';
 import { videoPlayer } from '../../platform/videoPlayer';
 import { Icon, toast, useTheme } from '../../ui';
-import { useReport } from './context';
+import { useReport } from './data';
 import { ImageViewer } from './ImageViewer';
 import { storageAllowed } from './permissions';
 import { useSingleTap } from './useSingleTap';

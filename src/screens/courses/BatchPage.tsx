@@ -16,8 +16,8 @@ import {
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/load';
-import { useScreenParts, useServices } from '../../app/services';
-import { Batch, idKey } from '../../courses/model';
+import { useScreenParts } from '../../app/services';
+import type { Batch } from '../../courses/model';
 import {
   displayText,
   focusRing,
@@ -32,7 +32,7 @@ import {
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { useBatch } from './data';
+import { useBatch, useNewestBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
 type Props = Partial<SceneProps<'batch_show'>>;
@@ -169,26 +169,27 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 export const BatchPage = observer(function BatchPage(props: Props) {
   // Opened from the list the batch is there at once; by a link it is asked for.
   const batch = useBatch(props.id);
-  const { batches } = useServices();
   useDelayedBackHandler(onBack);
   // Opened from a message with the greeting as its title, the scene is named after the batch.
   useSceneTitle(batch.data ? displayText(batch.data.name) : undefined);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
-      {(loaded) => {
-        // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
-        // it (a change notice, a reload), and the coursework is asked for again, now open.
-        const newest = batches.batchHash.get(idKey(loaded.id));
-        const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
-        return (
-          <>
-            <BatchBanner batch={shown} showNotification={false} />
-            <BatchTabs batch={shown} props={props} />
-          </>
-        );
-      }}
+      {(loaded) => <BatchBody loaded={loaded} props={props} />}
     </LoadedPage>
+  );
+});
+
+const BatchBody = observer(function BatchBody({ loaded, props }: { loaded: Batch; props: Props }) {
+  // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
+  // it (a change notice, a reload), and the coursework is asked for again, now open.
+  const newest = useNewestBatch(loaded.id);
+  const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
+  return (
+    <>
+      <BatchBanner batch={shown} showNotification={false} />
+      <BatchTabs batch={shown} props={props} />
+    </>
   );
 });
 

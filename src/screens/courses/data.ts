@@ -1,7 +1,10 @@
-// The data the course screens draw, each through one hook that gives data, error and loading.
-import { useState } from 'react';
+// The data the course screens draw, each through one hook over the stores (the loads give data,
+// error and loading).
+import { useEffect, useState } from 'react';
 
+import { Actions, hasScene } from '../../app/navigation/Actions';
 import { useServices } from '../../app/services';
+import type { Sessions } from '../../session/Sessions';
 import { LoadFailure, useLoad, type Load } from '../../app/load';
 import {
   idKey,
@@ -16,7 +19,7 @@ import {
   type Id,
   type PageContent,
 } from '../../courses/model';
-import type { PaymentsLink } from './parts';
+import type { CourseLinks, PaymentsLink } from './parts';
 
 type CourseServices = ReturnType<typeof useServices>;
 
@@ -224,4 +227,42 @@ export function useLinkedActivity(
     [held, batchId, activityId, moduleId, batches],
   );
   return heldOr(held, load);
+}
+
+/** The session store: the student, the app's version, the sign-out. */
+export function useSession(): Sessions {
+  return useServices().sessions;
+}
+
+/** The stores of other families the course screens feed. */
+export function useCourseLinks(): CourseLinks {
+  return useServices().links;
+}
+
+/** The batches the list holds now (a refresh or a change notice replaces them). */
+export function useHeldBatches(): readonly Batch[] {
+  return useServices().batches.batches;
+}
+
+/** The list's newest object of a batch (a paid fee, a change notice replace it). */
+export function useNewestBatch(id: Id): Batch | undefined {
+  return useServices().batches.batchHash.get(idKey(id));
+}
+
+/** Whether the fee cards show: only while the institute offers payment methods. */
+export function useFeesShown(): boolean {
+  const { payments } = useCourseLinks();
+  return !(payments?.is_empty() ?? true);
+}
+
+/** Opens the scene a sign-in or a restart left waiting (an exam cut short), once. */
+export function useSessionRedirect(): void {
+  const sessions = useSession();
+  const redirect = sessions.update_required ? null : sessions.redirect;
+  useEffect(() => {
+    if (redirect && hasScene(redirect)) {
+      Actions.push(redirect, (sessions.redirect_props ?? undefined) as never);
+      sessions.clearRedirect?.();
+    }
+  }, [redirect, sessions]);
 }

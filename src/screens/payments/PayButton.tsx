@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import { usePayments } from './usePayments';
+import { usePayments } from './data';
 import { RoundedButton } from '../../ui';
 import { IntegrationOption } from './IntegrationOption';
 

@@ -5,13 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
 import type { SceneProps } from '../../../app/navigation/scenes';
-import { useServices } from '../../../app/services';
 import { Exam, type ExamSessionRecord, type Id, type SubmissionReason } from '../../../assessments';
 import type { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
 import { closeDialog, currentDialog, type DialogRequest } from '../../../ui/dialog';
-import { useExamSession, useHoldExam } from '../data';
+import { useBatchFinder, useExamSession, useHoldExam } from '../data';
 import { useHeldScene } from '../heldScene';
 import { ProblemView } from '../ProblemView';
 import { QuestionView } from '../questions/QuestionView';
@@ -58,7 +57,7 @@ const ExaminationUI = observer(function ExaminationUI({
   airplaneOn: boolean;
 }) {
   const theme = useTheme();
-  const { batches } = useServices();
+  const findBatch = useBatchFinder();
   const holdExam = useHoldExam();
   const [exam] = useState(() => new Exam());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -93,7 +92,7 @@ const ExaminationUI = observer(function ExaminationUI({
     const batch =
       batchId === undefined
         ? Promise.resolve(undefined)
-        : batches.find(batchId).catch(() => undefined);
+        : findBatch(batchId).catch(() => undefined);
     Promise.all([batch, exam.startExam(session, batchId)]).then(
       ([found]) => {
         if (!live) return;
@@ -106,7 +105,7 @@ const ExaminationUI = observer(function ExaminationUI({
     return () => {
       live = false;
     };
-  }, [exam, session, batchId, attempt, handOver, batches]);
+  }, [exam, session, batchId, attempt, handOver, findBatch]);
 
   // Answers not yet on the device are written when the app or the page goes away, and the
   // store stops watching them when the scene closes.

@@ -5,10 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
 import type { SceneProps } from '../../../app/navigation/scenes';
-import { useServices } from '../../../app/services';
 import { sameId, type ActivityRecord, type Batch } from '../../../courses/model';
 import { Button, Icon, readableOn, toast, useTheme } from '../../../ui';
-import { useHeldBatch, useOpenExam } from '../data';
+import { useHeldBatch, useOpenExam, useSubmissionStatus } from '../data';
 import { useHeldScene } from '../heldScene';
 import { WAITING_NOTE } from './SubmitExamScreen';
 
@@ -30,11 +29,10 @@ export const PostExamScreen = observer(function PostExamScreen({
   batch_id,
 }: Partial<SceneProps<'post_exam'>>) {
   const theme = useTheme();
-  const { examAttempts } = useServices();
   const [busy, setBusy] = useState(false);
   const held = useOpenExam(exam_id) ?? null;
   const key = held?.attemptKey ?? null;
-  const status = key === null ? undefined : examAttempts.statusOf(key)?.status;
+  const status = useSubmissionStatus(key)?.status;
   // "Submitted" only once the backend has it; until then the answers wait on the device.
   const sent = status === 'sent' || (status === undefined && held?.isSubmitted !== false);
   // Only the button leaves this screen; leaving the page asks while the answers still wait.

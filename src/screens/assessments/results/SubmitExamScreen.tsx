@@ -5,11 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
 import type { SceneProps } from '../../../app/navigation/scenes';
-import { useServices } from '../../../app/services';
 import { answerText, heldPosition, type AnyQuestionModel } from '../../../assessments';
 import { Button, useTheme } from '../../../ui';
 import { BackBar } from '../BackBar';
-import { useHeldBatch, useOpenExam } from '../data';
+import { useHeldBatch, useOpenExam, useSubmissionStatus } from '../data';
 import { useHeldScene } from '../heldScene';
 import { SubmitSummary } from '../exam/SubmitSummary';
 import { ProblemView } from '../ProblemView';
@@ -50,7 +49,6 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
   batch_id,
 }: Partial<SceneProps<'submit_exam'>>) {
   const theme = useTheme();
-  const { examAttempts } = useServices();
   const [isSubmitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const movedOn = useRef(false);
@@ -58,7 +56,7 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
   const held = useOpenExam(exam_id) ?? null;
   const heldBatch = useHeldBatch(batch_id);
   const key = held?.attemptKey ?? null;
-  const outcome = key === null ? undefined : examAttempts.statusOf(key);
+  const outcome = useSubmissionStatus(key);
   const sent = outcome?.status === 'sent' || held?.isSubmitted === true;
   const refusal = held?.refusal ?? (outcome?.status === 'refused' ? outcome.message : null);
   // Nobody leaves while the answers are on their way; leaving the page asks while they are
