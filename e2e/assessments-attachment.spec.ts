@@ -1,7 +1,7 @@
 // A file attached to an exam answer in Chromium against the devstack: the picked file goes to
-// the storage emulator as it is, never read into the page's script; a failed upload keeps the
-// answer and sends the same file again on "Retry"; the attachment stays with the answer on the
-// device and goes with the submission.
+// the storage emulator as it is, never read into the page's script; offline it waits for the
+// network; a failed upload keeps the answer and sends the same file again on "Retry"; the
+// attachment stays with the answer on the device and goes with the submission.
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { expectAccessible } from './support/a11y';
@@ -74,17 +74,25 @@ test('an answer’s attachment is uploaded from the picked file, retried after a
   await toQuestion8(page);
   await page.getByLabel('Answer', { exact: true }).fill(ANSWER);
 
-  // The storage service refuses the upload (a refusal is not retried by the SDK, as a lost
-  // connection is until the transfer's time is up): the upload fails, and says so.
+  // Offline the upload does not start: it says so, and goes by itself once the device is back
+  // online. There the storage service refuses it (a refusal is not retried by the SDK, as a lost
+  // connection is until the transfer's time is up): it fails, and says so.
   const refuse = (route: Route) =>
     route.request().method() === 'POST'
       ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"Permission denied."}}' })
       : route.continue();
   await page.route(isStorageUpload, refuse);
+  await page.context().setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload Attachment' }).click();
   await (await chooser).setFiles({ name: NAME, mimeType: 'application/pdf', buffer: file });
+  await expect(page.getByText(`You are offline: ${NAME} is uploaded once you are back online.`)).toBeVisible();
   await expect(page.getByText('Upload Failed')).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/attachment-offline.png' });
+  const refused = page.waitForResponse((r) => isStorageUpload(new URL(r.url())) && r.status() === 403);
+  await page.context().setOffline(false);
+  await refused;
   await expect(page.getByText(`${NAME} could not be uploaded.`)).toBeVisible();
   await expect(page.getByText('An attachment is uploaded with this answer.')).toHaveCount(0);
   await expect(page.getByLabel('Answer', { exact: true })).toHaveValue(ANSWER);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnyQuestionModel, Field } from '../../../assessments';
@@ -12,19 +12,33 @@ interface Props {
   field: Field<string | null>;
 }
 
+/** A picked file whose upload failed; `offline` when it could not start for want of a network. */
+interface Unsent {
+  file: PickedDocument;
+  offline: boolean;
+}
+
 /**
  * Picks one file, uploads it from its address and keeps the stored file's address as the
  * question's attachment. A failed upload keeps the picked file, so "Retry" sends it again
- * without picking it anew; the answer keeps its earlier attachment until one succeeds.
+ * without picking it anew (and one that failed offline goes by itself once the device is back
+ * online); the answer keeps its earlier attachment until an upload succeeds.
  */
 export const AttachmentUpload = observer(function AttachmentUpload({ model, field }: Props) {
   const theme = useTheme();
-  const { sessions, realtime } = useServices();
+  const { sessions, realtime, adapters } = useServices();
   const [busy, setBusy] = useState(false);
-  const [unsent, setUnsent] = useState<PickedDocument | null>(null);
-  if (!model.question.config?.student_attachment_upload) return null;
+  const [unsent, setUnsent] = useState<Unsent | null>(null);
+  const connected = useRef<boolean | null>(null);
+  const shown = !!model.question.config?.student_attachment_upload;
 
   const send = async (file: PickedDocument) => {
+    // An upload cannot start offline; rather than wait for its time-out, say so now.
+    if (connected.current === false) {
+      setUnsent({ file, offline: true });
+      toast('Upload Failed', 'error');
+      return;
+    }
     try {
       const gid = sessions.gid;
       const profileId = sessions.profile_id;
@@ -38,7 +52,7 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
       toast('Uploaded Successfully', 'success');
       field.set(url);
     } catch {
-      setUnsent(file);
+      setUnsent({ file, offline: false });
       toast('Upload Failed', 'error');
     }
   };
@@ -56,6 +70,20 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
     }
   };
 
+  const waiting = unsent?.offline && !busy ? unsent.file : null;
+  const resend = useRef(run);
+  resend.current = run;
+  useEffect(
+    () =>
+      adapters.connectivity.subscribe((c) => {
+        const was = connected.current;
+        connected.current = c;
+        if (c && was === false && waiting) void resend.current(waiting);
+      }),
+    [adapters.connectivity, waiting],
+  );
+
+  if (!shown) return null;
   return (
     <View style={styles.wrap}>
       <RoundedButton
@@ -66,12 +94,14 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
       {unsent && !busy ? (
         <View style={styles.failed}>
           <Text accessibilityRole="alert" style={[styles.note, { color: theme.colors.danger }]}>
-            {`${unsent.name} could not be uploaded.`}
+            {unsent.offline
+              ? `You are offline: ${unsent.file.name} is uploaded once you are back online.`
+              : `${unsent.file.name} could not be uploaded.`}
           </Text>
           <RoundedButton
             text="Retry"
-            accessibilityLabel={`Retry uploading ${unsent.name}`}
-            onPress={() => void run(unsent)}
+            accessibilityLabel={`Retry uploading ${unsent.file.name}`}
+            onPress={() => void run(unsent.file)}
           />
         </View>
       ) : null}

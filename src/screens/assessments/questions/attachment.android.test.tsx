@@ -7,7 +7,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Exam, type ExamSessionRecord } from '../../../assessments';
 import { paperSession, QUESTIONS } from '../../../assessments/test-papers';
 import type { FileDescriptor } from '../../../realtime/types';
-import { realtimeStandIn, renderWithProviders, signedInServices, testUser } from '../../../../test/render';
+import {
+  connectivityStandIn,
+  realtimeStandIn,
+  renderWithProviders,
+  signedInServices,
+  testUser,
+} from '../../../../test/render';
 import { ExaminationScreen } from '../exam/ExaminationScreen';
 
 jest.mock('../../../platform/mathView', () => jest.requireActual('../../../../test/exam-screen').mathViewModule);
@@ -96,4 +102,32 @@ test('the picked file goes to the upload by its address; a failure keeps the ans
     attachment_upload: 'https://storage.example/a/1.pdf',
   });
   await again.dispose();
+});
+
+test('offline, the upload fails at once and goes by itself once the device is back online', async () => {
+  const uploads: string[] = [];
+  const connectivity = connectivityStandIn();
+  const services = await signedInServices({}, {
+    connectivity,
+    realtime: () => ({
+      ...realtimeStandIn(),
+      uploadAttachmentFile: async (file: FileDescriptor) => {
+        uploads.push(file.uri);
+        return 'https://storage.example/a/2.pdf';
+      },
+    }),
+  });
+  const view = renderWithProviders(<ExaminationScreen session={withAttachment()} />, services);
+  fireEvent.press((await screen.findAllByRole('button', { name: /^Question 2/ }))[0]);
+  act(() => connectivity.set(false));
+  fireEvent.press(await screen.findByRole('button', { name: 'Upload Attachment' }));
+  expect(await screen.findByText('You are offline: scan.pdf is uploaded once you are back online.')).toBeTruthy();
+  expect(screen.getByText('Upload Failed')).toBeTruthy();
+  expect(uploads).toEqual([]);
+
+  act(() => connectivity.set(true));
+  expect(await screen.findByText('An attachment is uploaded with this answer.')).toBeTruthy();
+  expect(uploads).toEqual([CACHED]);
+  expect(asked).toHaveLength(1);
+  view.unmount();
 });
