@@ -11,17 +11,8 @@ import { navigationRef } from './Actions';
 import { holdLink, stateFromPath } from './linking';
 import { AppNavigator } from './Navigator';
 
-jest.mock('../../platform/mathView', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MathWebView = ({ accessibilityLabel }: { accessibilityLabel?: string }) => <Text>{accessibilityLabel}</Text>;
-  const mathView = { MathWebView, mathFolderUrl: () => 'file:///math/' };
-  return { __esModule: true, mathView, default: mathView };
-});
-
-jest.mock('../../platform/airplaneMode', () => {
-  const airplaneMode = { isOn: async () => false, openSettings: async () => undefined };
-  return { __esModule: true, airplaneMode, default: airplaneMode };
-});
+jest.mock('../../platform/mathView', () => jest.requireActual('../../../test/exam-screen').mathViewModule);
+jest.mock('../../platform/airplaneMode', () => jest.requireActual('../../../test/exam-screen').airplaneModeModule);
 
 /** Signed-in services whose device holds a started attempt of session 77 (batch 11). */
 async function withAttemptOnDevice() {
