@@ -72,9 +72,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   // the student's, so the scroll events of that moment decide nothing.
   const navigation = useContext(NavigationContext);
   const settling = useRef(false);
+  const hidden = useRef(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const keepPage = () => {
+      // Only a scene that was hidden comes back: a swipe the moment it first shows stays.
+      if (!hidden.current) return;
+      hidden.current = false;
       settling.current = true;
       pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
       clearTimeout(timer);
@@ -85,9 +89,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
     };
     pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
     const remove = navigation?.addListener('focus', keepPage);
+    const removeBlur = navigation?.addListener('blur', () => {
+      hidden.current = true;
+    });
     return () => {
       clearTimeout(timer);
       remove?.();
+      removeBlur?.();
     };
   }, [width, navigation]);
   const { AssessmentsTab } = useScreenParts();
