@@ -70,8 +70,8 @@ export type SceneParamList = {
   /** `channel_id`: the channel this screen shows, kept in its address. */
   collab: { channel_id?: Id } | undefined;
   /**
-   * The choices offered over the scene `opener` (a route's key); the one chosen goes back to it
-   * as its `chosen_option` value (see `Actions.choose`).
+   * The choices' texts offered over the scene `opener` (a route's key); that scene keeps what
+   * each does (`useOfferOptions`), so a list opened by a link offers nothing to run.
    */
   listmodal: { options?: OptionChoice[]; opener?: string } | undefined;
   /** `channel_id`: the channel the post was opened from (its replies go there). */
