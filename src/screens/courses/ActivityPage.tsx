@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
+import { useServices } from '../../app/services';
 import type { SceneKey } from '../../app/navigation/scenes';
 import {
   Batch,
@@ -59,6 +60,7 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 export function ActivityPage(props: Props) {
   const styles = useStyles();
   const { colors } = useTheme();
+  const { doneReports } = useServices();
   const activity = isActivity(props.activity) ? props.activity : undefined;
   const batch = props.batch instanceof Batch ? props.batch : undefined;
   const module = props.module as { id: Id; [field: string]: unknown } | undefined;
@@ -80,7 +82,7 @@ export function ActivityPage(props: Props) {
     }
     const scene = playerScene(activity.doc_type);
     if (!scene) return;
-    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, markProgress);
+    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, markProgress, doneReports);
     Actions.replace(scene, { activity, batch, module, markProgress } as never);
     // Opened once per scene; the values do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions, hasScene } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useScreenParts, useServices } from '../../app/services';
-import { base } from '../../backend';
 import { config } from '../../config';
 import { failureText, Loaded } from '../../app/load';
 import type { Batch } from '../../courses/model';
@@ -81,7 +80,7 @@ const Footer = observer(function Footer({
     <View style={styles.footer}>
       {logo ? (
         <Image
-          source={{ uri: base(logo) }}
+          source={{ uri: sessions.client.base(logo) }}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Site logo"

@@ -31,7 +31,7 @@ export const LiveClassroomButton = observer(function LiveClassroomButton({ batch
         if (!joined) toast(MEETING_FAILED, 'error');
       });
     } else {
-      CustomTabs.openURL(classroomAddress(batch)).catch((error: unknown) => report(error, 'classroom tab'));
+      CustomTabs.openURL(classroomAddress(sessions.client, batch)).catch((error: unknown) => report(error, 'classroom tab'));
     }
   };
   const grey = { color: theme.colors.heading, fontFamily: theme.font.family };

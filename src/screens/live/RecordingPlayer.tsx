@@ -6,7 +6,6 @@ import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import type { Restrictions } from '../../courses/model';
 import { useServices } from '../../app/services';
-import { backendApiUrl } from '../../backend';
 import type { ChannelStore } from '../../channels/ChannelStore';
 import { recordingAddress } from '../../channels/rules';
 import type { PostRecord } from '../../channels/types';
@@ -74,7 +73,7 @@ function isRestrictions(value: unknown): value is Restrictions {
 
 export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) {
   const theme = useTheme();
-  const { channels } = useServices();
+  const { channels, sessions } = useServices();
   const url = typeof props.url === 'string' ? props.url.trim() : '';
   // The institute's restrictions hold whatever the scene was opened with; a link brings none.
   const fromStore = channels.recordingRestrictions;
@@ -88,7 +87,7 @@ export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) 
     isWebAddress(url) &&
     isStudentRecording(url, {
       known: knownRecordings(channels),
-      backend: backendApiUrl(),
+      backend: sessions.client.baseURL,
       serviceDomain: config.MEETING_WEB_DOMAIN,
     });
   let content;

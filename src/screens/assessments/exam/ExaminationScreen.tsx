@@ -89,8 +89,8 @@ const ExaminationUI = observer(function ExaminationUI({
   airplaneOn: boolean;
 }) {
   const theme = useTheme();
-  const { batches } = useServices();
-  const [exam] = useState(() => new Exam());
+  const { batches, examOptions } = useServices();
+  const [exam] = useState(() => new Exam(examOptions));
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [drawer, setDrawer] = useState(false);
