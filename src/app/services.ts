@@ -173,8 +173,17 @@ export function createServices(adapters: Adapters): Services {
   const batches = new BatchList({ realtime, report, api: coursesApi });
   // The assessments' calls and their checks come with the exam screens' code, not the first load.
   let assessments: Promise<AssessmentsApi> | null = null;
-  const assessmentsApi = () =>
-    (assessments ??= import('../assessments/api').then((m) => m.createAssessmentsApi(client)));
+  const assessmentsApi = (): Promise<AssessmentsApi> => {
+    if (!assessments) {
+      const loading = import('../assessments/api').then((m) => m.createAssessmentsApi(client));
+      // Code that did not arrive (offline) is asked for again by the next call.
+      loading.catch(() => {
+        if (assessments === loading) assessments = null;
+      });
+      assessments = loading;
+    }
+    return assessments;
+  };
   const examSessions = new ExamSessionsStore(assessmentsApi);
   const announcements = new AnnouncementStore(realtime);
   const paymentOptions = new PaymentOptions(paymentsApi, report);
