@@ -150,6 +150,8 @@ interface SiteLookup {
   code: string;
   at: number;
   url: Promise<string>;
+  /** The address, once `url` has it: a sign-in then goes on without waiting a turn. */
+  site?: string;
   /** Whether `url` has already failed: that failure is not the sign-in's, which asks again. */
   failed: boolean;
 }
@@ -408,7 +410,8 @@ export class Sessions {
     const early = this.takeSiteLookup(endpoint, code);
     this.switchTo(endpoint, true);
     try {
-      this.switchTo(await this.siteOf(code, early));
+      // With the site already known, the sign-in call goes out before anything is redrawn.
+      this.switchTo(early?.site ?? (await this.siteOf(code, early)));
       const answer = await this.api.signIn({
         mobile_no,
         otp: code,
@@ -467,9 +470,14 @@ export class Sessions {
       this.lookupClient.switchTo(endpoint);
       const url = this.lookupApi.siteFromOtp(code).then((answer) => this.siteUrl(answer));
       lookup = { endpoint, code, at: Date.now(), url, failed: false };
-      url.catch(() => {
-        lookup.failed = true;
-      });
+      url.then(
+        (site) => {
+          lookup.site = site;
+        },
+        () => {
+          lookup.failed = true;
+        },
+      );
     } catch (error) {
       this.report(error, 'early site lookup');
       return;

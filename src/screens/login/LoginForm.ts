@@ -112,11 +112,14 @@ export class LoginForm {
 
   /**
    * Once the form would pass its checks, the code's site is asked for, so that pressing Login
-   * starts at the sign-in itself; nothing goes out for a form that would be refused.
+   * starts at the sign-in itself; nothing goes out for a form that would be refused. A code
+   * that selects an endpoint by its first letter is asked for once its digits are all there.
    */
   private lookAhead(): void {
-    if (this.isLoading || validateInputs(this.mobile, this.otp)) return;
-    this.deps.lookUpSite?.(this.otp.trim());
+    const otp = this.otp.trim();
+    if (this.isLoading || validateInputs(this.mobile, otp)) return;
+    if (validateInputs(this.mobile, otp.replace(/^[DT]/, ''))) return;
+    this.deps.lookUpSite?.(otp);
   }
 
   setLoading(value: boolean): void {

@@ -89,11 +89,14 @@ describe('login checks', () => {
     expect(looked).toEqual([]);
     form.setMobile('987654321');
     form.setMobile('9876543210');
+    // A letter that selects an endpoint is not one of the code's digits.
+    form.setOtp('D12345');
+    form.setOtp('D123456');
     const signingIn = form.login();
     form.setOtp('1234567');
     finish();
     await signingIn;
-    expect(looked).toEqual(['123456']);
+    expect(looked).toEqual(['123456', 'D123456']);
   });
 });
 
