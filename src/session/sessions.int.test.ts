@@ -11,8 +11,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scripted-server';
-import { bindBackend } from '../app/services';
-import { API, ApiError, SOMETHING_WENT_WRONG, setRequestTimeout } from '../backend';
+import { ApiError, SOMETHING_WENT_WRONG, setRequestTimeout } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
@@ -22,6 +21,7 @@ import {
   PROFILE_KEY,
   SESSION_KEY,
   SITE_KEY,
+  SITE_LOOKUP_TTL_MS,
   Sessions,
   TOKEN_KEY,
   type SessionsOptions,
@@ -107,9 +107,14 @@ function answer(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> 
   const token = req.headers['auth-token'];
   if (area !== 'site') {
     if (route === 'student/get_site_from_otp') {
-      return q('otp') === 'bad'
-        ? { status: 422, json: { error: 'Invalid OTP' } }
-        : { json: { url: siteBase } };
+      const refused: ScriptedAnswer = { status: 422, json: { error: 'Invalid OTP' } };
+      const found: ScriptedAnswer = { json: { url: siteBase } };
+      // "slow...": an answer that takes a while, so a sign-in can start while it is on its way.
+      const code = q('otp');
+      const outcome = code.endsWith('bad') ? refused : found;
+      return code.startsWith('slow')
+        ? new Promise((resolve) => setTimeout(() => resolve(outcome), 150))
+        : outcome;
     }
     if (route === 'student/get_credentials_from_magic_code') {
       return q('magic_code') === 'MAGIC1'
@@ -202,7 +207,6 @@ async function rig(
     crashReporter: crash,
     ...overrides,
   });
-  bindBackend(s);
   rigs.push(s);
   await s.ready;
   return { s, realtime, secure, crash };
@@ -260,7 +264,7 @@ describe('code sign-in', () => {
       expect(s.authToken).toBe(TOKEN);
       expect([s.gid, s.profile_id, s.siteData?.name]).toEqual([7, 55, 'Demo Academy']);
       expect(s.backend_url).toBe(siteBase);
-      expect(API.baseURL).toBe(`http://${siteBase}`);
+      expect(s.client.baseURL).toBe(`http://${siteBase}`);
 
       // The token lives in the secure store only; the records keep their shape otherwise.
       expect(secure.items.get(TOKEN_KEY)).toBe(TOKEN);
@@ -307,6 +311,80 @@ describe('code sign-in', () => {
     expect(failure.response?.data.error).toBe('Invalid OTP');
     expect([s.isLoggingIn, s.isLoggedIn]).toEqual([false, false]);
     expect(sent('/site/student/sign_in')).toEqual([]);
+  });
+});
+
+describe('the site looked up while the code is typed', () => {
+  const lookups = () => server.requests.filter((r) => r.path.endsWith('/student/get_site_from_otp.json'));
+  const untilAnswered = async (n: number) => {
+    while (lookups().length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+    // the answer itself follows the request's record
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  };
+
+  test('is the sign-in\'s lookup: it goes out before the press, to the endpoint the code selects, and alone', async () => {
+    const { s } = await rig();
+    s.lookUpSite('D123456');
+    s.lookUpSite('D123456');
+    await untilAnswered(1);
+    // Nothing of the session moved: its client has no address yet, and no token rode along.
+    expect(s.client.baseURL).toBeUndefined();
+    expect([s.isLoggingIn, s.isLoggedIn]).toEqual([false, false]);
+    await s.login({ mobile_no: '9876543210', otp: 'D123456', device_info: DEVICE });
+    await settled(s);
+    expect(lookups().map((r) => [r.path, r.query.get('otp'), r.headers['auth-token']])).toEqual([
+      ['/dev/student/get_site_from_otp.json', '123456', undefined],
+    ]);
+    expect(sent('/site/student/sign_in')).toHaveLength(1);
+    expect(s.isLoggedIn).toBe(true);
+  });
+
+  test.each([
+    ['still on its way', 'slow1', 'slow1'],
+    ['still on its way, and then refused', 'slowbad', 'slowbad'],
+  ])('a lookup %s is waited for, not asked again', async (_, typed, pressed) => {
+    const { s } = await rig();
+    s.lookUpSite(typed);
+    const outcome = await s
+      .login({ mobile_no: '9876543210', otp: pressed, device_info: DEVICE })
+      .then(() => 'signed in', (e: ApiError) => e.response?.data.error);
+    await settled(s);
+    expect(lookups()).toHaveLength(1);
+    expect(outcome).toBe(typed.endsWith('bad') ? 'Invalid OTP' : 'signed in');
+    expect(s.isLoggingIn).toBe(false);
+  });
+
+  test.each([
+    ['one that had already failed', 'bad', 'bad', 0],
+    ['one for another code', '654321', '123456', 0],
+    ['one for the same digits at another endpoint', 'T123456', '123456', 0],
+    ['one older than its time', '123456', '123456', SITE_LOOKUP_TTL_MS],
+  ])('the sign-in asks again instead of taking %s', async (_, typed, pressed, age) => {
+    const { s } = await rig();
+    s.lookUpSite(typed);
+    await untilAnswered(1);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + age);
+    try {
+      await s.login({ mobile_no: '9876543210', otp: pressed, device_info: DEVICE }).catch(() => undefined);
+    } finally {
+      clock.mockRestore();
+    }
+    await settled(s);
+    const asked = lookups().map((r) => r.query.get('otp'));
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(pressed);
+  });
+
+  test('serves one sign-in only: the next one asks again', async () => {
+    const { s } = await rig();
+    s.lookUpSite('123456');
+    await s.login({ mobile_no: '9876543210', otp: '123456', device_info: DEVICE });
+    await settled(s);
+    await s.logout();
+    await s.login({ mobile_no: '9876543210', otp: '123456', device_info: DEVICE });
+    await settled(s);
+    expect(lookups()).toHaveLength(2);
   });
 });
 
@@ -444,7 +522,7 @@ describe('start-up restore', () => {
     };
     const { s } = await rig({}, secure);
     expect([s.isLoggedIn, s.isLoggingIn, s.authToken, s.gid]).toEqual([true, false, TOKEN, 7]);
-    expect(API.baseURL).toBe(`http://${siteBase}`);
+    expect(s.client.baseURL).toBe(`http://${siteBase}`);
     await s.whenIdle();
     expect(s.update_available).toBe(true);
     const [init] = sent('/site/student/mobile_init');
@@ -604,9 +682,9 @@ describe('sign-out', () => {
 
   test('a 401 that ends a session is noted once for the login form; a sign-out of ours is not', async () => {
     const { s } = await signedIn();
-    await API.custom('student/batches').get().catch(() => undefined);
+    await s.client.custom('student/batches').get().catch(() => undefined);
     // More calls fail the same way while the tree goes back to login.
-    await API.custom('student/batches').get().catch(() => undefined);
+    await s.client.custom('student/batches').get().catch(() => undefined);
     expect(s.takeBackendSignOut()).toBe(true);
     expect(s.takeBackendSignOut()).toBe(false);
 
@@ -617,7 +695,7 @@ describe('sign-out', () => {
 
   test('a 401 on any call signs out, and the caller still gets the failure', async () => {
     const { s, realtime } = await signedIn();
-    const failure = (await API.custom('student/batches')
+    const failure = (await s.client.custom('student/batches')
       .get()
       .catch((e: unknown) => e)) as ApiError;
     expect(failure.response?.statusCode).toBe(401);

@@ -19,7 +19,7 @@ async function withAttemptOnDevice() {
   const keyValue = memoryStore();
   const services = await signedInServices({}, { keyValue });
   await services.examAttempts.unfinished();
-  const exam = new Exam();
+  const exam = new Exam(services.examOptions);
   await exam.startExam(paperSession(), 11);
   await exam.dispose();
   return services;

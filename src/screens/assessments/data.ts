@@ -1,18 +1,18 @@
 // The data the exam and quiz screens draw, each through one hook over the stores: the scenes
 // are opened with ids, and look up here what they show.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { LoadFailure, useLoad, type Load } from '../../app/load';
 import { useServices } from '../../app/services';
-import type {
-  AnswerSheetBody,
+import {
   Exam,
-  ExamSessionListEntry,
-  ExamSessionRecord,
-  Id,
-  OnlineAssessments,
-  PracticeSessionAnswer,
-  QuizActivity,
+  type AnswerSheetBody,
+  type ExamSessionListEntry,
+  type ExamSessionRecord,
+  type Id,
+  type OnlineAssessments,
+  type PracticeSessionAnswer,
+  type QuizActivity,
 } from '../../assessments';
 import {
   fetchAnswerSheet,
@@ -166,6 +166,13 @@ export function useExamSession(examId: Id | undefined): Load<ExamSessionRecord> 
     [prepared, examId, examAttempts],
   );
   return { ...stored, prepared, data: prepared ?? stored.data };
+}
+
+/** The examination's own `Exam`, over this student's store, attempts and submission. */
+export function useNewExam(): Exam {
+  const { examOptions } = useServices();
+  const [exam] = useState(() => new Exam(examOptions));
+  return exam;
 }
 
 /** Keeps the examination's attempt for the scenes after it. */

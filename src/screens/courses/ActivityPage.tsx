@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import { Loaded } from '../../app/load';
+import { useServices } from '../../app/services';
 import type { SceneKey, SceneProps } from '../../app/navigation/scenes';
 import { makeMarkProgress, reportPageOpened, type ActivityRecord } from '../../courses/model';
 import { displayText, font, PageFrame, themedStyles, useSceneTitle, useTheme } from '../../ui';
@@ -39,6 +40,7 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 /** Replaces itself by the player of the activity's type, once it has found the activity. */
 export function ActivityPage(props: Partial<SceneProps<'activity_page'>>) {
   const found = useLinkedActivity(props.batch_id, props.id, props.module_id);
+  const { doneReports } = useServices();
   const activity = found.data?.activity;
   useSceneTitle(activity ? displayText(activity.title) : undefined);
   // The player replaces this scene once, when the activity is found.
@@ -54,9 +56,9 @@ export function ActivityPage(props: Partial<SceneProps<'activity_page'>>) {
     }
     const scene = playerScene(activity.doc_type);
     if (!scene) return;
-    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, makeMarkProgress(batch));
+    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, makeMarkProgress(batch), doneReports);
     Actions.replace(scene, values as never);
-  }, [found.data]);
+  }, [found.data, doneReports]);
 
   if (!found.data)
     return (

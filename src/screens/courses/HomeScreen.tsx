@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { useScreenParts } from '../../app/services';
-import { base } from '../../backend';
 import { config } from '../../config';
 import { failureText, Loaded } from '../../app/load';
 import type { Batch } from '../../courses/model';
@@ -89,7 +88,7 @@ const Footer = observer(function Footer({
     <View style={styles.footer}>
       {logo ? (
         <Image
-          source={{ uri: base(logo) }}
+          source={{ uri: sessions.client.base(logo) }}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Site logo"

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { backendApiUrl } from '../../backend';
 import { config } from '../../config';
 import { isMeetingRecording, isStudentRecording } from '../../live/recording';
 import { isWebAddress } from '../../platform/linking/shared';
@@ -42,13 +41,13 @@ function MeetingRecording({ url }: { url: string }) {
 
 export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) {
   const theme = useTheme();
-  const { known, restrictions } = useRecordings();
+  const { known, backend, restrictions } = useRecordings();
   const url = typeof props.url === 'string' ? props.url.trim() : '';
   const playable =
     isWebAddress(url) &&
     isStudentRecording(url, {
       known: known(),
-      backend: backendApiUrl(),
+      backend,
       serviceDomain: config.MEETING_WEB_DOMAIN,
     });
   let content;

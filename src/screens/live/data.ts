@@ -45,13 +45,20 @@ function isRestrictions(value: unknown): value is Restrictions {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The recordings the student's posts hold, and the institute's restrictions on playing them. */
-export function useRecordings(): { known: () => Iterable<string>; restrictions: Restrictions | undefined } {
-  const { channels } = useServices();
+/**
+ * The recordings the student's posts hold, the student's site (which serves its recordings) and
+ * the institute's restrictions on playing them.
+ */
+export function useRecordings(): {
+  known: () => Iterable<string>;
+  backend: string | undefined;
+  restrictions: Restrictions | undefined;
+} {
+  const { channels, sessions } = useServices();
   // The institute's restrictions, as the batch list gave them to the channel store.
   const fromStore = channels.recordingRestrictions;
   const restrictions = isRestrictions(fromStore) && Object.keys(fromStore).length > 0 ? fromStore : undefined;
-  return { known: () => knownRecordings(channels), restrictions };
+  return { known: () => knownRecordings(channels), backend: sessions.client.baseURL, restrictions };
 }
 
 /** The batch's live class as its card tells it, and joining it. */
@@ -74,7 +81,7 @@ export function useLiveClass(batch: Batch) {
         if (!joined) toast(MEETING_FAILED, 'error');
       });
     } else if (notice.kind !== 'none') {
-      CustomTabs.openURL(classroomAddress(batch)).catch((error: unknown) => report(error, 'classroom tab'));
+      CustomTabs.openURL(classroomAddress(sessions.client, batch)).catch((error: unknown) => report(error, 'classroom tab'));
     }
   };
   return { notice, join };

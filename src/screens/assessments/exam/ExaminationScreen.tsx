@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
 import type { SceneProps } from '../../../app/navigation/scenes';
-import { Exam, type ExamSessionRecord, type Id, type SubmissionReason } from '../../../assessments';
+import type { ExamSessionRecord, Id, SubmissionReason } from '../../../assessments';
 import type { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
 import { closeDialog, currentDialog, type DialogRequest } from '../../../ui/dialog';
-import { useBatchFinder, useExamSession, useHoldExam } from '../data';
+import { useBatchFinder, useExamSession, useHoldExam, useNewExam } from '../data';
 import { useHeldScene } from '../heldScene';
 import { ProblemView } from '../ProblemView';
 import { QuestionView } from '../questions/QuestionView';
@@ -59,7 +59,7 @@ const ExaminationUI = observer(function ExaminationUI({
   const theme = useTheme();
   const findBatch = useBatchFinder();
   const holdExam = useHoldExam();
-  const [exam] = useState(() => new Exam());
+  const exam = useNewExam();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [drawer, setDrawer] = useState(false);

@@ -96,7 +96,7 @@ test('the picked file goes to the upload by its address; a failure keeps the ans
   view.unmount();
 
   // The attempt opened again from the device holds the text and the attachment's address.
-  const again = new Exam();
+  const again = new Exam(services.examOptions);
   await act(() => again.startExam(withAttachment()));
   expect(again.all_questions[1].answer).toMatchObject({
     answer: ['Dimensions agree on both sides.'],

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { base } from '../../../backend';
+import { useServices } from '../../../app/services';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
@@ -24,6 +24,7 @@ const PageBody = observer(function PageBody({
   content: PageContent;
 }) {
   const { width } = useWindowDimensions();
+  const site = useServices().sessions.client;
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
@@ -32,7 +33,7 @@ const PageBody = observer(function PageBody({
           <HtmlView
             html={content.content ?? ''}
             contentWidth={Math.max(width - INSET, 100)}
-            baseUrl={base('')}
+            baseUrl={site.base('')}
           />
           <NextActivityButton activity={activity} batch={batch} module={module} />
         </ScrollView>

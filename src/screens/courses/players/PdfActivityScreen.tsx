@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { file_download } from '../../../backend';
+import { useServices } from '../../../app/services';
 import { DoneReporter } from '../../../courses/model';
 import { pdfViewer } from '../../../platform/pdfViewer';
 import {
@@ -44,8 +44,9 @@ type ViewerState = { state: 'loading' } | { state: 'shown' } | { state: 'failed'
 export const PdfActivityScreen = observer(function PdfActivityScreen(props: object) {
   const { activity, batch, module, markProgress } = asPlayerProps(props);
   const { colors } = useTheme();
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
-  const [uri] = useState(() => file_download(activity.extras?.pdf_id ?? ''));
+  const { sessions, doneReports } = useServices();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
+  const [uri] = useState(() => sessions.client.file_download(activity.extras?.pdf_id ?? ''));
   // Each try draws a new viewer, which fetches the library (if it is not in yet) and the
   // document again.
   const [attempt, setAttempt] = useState(0);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { useServices } from '../../../app/services';
 import { DoneReporter } from '../../../courses/model';
 import { asPlayerProps } from '../playerProps';
 import { HostedVideo } from './HostedVideo';
@@ -10,7 +11,8 @@ import { useVideoScreenState } from './useVideoScreenState';
 export const VideoActivityScreen = observer(function VideoActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
+  const { doneReports } = useServices();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
   const state = useVideoScreenState();
 
   return (

@@ -3,6 +3,7 @@ import { useState, type ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { config } from '../../../config';
+import { useServices } from '../../../app/services';
 import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
@@ -20,7 +21,8 @@ function FittedYoutubePlayer(props: Omit<ComponentProps<typeof YoutubePlayer>, '
 export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
+  const { doneReports } = useServices();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
 
   const onPlayerEvent = async (player: YoutubeQueries) => {
     try {
