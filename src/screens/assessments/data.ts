@@ -22,7 +22,9 @@ import {
   fetchSessionByCode,
 } from '../../assessments/api';
 import type { ExamAttempts, SubmissionOutcome } from '../../assessments/ExamAttempts';
+import type { ImageCache } from '../../assessments/FileCache';
 import { idKey, type Batch, type BatchList } from '../../courses/model';
+import type { ConnectivityAdapter } from '../../platform/connectivity/types';
 import { loadActivity } from '../courses/data';
 import { preparedSession } from './prepare';
 
@@ -218,4 +220,20 @@ export function useBatchFinder(): (id: Id) => Promise<Batch | undefined> {
 export function useSubmissionStatus(key: string | null): SubmissionOutcome | undefined {
   const { examAttempts } = useServices();
   return key === null ? undefined : examAttempts.statusOf(key);
+}
+
+/** The exams' images on this device. */
+export function useFileCache(): ImageCache {
+  return useServices().fileCache;
+}
+
+/** Whether the device is online, for the loads that try again once it is. */
+export function useConnectivity(): ConnectivityAdapter {
+  return useServices().adapters.connectivity;
+}
+
+/** What an answer's attachment is stored through: the student, and the realtime gateway's storage. */
+export function useAttachmentStore() {
+  const { sessions, realtime } = useServices();
+  return { sessions, realtime };
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
+import { useConnectivity, useFileCache } from './data';
 import { OfflineImages, paperImageUrls, type ExamSessionRecord } from '../../assessments';
 import { RoundedButton, useRetryWhenOnline, useTheme } from '../../ui';
 import { HtmlText } from './HtmlText';
@@ -24,7 +24,7 @@ export interface PreDownload {
  * fetches nothing.
  */
 export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean): PreDownload {
-  const { fileCache } = useServices();
+  const fileCache = useFileCache();
   const [images] = useState(() => new OfflineImages(fileCache));
   // The session whose download has begun; until then the cache is still being emptied.
   const [startedFor, setStartedFor] = useState<ExamSessionRecord | null>(null);
@@ -51,7 +51,7 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
   useRetryWhenOnline(
     failed || (downloading && 'loading'),
     retry,
-    useServices().adapters.connectivity,
+    useConnectivity(),
   );
   return { images, downloading, failed, retry };
 }

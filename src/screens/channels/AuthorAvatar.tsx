@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
+import { useSite } from './data';
 import { font, useTheme } from '../../ui';
 
 /** The image address of an author's avatar reference, served by the student's site's channels' file path. */
@@ -11,7 +11,7 @@ export function avatarUrl(site: { base(path: string): string }, avatar: string):
 export function AuthorAvatar({ size, name, avatar }: { size: number; name?: string | null; avatar?: string | null }) {
   const discussion = useTheme().discussion;
   const { colors } = useTheme();
-  const site = useServices().sessions.client;
+  const site = useSite();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (avatar) {
     return (

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { useServices } from '../../app/services';
 import { createChannelsApi, PostDraft, type ChannelStore, type Id } from '../../channels';
 import type { AnnouncementStore } from '../../realtime/AnnouncementStore';
+import type { SessionClient } from '../../backend';
 import type { ConnectivityAdapter } from '../../platform/connectivity/types';
 import type { Sessions } from '../../session/Sessions';
 
@@ -64,4 +65,9 @@ export function useReport(): (error: unknown) => void {
 /** Whether the device is online, for the screens that try again once it is. */
 export function useConnectivity(): ConnectivityAdapter {
   return useServices().adapters.connectivity;
+}
+
+/** The student's own client: their site's addresses (the authors' pictures). */
+export function useSite(): SessionClient {
+  return useServices().sessions.client;
 }

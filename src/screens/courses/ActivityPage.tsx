@@ -3,11 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import { Loaded } from '../../app/load';
-import { useServices } from '../../app/services';
 import type { SceneKey, SceneProps } from '../../app/navigation/scenes';
 import { makeMarkProgress, reportPageOpened, type ActivityRecord } from '../../courses/model';
 import { displayText, font, PageFrame, themedStyles, useSceneTitle, useTheme } from '../../ui';
-import { useLinkedActivity } from './data';
+import { useDoneReports, useLinkedActivity } from './data';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -40,7 +39,7 @@ export function playerScene(docType: unknown): SceneKey | undefined {
 /** Replaces itself by the player of the activity's type, once it has found the activity. */
 export function ActivityPage(props: Partial<SceneProps<'activity_page'>>) {
   const found = useLinkedActivity(props.batch_id, props.id, props.module_id);
-  const { doneReports } = useServices();
+  const doneReports = useDoneReports();
   const activity = found.data?.activity;
   useSceneTitle(activity ? displayText(activity.title) : undefined);
   // The player replaces this scene once, when the activity is found.

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { Actions, hasScene } from '../../app/navigation/Actions';
 import { useServices } from '../../app/services';
+import type { SessionClient } from '../../backend';
 import type { Sessions } from '../../session/Sessions';
 import { LoadFailure, useLoad, type Load } from '../../app/load';
 import {
@@ -18,6 +19,7 @@ import {
   type CourseworkPager,
   type Id,
   type PageContent,
+  type ProgressSink,
 } from '../../courses/model';
 import type { CourseLinks, PaymentsLink } from './parts';
 
@@ -265,4 +267,14 @@ export function useSessionRedirect(): void {
       sessions.clearRedirect?.();
     }
   }, [redirect, sessions]);
+}
+
+/** The student's own client: their site's addresses and file downloads. */
+export function useSite(): SessionClient {
+  return useServices().sessions.client;
+}
+
+/** Where the players' done reports go. */
+export function useDoneReports(): ProgressSink {
+  return useServices().doneReports;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../../app/services';
+import { useFileCache } from '../data';
 import { hasImage, type ContentItem } from '../../../assessments';
 import { useTheme } from '../../../ui';
 import { RichTextView } from '../RichTextView';
@@ -25,7 +25,7 @@ export const QuestionContent = observer(function QuestionContent({
   const theme = useTheme();
   const url = hasImage(item) ? String(item?.image?.url) : null;
   const [image, setImage] = useState<string | null>(null);
-  const { fileCache } = useServices();
+  const fileCache = useFileCache();
   useEffect(() => {
     if (!url) return undefined;
     let live = true;

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { useServices } from '../../../app/services';
 import { isId } from '../../../courses/types';
 import { documentOpener } from '../../../platform/documentOpener';
 import { Button, displayText, LoadFailed, PageFrame, useTheme } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
+import { useSite } from '../data';
 
 type Download = { state: 'saving' } | { state: 'saved' } | { state: 'failed'; error: unknown };
 
@@ -23,7 +23,7 @@ export function FileActivityScreen(props: object) {
   const theme = useTheme();
   const [download, setDownload] = useState<Download>({ state: 'saving' });
   const fileId = fileIdOf(activity.extras);
-  const site = useServices().sessions.client;
+  const site = useSite();
 
   // Each attempt downloads the file again and hands it to the system.
   const [attempt, setAttempt] = useState(0);

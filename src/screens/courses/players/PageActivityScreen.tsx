@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { useServices } from '../../../app/services';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
 import { Card, displayText, PageFrame } from '../../../ui';
-import { usePageContent } from '../data';
+import { usePageContent, useSite } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -24,7 +23,7 @@ const PageBody = observer(function PageBody({
   content: PageContent;
 }) {
   const { width } = useWindowDimensions();
-  const site = useServices().sessions.client;
+  const site = useSite();
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useServices } from '../../../app/services';
 import { DoneReporter } from '../../../courses/model';
 import { asPlayerProps } from '../playerProps';
 import { HostedVideo } from './HostedVideo';
 import { VideoStage } from './VideoStage';
 import { useVideoScreenState } from './useVideoScreenState';
+import { useDoneReports } from '../data';
 
 export const VideoActivityScreen = observer(function VideoActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const { doneReports } = useServices();
+  const doneReports = useDoneReports();
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
   const state = useVideoScreenState();
 

@@ -3,12 +3,12 @@ import { useState, type ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { config } from '../../../config';
-import { useServices } from '../../../app/services';
 import { DoneReporter } from '../../../courses/model';
 import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
 import { asPlayerProps } from '../playerProps';
 import { useVideoBox, VideoStage } from './VideoStage';
+import { useDoneReports } from '../data';
 
 const { YoutubePlayer } = youtubePlayer;
 
@@ -21,7 +21,7 @@ function FittedYoutubePlayer(props: Omit<ComponentProps<typeof YoutubePlayer>, '
 export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const { doneReports } = useServices();
+  const doneReports = useDoneReports();
   const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
 
   const onPlayerEvent = async (player: YoutubeQueries) => {
