@@ -77,7 +77,9 @@ function Tile({ media, onPhoto }: { media: MediaRecord; onPhoto: () => void }) {
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={500}
-      accessibilityRole={media.type === 'photo' || media.type === 'recording' ? 'button' : undefined}
+      // A file's tile does nothing on a tap: it is a picture of the file, named (a name on an
+      // element of no role is one no reader announces).
+      accessibilityRole={media.type === 'photo' || media.type === 'recording' ? 'button' : 'image'}
       accessibilityLabel={label}
       style={styles.tile}
     >
