@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadedPage, useLoad } from '../../app/load';
+import { useLoad } from '../../app/load';
+import { LoadedPage } from '../../app/LoadedPage';
 import { Actions } from '../../app/navigation/Actions';
 import type { Id, QuizActivity } from '../../assessments';
 import { fetchPracticeAnswer } from '../../assessments/api';

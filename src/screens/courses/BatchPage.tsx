@@ -15,7 +15,7 @@ import {
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { LoadedPage } from '../../app/load';
+import { LoadedPage } from '../../app/LoadedPage';
 import { useScreenParts, useServices } from '../../app/services';
 import { Batch, idKey } from '../../courses/model';
 import {
