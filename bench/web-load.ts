@@ -20,8 +20,8 @@ import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
-import { finishWebExport } from '../scripts/web-page.mjs';
-import { exportWeb, makeBareApp, median, root, runBench, tearDown } from './support/expo-web';
+import { buildWebApp } from './support/common';
+import { exportWeb, makeBareApp, median, runBench, tearDown } from './support/expo-web';
 
 const CONTEXTS = 7;
 const LOGINS = 5;
@@ -31,7 +31,7 @@ const BARE_TEXT = 'Hello from a bare app';
 // "Loading ..." placeholder comes before any script and is not counted).
 const APP_TEXT = 'Login';
 
-const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 1000 };
+const TARGETS = { firstLoad: 1.8, firstText: 1.3, loginAt100ms: 1000 };
 
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
@@ -149,8 +149,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     process.stdout.write('building the app and a bare Expo app ...\n');
-    exportWeb(root, appDist);
-    finishWebExport(appDist);
+    await buildWebApp(appDist);
     makeBareApp(
       bareDir,
       [
@@ -244,7 +243,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       [
         '',
-        `target first-load JS <= ${TARGETS.firstLoadRaw}x the floor (raw): ${verdict(appRaw / bareRaw <= TARGETS.firstLoadRaw)}`,
+        `target first-load JS <= ${TARGETS.firstLoad}x the floor (raw and gzip): ${verdict(appRaw / bareRaw <= TARGETS.firstLoad && appGz / bareGz <= TARGETS.firstLoad)}`,
         `target first text <= ${TARGETS.firstText}x the floor: ${verdict(median(appText) / median(bareText) <= TARGETS.firstText)}`,
         `target Login to batch cards at 100 ms < ${TARGETS.loginAt100ms} ms: ${verdict(median(logins[100]) < TARGETS.loginAt100ms)}`,
         '',

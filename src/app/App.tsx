@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
+import { splash } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -242,6 +243,13 @@ export const App = observer(function App(props: AppProps) {
     props.services ? given(props.services) : prepareApp(),
   );
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
+  // The tree is drawn as a deferred update: in slices, between which the device does its own
+  // work, rather than in one long task. The splash stays up until it is in.
+  const drawn = useDeferredValue(true, false);
+  useLayoutEffect(() => {
+    if (drawn) splash.hide();
+  }, [drawn]);
+  if (!drawn) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <LoadingRoot
