@@ -70,7 +70,7 @@ export type RealtimeGateway = RealtimeSession &
     onSignIn(fn: () => void): () => void;
     /** Starts loading what the gateway needs; the root calls it once its first screen is drawn. */
     preload?(): void;
-    /** Stores an answer's attachment (its content as Base64 in `uri`); gives its download address. */
+    /** Stores an answer's attachment (the file at `uri`); gives its download address. */
     uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string>;
   };
 

@@ -1,9 +1,11 @@
 // The phone's service adapters against their native modules, each stood in where the native
-// side would answer: connectivity, links, screen pinning, checkout, meeting client, referrer.
+// side would answer: connectivity, links, screen pinning, checkout, meeting client, referrer,
+// document picker.
 import { DeviceEventEmitter, Linking, NativeModules } from 'react-native';
 
 import { checkout } from './checkout';
 import { connectivity } from './connectivity';
+import { documentPicker } from './documentPicker';
 import { installReferrer } from './installReferrer';
 import { linking } from './linking';
 import { lockTask } from './lockTask';
@@ -188,5 +190,36 @@ describe('install referrer', () => {
     await expect(installReferrer.getReferrer()).rejects.toThrow('answered 2');
     delete expoModules.RNInstallReferrer;
     await expect(installReferrer.getReferrer()).rejects.toThrow('not available');
+  });
+});
+
+describe('document picker', () => {
+  // jest-expo's stand-in of the picker's native module, the object the library holds.
+  const native = jest.requireActual<{ default: { getDocumentAsync: jest.Mock } }>(
+    'expo-document-picker/build/ExpoDocumentPicker',
+  ).default;
+  const CACHED = 'file:///data/user/0/live.lumatrove.student/cache/DocumentPicker/1b2c-notes.jpg';
+
+  it.each([
+    [
+      'the cached copy by its address',
+      { canceled: false, assets: [{ uri: CACHED, name: 'notes.jpg', mimeType: 'image/jpeg', size: 2_500_000 }] },
+      { uri: CACHED, name: 'notes.jpg', type: 'image/jpeg', size: 2_500_000 },
+    ],
+    [
+      'no type or size where the provider gives none',
+      { canceled: false, assets: [{ uri: CACHED, name: 'notes' }] },
+      { uri: CACHED, name: 'notes', type: null, size: null },
+    ],
+    ['nothing when the student goes back', { canceled: true, assets: null }, null],
+  ])('hands %s, and asks for a readable copy without its content', async (_case, answer, expected) => {
+    native.getDocumentAsync.mockResolvedValueOnce(answer);
+    expect(await documentPicker.pickOne()).toEqual(expected);
+    expect(native.getDocumentAsync).toHaveBeenLastCalledWith({
+      type: ['*/*'],
+      multiple: false,
+      copyToCacheDirectory: true,
+      base64: false,
+    });
   });
 });

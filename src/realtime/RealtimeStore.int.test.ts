@@ -476,13 +476,18 @@ describe('uploads', () => {
     expect(await downloaded(url)).toEqual(bytes);
   });
 
-  it('stores decoded base64 content as an answer attachment', async () => {
-    const url = await store.uploadAttachmentFile({ uri: base64, name: 'answer.pdf', type: 'application/pdf' }, gid, 42);
-    expect(objectPath(url)).toMatch(new RegExp(`^sites/${gid}/42/attachment/\\d+\\.pdf$`));
-    expect(await downloaded(url)).toEqual(bytes);
+  it('stores the file at its address, as the browser picker hands it, as an answer attachment', async () => {
+    const uri = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+    try {
+      const url = await store.uploadAttachmentFile({ uri, name: 'answer.pdf', type: 'application/pdf', size: bytes.length }, gid, 42);
+      expect(objectPath(url)).toMatch(new RegExp(`^sites/${gid}/42/attachment/\\d+\\.pdf$`));
+      expect(await downloaded(url)).toEqual(bytes);
+    } finally {
+      URL.revokeObjectURL(uri);
+    }
   });
 
-  it('passes a failed read of the local file to the caller', async () => {
-    await expect(store.uploadFile({ uri: 'http://127.0.0.1:1/missing.png' }, gid, 42)).rejects.toThrow();
+  it.each([['uploadFile'], ['uploadAttachmentFile']] as const)('%s passes a failed read of the file to the caller', async (upload) => {
+    await expect(store[upload]({ uri: 'http://127.0.0.1:1/missing.png' }, gid, 42)).rejects.toThrow();
   });
 });

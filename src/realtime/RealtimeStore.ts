@@ -206,7 +206,7 @@ export class RealtimeStore implements AnnouncementSource {
     return (await this.gateway()).uploadFile(file, gid, profileId);
   }
 
-  /** Stores the base64 content in `file.uri` and completes with its download URL. */
+  /** Stores the local file at `file.uri` as an answer's attachment; completes with its download URL. */
   async uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
     return (await this.gateway()).uploadAttachmentFile(file, gid, profileId);
   }

@@ -25,7 +25,6 @@ import type { RealtimeSettings } from './settings';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import { transferTimeout, withTimeout } from '../backend/timeout';
 import { createAuth } from './auth';
-import { uploadBase64 } from './base64-upload';
 import { objectName, timeOf } from './rules';
 import type {
   AnnouncementMap,
@@ -237,19 +236,22 @@ export class FirebaseGateway implements FirebaseParts {
 
   /** Stores the local file at `file.uri` and completes with its download URL. */
   uploadFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
-    const target = storageRef(this.storage, paths.upload(gid, profileId, objectName(file, Date.now())));
+    return this.store(file, paths.upload(gid, profileId, objectName(file, Date.now())));
+  }
+
+  /** Stores the local file at `file.uri` as an answer's attachment; completes with its download URL. */
+  uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
+    return this.store(file, paths.attachment(gid, profileId, objectName(file, Date.now())));
+  }
+
+  // The file is read through fetch as a Blob: on the phone a native one (React Native reads the
+  // file:// or content:// address natively and sends the Blob from there), in the browser the
+  // picked File itself. Its bytes never pass through JavaScript.
+  private store(file: FileDescriptor, path: string): Promise<string> {
+    const target = storageRef(this.storage, path);
     return withTimeout(async (signal) => {
       const blob = await (await fetch(file.uri, { signal })).blob();
       await uploadBytes(target, blob, file.type ? { contentType: file.type } : undefined);
-      return getDownloadURL(target);
-    }, transferTimeout(file.size ?? undefined));
-  }
-
-  /** Stores the base64 content in `file.uri` and completes with its download URL. */
-  uploadAttachmentFile(file: FileDescriptor, gid: SiteId, profileId: ProfileId): Promise<string> {
-    const target = storageRef(this.storage, paths.attachment(gid, profileId, objectName(file, Date.now())));
-    return withTimeout(async () => {
-      await uploadBase64(target, file.uri, file.type ?? undefined);
       return getDownloadURL(target);
     }, transferTimeout(file.size ?? undefined));
   }

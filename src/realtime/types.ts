@@ -63,8 +63,8 @@ export interface DiscussionRecord {
 }
 
 /**
- * A file to upload, as the device's pickers describe it. For `uploadFile` `uri` is the location
- * of a local file; for `uploadAttachmentFile` it is the file's content as base64 text.
+ * A file to upload, as the device's pickers describe it: `uri` is where the file can be read (a
+ * file:// or content:// address on the phone, a blob: address in the browser).
  */
 export interface FileDescriptor {
   uri: string;

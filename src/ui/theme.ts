@@ -461,6 +461,7 @@ export const contrastPairs: readonly ContrastPair[] = [
   { fg: 'submitted', bg: 'white', kind: 'text', use: 'submitted attempts' },
   { fg: 'unanswered', bg: 'white', kind: 'text', use: 'unanswered questions' },
   { fg: 'danger', bg: 'white', kind: 'text', use: 'failed payment, errors' },
+  { fg: 'green', bg: 'white', kind: 'text', use: "an exam answer's attachment note" },
   { fg: 'success', bg: 'white', kind: 'text', use: 'successful payment' },
   { fg: 'btn_fg', bg: 'white', kind: 'text', use: 'plain button labels' },
   { fg: 'btn_outline', bg: 'white', kind: 'mark', use: 'button outlines' },

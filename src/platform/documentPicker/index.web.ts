@@ -4,22 +4,9 @@ import type { DocumentPickerAdapter } from './types';
 
 export type { DocumentPickerAdapter, PickedDocument } from './types';
 
-function readBase64(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.onload = () => {
-      const url = String(reader.result ?? '');
-      const comma = url.indexOf(',');
-      resolve(comma >= 0 ? url.slice(comma + 1) : '');
-    };
-    reader.readAsDataURL(file);
-  });
-}
-
 export const documentPicker = {
   async pickOne() {
-    // The picker's own Base64 copy is skipped: the file is read once, here.
+    // Without base64 the picker reads nothing: it hands the File behind a blob: address.
     const picked = await DocumentPicker.getDocumentAsync({
       type: '*/*',
       multiple: false,
@@ -27,12 +14,11 @@ export const documentPicker = {
     });
     if (picked.canceled || !picked.assets?.[0]) return null;
     const asset = picked.assets[0];
-    const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
     return {
+      uri: asset.uri,
       name: asset.name,
-      type: asset.mimeType ?? (blob.type || null),
-      size: asset.size ?? blob.size,
-      base64: await readBase64(blob),
+      type: asset.mimeType || asset.file?.type || null,
+      size: asset.size ?? asset.file?.size ?? null,
     };
   },
 } satisfies DocumentPickerAdapter;

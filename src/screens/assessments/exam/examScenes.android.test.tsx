@@ -11,20 +11,8 @@ import { memoryStore, renderWithProviders, signedInServices } from '../../../../
 import { PostExamScreen } from '../results/PostExamScreen';
 import { ExaminationScreen } from './ExaminationScreen';
 
-jest.mock('../../../platform/mathView', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const MathWebView = ({ accessibilityLabel }: { accessibilityLabel?: string }) => (
-    <Text>{accessibilityLabel}</Text>
-  );
-  const mathView = { MathWebView, mathFolderUrl: () => 'file:///math/' };
-  return { __esModule: true, mathView, default: mathView };
-});
-
-// Airplane mode is the phone's setting, asked at its adapter.
-jest.mock('../../../platform/airplaneMode', () => {
-  const airplaneMode = { isOn: async () => false, openSettings: async () => undefined };
-  return { __esModule: true, airplaneMode, default: airplaneMode };
-});
+jest.mock('../../../platform/mathView', () => jest.requireActual('../../../../test/exam-screen').mathViewModule);
+jest.mock('../../../platform/airplaneMode', () => jest.requireActual('../../../../test/exam-screen').airplaneModeModule);
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 

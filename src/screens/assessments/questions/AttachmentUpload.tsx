@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnyQuestionModel, Field } from '../../../assessments';
 import { useServices } from '../../../app/services';
-import { documentPicker } from '../../../platform/documentPicker';
+import { documentPicker, type PickedDocument } from '../../../platform/documentPicker';
 import { RoundedButton, toast, useTheme } from '../../../ui';
 
 interface Props {
@@ -12,28 +12,57 @@ interface Props {
   field: Field<string | null>;
 }
 
-/** Picks one file, uploads it and keeps its address as the question's attachment. */
+/** A picked file whose upload failed; `offline` when it could not start for want of a network. */
+interface Unsent {
+  file: PickedDocument;
+  offline: boolean;
+}
+
+/**
+ * Picks one file, uploads it from its address and keeps the stored file's address as the
+ * question's attachment. A failed upload keeps the picked file, so "Retry" sends it again
+ * without picking it anew (and one that failed offline goes by itself once the device is back
+ * online); the answer keeps its earlier attachment until an upload succeeds.
+ */
 export const AttachmentUpload = observer(function AttachmentUpload({ model, field }: Props) {
   const theme = useTheme();
-  const { sessions, realtime } = useServices();
+  const { sessions, realtime, adapters } = useServices();
   const [busy, setBusy] = useState(false);
-  if (!model.question.config?.student_attachment_upload) return null;
+  const [unsent, setUnsent] = useState<Unsent | null>(null);
+  const connected = useRef<boolean | null>(null);
+  const shown = !!model.question.config?.student_attachment_upload;
 
-  const upload = async () => {
-    setBusy(true);
+  const send = async (file: PickedDocument) => {
+    // An upload cannot start offline; rather than wait for its time-out, say so now.
+    if (connected.current === false) {
+      setUnsent({ file, offline: true });
+      toast('Upload Failed', 'error');
+      return;
+    }
     try {
-      const file = await documentPicker.pickOne();
-      if (!file) throw new Error('No file was picked');
       const gid = sessions.gid;
       const profileId = sessions.profile_id;
       if (gid === undefined || profileId === undefined) throw new Error('Not signed in');
       const url = await realtime.uploadAttachmentFile(
-        { uri: file.base64, type: file.type, name: file.name, size: file.size },
+        { uri: file.uri, type: file.type, name: file.name, size: file.size },
         gid,
         profileId,
       );
+      setUnsent(null);
       toast('Uploaded Successfully', 'success');
       field.set(url);
+    } catch {
+      setUnsent({ file, offline: false });
+      toast('Upload Failed', 'error');
+    }
+  };
+
+  const run = async (file: PickedDocument | null) => {
+    setBusy(true);
+    try {
+      const picked = file ?? (await documentPicker.pickOne());
+      if (picked) await send(picked);
+      else toast('Upload Failed', 'error');
     } catch {
       toast('Upload Failed', 'error');
     } finally {
@@ -41,13 +70,41 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
     }
   };
 
+  const waiting = unsent?.offline && !busy ? unsent.file : null;
+  const resend = useRef(run);
+  resend.current = run;
+  useEffect(
+    () =>
+      adapters.connectivity.subscribe((c) => {
+        const was = connected.current;
+        connected.current = c;
+        if (c && was === false && waiting) void resend.current(waiting);
+      }),
+    [adapters.connectivity, waiting],
+  );
+
+  if (!shown) return null;
   return (
     <View style={styles.wrap}>
       <RoundedButton
         text={busy ? 'Uploading...' : 'Upload Attachment'}
         disabled={busy}
-        onPress={() => void upload()}
+        onPress={() => void run(null)}
       />
+      {unsent && !busy ? (
+        <View style={styles.failed}>
+          <Text accessibilityRole="alert" style={[styles.note, { color: theme.colors.danger }]}>
+            {unsent.offline
+              ? `You are offline: ${unsent.file.name} is uploaded once you are back online.`
+              : `${unsent.file.name} could not be uploaded.`}
+          </Text>
+          <RoundedButton
+            text="Retry"
+            accessibilityLabel={`Retry uploading ${unsent.file.name}`}
+            onPress={() => void run(unsent.file)}
+          />
+        </View>
+      ) : null}
       {field.val ? (
         <Text style={[styles.note, { color: theme.colors.green }]}>
           An attachment is uploaded with this answer.
@@ -59,5 +116,6 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', marginVertical: 8 },
-  note: { fontSize: 14, marginTop: 4 },
+  failed: { alignItems: 'center', marginTop: 4 },
+  note: { fontSize: 14, marginTop: 4, textAlign: 'center' },
 });
