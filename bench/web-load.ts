@@ -36,7 +36,11 @@ const TARGETS = { firstLoad: 1.8, firstText: 1.3, loginAt100ms: 1000 };
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
-/** Records performance.now() when `text` first appears in the page's text. */
+// Said on the console when the text is in: waiting for it runs nothing in the page, where a
+// waiting function (Playwright's own script) would take turns with the app's drawing.
+const FIRST_TEXT_NOTE = 'first-text-drawn';
+
+/** Records performance.now() when `text` first appears in the page's text, and says so. */
 function firstTextScript(text: string): string {
   return `(() => {
     window.__firstText = null;
@@ -44,6 +48,7 @@ function firstTextScript(text: string): string {
       if (window.__firstText === null && document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
         window.__firstText = performance.now();
         observer.disconnect();
+        console.debug(${JSON.stringify(FIRST_TEXT_NOTE)});
       }
     };
     const observer = new MutationObserver(check);
@@ -68,14 +73,12 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body());
     });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_TEXT_NOTE,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as { __firstText?: number | null }).__firstText != null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await drawn;
     await page.waitForLoadState('networkidle');
     const { firstText, before } = await page.evaluate(() => {
       const at = (window as unknown as { __firstText: number }).__firstText;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -243,13 +243,8 @@ export const App = observer(function App(props: AppProps) {
     props.services ? given(props.services) : prepareApp(),
   );
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
-  // The tree is drawn as a deferred update: in slices, between which the device does its own
-  // work, rather than in one long task. The splash stays up until it is in.
-  const drawn = useDeferredValue(true, false);
-  useLayoutEffect(() => {
-    if (drawn) splash.hide();
-  }, [drawn]);
-  if (!drawn) return null;
+  // The splash stays up until the first screen is in.
+  useLayoutEffect(() => splash.hide(), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <LoadingRoot
