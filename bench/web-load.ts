@@ -7,14 +7,15 @@
 // Prints: first-load JS (raw and gzip -9; the scripts asked for before the first text) of both
 // and the ratio, and what the app loads right after its first draw; the first text drawn by each
 // app in 7 fresh browser contexts, alternating, median and range, and the ratio; Login to batch
-// cards, median of 5, at no added latency and at 100 ms.
+// cards, median of 5, at no added latency and at 100 ms (the code typed on that link, the press
+// 300 ms after its last key: bench/sign-in.ts has the calls one by one).
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
@@ -22,16 +23,19 @@ import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
 import { buildWebApp } from './support/common';
 import { exportWeb, makeBareApp, median, runBench, tearDown } from './support/expo-web';
+import { signInToCards } from './support/sign-in';
 
 const CONTEXTS = 7;
 const LOGINS = 5;
+/** From the last key of the code to the press (bench/sign-in.ts also presses right after it). */
+const LOGIN_PAUSE_MS = 300;
 const VIEWPORT = { width: 390, height: 844 };
 const BARE_TEXT = 'Hello from a bare app';
 // The login screen's button: the first text the app itself draws (the page's own
 // "Loading ..." placeholder comes before any script and is not counted).
 const APP_TEXT = 'Login';
 
-const TARGETS = { firstLoad: 1.8, firstText: 1.3, loginAt100ms: 1000 };
+const TARGETS = { firstLoad: 1.8, firstText: 1.3, loginAt100ms: 450 };
 
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
@@ -94,52 +98,6 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
   } finally {
     await context.close();
   }
-}
-
-async function loginToCards(
-  context: BrowserContext,
-  appUrl: string,
-  latencyMs: number,
-): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByPlaceholder('Mobile Number').fill('9876543210');
-  await page.getByPlaceholder('OTP').fill('123456');
-  if (latencyMs > 0) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: latencyMs,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  }
-  await page.evaluate(() => {
-    const w = window as unknown as { __pressed?: number; __cards?: number };
-    document.addEventListener('pointerdown', () => (w.__pressed ??= performance.now()), true);
-    // A batch card shows its run as "D MMM YYYY - D MMM YYYY".
-    const dates = /\d{1,2} [A-Z][a-z]{2} \d{4} - \d{1,2} [A-Z][a-z]{2} \d{4}/;
-    const observer = new MutationObserver(() => {
-      if (
-        w.__pressed !== undefined &&
-        w.__cards === undefined &&
-        dates.test(document.body.innerText)
-      ) {
-        w.__cards = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForFunction(() => (window as { __cards?: number }).__cards !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const w = window as unknown as { __pressed: number; __cards: number };
-    return w.__cards - w.__pressed;
-  });
 }
 
 async function main(): Promise<void> {
@@ -207,7 +165,10 @@ async function main(): Promise<void> {
       for (let i = 0; i < LOGINS; i++) {
         const context = await browser.newContext({ viewport: VIEWPORT });
         try {
-          logins[latency].push(await loginToCards(context, appUrl, latency));
+          logins[latency].push(
+            (await signInToCards(context, appUrl, { latencyMs: latency, pauseMs: LOGIN_PAUSE_MS }))
+              .cards,
+          );
         } finally {
           await context.close();
         }

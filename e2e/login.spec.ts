@@ -3,23 +3,58 @@ import { expect, test } from '@playwright/test';
 import { CENTRAL, signIn, STUDENTS, submitLogin } from './support/app';
 
 test.describe('login', () => {
-  test('a sign-in over a slow link asks for the batch list and the version check once each', async ({ page, context }) => {
+  test('a sign-in over a slow link asks each call once, in the order each needs the last one\'s answer', async ({ page, context }) => {
     await page.goto('/');
-    const asked: string[] = [];
+    // Each call as it goes out (">") and as its answer has come in ("<"), and the press.
+    const events: string[] = [];
+    const name = (url: string) => {
+      const { pathname } = new URL(url);
+      if (pathname.startsWith('/student/')) return pathname.replace(/\.json$/, '');
+      const firebase = /accounts:(signInWithCustomToken|lookup)$/.exec(pathname);
+      return firebase ? firebase[0] : undefined;
+    };
     page.on('request', (r) => {
-      const at = new URL(r.url()).pathname.replace(/\.json$/, '');
-      if (at.startsWith('/student/')) asked.push(at);
+      const at = name(r.url());
+      if (at) events.push(`> ${at}`);
+    });
+    page.on('requestfinished', (r) => {
+      const at = name(r.url());
+      if (at) events.push(`< ${at}`);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: -1 });
-    await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+    await page.getByPlaceholder('Mobile Number').fill(STUDENTS.aarav.mobile);
+    await page.getByPlaceholder('OTP').pressSequentially(STUDENTS.aarav.otp);
+    // The code's site is asked for once the form would pass its checks, before the press.
+    await expect.poll(() => events).toContain('< /student/get_site_from_otp');
+    events.push('press');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
     await expect(page.getByRole('button', { name: /^Open / }).first()).toBeVisible();
     // Time for a second round of requests, had the sign-in started one.
     await page.waitForTimeout(1500);
-    const count = (at: string) => asked.filter((a) => a === at).length;
-    expect([count('/student/batches'), count('/student/mobile_init'), count('/student/is_logged_in'), count('/student/sign_in')]).toEqual([1, 1, 1, 1]);
+    const count = (at: string) => events.filter((e) => e === `> ${at}`).length;
+    expect(
+      ['get_site_from_otp', 'sign_in', 'is_logged_in', 'batches', 'mobile_init'].map((c) => count(`/student/${c}`)),
+    ).toEqual([1, 1, 1, 1, 1]);
+    expect(count('accounts:signInWithCustomToken')).toBe(1);
+    const at = (e: string) => {
+      const i = events.indexOf(e);
+      expect(i, `${e} in ${events.join(', ')}`).toBeGreaterThanOrEqual(0);
+      return i;
+    };
+    // The site, then the sign-in there, then its check with the sign-in's token; the realtime
+    // sign-in takes the check's token; the batch list goes beside it, with the accepted session.
+    for (const [first, then] of [
+      ['< /student/get_site_from_otp', 'press'],
+      ['press', '> /student/sign_in'],
+      ['< /student/sign_in', '> /student/is_logged_in'],
+      ['< /student/is_logged_in', '> accounts:signInWithCustomToken'],
+      ['< /student/is_logged_in', '> /student/batches'],
+      ['< accounts:signInWithCustomToken', '> accounts:lookup'],
+    ])
+      expect(at(first), `${first} before ${then}`).toBeLessThan(at(then));
   });
 
   test('a student signs in, lands on home, and stays signed in across a reload', async ({ page }) => {

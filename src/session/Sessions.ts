@@ -39,6 +39,8 @@ export const SESSION_KEY = 'sessionData';
 export const TOKEN_KEY = 'sessionToken';
 
 export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
+/** How long a site looked up for a typed code stands for the sign-in with that code. */
+export const SITE_LOOKUP_TTL_MS = 5 * 60_000;
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
 /** What else follows the session's site (the session's own client always does). */
@@ -142,6 +144,18 @@ function withoutToken(record: SessionRecord): SessionRecord {
   return copy;
 }
 
+/** A code's site, asked for before the student pressed Login (see `lookUpSite`). */
+interface SiteLookup {
+  endpoint: string;
+  code: string;
+  at: number;
+  url: Promise<string>;
+  /** The address, once `url` has it: a sign-in then goes on without waiting a turn. */
+  site?: string;
+  /** Whether `url` has already failed: that failure is not the sign-in's, which asks again. */
+  failed: boolean;
+}
+
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -170,6 +184,8 @@ export class Sessions {
   private checkFailure: unknown = undefined;
   /** Work started without waiting (checks, writes, crash-report context). */
   private readonly pending = new Set<Promise<unknown>>();
+  /** The site of the code on the login form, asked for while the student was still there. */
+  private siteLookup: SiteLookup | null = null;
 
   private readonly endpoints: CentralEndpoints;
   private readonly realtime: RealtimeSession;
@@ -177,6 +193,15 @@ export class Sessions {
   /** This session's REST client: its site, its token, its 401s. */
   readonly client: SessionClient;
   private readonly api = createSessionApi(() => this.client);
+  /**
+   * Early site lookups go to the central endpoint on a client of their own: the session's client
+   * keeps its address (a restore or a magic sign-in may be using it) and no token rides along.
+   */
+  private readonly lookupClient = new SessionClient({
+    token: () => undefined,
+    onUnauthorized: () => undefined,
+  });
+  private readonly lookupApi = createSessionApi(() => this.lookupClient);
   private readonly afterLogoutHooks = new Set<AfterLogoutHook>();
   private readonly acceptedHooks = new Set<SessionAcceptedHook>();
   private readonly keyValue: KeyValueAdapter;
@@ -382,9 +407,11 @@ export class Sessions {
       endpoints.TEST_CENTRAL_API_URL,
     );
     if (code === '') throw new Error(INSUFFICIENT_CREDENTIALS);
+    const early = this.takeSiteLookup(endpoint, code);
     this.switchTo(endpoint, true);
     try {
-      this.switchTo(this.siteUrl(await this.api.siteFromOtp(code)));
+      // With the site already known, the sign-in call goes out before anything is redrawn.
+      this.switchTo(early?.site ?? (await this.siteOf(code, early)));
       const answer = await this.api.signIn({
         mobile_no,
         otp: code,
@@ -420,6 +447,65 @@ export class Sessions {
       this.setLoggingIn(false);
       throw error;
     }
+  }
+
+  /**
+   * Asks which site a typed code belongs to while the student is still on the form, so that
+   * pressing Login starts at the sign-in call. Only the lookup goes out, and it changes nothing
+   * here; the sign-in with the same code (and endpoint) takes its answer, or its failure when
+   * it was still under way. One that had already failed is asked again by the sign-in.
+   */
+  lookUpSite(otp: string): void {
+    const { endpoints } = this;
+    const { endpoint, code } = selectEndpoint(
+      otp,
+      endpoints.CENTRAL_API_URL,
+      endpoints.DEV_CENTRAL_API_URL,
+      endpoints.TEST_CENTRAL_API_URL,
+    );
+    if (code === '') return;
+    if (this.usableLookup(this.siteLookup, endpoint, code)) return;
+    let lookup: SiteLookup;
+    try {
+      this.lookupClient.switchTo(endpoint);
+      const url = this.lookupApi.siteFromOtp(code).then((answer) => this.siteUrl(answer));
+      lookup = { endpoint, code, at: Date.now(), url, failed: false };
+      url.then(
+        (site) => {
+          lookup.site = site;
+        },
+        () => {
+          lookup.failed = true;
+        },
+      );
+    } catch (error) {
+      this.report(error, 'early site lookup');
+      return;
+    }
+    this.siteLookup = lookup;
+  }
+
+  private usableLookup(lookup: SiteLookup | null, endpoint: string, code: string): boolean {
+    return (
+      lookup !== null &&
+      !lookup.failed &&
+      lookup.endpoint === endpoint &&
+      lookup.code === code &&
+      Date.now() - lookup.at < SITE_LOOKUP_TTL_MS
+    );
+  }
+
+  /** The early lookup for this sign-in, if there is a usable one; each is used once. */
+  private takeSiteLookup(endpoint: string, code: string): SiteLookup | null {
+    const lookup = this.siteLookup;
+    this.siteLookup = null;
+    return this.usableLookup(lookup, endpoint, code) ? lookup : null;
+  }
+
+  /** The site's address for the code: the early lookup's, or asked now at the endpoint. */
+  private async siteOf(code: string, early: SiteLookup | null): Promise<string> {
+    if (early) return early.url;
+    return this.siteUrl(await this.api.siteFromOtp(code));
   }
 
   private siteUrl(answer: { url?: unknown }): string {

@@ -22,6 +22,7 @@ import {
   PROFILE_KEY,
   SESSION_KEY,
   SITE_KEY,
+  SITE_LOOKUP_TTL_MS,
   Sessions,
   TOKEN_KEY,
   type SessionsOptions,
@@ -107,9 +108,14 @@ function answer(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> 
   const token = req.headers['auth-token'];
   if (area !== 'site') {
     if (route === 'student/get_site_from_otp') {
-      return q('otp') === 'bad'
-        ? { status: 422, json: { error: 'Invalid OTP' } }
-        : { json: { url: siteBase } };
+      const refused: ScriptedAnswer = { status: 422, json: { error: 'Invalid OTP' } };
+      const found: ScriptedAnswer = { json: { url: siteBase } };
+      // "slow...": an answer that takes a while, so a sign-in can start while it is on its way.
+      const code = q('otp');
+      const outcome = code.endsWith('bad') ? refused : found;
+      return code.startsWith('slow')
+        ? new Promise((resolve) => setTimeout(() => resolve(outcome), 150))
+        : outcome;
     }
     if (route === 'student/get_credentials_from_magic_code') {
       return q('magic_code') === 'MAGIC1'
@@ -307,6 +313,80 @@ describe('code sign-in', () => {
     expect(failure.response?.data.error).toBe('Invalid OTP');
     expect([s.isLoggingIn, s.isLoggedIn]).toEqual([false, false]);
     expect(sent('/site/student/sign_in')).toEqual([]);
+  });
+});
+
+describe('the site looked up while the code is typed', () => {
+  const lookups = () => server.requests.filter((r) => r.path.endsWith('/student/get_site_from_otp.json'));
+  const untilAnswered = async (n: number) => {
+    while (lookups().length < n) await new Promise((resolve) => setTimeout(resolve, 5));
+    // the answer itself follows the request's record
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  };
+
+  test('is the sign-in\'s lookup: it goes out before the press, to the endpoint the code selects, and alone', async () => {
+    const { s } = await rig();
+    s.lookUpSite('D123456');
+    s.lookUpSite('D123456');
+    await untilAnswered(1);
+    // Nothing of the session moved: its client has no address yet, and no token rode along.
+    expect(s.client.baseURL).toBeUndefined();
+    expect([s.isLoggingIn, s.isLoggedIn]).toEqual([false, false]);
+    await s.login({ mobile_no: '9876543210', otp: 'D123456', device_info: DEVICE });
+    await settled(s);
+    expect(lookups().map((r) => [r.path, r.query.get('otp'), r.headers['auth-token']])).toEqual([
+      ['/dev/student/get_site_from_otp.json', '123456', undefined],
+    ]);
+    expect(sent('/site/student/sign_in')).toHaveLength(1);
+    expect(s.isLoggedIn).toBe(true);
+  });
+
+  test.each([
+    ['still on its way', 'slow1', 'slow1'],
+    ['still on its way, and then refused', 'slowbad', 'slowbad'],
+  ])('a lookup %s is waited for, not asked again', async (_, typed, pressed) => {
+    const { s } = await rig();
+    s.lookUpSite(typed);
+    const outcome = await s
+      .login({ mobile_no: '9876543210', otp: pressed, device_info: DEVICE })
+      .then(() => 'signed in', (e: ApiError) => e.response?.data.error);
+    await settled(s);
+    expect(lookups()).toHaveLength(1);
+    expect(outcome).toBe(typed.endsWith('bad') ? 'Invalid OTP' : 'signed in');
+    expect(s.isLoggingIn).toBe(false);
+  });
+
+  test.each([
+    ['one that had already failed', 'bad', 'bad', 0],
+    ['one for another code', '654321', '123456', 0],
+    ['one for the same digits at another endpoint', 'T123456', '123456', 0],
+    ['one older than its time', '123456', '123456', SITE_LOOKUP_TTL_MS],
+  ])('the sign-in asks again instead of taking %s', async (_, typed, pressed, age) => {
+    const { s } = await rig();
+    s.lookUpSite(typed);
+    await untilAnswered(1);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + age);
+    try {
+      await s.login({ mobile_no: '9876543210', otp: pressed, device_info: DEVICE }).catch(() => undefined);
+    } finally {
+      clock.mockRestore();
+    }
+    await settled(s);
+    const asked = lookups().map((r) => r.query.get('otp'));
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(pressed);
+  });
+
+  test('serves one sign-in only: the next one asks again', async () => {
+    const { s } = await rig();
+    s.lookUpSite('123456');
+    await s.login({ mobile_no: '9876543210', otp: '123456', device_info: DEVICE });
+    await settled(s);
+    await s.logout();
+    await s.login({ mobile_no: '9876543210', otp: '123456', device_info: DEVICE });
+    await settled(s);
+    expect(lookups()).toHaveLength(2);
   });
 });
 

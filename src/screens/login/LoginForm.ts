@@ -56,6 +56,8 @@ export interface LoginDeps {
   isLoggedIn(): boolean;
   deviceInfo(): LoginRequest['device_info'];
   toast(text: string): void;
+  /** Asks, ahead of the press, which site the code belongs to. */
+  lookUpSite?(otp: string): void;
 }
 
 export class LoginForm {
@@ -93,6 +95,7 @@ export class LoginForm {
   setMobile(text: string): void {
     this.mobile = text;
     this.draft.mobile = text;
+    this.lookAhead();
   }
 
   /** Shows why the try failed (toast and text) and asks for focus on the field to correct. */
@@ -104,6 +107,19 @@ export class LoginForm {
 
   setOtp(text: string): void {
     this.otp = text;
+    this.lookAhead();
+  }
+
+  /**
+   * Once the form would pass its checks, the code's site is asked for, so that pressing Login
+   * starts at the sign-in itself; nothing goes out for a form that would be refused. A code
+   * that selects an endpoint by its first letter is asked for once its digits are all there.
+   */
+  private lookAhead(): void {
+    const otp = this.otp.trim();
+    if (this.isLoading || validateInputs(this.mobile, otp)) return;
+    if (validateInputs(this.mobile, otp.replace(/^[DT]/, ''))) return;
+    this.deps.lookUpSite?.(otp);
   }
 
   setLoading(value: boolean): void {

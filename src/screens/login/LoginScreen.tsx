@@ -51,6 +51,7 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
           isLoggedIn: () => sessions.isLoggedIn,
           deviceInfo: () => sessions.device_info,
           toast: (text) => toast(text, 'error'),
+          lookUpSite: (otp) => sessions.lookUpSite(otp),
         },
         loginDraftFor(sessions),
       ),

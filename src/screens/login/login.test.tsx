@@ -74,6 +74,30 @@ describe('login checks', () => {
     expect(toasts).toEqual(['Wrong code']);
     expect(form.isLoading).toBe(false);
   });
+  it('asks for the code\'s site once the form would pass its checks, and not while signing in', async () => {
+    const looked: string[] = [];
+    let finish!: () => void;
+    const form = new LoginForm({
+      login: () => new Promise<void>((resolve) => (finish = resolve)),
+      isLoggedIn: () => true,
+      deviceInfo: () => ({}),
+      toast: () => undefined,
+      lookUpSite: (otp) => looked.push(otp),
+    });
+    form.setOtp('12345');
+    form.setOtp(' 123456 ');
+    expect(looked).toEqual([]);
+    form.setMobile('987654321');
+    form.setMobile('9876543210');
+    // A letter that selects an endpoint is not one of the code's digits.
+    form.setOtp('D12345');
+    form.setOtp('D123456');
+    const signingIn = form.login();
+    form.setOtp('1234567');
+    finish();
+    await signingIn;
+    expect(looked).toEqual(['123456', 'D123456']);
+  });
 });
 
 describe('login screen', () => {
