@@ -103,14 +103,6 @@ const moduleLetAllowed = [
   // A setting of the process (tests shorten it) and where unreadable answers are reported.
   'src/backend/timeout.ts',
   'src/backend/answer-report.ts',
-  // Still to move behind the services: the process-wide REST client, its address and its
-  // session link (read by the exam's submission, the players' done reports and the file
-  // addresses), the progress queue's face and the exam attempts' face (read by `Exam`).
-  'src/backend/index.ts',
-  'src/backend/address.ts',
-  'src/backend/session-link.ts',
-  'src/courses/progress.ts',
-  'src/assessments/ExamAttempts.ts',
 ];
 
 module.exports = defineConfig([

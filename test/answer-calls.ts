@@ -1,17 +1,22 @@
 // The calls of the answer table: each with a good answer, the fields the app reads from it,
 // and how the app makes the call. Screens of later features add their calls here.
-import { fetchAnswerSheet, fetchAttemptSummary, fetchPracticeAnswer } from '../src/assessments/api';
+import {
+  createAssessmentsApi,
+  fetchAnswerSheet,
+  fetchAttemptSummary,
+  fetchPracticeAnswer,
+} from '../src/assessments/api';
 import { ExamSessionsStore } from '../src/assessments/ExamSessions';
+import type { ApiClient } from '../src/backend';
 import { createChannelsApi } from '../src/channels/api';
-import { coursesApi } from '../src/courses/api';
-import { API } from '../src/backend';
+import { createCoursesApi } from '../src/courses/api';
 import { createSessionApi } from '../src/session/api';
 import type { CallShape, FieldRule } from './answer-table';
 
 export interface AnswerCall {
   shape: CallShape;
-  /** Makes the call the way the app does and gives what the app reads. */
-  run(): Promise<unknown>;
+  /** Makes the call over `client` the way the app does and gives what the app reads. */
+  run(client: ApiClient): Promise<unknown>;
 }
 
 const BATCH = {
@@ -187,15 +192,16 @@ const ASSESSMENTS = {
   number: '42',
 };
 
-function call(shape: CallShape, run: () => Promise<unknown>): AnswerCall {
+function call(shape: CallShape, run: (client: ApiClient) => Promise<unknown>): AnswerCall {
   return { shape, run };
 }
 
 const siteAddress = { type: 'error', long_text: 'error' } as const;
 
-const channels = createChannelsApi();
-// The table's server is the process-wide client's address.
-const sessionApi = createSessionApi(() => API);
+// Each domain's calls over the client pointed at the table's server.
+const channels = (client: ApiClient) => createChannelsApi(() => client);
+const session = (client: ApiClient) => createSessionApi(() => client);
+const courses = (client: ApiClient) => createCoursesApi(() => client);
 
 /**
  * A record in a channel list that cannot be read is left out, the rest kept; an id that is long
@@ -226,8 +232,8 @@ const questionFields = (at: string): FieldRule[] => [
 /** Each call asks anew: the exam-session store keeps what it was answered until sign-out. */
 const fresh =
   <T>(run: (store: ExamSessionsStore) => Promise<T>) =>
-  () =>
-    run(new ExamSessionsStore());
+  (client: ApiClient) =>
+    run(new ExamSessionsStore(async () => createAssessmentsApi(() => client)));
 
 export const ANSWER_CALLS: AnswerCall[] = [
   call(
@@ -238,7 +244,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: { url: '127.0.0.1:4001', site: 'A' },
       fields: [{ field: 'url', kind: 'text', required: true, outcomes: siteAddress }],
     },
-    () => sessionApi.siteFromOtp('123456'),
+    (c) => session(c).siteFromOtp('123456'),
   ),
   call(
     {
@@ -251,7 +257,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'otp', kind: 'text', required: true },
       ],
     },
-    () => sessionApi.credentialsFromMagicCode('MAGIC123'),
+    (c) => session(c).credentialsFromMagicCode('MAGIC123'),
   ),
   call(
     {
@@ -270,7 +276,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'data.baseUrl', kind: 'text', required: true, outcomes: siteAddress },
       ],
     },
-    () => sessionApi.signIn({ mobile_no: '9876543210', otp: '123456', device_info: {} }),
+    (c) => session(c).signIn({ mobile_no: '9876543210', otp: '123456', device_info: {} }),
   ),
   call(
     {
@@ -300,7 +306,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'siteData.name', kind: 'text', required: false },
       ],
     },
-    () => sessionApi.isLoggedIn('tok-abc'),
+    (c) => session(c).isLoggedIn('tok-abc'),
   ),
   call(
     {
@@ -315,7 +321,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'minimumAppVersion', kind: 'lookup', required: false },
       ],
     },
-    () => sessionApi.mobileInit('tok-abc'),
+    (c) => session(c).mobileInit('tok-abc'),
   ),
   call(
     {
@@ -326,7 +332,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: [],
       readsNothing: true,
     },
-    () => sessionApi.updateMobileInit('tok-abc', {}),
+    (c) => session(c).updateMobileInit('tok-abc', {}),
   ),
   call(
     {
@@ -337,7 +343,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fields: [],
       readsNothing: true,
     },
-    () => sessionApi.signOut('tok-abc'),
+    (c) => session(c).signOut('tok-abc'),
   ),
   call(
     {
@@ -360,7 +366,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'app_data.recording_restrictions', kind: 'record', required: false },
       ],
     },
-    () => coursesApi.batches(),
+    (c) => courses(c).batches(),
   ),
   call(
     {
@@ -370,7 +376,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: BATCH,
       fields: batchFields(''),
     },
-    () => coursesApi.reloadBatch(11),
+    (c) => courses(c).reloadBatch(11),
   ),
   call(
     {
@@ -380,7 +386,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: PROGRESS,
       fields: PROGRESS_FIELDS,
     },
-    () => coursesApi.activityProgress(11, 3101),
+    (c) => courses(c).activityProgress(11, 3101),
   ),
   call(
     {
@@ -390,7 +396,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: { content: '<p>Newton</p>', title: 'Laws of motion' },
       fields: [{ field: 'content', kind: 'text', required: true }],
     },
-    () => coursesApi.pageContent(21, '3103'),
+    (c) => courses(c).pageContent(21, '3103'),
   ),
   call(
     {
@@ -412,7 +418,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'qp_dump.qp', kind: 'record', required: true },
       ],
     },
-    () => coursesApi.examSessionByCode('UT1'),
+    (c) => courses(c).examSessionByCode('UT1'),
   ),
   call(
     {
@@ -431,7 +437,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
         { field: 'number', kind: 'text', required: true },
       ],
     },
-    () => coursesApi.onlineAssessments(11),
+    (c) => courses(c).onlineAssessments(11),
   ),
   call(
     {
@@ -441,7 +447,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: COURSEWORK,
       fields: COURSEWORK_FIELDS,
     },
-    () => coursesApi.coursework(21),
+    (c) => courses(c).coursework(21),
   ),
   call(
     {
@@ -451,7 +457,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       good: PROGRESS,
       fields: PROGRESS_FIELDS,
     },
-    () => coursesApi.reportProgress({ id: 11, activity_id: 3101, status: 'done' }),
+    (c) => courses(c).reportProgress({ id: 11, activity_id: 3101, status: 'done' }),
   ),
   call(
     {
@@ -462,7 +468,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       whole: { empty_list: 'read', long_list: 'read' },
       fields: [listedId('0.id')],
     },
-    () => channels.getChannels(),
+    (c) => channels(c).getChannels(),
   ),
   call(
     {
@@ -473,7 +479,7 @@ export const ANSWER_CALLS: AnswerCall[] = [
       fillsDefaults: true,
       fields: [{ field: 'posts', kind: 'list', required: true }, listedId('posts.0.id')],
     },
-    () => channels.getPosts(1101, 1),
+    (c) => channels(c).getPosts(1101, 1),
   ),
   call(
     {
@@ -578,5 +584,20 @@ export const ANSWER_CALLS: AnswerCall[] = [
       ],
     },
     fresh((store) => fetchAnswerSheet(store, 7)),
+  ),
+  call(
+    {
+      name: 'exams.submitAttempt',
+      method: 'POST',
+      path: 'lms/exam_sessions/77/exam_attempts',
+      good: { status: 'success', message: 'Your answers are in.' },
+      // Only a `status` of "error" refuses the attempt; an empty record is the backend taking it.
+      emptyAnswer: 'read',
+      fields: [
+        { field: 'status', kind: 'text', required: false },
+        { field: 'message', kind: 'text', required: false },
+      ],
+    },
+    (c) => createAssessmentsApi(() => c).submitAttempt(77, { exam_session_id: 77, answers: [] }),
   ),
 ];

@@ -4,11 +4,11 @@ import { createHash } from 'node:crypto';
 
 import { runInAction } from 'mobx';
 
-import { API } from '../src/backend';
 import { createServices, type Adapters, type RealtimeGateway, type Services } from '../src/app/services';
 import type { ConnectivityAdapter } from '../src/platform/connectivity/types';
 import type { CrashReporterAdapter } from '../src/platform/crashReporter/types';
 import type { DeviceInfoAdapter, DeviceInfoRecord } from '../src/platform/deviceInfo/types';
+import type { CacheEntry, FileSystemAdapter } from '../src/platform/fileSystem/types';
 import type { KeyValueAdapter } from '../src/platform/keyValue/types';
 import type { SessionRecord } from '../src/session/types';
 
@@ -21,6 +21,24 @@ export function memoryStore(): KeyValueAdapter & { items: Map<string, string> } 
     removeItem: async (key) => void items.delete(key),
     multiRemove: async (keys) => keys.forEach((key) => items.delete(key)),
     getAllKeys: async () => [...items.keys()],
+  };
+}
+
+/** An image cache in memory: a download fetches the file and keeps its bytes under its path. */
+export function memoryFiles(): FileSystemAdapter & { files: Map<string, { source: string; bytes: number }> } {
+  const files = new Map<string, { source: string; bytes: number }>();
+  const keyOf = (entry: CacheEntry) => entry.path.join('/');
+  return {
+    files,
+    async downloadToCache(entry) {
+      const answer = await fetch(entry.source, { signal: entry.signal });
+      if (answer.status !== 200) throw new Error(`Download failed with status ${answer.status}`);
+      const bytes = (await answer.arrayBuffer()).byteLength;
+      if (entry.signal?.aborted) throw new Error('The download was cancelled');
+      files.set(keyOf(entry), { source: entry.source, bytes });
+    },
+    cachedUri: async (entry) => (files.has(keyOf(entry)) ? `memory:${keyOf(entry)}` : null),
+    deleteCache: async () => files.clear(),
   };
 }
 
@@ -127,6 +145,7 @@ export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
     crashReporter: recordingCrashReporter().reporter,
     crypto: { sha256Hex: async (text) => createHash('sha256').update(text).digest('hex') },
     connectivity: connectivityStandIn(),
+    fileSystem: memoryFiles(),
     // The checkout and the meeting client are the phone's; a test that pays or joins hands in its own.
     checkout: { open: async () => ({ status: 'failure', response: { error: { code: 'NO_CHECKOUT' } } }) },
     meeting: { initialize: async () => undefined, joinMeetingWithPassword: async () => undefined },
@@ -135,14 +154,16 @@ export function testAdapters(overrides: Partial<Adapters> = {}): Adapters {
   };
 }
 
-/** Real services, signed out, with their records in memory; ready once the restore has ended. */
-export async function testServices(overrides: Partial<Adapters> = {}): Promise<Services> {
+/**
+ * Real services, signed out, with their records in memory; ready once the restore has ended.
+ * A student not restored from a stored session is on `site` (the test's server), as one signed
+ * in there would be.
+ */
+export async function testServices(overrides: Partial<Adapters> = {}, site?: string): Promise<Services> {
   const services = createServices(testAdapters(overrides));
   await services.sessions.ready;
-  // A student not restored from a stored session is on the site the test set up
-  // (`setBaseUrl` and `initApi`), as one signed in there would be.
-  if (services.sessions.client.baseURL === undefined && API.baseURL !== undefined)
-    services.sessions.client.switchTo(API.baseURL);
+  if (services.sessions.client.baseURL === undefined && site !== undefined)
+    services.sessions.client.switchTo(site);
   return services;
 }
 
@@ -159,6 +180,6 @@ export function signIn(services: Services, record: SessionRecord = {}): Services
 }
 
 /** Services whose student is signed in (the records are the test's; no server was asked). */
-export async function signedInServices(record: SessionRecord = {}, overrides: Partial<Adapters> = {}) {
-  return signIn(await testServices(overrides), record);
+export async function signedInServices(record: SessionRecord = {}, overrides: Partial<Adapters> = {}, site?: string) {
+  return signIn(await testServices(overrides, site), record);
 }

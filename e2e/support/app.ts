@@ -94,7 +94,7 @@ export async function openFailingScene(page: Page): Promise<void> {
   await signIn(page, STUDENTS.aarav);
   await expect
     .poll(() =>
-      sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"items": "crash-probe"}' } }),
+      sendPush({ title: 'Broken', message: 'x', data: { link: 'listmodal', props: '{"options": "crash-probe"}' } }),
     )
     .toBeGreaterThan(0);
   await page.getByText('Broken').first().click();

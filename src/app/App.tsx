@@ -21,7 +21,7 @@ import { CrashGuard } from './CrashGuard';
 import { lazyComponent, Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
-import { fixedValues, treeKey } from './navigation/sceneValues';
+import { fixedValues, studentKey, treeKey } from './navigation/sceneValues';
 import { runReferrerStep } from './referrer';
 import type { ScreenMap } from './navigation/screens';
 import { BaseServicesProvider, useSessions } from './serviceContext';
@@ -112,7 +112,8 @@ const Scenes = observer(function Scenes({
   SignedIn,
 }: SignedInProps & { SignedIn: ComponentType<SignedInProps> }) {
   const sessions = useSessions();
-  if (sessions.isLoggedIn) return <SignedIn screens={screens} parts={parts} />;
+  // Keyed by the student: another student's sign-in starts every signed-in screen afresh.
+  if (sessions.isLoggedIn) return <SignedIn key={studentKey(sessions)} screens={screens} parts={parts} />;
   return <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />;
 });
 

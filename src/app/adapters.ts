@@ -6,6 +6,7 @@ import { connectivity } from '../platform/connectivity';
 import { crashReporter } from '../platform/crashReporter';
 import { crypto } from '../platform/crypto';
 import { deviceInfo } from '../platform/deviceInfo';
+import { fileSystem } from '../platform/fileSystem';
 import { keyValue } from '../platform/keyValue';
 import { meeting } from '../platform/meeting';
 import { secureStore } from '../platform/secureStore';
@@ -21,6 +22,7 @@ export function appAdapters(): Adapters {
     crashReporter,
     crypto,
     connectivity,
+    fileSystem,
     checkout,
     meeting,
     realtime: (report) => new RealtimeStore(defaultSettings, report),

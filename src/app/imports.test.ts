@@ -4,7 +4,6 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { signIn, testServices, realtimeStandIn, recordingCrashReporter } from '../../test/services';
-import { currentToken } from '../backend/session-link';
 
 const SRC = join(__dirname, '..');
 
@@ -85,8 +84,8 @@ it('loading every module of src/ leaves the services alone and starts nothing', 
   expect(crash.lines).toEqual([]);
   expect(crash.errors).toEqual([]);
   expect(fetchSpy).not.toHaveBeenCalled();
-  // The process-wide faces still speak for these services.
-  expect(currentToken()).toBe('token-1');
+  // The services keep their own session and stores.
+  expect(services.sessions.authToken).toBe('token-1');
   expect(services.batches.batches).toEqual([]);
   expect(services.links).toEqual(wired);
   expect(services.links.payments).toBe(services.payments.options);

@@ -13,7 +13,6 @@
 //     tab, the drawer's channel list, the header's bell): fill its optional place in
 //     `screenParts` (src/app/screenTable.tsx). A store the course screens feed (payments, the
 //     app data consumers, the collab back button) goes into `links` below.
-import { registerLogoutHandler, setTokenSource } from '../backend';
 import {
   connectPaymentReports,
   createPaymentsServices,
@@ -27,9 +26,13 @@ import type { CheckoutAdapter } from '../platform/checkout/types';
 import type { MeetingAdapter } from '../platform/meeting/types';
 import { toast } from '../ui/toast';
 import { Actions } from './navigation/Actions';
+import type { AssessmentsApi } from '../assessments/api';
+import type { ExamOptions } from '../assessments/Exam';
 import { ExamSessionsStore } from '../assessments/ExamSessions';
-import { bindExamAttempts, connectExamAttempts, ExamAttempts } from '../assessments/ExamAttempts';
-import { LocalStore } from '../assessments/LocalStore';
+import { connectExamAttempts, ExamAttempts } from '../assessments/ExamAttempts';
+import { ImageCache } from '../assessments/FileCache';
+import { JsonStore } from '../assessments/LocalStore';
+import { OpenExams } from '../assessments/OpenExams';
 import { ChannelStore, type DiscussionGateway } from '../channels/ChannelStore';
 import { createChannelsApi } from '../channels/api';
 import { createCoursesApi } from '../courses/api';
@@ -37,24 +40,25 @@ import type { PickedFile } from '../channels/PostDraft';
 import {
   applyProgress,
   BatchList,
-  bindProgressQueue,
   connectUnsentReports,
   idKey,
   ProgressQueue,
   reportOwner,
   type BatchRealtime,
+  type ProgressSink,
 } from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { CryptoAdapter } from '../platform/crypto/types';
 import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
+import type { FileSystemAdapter } from '../platform/fileSystem/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import type { CourseLinks, CourseParts } from '../screens/courses/parts';
 import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
 import type { FileDescriptor, ProfileId, SiteId } from '../realtime/types';
-import type { BackendSwitch, Sessions } from '../session/Sessions';
+import type { Sessions } from '../session/Sessions';
 import type { CentralEndpoints, RealtimeSession } from '../session/types';
 import type { FrameParts } from '../ui/frameParts';
 import { startServices } from './startServices';
@@ -82,6 +86,8 @@ export interface Adapters {
   crashReporter: CrashReporterAdapter;
   crypto: CryptoAdapter;
   connectivity: ConnectivityAdapter;
+  /** The exams' image cache on the device. */
+  fileSystem: FileSystemAdapter;
   /** The payment gateway's checkout. */
   checkout: CheckoutAdapter;
   /** The meeting service's client (live classes). */
@@ -90,8 +96,6 @@ export interface Adapters {
   realtime: (report: DroppedErrorReport) => RealtimeGateway;
   /** The central endpoints; the settings' by default. */
   endpoints?: CentralEndpoints;
-  /** Where the REST client points; the app's `API` by default. */
-  backend?: BackendSwitch;
   /**
    * Whether an exam cut short by a restart opens again after start-up (the phone); false where
    * the address the app opens with does that (the browser).
@@ -103,8 +107,9 @@ export interface Services {
   readonly adapters: Adapters;
   readonly realtime: RealtimeGateway;
   readonly sessions: Sessions;
-  /** The batch store; `Batch`'s statics speak for it. */
+  /** The batch store. */
   readonly batches: BatchList;
+  /** Practice sessions, summaries and answer sheets of the student, until sign-out. */
   readonly examSessions: ExamSessionsStore;
   /** The announcements of the student's batches and their unread count. */
   readonly announcements: AnnouncementStore;
@@ -118,8 +123,20 @@ export interface Services {
   readonly report: DroppedErrorReport;
   /** Done reports waiting on the device for the network. */
   readonly unsentReports: ProgressQueue;
+  /** Where the players' done reports go: the student's call, and the queue above. */
+  readonly doneReports: ProgressSink;
   /** The student's exam attempts on this device: running ones, and handed-over ones not yet sent. */
   readonly examAttempts: ExamAttempts;
+  /** The exams open in this run, by session id: what each scene of an attempt hands the next. */
+  readonly openExams: OpenExams;
+  /** JSON values in the device's key-value store: the exams' checkpoints. */
+  readonly localStore: JsonStore;
+  /** The exams' images on the device, fetched from the student's site. */
+  readonly fileCache: ImageCache;
+  /** The assessments' checked calls over the student's client; they load with the exam screens. */
+  readonly assessmentsApi: () => Promise<AssessmentsApi>;
+  /** What an exam screen builds its `Exam` with: this student's store, attempts and submission. */
+  readonly examOptions: Pick<ExamOptions, 'store' | 'attempts' | 'submit'>;
 }
 
 /** What the first screen needs, built before it is drawn (`startServices`). */
@@ -128,18 +145,11 @@ export type BaseServices = Pick<Services, 'adapters' | 'realtime' | 'sessions' |
 /** Pieces one family draws inside another's screens; every one is optional. */
 export type ScreenParts = FrameParts & CourseParts;
 
-/** Makes `sessions` the REST client's token source and its handler of a 401. */
-export function bindBackend(sessions: Sessions): void {
-  setTokenSource(() => sessions.authToken);
-  registerLogoutHandler((_status, token) => sessions.afterBackendSignOut(token));
-}
-
 /**
  * Builds every store once and wires them together, on what `startServices` built (the app builds
- * that before its first drawing and the rest with the signed-in app's code). Every call goes through the session's own
- * client; the process-wide client's token source and 401 handler, `Batch`'s statics and the
- * progress queue's face speak for the services built last (the app builds one set; a test may
- * build several side by side and use each set's stores directly).
+ * that before its first drawing and the rest with the signed-in app's code). Every call goes
+ * through the session's own client, with that session's token and 401 handler; nothing of one set
+ * reaches another (the app builds one set; a test may build several side by side).
  */
 export function createServices(adapters: Adapters, base: BaseServices = startServices(adapters)): Services {
   const { report, realtime, sessions } = base;
@@ -148,7 +158,20 @@ export function createServices(adapters: Adapters, base: BaseServices = startSer
   const paymentsApi = createPaymentsApi(client);
   const coursesApi = createCoursesApi(client);
   const batches = new BatchList({ realtime, report, api: coursesApi });
-  const examSessions = new ExamSessionsStore(client);
+  // The assessments' calls and their checks come with the exam screens' code, not the first load.
+  let assessments: Promise<AssessmentsApi> | null = null;
+  const assessmentsApi = (): Promise<AssessmentsApi> => {
+    if (!assessments) {
+      const loading = import('../assessments/api').then((m) => m.createAssessmentsApi(client));
+      // Code that did not arrive (offline) is asked for again by the next call.
+      loading.catch(() => {
+        if (assessments === loading) assessments = null;
+      });
+      assessments = loading;
+    }
+    return assessments;
+  };
+  const examSessions = new ExamSessionsStore(assessmentsApi);
   const announcements = new AnnouncementStore(realtime);
   const paymentOptions = new PaymentOptions(paymentsApi, report);
   const fees = new Fees(paymentsApi);
@@ -220,15 +243,19 @@ export function createServices(adapters: Adapters, base: BaseServices = startSer
     onAfterLogout: (fn) => sessions.onAfterLogout(fn),
     connectivity: adapters.connectivity,
   });
+  const doneReports: ProgressSink = {
+    send: (report) => coursesApi.reportProgress(report),
+    unsent: unsentReports,
+  };
+  const localStore = new JsonStore(adapters.keyValue);
+  const fileCache = new ImageCache(adapters.fileSystem, (path) => sessions.client.base(path));
 
   // A handed-over attempt the backend has not answered for waits on the device, per student,
   // and goes when the device is back online, at start and after the next sign-in.
   const examAttempts = new ExamAttempts({
     keyValue: adapters.keyValue,
-    store: LocalStore,
-    // The call's checks come with the exam screens' code, not the first load.
-    send: (attempt) =>
-      import('../assessments/api').then((api) => api.postAttempt(attempt.session_id, attempt.payload)),
+    store: localStore,
+    send: (attempt) => assessmentsApi().then((api) => api.submitAttempt(attempt.session_id, attempt.payload)),
   });
   connectExamAttempts(examAttempts, {
     owner: () => reportOwner(sessions),
@@ -242,8 +269,13 @@ export function createServices(adapters: Adapters, base: BaseServices = startSer
             exam_id: String(attempt.session_id),
             ...(attempt.batch_id === undefined ? {} : { batch_id: attempt.batch_id }),
           }),
-    clearDevice: () => import('../assessments/FileCache').then((m) => m.FileCache.deleteCache()),
+    clearDevice: () => fileCache.deleteCache(),
   });
+  const examOptions: Services['examOptions'] = {
+    store: localStore,
+    attempts: examAttempts,
+    submit: (sessionId, payload) => assessmentsApi().then((api) => api.submitAttempt(sessionId, payload)),
+  };
 
   // Each Firebase sign-in starts with empty announcement fields.
   realtime.onSignIn(() => announcements.refresh());
@@ -251,6 +283,8 @@ export function createServices(adapters: Adapters, base: BaseServices = startSer
   sessions.onAfterLogout(() => batches.clear());
   // The next student must not be shown the last one's scores and answer sheets.
   sessions.onAfterLogout(() => examSessions.clear());
+  const openExams = new OpenExams();
+  sessions.onAfterLogout(() => openExams.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
   sessions.onSessionAccepted((ended) => batches.prefetch(ended));
 
@@ -266,21 +300,15 @@ export function createServices(adapters: Adapters, base: BaseServices = startSer
     links,
     report,
     unsentReports,
+    doneReports,
     examAttempts,
+    openExams,
+    localStore,
+    fileCache,
+    assessmentsApi,
+    examOptions,
   };
-  bindServices(services);
   return services;
-}
-
-/**
- * Points the process-wide faces at `services`: the process-wide REST client's token source and
- * 401 handler, `Batch`'s statics and the progress queue. `createServices` does it; a test with
- * two students side by side does it to switch from one to the other.
- */
-export function bindServices(services: Services): void {
-  bindBackend(services.sessions);
-  bindProgressQueue(services.unsentReports);
-  bindExamAttempts(services.examAttempts);
 }
 
 // The screens reach the services through these; they live apart from the stores (see the module).

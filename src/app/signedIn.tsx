@@ -5,6 +5,7 @@ import { AppNavigator } from './navigation/Navigator';
 import type { ScreenMap } from './navigation/screens';
 import { screenParts, screenTable } from './screenTable';
 import { createServices, ServicesProvider, type BaseServices, type ScreenParts, type Services } from './services';
+import { OfferedOptionsProvider } from '../ui/offeredOptions';
 
 export interface SignedInProps {
   screens?: ScreenMap;
@@ -23,7 +24,9 @@ export function SignedInApp({
 }: SignedInProps & { services: Services }) {
   return (
     <ServicesProvider services={services} parts={parts}>
-      <AppNavigator screens={screens} />
+      <OfferedOptionsProvider>
+        <AppNavigator screens={screens} />
+      </OfferedOptionsProvider>
     </ServicesProvider>
   );
 }

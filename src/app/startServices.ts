@@ -21,7 +21,6 @@ export function startServices(adapters: Adapters): BaseServices {
     report,
     realtime,
     endpoints: adapters.endpoints,
-    backend: adapters.backend,
     keyValue: adapters.keyValue,
     secureStore: adapters.secureStore,
     deviceInfo: adapters.deviceInfo,

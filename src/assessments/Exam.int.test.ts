@@ -3,7 +3,8 @@
 import { runInAction } from 'mobx';
 
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { ApiError, initApi, setBaseUrl } from '../backend';
+import { ApiError, NO_SESSION, SessionClient } from '../backend';
+import { createAssessmentsApi } from './api';
 import type { Form } from './forms';
 import type { SubjectiveAnswer } from './questions';
 import {
@@ -18,7 +19,7 @@ import {
 import { decodeCheckpoint, deltaKey, withDelta } from './checkpoint';
 import { JsonStore, type KeyValueStorage } from './LocalStore';
 import { longPaperSession, paperSession } from './test-papers';
-import type { CheckpointRecord, ExamSessionRecord, SubmissionDetails } from './types';
+import type { CheckpointRecord, ExamSessionRecord, Id, SubmissionDetails } from './types';
 
 const KEY = 'SECRET|9876543210';
 
@@ -367,7 +368,10 @@ describe('checkpoint', () => {
 
 describe('submission', () => {
   let server: ScriptedServer;
-  let answer: { status?: number; json: unknown };
+  let answer: { status?: number; json?: unknown; text?: string };
+  const client = new SessionClient(NO_SESSION);
+  const submit = (id: Id | undefined, payload: unknown) =>
+    createAssessmentsApi(() => client).submitAttempt(id, payload);
 
   beforeAll(async () => {
     server = await startScriptedServer(() => answer);
@@ -376,12 +380,11 @@ describe('submission', () => {
   beforeEach(() => {
     server.requests.length = 0;
     answer = { json: { status: 'success' } };
-    setBaseUrl(server.host);
-    initApi();
+    client.switchTo(server.host);
   });
 
   async function handedOver(storage: MemoryStorage, toasts: string[], session = paperSession()) {
-    const exam = new Exam({ store: new JsonStore(storage), toast: (t) => toasts.push(t) });
+    const exam = new Exam({ store: new JsonStore(storage), toast: (t) => toasts.push(t), submit });
     await exam.startExam(session);
     setAnswer(exam, 0, 1);
     setAnswer(exam, 1, ['my text', 'unsent']);
@@ -451,11 +454,29 @@ describe('submission', () => {
     expect((await reopen(storage)).session.readyForSubmit).toBe(true);
   });
 
+  test.each([
+    ['a list', { json: [{ status: 'success' }] }],
+    ['text', { json: 'success' }],
+    ['null', { json: null }],
+    ['not JSON', { text: 'Saved!' }],
+  ])('an answer that is %s is a failure, and the checkpoint stays for another try', async (_name, given) => {
+    answer = given;
+    const storage = new MemoryStorage();
+    const toasts: string[] = [];
+    const exam = await handedOver(storage, toasts);
+    await expect(exam.submitAttempt()).rejects.toThrow(ApiError);
+    expect(toasts).toEqual([SUBMIT_FAILED_TOAST]);
+    expect(storage.saved().session.readyForSubmit).toBe(true);
+
+    answer = { json: { status: 'success' } };
+    await expect(exam.submitAttempt()).resolves.toBe('success');
+    expect(storage.items.has(KEY)).toBe(false);
+  });
+
   test('a submission without network fails and keeps the checkpoint', async () => {
     const closed = await startScriptedServer(() => ({ json: {} }));
     await closed.close();
-    setBaseUrl(closed.host);
-    initApi();
+    client.switchTo(closed.host);
     const storage = new MemoryStorage();
     const toasts: string[] = [];
     const exam = await handedOver(storage, toasts);

@@ -2,7 +2,6 @@
 // on-device checkpoint, the end time and the submission.
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 
-import { API } from '../backend';
 import { storageSpace, type StorageSpaceAdapter } from '../platform/storageSpace';
 import { toast as showToast } from '../ui/toast';
 import { attemptEndTime, flattenPaper, generateKey, submissionPayload } from './attempt';
@@ -25,8 +24,8 @@ import {
   type RestoredAttempt,
   type StoredPaper,
 } from './checkpoint';
-import { boundExamAttempts, type ExamAttempts } from './ExamAttempts';
-import { LocalStore, type JsonStore, type StorageClaim } from './LocalStore';
+import type { ExamAttempts } from './ExamAttempts';
+import type { JsonStore, StorageClaim } from './LocalStore';
 import { Pager } from './Pager';
 import {
   SubjectiveAnswer,
@@ -112,16 +111,22 @@ export interface SaveState {
   readonly error?: Error;
 }
 
+/** Posts an attempt; completes with the backend's checked answer. */
+export type SubmitAttempt = (sessionId: Id | undefined, payload: unknown) => Promise<SubmissionAnswerBody>;
+
 export interface ExamOptions {
-  store?: JsonStore;
+  /** Where the attempt's checkpoint lies (the student's services' `localStore`). */
+  store: JsonStore;
   toast?: (text: string) => void;
   saveDelayMs?: number;
   maxSaveDelayMs?: number;
   /** A clock that never goes back, in milliseconds, for the save timing. */
   monotonicNow?: () => number;
   readRetryMs?: number;
-  /** The student's attempts on this device (the app's bound store by default; null for none). */
+  /** The student's attempts on this device (none by default). */
   attempts?: ExamAttempts | null;
+  /** Posts an attempt when there are no kept attempts to send it through (none: it fails). */
+  submit?: SubmitAttempt;
   /** How much the key-value store can still take (the device's by default; null: not asked). */
   space?: StorageSpaceAdapter | null;
 }
@@ -216,9 +221,9 @@ function slotOf(store: JsonStore, key: string): Slot {
   return slot;
 }
 
-function segment(id: Id | undefined): string {
-  return encodeURIComponent(String(id ?? ''));
-}
+// An exam built with no way to the backend keeps its attempt on the device.
+const noSubmission: SubmitAttempt = () =>
+  Promise.reject(new Error('This exam cannot be sent from here.'));
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -263,7 +268,8 @@ export class Exam {
   private submitted = false;
   private takenOver = false;
   private left = false;
-  private readonly attemptsOption: ExamAttempts | null | undefined;
+  private readonly attemptsOption: ExamAttempts | null;
+  private readonly submit: SubmitAttempt;
   private readonly space: StorageSpaceAdapter | null;
   private batchId: Id | undefined;
   /** Who was signed in when the attempt started; after they sign out nothing more is written. */
@@ -282,14 +288,15 @@ export class Exam {
   /** The backend refused the attempt: it is over, and is not sent again. */
   refusal: string | null = null;
 
-  constructor(options: ExamOptions = {}) {
-    this.store = options.store ?? LocalStore;
+  constructor(options: ExamOptions) {
+    this.store = options.store;
     this.toast = options.toast ?? ((text) => showToast(text, 'error'));
     this.saveDelayMs = options.saveDelayMs ?? SAVE_DELAY_MS;
     this.maxSaveDelayMs = options.maxSaveDelayMs ?? MAX_SAVE_DELAY_MS;
     this.now = options.monotonicNow ?? defaultClock;
     this.readRetryMs = options.readRetryMs ?? READ_RETRY_MS;
-    this.attemptsOption = options.attempts;
+    this.attemptsOption = options.attempts ?? null;
+    this.submit = options.submit ?? noSubmission;
     this.space = options.space === undefined ? storageSpace : options.space;
     makeObservable<Exam, 'applyStart' | 'setSaveState'>(this, {
       refusal: observableRef,
@@ -368,7 +375,7 @@ export class Exam {
    */
   /** The student's attempts on this device, when the app keeps them. */
   get attempts(): ExamAttempts | null {
-    return this.attemptsOption === undefined ? boundExamAttempts() : this.attemptsOption;
+    return this.attemptsOption;
   }
 
   /** The student who started it signed out: their answers left the device and stay gone. */
@@ -709,11 +716,8 @@ export class Exam {
     if (attempts?.owner && this.key !== null) return this.submitThrough(attempts, this.key);
     try {
       const payload = submissionPayload(this.session, this.all_questions);
-      const res = await API.custom(
-        `lms/exam_sessions/${segment(this.session.id)}/exam_attempts`,
-      ).post<SubmissionAnswerBody>(payload);
-      const body = res.body.data;
-      if (body?.status === 'error') {
+      const body = await this.submit(this.session.id, payload);
+      if (body.status === 'error') {
         throw new SubmissionError(
           typeof body.message === 'string' ? body.message : 'The submission was refused.',
         );

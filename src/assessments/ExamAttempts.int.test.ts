@@ -4,8 +4,9 @@
 import { observable, runInAction } from 'mobx';
 
 import { call, signIn, startTestStack, type TestStack } from '../../devstack/server/testkit';
-import { initApi, setBaseUrl, setTokenSource } from '../backend';
-import { postAttempt } from './api';
+import { startScriptedServer } from '../../test/scripted-server';
+import { SessionClient } from '../backend';
+import { createAssessmentsApi } from './api';
 import { Exam } from './Exam';
 import {
   connectExamAttempts,
@@ -53,12 +54,14 @@ beforeAll(async () => {
 });
 afterAll(() => stack.stop());
 
-/** The app's REST client pointed at a site (or at nothing: the device is offline). */
+/** The student's REST client, and its calls. */
+const client = new SessionClient({ token: () => token, onUnauthorized: () => undefined });
+const api = createAssessmentsApi(() => client);
+
+/** The client pointed at a site (or at nothing: the device is offline). */
 function online(who: { token: string; base: string } | null) {
-  setBaseUrl(who ? who.base : 'http://127.0.0.1:9');
+  client.switchTo(who ? who.base : 'http://127.0.0.1:9');
   token = who?.token ?? '';
-  setTokenSource(() => token);
-  initApi();
 }
 
 /** A fresh app over what the device kept. */
@@ -69,7 +72,7 @@ function app(storage: DeviceStorage, sent: HandedAttempt[] = []) {
     store,
     send: (attempt) => {
       sent.push(attempt);
-      return postAttempt(attempt.session_id, attempt.payload);
+      return api.submitAttempt(attempt.session_id, attempt.payload);
     },
   });
   return { store, attempts, sent };
@@ -266,4 +269,31 @@ test('a practice quiz taken again under the same key is sent again, not taken fo
     expect(device.sent).toHaveLength(round);
   }
   expect(new Set(device.sent.map((s) => s.payload.started_at)).size).toBe(2);
+});
+
+test.each([
+  ['a list', { json: [{ status: 'success' }] }],
+  ['not JSON', { text: 'Saved!' }],
+])('an answer that is %s keeps the attempt on the device, and a later send takes it', async (_name, unreadable) => {
+  let answer: { json?: unknown; text?: string } = unreadable;
+  const site = await startScriptedServer(() => answer);
+  try {
+    client.switchTo(site.origin);
+    token = 'tok';
+    const storage = new DeviceStorage();
+    const { attempts } = app(storage);
+    await attempts.open(OWNER);
+    const payload = { exam_session_id: 77, answers: [] } as unknown as HandedAttempt['payload'];
+    await attempts.hand({ key: 'k77', session_id: 77, reason: 'MANUAL', handed_at: '2027-01-03T04:00:00Z', payload });
+
+    expect((await attempts.submit('k77')).status).toBe('waiting');
+    expect(JSON.parse(storage.items.get(submissionsKey(OWNER)) ?? '[]')).toHaveLength(1);
+
+    answer = { json: { status: 'success' } };
+    expect((await attempts.submit('k77')).status).toBe('sent');
+    expect(storage.items.has(submissionsKey(OWNER))).toBe(false);
+    expect(site.to('/lms/exam_sessions/77/exam_attempts')).toHaveLength(2);
+  } finally {
+    await site.close();
+  }
 });

@@ -77,14 +77,14 @@ export const submissionsKey = (owner: string) => `exam_submissions:${owner}`;
 export const runningKey = (owner: string) => `exam_attempts:${owner}`;
 
 /**
- * Whether a failed send may succeed later: no answer (offline, timed out), a server fault, a
- * busy answer, or a sign-in that ended (the student signs in again and it goes then). Any
- * other answer is the backend refusing the attempt.
+ * Whether a failed send may succeed later: no answer (offline, timed out), an answer this app
+ * cannot read (the backend may not have taken it), a server fault, a busy answer, or a sign-in
+ * that ended (the student signs in again and it goes then). Any other answer is the backend
+ * refusing the attempt.
  */
 export function sendLater(error: unknown): boolean {
   if (!isApiError(error)) return true;
-  if (error.kind === 'network') return true;
-  if (error.kind === 'answer') return false;
+  if (error.kind === 'network' || error.kind === 'answer') return true;
   const status = error.response?.statusCode;
   return (
     status === undefined || status >= 500 || status === 408 || status === 429 || status === 401
@@ -419,17 +419,6 @@ export async function removeAttempt(store: AttemptStore, key: string): Promise<v
   }
   const keys = [key, deltaKey(key), ...Array.from({ length: parts }, (_, i) => paperKey(key, i))];
   await Promise.all(keys.map((k) => store.deleteKey(k).catch(() => undefined)));
-}
-
-let bound: ExamAttempts | null = null;
-
-/** Points `Exam` at the app's attempts store (the services do it). */
-export function bindExamAttempts(attempts: ExamAttempts | null): void {
-  bound = attempts;
-}
-
-export function boundExamAttempts(): ExamAttempts | null {
-  return bound;
 }
 
 export interface ExamAttemptsWiring {

@@ -1,33 +1,44 @@
 // What the exam-session caches ask the backend, against a real HTTP server.
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { initApi, setBaseUrl } from '../backend';
+import { NO_SESSION, SessionClient } from '../backend';
+import { createAssessmentsApi } from './api';
 import { ExamSessionsStore } from './ExamSessions';
 
 let server: ScriptedServer;
 let down: boolean;
+/** The server answers with a list where a record belongs. */
+let broken: boolean;
+const client = new SessionClient(NO_SESSION);
+const newStore = () => new ExamSessionsStore(async () => createAssessmentsApi(() => client));
+
+// Each answer as the app reads it, marked with how many requests came before it.
+const PAPER = { qp: { sections: [] } };
+function answerTo(path: string, asked: number): unknown {
+  if (path.endsWith('/by_activity.json'))
+    return { data: { id: 55, secret_code: 'S', students: [], qp_dump: PAPER, asked }, number: '1' };
+  if (path.endsWith('/summary.json'))
+    return { data: { assessment: { title: 'Test', state: 'ended', status: 'scored' }, summary: [], asked } };
+  if (path.endsWith('/answer_sheet.json')) return { data: [], asked };
+  return { asked };
+}
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
     if (down) return { status: 500, json: { error: 'Broken' } };
-    return {
-      json: {
-        path: req.path,
-        query: Object.fromEntries(req.query),
-        data: { asked: server.requests.length },
-      },
-    };
+    if (broken) return { json: [{ data: 'not a record' }] };
+    return { json: answerTo(req.path, server.requests.length) };
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   down = false;
+  broken = false;
   server.requests.length = 0;
-  setBaseUrl(server.host);
-  initApi();
+  client.switchTo(server.host);
 });
 
 test('a practice session is asked for on every call and the latest answer is kept', async () => {
-  const sessions = new ExamSessionsStore();
+  const sessions = newStore();
   const first = await sessions.getPracticeAssessment(55);
   const second = await sessions.getPracticeAssessment(55);
   expect(server.requests.map((r) => r.url)).toEqual([
@@ -60,7 +71,7 @@ test.each([
 ])(
   'the %s is asked for once, and not kept when the request fails',
   async (_name, call, url, held) => {
-    const sessions = new ExamSessionsStore();
+    const sessions = newStore();
     down = true;
     await expect(call(sessions)).rejects.toThrow();
     expect(held(sessions)).toBeUndefined();
@@ -76,6 +87,22 @@ test.each([
 );
 
 test('an attempt id is one path segment', async () => {
-  await new ExamSessionsStore().getAttemptSummary('4/../../admin');
+  await newStore().getAttemptSummary('4/../../admin');
   expect(server.requests[0].url).toBe('/lms/exam_attempts/4%2F..%2F..%2Fadmin/summary.json');
+});
+
+test.each([
+  ['practice session', (s: ExamSessionsStore) => s.getPracticeAssessment(55), (s: ExamSessionsStore) => s.practiceAssessments.size],
+  ['attempt summary', (s: ExamSessionsStore) => s.getAttemptSummary(31), (s: ExamSessionsStore) => s.attempts.size],
+  ['answer sheet', (s: ExamSessionsStore) => s.getAnswerSheet(31), (s: ExamSessionsStore) => s.answersheet.size],
+  ['score summary', (s: ExamSessionsStore) => s.getExamSummary(7, 900), (s: ExamSessionsStore) => s.exam_summary.size],
+])('a %s that does not fit fails as a bad answer and is not kept', async (_name, call, held) => {
+  const sessions = newStore();
+  broken = true;
+  await expect(call(sessions)).rejects.toMatchObject({ kind: 'answer' });
+  expect(held(sessions)).toBe(0);
+  broken = false;
+  await call(sessions);
+  expect(held(sessions)).toBe(1);
+  expect(server.requests).toHaveLength(2);
 });

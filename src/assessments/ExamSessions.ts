@@ -1,6 +1,6 @@
 // Practice sessions, score and attempt summaries and answer sheets, fetched from the backend
-// and kept until the student signs out.
-import { API, type ApiClient } from '../backend';
+// over the student's own calls, checked there, and kept until the student signs out.
+import type { AssessmentsApi } from './api';
 import type {
   Id,
   PracticeSessionAnswer,
@@ -9,9 +9,11 @@ import type {
   ScoreSummaryBody,
 } from './types';
 
-function segment(id: Id): string {
-  return encodeURIComponent(String(id));
-}
+/** The calls the store makes; each checks its answer before the store keeps it. */
+export type ExamSessionCalls = Pick<
+  AssessmentsApi,
+  'practiceSession' | 'scoreSummary' | 'attemptSummary' | 'answerSheet'
+>;
 
 export class ExamSessionsStore {
   /** By activity id; refreshed on every call. */
@@ -28,8 +30,8 @@ export class ExamSessionsStore {
   /** Counts sign-outs, so an answer asked for before one is not kept after it. */
   private session = 0;
 
-  /** `client` is the student's own (the process-wide one by default). */
-  constructor(private readonly client: () => ApiClient = () => API) {}
+  /** `api` gives the student's calls (loaded with the assessment screens' code). */
+  constructor(private readonly api: () => Promise<ExamSessionCalls>) {}
 
   /** Forgets every answer held or on its way (the next student asks again). */
   clear(): void {
@@ -43,32 +45,26 @@ export class ExamSessionsStore {
 
   async getPracticeAssessment(activity_id: Id): Promise<PracticeSessionAnswer> {
     const session = this.session;
-    const res = await this.client().custom('lms/exam_sessions/by_activity').get<PracticeSessionAnswer>({
-      id: String(activity_id),
-    });
-    const body = res.body.data;
+    const body = await (await this.api()).practiceSession(activity_id);
     if (session === this.session) this.practiceAssessments.set(String(activity_id), body);
     return body;
   }
 
   getExamSummary(session: Id, student: Id): Promise<ScoreSummaryBody> {
-    return this.cached(this.exam_summary, `${session}-${student}`, 'exam_summary', () =>
-      this.client().custom('lms/exam_sessions/get_score_summary').get<ScoreSummaryBody>({
-        session: String(session),
-        student: String(student),
-      }),
+    return this.cached(this.exam_summary, `${session}-${student}`, 'exam_summary', async () =>
+      (await this.api()).scoreSummary(session, student),
     );
   }
 
   getAttemptSummary(attempt_id: Id): Promise<AttemptSummaryBody> {
-    return this.cached(this.attempts, String(attempt_id), 'attempts', () =>
-      this.client().custom(`lms/exam_attempts/${segment(attempt_id)}/summary`).get<AttemptSummaryBody>(),
+    return this.cached(this.attempts, String(attempt_id), 'attempts', async () =>
+      (await this.api()).attemptSummary(attempt_id),
     );
   }
 
   getAnswerSheet(attempt_id: Id): Promise<AnswerSheetBody> {
-    return this.cached(this.answersheet, String(attempt_id), 'answersheet', () =>
-      this.client().custom(`lms/exam_attempts/${segment(attempt_id)}/answer_sheet`).get<AnswerSheetBody>(),
+    return this.cached(this.answersheet, String(attempt_id), 'answersheet', async () =>
+      (await this.api()).answerSheet(attempt_id),
     );
   }
 
@@ -76,7 +72,7 @@ export class ExamSessionsStore {
     cache: Map<string, T>,
     key: string,
     name: string,
-    request: () => Promise<{ body: { data: T } }>,
+    request: () => Promise<T>,
   ): Promise<T> {
     const held = cache.get(key);
     if (held !== undefined) return held;
@@ -86,8 +82,7 @@ export class ExamSessionsStore {
     const session = this.session;
     const asked = (async () => {
       try {
-        const res = await request();
-        const body = res.body.data;
+        const body = await request();
         if (session === this.session) cache.set(key, body);
         return body;
       } finally {

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { base, initApi, setBaseUrl } from '../backend';
+import { NO_SESSION, SessionClient } from '../backend';
+import { fileSystem } from '../platform/fileSystem';
 import { createTempDirFileSystem } from '../platform/fileSystem/tempDir';
-import { FileCache, ImageCache, OfflineImages, cachePathOf } from './FileCache';
+import { ImageCache, OfflineImages, cachePathOf } from './FileCache';
 import type { ExamSessionRecord, QuestionRecord } from './types';
 
 let server: ScriptedServer;
@@ -18,6 +19,9 @@ let letGo: (() => void)[];
 let root: string;
 let folder: string;
 let cache: ImageCache;
+/** The student's client: the cache fetches from its site. */
+const site = new SessionClient(NO_SESSION);
+const base = (path: string) => site.base(path);
 
 beforeAll(async () => {
   server = await startScriptedServer(async (req) => {
@@ -39,11 +43,10 @@ beforeEach(() => {
   held = new Set();
   letGo = [];
   server.requests.length = 0;
-  setBaseUrl(server.host);
-  initApi();
+  site.switchTo(server.host);
   root = mkdtempSync(join(tmpdir(), 'exam-images-'));
   folder = join(root, 'cache');
-  cache = new ImageCache(createTempDirFileSystem(folder));
+  cache = new ImageCache(createTempDirFileSystem(folder), base);
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -259,9 +262,10 @@ test('emptying the cache removes the folder, and an absent folder is no error', 
 });
 
 test('without a place to keep files (the browser build under Node) images come from the backend', async () => {
-  await expect(FileCache.cacheFile('files/one.png')).rejects.toThrow();
-  expect(await FileCache.getFile('files/one.png?v=1')).toBe(base('files/one.png'));
-  const images = new OfflineImages(FileCache);
+  const appCache = new ImageCache(fileSystem, base);
+  await expect(appCache.cacheFile('files/one.png')).rejects.toThrow();
+  expect(await appCache.getFile('files/one.png?v=1')).toBe(base('files/one.png'));
+  const images = new OfflineImages(appCache);
   await images.start(paper(question(1, 'LMS::Subjective', 'files/one.png')));
   expect(counters(images)).toMatchObject({ total: 1, done: 0, requested: 1, failed: true });
 });

@@ -2,8 +2,6 @@
 // off. The cache mirrors the backend's paths under one folder of its own.
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { base } from '../backend';
-import { fileSystem as defaultFileSystem } from '../platform/fileSystem';
 import type { FileSystemAdapter } from '../platform/fileSystem/types';
 import { hasImage } from './content';
 import type { ExamSessionRecord } from './types';
@@ -70,7 +68,11 @@ export class ImageCache {
   private generation = 0;
   private emptying: Promise<void> | null = null;
 
-  constructor(private readonly files: FileSystemAdapter = defaultFileSystem) {}
+  /** `base` gives the address of a file of the student's site, by its path there. */
+  constructor(
+    private readonly files: FileSystemAdapter,
+    private readonly base: (path: string) => string,
+  ) {}
 
   /**
    * Removes the cache folder with everything in it; never fails. Downloads still on their way
@@ -116,7 +118,7 @@ export class ImageCache {
       if (generation !== this.generation) throw new CacheEmptiedError();
       await this.files.downloadToCache({
         path,
-        source: base(key),
+        source: this.base(key),
         accept: 'image/',
         signal: abort.signal,
       });
@@ -135,7 +137,7 @@ export class ImageCache {
       const path = cachePathOf(url);
       if (!path) return false;
       try {
-        if (!(await this.files.cachedUri({ path, source: base(path.join('/')) }))) return false;
+        if (!(await this.files.cachedUri({ path, source: this.base(path.join('/')) }))) return false;
       } catch {
         return false;
       }
@@ -145,19 +147,16 @@ export class ImageCache {
 
   /** The cached copy's address when there is one, else the backend's. */
   async getFile(url: string): Promise<string> {
-    const fallback = base(withoutQuery(String(url ?? '')));
+    const fallback = this.base(withoutQuery(String(url ?? '')));
     const path = cachePathOf(url);
     if (!path) return fallback;
     try {
-      return (await this.files.cachedUri({ path, source: base(path.join('/')) })) ?? fallback;
+      return (await this.files.cachedUri({ path, source: this.base(path.join('/')) })) ?? fallback;
     } catch {
       return fallback;
     }
   }
 }
-
-/** The app's image cache. */
-export const FileCache = new ImageCache();
 
 /**
  * The images an exam fetches beforehand, in paper order: each question's statement image, and
@@ -195,7 +194,7 @@ export class OfflineImages {
   private failedUrls: string[] = [];
   private running: Promise<void> | null = null;
 
-  constructor(private readonly cache: ImageCache = FileCache) {
+  constructor(private readonly cache: ImageCache) {
     makeObservable<OfflineImages, 'reset' | 'finished' | 'retrying' | 'allThere'>(this, {
       total: observable,
       done: observable,
@@ -305,7 +304,7 @@ export class OfflineImages {
 /** Starts the pre-download of a session's images; the screen watches the counters. */
 export function offlineImages(
   session: ExamSessionRecord,
-  cache: ImageCache = FileCache,
+  cache: ImageCache,
 ): OfflineImages {
   const images = new OfflineImages(cache);
   void images.start(session);

@@ -1,8 +1,6 @@
 // The pre-download in a real Chromium over the browser's image cache: the cache emptied while
 // images are still on their way (the pre-exam screen opened again), then the network switched
 // off. Every image the counters call fetched must show.
-import { join } from 'node:path';
-
 import { build } from 'esbuild';
 
 import { PIXEL, openPage, type PageUnderTest } from '../../test/page-under-test';
@@ -26,25 +24,6 @@ beforeAll(async () => {
     write: false,
     // The settings are read from the build's environment, as Expo's bundler inlines them.
     define: { 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
-    plugins: [
-      {
-        name: 'page-backend',
-        setup(b) {
-          // The page is its own backend: image paths are under its origin.
-          b.onResolve({ filter: /^\.\.\/backend$/ }, () => ({
-            path: 'backend',
-            namespace: 'page',
-          }));
-          b.onResolve({ filter: /^\.\.\/platform\/fileSystem$/ }, () => ({
-            path: join(__dirname, '../platform/fileSystem/index.web.ts'),
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'page' }, () => ({
-            contents: 'export const base = (path) => location.origin + "/" + path;',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
   });
   browser = await openPage(bundle.outputFiles[0].text, (req, res) => {
     const url = req.url ?? '/';
@@ -103,7 +82,7 @@ const SESSION = {
 
 test('the cache emptied during a pre-download: the next one fetches anew and every image shows offline', async () => {
   await inPage(
-    `window.cache = new window.images.ImageCache(window.images.fileSystem);
+    `window.cache = new window.images.ImageCache(window.images.fileSystem, (path) => location.origin + '/' + path);
      await window.cache.deleteCache();
      window.first = new window.images.OfflineImages(window.cache);
      window.firstRun = window.first.start(arg);`,

@@ -1,5 +1,8 @@
 // The app's JSON store over the device's key-value store (the in-memory stand-in under Node).
-import { LocalStore } from './LocalStore';
+import { keyValue } from '../platform/keyValue';
+import { JsonStore } from './LocalStore';
+
+const LocalStore = new JsonStore(keyValue);
 
 test('JSON values under text keys', async () => {
   expect(await LocalStore.getKey('never written')).toBeNull();

@@ -5,7 +5,6 @@
 // value. So an older checkpoint can never land after a newer one, and a fast typist costs one
 // write in flight plus one waiting, not one per keystroke. Every write stores the whole value
 // with a single `setItem`, which the storage applies atomically per key.
-import { keyValue } from '../platform/keyValue';
 import { hasImage } from './content';
 import type { ContentItem } from './types';
 
@@ -129,6 +128,3 @@ export class JsonStore {
     this.lanes.delete(key);
   }
 }
-
-/** The app's store, over the device's key-value store. */
-export const LocalStore = new JsonStore(keyValue);

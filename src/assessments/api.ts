@@ -1,8 +1,10 @@
-// The assessment screens' backend answers, each checked here against the record the screens
+// The assessments' backend calls, each answer checked here against the record the screens
 // read: one that does not fit fails as a reported bad answer (with the student's message)
 // instead of drawing half a record. The REST client gives every call its time-out.
 import {
+  anyRecord,
   checkAnswer,
+  readAnswer,
   list,
   optionalFigure,
   optionalFlag,
@@ -15,7 +17,7 @@ import {
   v,
   type Schema,
 } from '../backend/schema';
-import { API, idPath } from '../backend';
+import { idPath, path, type ApiClient } from '../backend';
 import type { Batch } from '../courses/model';
 import { examSessionEntrySchema } from '../courses/schemas';
 import type { ExamSessionsStore } from './ExamSessions';
@@ -26,6 +28,7 @@ import type {
   Id,
   OnlineAssessments,
   PracticeSessionAnswer,
+  ScoreSummaryBody,
   SubmissionAnswerBody,
 } from './types';
 
@@ -132,45 +135,59 @@ export async function fetchSessionByCode(batch: Batch, code: string): Promise<Ex
   return checked(sessionRecord, await batch.getAssessmentByCode(code), 'lms/exam_sessions/by_code');
 }
 
-export async function fetchPracticeAnswer(store: ExamSessionsStore, activityId: Id): Promise<PracticeSessionAnswer> {
-  return checked(
-    practiceAnswer,
-    await store.getPracticeAssessment(activityId),
-    'lms/exam_sessions/by_activity',
-  );
+// The exam-session store checks each answer before it keeps it.
+export function fetchPracticeAnswer(store: ExamSessionsStore, activityId: Id): Promise<PracticeSessionAnswer> {
+  return store.getPracticeAssessment(activityId);
 }
 
-export async function fetchAttemptSummary(store: ExamSessionsStore, attemptId: Id): Promise<AttemptSummaryBody> {
-  return checked(
-    attemptSummary,
-    await store.getAttemptSummary(attemptId),
-    idPath`lms/exam_attempts/${attemptId}/summary`,
-  );
+export function fetchAttemptSummary(store: ExamSessionsStore, attemptId: Id): Promise<AttemptSummaryBody> {
+  return store.getAttemptSummary(attemptId);
 }
 
-export async function fetchAnswerSheet(store: ExamSessionsStore, attemptId: Id): Promise<AnswerSheetBody> {
-  return checked(
-    answerSheet,
-    await store.getAnswerSheet(attemptId),
-    idPath`lms/exam_attempts/${attemptId}/answer_sheet`,
-  );
+export function fetchAnswerSheet(store: ExamSessionsStore, attemptId: Id): Promise<AnswerSheetBody> {
+  return store.getAnswerSheet(attemptId);
 }
 
-const submissionAnswer = v.fallback(
-  v.looseObject({ status: optionalText, message: optionalText }),
-  {},
-);
+// The backend reads the submission; the app reads only its `status` and `message`. Anything but
+// a record is not an answer to it, so the attempt stays on the device and goes again.
+const submissionAnswer = record({ status: optionalText, message: optionalText });
 
-/**
- * Posts an attempt; completes with the backend's answer (its `status` and `message`). The
- * backend keeps one attempt per start, so sending the same payload again makes no second one.
- */
-export async function postAttempt(
-  sessionId: Id | undefined,
-  payload: unknown,
-): Promise<SubmissionAnswerBody> {
-  const at = idPath`lms/exam_sessions/${sessionId ?? ''}/exam_attempts`;
-  const res = await API.custom(at).post<SubmissionAnswerBody>(payload);
-  const body: unknown = res.body.data;
-  return checked(submissionAnswer, body ?? {}, at);
+export type AssessmentsApi = ReturnType<typeof createAssessmentsApi>;
+
+/** The assessments' calls over a session's client (read at each call). */
+export function createAssessmentsApi(client: () => ApiClient) {
+  return {
+    async practiceSession(activityId: Id): Promise<PracticeSessionAnswer> {
+      const at = 'lms/exam_sessions/by_activity';
+      const res = await client().custom(at).get({ id: String(activityId) });
+      return readAnswer(practiceAnswer, res, at) as PracticeSessionAnswer;
+    },
+
+    async scoreSummary(session: Id, student: Id): Promise<ScoreSummaryBody> {
+      const at = 'lms/exam_sessions/get_score_summary';
+      const res = await client().custom(at).get({ session: String(session), student: String(student) });
+      return readAnswer(anyRecord, res, at);
+    },
+
+    // An attempt id taken from a link is one path segment, whatever it holds.
+    async attemptSummary(attemptId: Id): Promise<AttemptSummaryBody> {
+      const at = path`lms/exam_attempts/${attemptId}/summary`;
+      return readAnswer(attemptSummary, await client().custom(at).get(), at) as AttemptSummaryBody;
+    },
+
+    async answerSheet(attemptId: Id): Promise<AnswerSheetBody> {
+      const at = path`lms/exam_attempts/${attemptId}/answer_sheet`;
+      return readAnswer(answerSheet, await client().custom(at).get(), at) as AnswerSheetBody;
+    },
+
+    /**
+     * Posts an attempt; completes with the backend's answer (its `status` and `message`). The
+     * backend keeps one attempt per start, so sending the same payload again makes no second one.
+     */
+    async submitAttempt(sessionId: Id | undefined, payload: unknown): Promise<SubmissionAnswerBody> {
+      const at = idPath`lms/exam_sessions/${sessionId ?? ''}/exam_attempts`;
+      const res = await client().custom(at).post(payload);
+      return readAnswer(submissionAnswer, res, at);
+    },
+  };
 }

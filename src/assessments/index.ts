@@ -7,11 +7,10 @@
 // closes (the same `Exam` can still be submitted afterwards). Answers and time spent are also
 // saved on their own about a second after they change; `exam.saveState` says whether they
 // are on the device. A question model's `component` names its answer view. The pre-exam
-// screen shows `offlineImages(session)`'s counters, `missing` among them, and offers
+// screen shows `offlineImages(session, fileCache)`'s counters, `missing` among them, and offers
 // `retryMissing()`.
 export * from './types';
 export {
-  LocalStore,
   JsonStore,
   hasImage,
   type KeyValueStorage,
@@ -19,7 +18,6 @@ export {
 } from './LocalStore';
 export {
   CacheEmptiedError,
-  FileCache,
   ImageCache,
   NotCacheableError,
   OfflineImages,
@@ -27,7 +25,7 @@ export {
   paperImageUrls,
   cachePathOf,
 } from './FileCache';
-export { ExamSessionsStore } from './ExamSessions';
+export { ExamSessionsStore, type ExamSessionCalls } from './ExamSessions';
 export {
   AutoSchema,
   Field,

@@ -7,17 +7,17 @@ import { startScriptedServer, type ScriptedServer } from '../../test/scripted-se
 import {
   ApiError,
   SOMETHING_WENT_WRONG,
-  initApi,
+  SessionClient,
   registerAnswerReporter,
-  setBaseUrl,
   setRequestTimeout,
-  setTokenSource,
 } from './index';
 import { ANSWER_CALLS, type AnswerCall } from '../../test/answer-calls';
 
 const TOKEN = 'tok-secret-123456';
 
 let server: ScriptedServer;
+/** A signed-in session's client, pointed at the table's server. */
+const client = new SessionClient({ token: () => TOKEN, onUnauthorized: () => undefined });
 let current: { row: Row; good: unknown } | undefined;
 let reports: { message: string; context: Record<string, string> }[];
 /** Answers the server is holding back (the hang rows), each with its release. */
@@ -45,7 +45,6 @@ beforeAll(async () => {
       headers: { 'Content-Type': answer.contentType ?? 'application/json' },
     };
   });
-  setTokenSource(() => TOKEN);
   registerAnswerReporter((error, context) => {
     reports.push({ message: error.message, context });
   });
@@ -60,14 +59,13 @@ afterAll(async () => {
 });
 beforeEach(() => {
   reports = [];
-  setBaseUrl(server.host);
-  initApi();
+  client.switchTo(server.host);
 });
 
 async function outcomeOf(call: AnswerCall, row: Row) {
   current = { row, good: call.shape.good };
   try {
-    return { value: await call.run(), error: undefined };
+    return { value: await call.run(client), error: undefined };
   } catch (error) {
     return { value: undefined, error };
   } finally {
@@ -99,6 +97,7 @@ test('the table covers every call the screens make', () => {
     'exams.practiceSession',
     'exams.attemptSummary',
     'exams.answerSheet',
+    'exams.submitAttempt',
   ]);
 });
 

@@ -2,21 +2,15 @@
 import { NodeXMLHttpRequest, installNodeXhr } from '../../test/node-xhr';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import {
-  API,
   ApiError,
-  BACKEND_API_URL,
   FileUpload,
-  Rest,
+  SessionClient,
   api_context,
-  base,
-  file_download,
-  initApi,
-  registerLogoutHandler,
-  setBaseUrl,
   setRequestTimeout,
-  setTokenSource,
   transferTimeout,
+  withScheme,
   type FileUploadOptions,
+  type LogoutHandler,
 } from './index';
 import { config } from '../config';
 // React Native's FormData type lacks the reading half that Node's has.
@@ -41,6 +35,9 @@ let token: string | undefined;
 let signOuts: number[];
 /** The token each 401's request carried, as the sign-out handler was told. */
 let signOutTokens: (string | undefined)[];
+let onUnauthorized: LogoutHandler;
+/** A session's client: its token and its 401 handler are the test's. */
+let client: SessionClient;
 
 beforeAll(async () => {
   server = await startScriptedServer((req) => {
@@ -58,24 +55,23 @@ beforeAll(async () => {
       return new Promise((resolve) => setTimeout(() => resolve({ json: { late: true } }), 1000));
     return { json: { ok: true, echo: req.json ?? null } };
   });
-  setTokenSource(() => token);
 });
 afterAll(() => server.close());
 beforeEach(() => {
   token = undefined;
   signOuts = [];
   signOutTokens = [];
-  registerLogoutHandler((status, sentWith) => {
+  onUnauthorized = (status, sentWith) => {
     signOuts.push(status);
     signOutTokens.push(sentWith);
-  });
+  };
+  client = new SessionClient({ token: () => token, onUnauthorized: (...a) => onUnauthorized(...a) });
   api_context.consumeContext();
-  setBaseUrl(server.host);
-  initApi();
+  client.switchTo(server.host);
   server.requests.length = 0;
 });
 
-describe('setBaseUrl and the URL builders', () => {
+describe('the base address and the URL builders', () => {
   test.each([
     ['https://site.example.org', undefined, 'https://site.example.org'],
     ['http://site.example.org', undefined, 'http://site.example.org'],
@@ -85,18 +81,17 @@ describe('setBaseUrl and the URL builders', () => {
     ['10.0.0.7', undefined, 'http://10.0.0.7'],
     ['httpbin.example.org', undefined, 'https://httpbin.example.org'],
   ])('%s (scheme %s) is stored as %s', (address, scheme, stored) => {
-    setBaseUrl(address, scheme);
-    expect(BACKEND_API_URL).toBe(stored);
+    expect(withScheme(address, scheme)).toBe(stored);
   });
 
-  test('base and file_download read the address at call time', () => {
-    setBaseUrl('https://a.example.org');
-    expect(base('files/logo.png')).toBe('https://a.example.org/files/logo.png');
-    setBaseUrl('b.example.org');
-    expect(file_download(42)).toBe(
+  test("base and file_download read the client's address at call time", () => {
+    client.switchTo('https://a.example.org');
+    expect(client.base('files/logo.png')).toBe('https://a.example.org/files/logo.png');
+    client.switchTo('b.example.org');
+    expect(client.file_download(42)).toBe(
       `https://b.example.org/files/download_for_mobile/42?key=${config.FILE_DOWNLOAD_KEY}`,
     );
-    expect(file_download('../x?y')).toBe(
+    expect(client.file_download('../x?y')).toBe(
       `https://b.example.org/files/download_for_mobile/..%2Fx%3Fy?key=${config.FILE_DOWNLOAD_KEY}`,
     );
   });
@@ -105,9 +100,9 @@ describe('setBaseUrl and the URL builders', () => {
 describe('requests', () => {
   test('a GET with params, before and after a token is held', async () => {
     const key = 'tok en+/=é';
-    await API.custom('student/is_logged_in').get({ key });
+    await client.custom('student/is_logged_in').get({ key });
     token = 'secret-token';
-    await API.custom('student/is_logged_in').get({ key });
+    await client.custom('student/is_logged_in').get({ key });
 
     const [before, after] = server.requests;
     const expectedUrl = '/student/is_logged_in.json?key=tok%20en%2B%2F%3D%C3%A9';
@@ -134,13 +129,13 @@ describe('requests', () => {
     ['lms/exam_sessions/by_code?code=AB12', undefined, '/lms/exam_sessions/by_code.json?code=AB12'],
     ['student/batches', { page: 2, q: 'a&b' }, '/student/batches.json?page=2&q=a%26b'],
   ])('path %s with params %o goes to %s', async (path, params, url) => {
-    await API.custom(path).get(params);
+    await client.custom(path).get(params);
     expect(server.requests[0].url).toBe(url);
   });
 
   test('a POST sends its record as JSON and gives the answer back as body.data', async () => {
     const data = { mobile_no: '9876543210', device_info: { brand: 'x', nested: [1, 2] } };
-    const res = await API.custom('student/sign_in').post<{ ok: boolean; echo: typeof data }>(data);
+    const res = await client.custom('student/sign_in').post<{ ok: boolean; echo: typeof data }>(data);
     expect(server.requests[0].method).toBe('POST');
     expect(server.requests[0].headers['content-type']).toBe('application/json');
     expect(server.requests[0].json).toEqual(data);
@@ -149,25 +144,23 @@ describe('requests', () => {
   });
 
   test('an array answer gives one entity per element', async () => {
-    const res = await API.custom('list').get<{ id: number }[]>();
+    const res = await client.custom('list').get<{ id: number }[]>();
     expect(res.body.map((e) => e.data.id)).toEqual([1, 2]);
   });
 
-  test('a rebuilt client leaves the old one and its requests where they were', async () => {
+  test('a client pointed at another site leaves its requests where they were', async () => {
     const other = await startScriptedServer(() => ({ json: { from: 'other' } }));
     try {
-      const old = API;
-      const inFlight = old.custom('student/a').get<{ ok?: boolean }>();
-      setBaseUrl(other.origin);
-      initApi();
-      expect(API).not.toBe(old);
+      const inFlight = client.custom('student/a').get<{ ok?: boolean }>();
+      client.switchTo(other.origin);
       const [first, second] = await Promise.all([
         inFlight,
-        API.custom('student/b').get<{ from?: string }>(),
+        client.custom('student/b').get<{ from?: string }>(),
       ]);
       expect(first.body.data.ok).toBe(true);
       expect(second.body.data.from).toBe('other');
-      expect(old.baseURL).toBe(server.origin);
+      expect(server.to('/student/a')).toHaveLength(1);
+      expect(server.to('/student/b')).toHaveLength(0);
     } finally {
       await other.close();
     }
@@ -177,10 +170,10 @@ describe('requests', () => {
 describe('the one-shot context', () => {
   test('only "_" entries are sent, on every request until one succeeds', async () => {
     api_context.setContext({ _batch_id: 7, _title: 'Café', page: 'home' });
-    await expect(API.custom('fail').get()).rejects.toBeInstanceOf(ApiError);
-    await expect(API.custom('html').get()).rejects.toBeInstanceOf(ApiError);
-    await API.custom('student/ok').get();
-    await API.custom('student/ok').get();
+    await expect(client.custom('fail').get()).rejects.toBeInstanceOf(ApiError);
+    await expect(client.custom('html').get()).rejects.toBeInstanceOf(ApiError);
+    await client.custom('student/ok').get();
+    await client.custom('student/ok').get();
 
     const sent = server.requests.map((r) => JSON.parse(String(r.headers['x-context'])));
     expect(sent).toEqual([
@@ -196,7 +189,7 @@ describe('the one-shot context', () => {
 describe('failures', () => {
   test('a 401 runs the sign-out handler and the caller still gets the failure', async () => {
     token = 't1';
-    const failure = await API.custom('unauthorised')
+    const failure = await client.custom('unauthorised')
       .get()
       .catch((e: unknown) => e);
     expect(signOuts).toEqual([401]);
@@ -207,19 +200,19 @@ describe('failures', () => {
 
   test('the sign-out handler learns the token the refused request went out with', async () => {
     token = 't1';
-    const late = API.custom('late-unauthorised').get().catch(() => undefined);
-    const lateRest = Rest(`${server.origin}/late-unauthorised`);
+    const late = client.custom('late-unauthorised').get().catch(() => undefined);
+    const lateRest = client.rest(`${server.origin}/late-unauthorised`);
     // Another session began while both were on their way.
     token = 't2';
     await Promise.all([late, lateRest]);
-    await API.custom('unauthorised').get().catch(() => undefined);
+    await client.custom('unauthorised').get().catch(() => undefined);
     token = undefined;
-    await API.custom('unauthorised').get().catch(() => undefined);
+    await client.custom('unauthorised').get().catch(() => undefined);
     expect(signOutTokens).toEqual(['t1', 't1', 't2', undefined]);
   });
 
   test('another status passes on with its status and parsed body, and signs no one out', async () => {
-    const failure = (await API.custom('fail')
+    const failure = (await client.custom('fail')
       .post({})
       .catch((e: unknown) => e)) as ApiError;
     expect(failure.response?.statusCode).toBe(500);
@@ -231,7 +224,7 @@ describe('failures', () => {
     ['a 2xx body that is not JSON', 'html?status=200'],
     ['an error page that is not JSON', 'html?status=502'],
   ])('%s is a failure without a status', async (_label, path) => {
-    const failure = (await API.custom(path)
+    const failure = (await client.custom(path)
       .get()
       .catch((e: unknown) => e)) as ApiError;
     expect(failure).toBeInstanceOf(ApiError);
@@ -241,9 +234,8 @@ describe('failures', () => {
   test('no answer at all is a failure without a status', async () => {
     const gone = await startScriptedServer(() => ({ json: {} }));
     await gone.close();
-    setBaseUrl(gone.origin);
-    initApi();
-    const failure = (await API.custom('student/x')
+    client.switchTo(gone.origin);
+    const failure = (await client.custom('student/x')
       .get()
       .catch((e: unknown) => e)) as ApiError;
     expect(failure).toBeInstanceOf(ApiError);
@@ -255,7 +247,7 @@ describe('Rest', () => {
   test('defaults, header replacement and outcomes', async () => {
     token = 'not-sent';
     api_context.setContext({ _x: 1 });
-    expect(await Rest(`${server.origin}/plain`)).toEqual({ ok: true, echo: null });
+    expect(await client.rest(`${server.origin}/plain`)).toEqual({ ok: true, echo: null });
     expect(server.requests[0].url).toBe('/plain');
     expect(chosenHeaders(server.requests[0].headers)).toEqual({
       accept: 'application/json',
@@ -263,7 +255,7 @@ describe('Rest', () => {
       'x-api': 'true',
     });
 
-    await Rest(`${server.origin}/plain`, {
+    await client.rest(`${server.origin}/plain`, {
       method: 'POST',
       headers: { 'X-Only': '1' },
       body: '{"a":1}',
@@ -276,10 +268,10 @@ describe('Rest', () => {
     });
     expect(server.requests[1].json).toEqual({ a: 1 });
 
-    expect(await Rest(`${server.origin}/html`)).toBeUndefined();
-    expect(await Rest(`${server.origin}/unauthorised`)).toBeUndefined();
+    expect(await client.rest(`${server.origin}/html`)).toBeUndefined();
+    expect(await client.rest(`${server.origin}/unauthorised`)).toBeUndefined();
     expect(signOuts).toEqual([401]);
-    const failure = await Rest(`${server.origin}/fail`).catch((e: unknown) => e);
+    const failure = await client.rest(`${server.origin}/fail`).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Response);
     expect((failure as Response).status).toBe(500);
     // Rest never touches the one-shot context.
@@ -290,10 +282,10 @@ describe('Rest', () => {
     setRequestTimeout(100);
     try {
       const calls = [
-        () => API.custom('slow').get(),
-        () => Rest(`${server.origin}/slow`),
+        () => client.custom('slow').get(),
+        () => client.rest(`${server.origin}/slow`),
         // A caller's own cancel does not take the time-out's place.
-        () => Rest(`${server.origin}/slow`, { signal: new AbortController().signal }),
+        () => client.rest(`${server.origin}/slow`, { signal: new AbortController().signal }),
       ];
       for (const call of calls) {
         const failure = await call().catch((e: unknown) => e);
@@ -314,8 +306,8 @@ describe('Rest', () => {
   });
 
   test('a 401 completes with what the sign-out handler gives', async () => {
-    registerLogoutHandler(async (status) => `signed out after ${status}`);
-    await expect(Rest(`${server.origin}/unauthorised`)).resolves.toBe('signed out after 401');
+    onUnauthorized = async (status) => `signed out after ${status}`;
+    await expect(client.rest(`${server.origin}/unauthorised`)).resolves.toBe('signed out after 401');
   });
 });
 

@@ -2,7 +2,7 @@
 // context, and sign-out on 401.
 import { reportBadAnswer } from './answer-report';
 import { api_context } from './context';
-import { moduleLink, type SessionLink } from './session-link';
+import { NO_SESSION, tokenOf, type SessionLink } from './session-link';
 import { fetchText, isTimeout } from './timeout';
 
 /** A plain record: an object that is neither null nor an array. */
@@ -158,9 +158,8 @@ function requestHeaders(
   const headers: Record<string, string> = { Accept: 'application/json', ...defaults };
   if (hasBody) headers['Content-Type'] = 'application/json';
   headers['X-Context'] = asciiJson(api_context.forHeader());
-  const token = link.token();
-  // An empty token is no token.
-  if (typeof token === 'string' && token !== '') {
+  const token = tokenOf(link);
+  if (token !== undefined) {
     headers['S-mobile'] = 'true';
     headers['Auth-token'] = token;
   }
@@ -234,9 +233,9 @@ async function signOutWith(link: SessionLink, statusCode: number, token: string 
 
 /**
  * A new client for the given base address, reading its token from and reporting a 401 to
- * `link` (a session's own; the process-wide one by default). Clients never change once built.
+ * `link` (a session's own; none by default). Clients never change once built.
  */
-export function createClient(baseURL: string | undefined, link: SessionLink = moduleLink): ApiClient {
+export function createClient(baseURL: string | undefined, link: SessionLink = NO_SESSION): ApiClient {
   const headers = DEFAULT_HEADERS;
   return Object.freeze({
     baseURL,
@@ -251,3 +250,6 @@ export function createClient(baseURL: string | undefined, link: SessionLink = mo
     },
   });
 }
+
+/** A client with no site: its calls fail without sending anything (a store built with no session). */
+export const NO_SITE: ApiClient = createClient(undefined);

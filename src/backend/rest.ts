@@ -1,7 +1,7 @@
 // Direct exchanges outside the site client: `Rest` for full URLs and `FileUpload` for a
 // multipart upload with progress.
 import { ApiError, NETWORK_FAILED } from './client';
-import { currentToken, logoutHandlerResult } from './session-link';
+import { NO_SESSION, tokenOf, type SessionLink } from './session-link';
 import { fetchText, isTimeout, transferTimeout } from './timeout';
 
 export interface RestOptions extends Omit<RequestInit, 'headers'> {
@@ -18,12 +18,13 @@ const REST_DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
 /**
  * A plain exchange with a full URL: no base address, no ".json", no context, no token.
  * Completes with the parsed JSON (or nothing when the body is not JSON); a 401 runs the sign-out
- * handler and completes with its result (nothing for the session store's); any other status
- * fails with the raw response.
+ * handler of `session` (the session the call is made under) and completes with its result
+ * (nothing for the session store's); any other status fails with the raw response.
  */
 export async function Rest<T = unknown>(
   url: string,
   options: RestOptions = {},
+  session: SessionLink = NO_SESSION,
 ): Promise<T | undefined> {
   const init: RequestInit = {
     method: 'GET',
@@ -32,7 +33,7 @@ export async function Rest<T = unknown>(
     headers: options.headers ?? { ...REST_DEFAULT_HEADERS },
   };
   // The session the call is made under: its cookies go with it, though its token does not.
-  const session = currentToken();
+  const token = tokenOf(session);
   let answer: Response;
   let text: string;
   try {
@@ -41,7 +42,7 @@ export async function Rest<T = unknown>(
   } catch (cause) {
     throw new ApiError(NETWORK_FAILED, undefined, { cause, timedOut: isTimeout(cause) });
   }
-  if (answer.status === 401) return (await logoutHandlerResult(401, session)) as T | undefined;
+  if (answer.status === 401) return (await session.onUnauthorized(401, token)) as T | undefined;
   if (answer.status < 200 || answer.status > 299) throw answer;
   try {
     return JSON.parse(text) as T;

@@ -1,5 +1,5 @@
-// What the REST client needs from the session store, registered by the store itself so that
-// the backend never imports it (the store imports the backend).
+// What the REST client needs from a session, handed to each client by the session that owns it
+// so that the backend never imports the session store (the store imports the backend).
 // The handler is told which session the refused request was sent under (its token, or nothing
 // when it carried none), so that a late answer to an earlier session's request ends nothing
 // but that session.
@@ -11,34 +11,14 @@ export interface SessionLink {
   onUnauthorized: LogoutHandler;
 }
 
-let tokenSource: () => string | undefined = () => undefined;
-let logoutHandler: LogoutHandler = () => undefined;
+/** No session: requests carry no token and a 401 ends nothing. */
+export const NO_SESSION: SessionLink = Object.freeze({
+  token: () => undefined,
+  onUnauthorized: () => undefined,
+});
 
-/** Where requests read the session token from. */
-export function setTokenSource(source: () => string | undefined): void {
-  tokenSource = source;
-}
-
-export function currentToken(): string | undefined {
-  const token = tokenSource();
+/** The link's token, when it has one (an empty token is none). */
+export function tokenOf(link: SessionLink): string | undefined {
+  const token = link.token();
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
-
-/** Replaces the handler that both `API` and `Rest` call on a 401. */
-export function registerLogoutHandler(handler: LogoutHandler): void {
-  logoutHandler = handler;
-}
-
-/** Runs the sign-out handler and gives its result (`Rest` hands that to its caller). */
-export async function logoutHandlerResult(
-  statusCode: number,
-  token: string | undefined,
-): Promise<unknown> {
-  return logoutHandler(statusCode, token);
-}
-
-/** The process-wide link (the one `setTokenSource` and `registerLogoutHandler` set). */
-export const moduleLink: SessionLink = {
-  token: currentToken,
-  onUnauthorized: (statusCode, token) => logoutHandler(statusCode, token),
-};

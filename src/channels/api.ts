@@ -1,6 +1,6 @@
 // The channels' backend paths over the REST client. Every answer is checked here, as it enters:
 // records that do not have the shape the views rely on are dropped, not passed on.
-import { API, idPath, type ApiClient } from '../backend';
+import { idPath, type ApiClient } from '../backend';
 import { readAnswer, v } from '../backend/schema';
 import type { ChannelRecord, FullPost, Id, MediaRecord, PostRecord, PostsPage } from './types';
 
@@ -133,9 +133,9 @@ export interface ChannelsApi {
   createPost(channelId: Id | null, body: CreatePostBody): Promise<CreatedPost>;
 }
 
-/** The channels API over the current REST client (read at each call, as it is re-bound). */
+/** The channels API over a session's client (read at each call: a sign-in points it at a new site). */
 // Every call goes through the REST client, which gives each one its time-out.
-export function createChannelsApi(client: () => ApiClient = () => API): ChannelsApi {
+export function createChannelsApi(client: () => ApiClient): ChannelsApi {
   return {
     async getChannels() {
       const res = await client().custom('student/channels').get<unknown>();

@@ -2,7 +2,6 @@
 // (run with the emulators up); the site backend is an HTTP server of the test.
 import { makeCustomToken } from '../../devstack/emulators/tokens';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
-import { initApi, setBaseUrl } from '../backend';
 import { config } from '../config';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { realtimeStandIn, testServices } from '../../test/services';
@@ -45,8 +44,6 @@ beforeAll(async () => {
     if (reload) return { json: record(Number(reload[1]), `Reloaded ${reload[1]}`) };
     return { json: { batches: listed, app_data: {} } };
   });
-  setBaseUrl(server.origin);
-  initApi();
   await store.login(
     // `site` and `batches` are what the database rules read.
     makeCustomToken(`student-${gid}`, { gid: String(gid), batch_ids: ['1', '2', '3'], site: String(gid), batches: '|1|2|3|' }),
@@ -60,7 +57,7 @@ beforeAll(async () => {
       subscribe_zoom_meeting_change: (...a) => store.subscribe_zoom_meeting_change(...a),
       unsubscribe_zoom_meeting_change: (...a) => store.unsubscribe_zoom_meeting_change(...a),
     }),
-  });
+  }, server.origin);
 });
 
 afterAll(async () => {

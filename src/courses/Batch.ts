@@ -11,7 +11,8 @@ import {
 
 import type { BatchChangeRecord, LiveClassChangeRecord } from '../realtime/types';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
-import { coursesApi, type CoursesApi, type ExamSessionRecord } from './api';
+import { NO_SITE } from '../backend/client';
+import { createCoursesApi, type CoursesApi, type ExamSessionRecord } from './api';
 import { Coursework } from './Coursework';
 import {
   idKey,
@@ -45,8 +46,8 @@ export type { ExamSessionRecord } from './api';
 export interface BatchListOptions {
   realtime?: BatchRealtime;
   report?: DroppedErrorReport;
-  /** The calls, over the student's own client (the process-wide one by default). */
-  api?: CoursesApi;
+  /** The calls, over the student's own client. */
+  api: CoursesApi;
 }
 
 // A list built without a gateway (a test's, a tool's) follows nothing.
@@ -75,7 +76,7 @@ export class BatchList {
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
-  constructor({ realtime = unconnected, report = () => undefined, api = coursesApi }: BatchListOptions = {}) {
+  constructor({ realtime = unconnected, report = () => undefined, api }: BatchListOptions) {
     this.realtime = realtime;
     this.report = report;
     this.api = api;
@@ -232,9 +233,12 @@ export class BatchList {
 // The list each batch belongs to (kept off the object, so the record's fields stay its own).
 const listOf = new WeakMap<Batch, BatchList>();
 
-/** The calls a batch makes: its list's (a batch of no list uses the process-wide client). */
+// A batch of no list belongs to no session: its calls fail without sending anything.
+const unlisted: CoursesApi = createCoursesApi(() => NO_SITE);
+
+/** The calls a batch makes: its list's. */
 function apiOf(batch: Batch): CoursesApi {
-  return listOf.get(batch)?.api ?? coursesApi;
+  return listOf.get(batch)?.api ?? unlisted;
 }
 
 // Every field of the record is copied onto the batch, so a batch is typed as its record too.

@@ -2,7 +2,7 @@
 // rebuilt from it, and the pager, a snapshot taken at load time that later answers never touch.
 import { action, makeObservable, observableRef, toJS } from 'mobx';
 
-import { coursesApi, type CoursesApi } from './api';
+import type { CoursesApi } from './api';
 import {
   idKey,
   sameId,
@@ -38,9 +38,9 @@ export class Activity {
     Object.assign(this, plainCopy(record));
   }
 
-  /** Reports progress and completes with the backend's progress record. */
-  static async update_progress(report: ProgressReport): Promise<ActivityProgressRecord> {
-    return coursesApi.reportProgress(report);
+  /** Reports progress over the student's calls and completes with the backend's progress record. */
+  static async update_progress(report: ProgressReport, api: CoursesApi): Promise<ActivityProgressRecord> {
+    return api.reportProgress(report);
   }
 }
 
@@ -126,7 +126,7 @@ export class Coursework {
     });
   }
 
-  static async find(id: Id, api: CoursesApi = coursesApi): Promise<Coursework> {
+  static async find(id: Id, api: CoursesApi): Promise<Coursework> {
     return new Coursework(await api.coursework(id));
   }
 

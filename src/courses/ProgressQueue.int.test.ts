@@ -4,12 +4,13 @@ import net from 'node:net';
 
 import { observable, runInAction } from 'mobx';
 
-import { initApi, setBaseUrl } from '../backend';
+import { NO_SESSION, SessionClient } from '../backend';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { memoryStore } from '../../test/services';
+import { createCoursesApi } from './api';
 import { Activity } from './Coursework';
-import { bindProgressQueue, DoneReporter, reportPageOpened } from './progress';
+import { DoneReporter, reportPageOpened, type ProgressSink } from './progress';
 import { ProgressQueue, queueKey } from './ProgressQueue';
 import { connectUnsentReports, reportOwner } from './unsentReports';
 import type { ActivityProgressRecord, ProgressReport } from './types';
@@ -33,19 +34,18 @@ let status = 200;
 const unreadable = new Map<unknown, 'not JSON' | 'wrong shape'>();
 const answersSeen: [ProgressReport, ActivityProgressRecord][] = [];
 
-const goOffline = () => {
-  setBaseUrl(offline);
-  initApi();
-};
-const goOnline = () => {
-  setBaseUrl(server.origin);
-  initApi();
-};
+const client = new SessionClient(NO_SESSION);
+const api = createCoursesApi(() => client);
+/** Where the players' reports go; a test puts a queue behind it. */
+const sink: ProgressSink = { send: (report) => Activity.update_progress(report, api), unsent: null };
+
+const goOffline = () => client.switchTo(offline);
+const goOnline = () => client.switchTo(server.origin);
 
 function newQueue(keyValue: KeyValueAdapter) {
   return new ProgressQueue({
     keyValue,
-    send: (report) => Activity.update_progress(report),
+    send: (report) => Activity.update_progress(report, api),
     onAnswer: (report, answer) => void answersSeen.push([report, answer]),
   });
 }
@@ -81,7 +81,7 @@ beforeEach(() => {
   answersSeen.length = 0;
   status = 200;
   unreadable.clear();
-  bindProgressQueue(null);
+  sink.unsent = null;
   goOnline();
 });
 
@@ -176,9 +176,9 @@ describe('a player offline at the end of its activity', () => {
   it('offers to go on at once, and marks the activity done once the kept report is answered', async () => {
     const queue = newQueue(memoryStore());
     await queue.open('7:501');
-    bindProgressQueue(queue);
+    sink.unsent = queue;
     const marked: ActivityProgressRecord[] = [];
-    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, (a) => marked.push(a));
+    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, (a) => marked.push(a), sink);
 
     goOffline();
     await reporter.onVideoProgress(19, 20);
@@ -190,7 +190,7 @@ describe('a player offline at the end of its activity', () => {
       { id: 12, activity_id: 3, status: 'done', extras: { current: 19, total: 20 } },
     ]);
     // A page opened offline is kept as well.
-    await reportPageOpened({ id: 12 }, { id: 4 }, (a) => marked.push(a));
+    await reportPageOpened({ id: 12 }, { id: 4 }, (a) => marked.push(a), sink);
     expect(queue.pending.map((r) => r.activity_id)).toEqual([3, 4]);
 
     goOnline();
@@ -203,14 +203,14 @@ describe('a player offline at the end of its activity', () => {
   });
 
   it('fails as before when no queue is bound or the backend refuses the report', async () => {
-    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, () => undefined);
+    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, () => undefined, sink);
     goOffline();
     await reporter.onPage(20, 20);
     expect(reporter.mayGoOn).toBe(false);
 
     const queue = newQueue(memoryStore());
     await queue.open('7:501');
-    bindProgressQueue(queue);
+    sink.unsent = queue;
     goOnline();
     status = 403;
     await reporter.onPage(20, 20);
@@ -241,7 +241,7 @@ describe('the queue in a running app', () => {
     const online = new Set<(connected: boolean | null) => void>();
     const signOuts = new Set<(ending: { elsewhere: boolean }) => void | Promise<void>>();
     const queue = newQueue(device);
-    bindProgressQueue(queue);
+    sink.unsent = queue;
     const stop = connectUnsentReports(queue, {
       owner: () => reportOwner(session),
       onAfterLogout: (fn) => {

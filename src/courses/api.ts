@@ -1,7 +1,7 @@
 // Every backend call of the batch store and the coursework, in one place. Each answer is
 // checked here against the record it must be (./schemas); one that cannot be read fails as a
 // reported bad answer, and ids only reach an address when they are ids.
-import { API, badAnswer, idPath, rooted, type ApiClient } from '../backend';
+import { badAnswer, idPath, rooted, type ApiClient } from '../backend';
 import { readAnswer } from '../backend/schema';
 import {
   activityProgressSchema,
@@ -82,6 +82,3 @@ export function createCoursesApi(client: () => ApiClient) {
     },
   };
 }
-
-/** Over the process-wide client, for a list a test or tool builds on its own. */
-export const coursesApi: CoursesApi = createCoursesApi(() => API);

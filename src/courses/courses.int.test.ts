@@ -1,6 +1,5 @@
 // The batch store, coursework and progress rules against a real HTTP server of the test, which
 // plays the site backend and records every request it gets.
-import { initApi, setBaseUrl } from '../backend';
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -86,12 +85,11 @@ beforeAll(async () => {
     const route = routes[path];
     return route ? route(req) : { status: 404, json: { error: 'not here' } };
   });
-  setBaseUrl(server.origin);
-  initApi();
   // The stand-in follows nothing on its own; sign-in and sign-out are the session's.
-  services = await testServices({
-    realtime: () => ({ ...realtimeStandIn(), ...bind(realtime) }),
-  });
+  services = await testServices(
+    { realtime: () => ({ ...realtimeStandIn(), ...bind(realtime) }) },
+    server.origin,
+  );
 });
 
 afterAll(() => server.close());
@@ -378,7 +376,7 @@ describe('done threshold of the players', () => {
     routes['student/batches/12/create_or_update_student_activity_progress'] = (req) => ({
       json: progress({ activity_id: (req.json as { activity_id: number }).activity_id }),
     });
-    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, (a) => answers.push(a));
+    const reporter = new DoneReporter({ id: 12 }, { id: 3 }, (a) => answers.push(a), services.doneReports);
     await event(reporter);
     const posts = server.to('/student/batches/12/create_or_update_student_activity_progress');
     expect(posts.length).toBe(reports ? 1 : 0);
@@ -395,12 +393,12 @@ describe('done threshold of the players', () => {
     let fail = true;
     routes['student/batches/12/create_or_update_student_activity_progress'] = () =>
       fail ? { status: 500, json: { error: 'busy' } } : { json: progress({}) };
-    const video = new DoneReporter({ id: 12 }, { id: 3 }, () => undefined);
+    const video = new DoneReporter({ id: 12 }, { id: 3 }, () => undefined, services.doneReports);
     await video.onVideoProgress(18, 20);
     expect(video.markedAsDone).toBe(false);
     fail = false;
     await video.onVideoProgress(19, 20);
-    const pdf = new DoneReporter({ id: 12 }, { id: 4 }, () => undefined);
+    const pdf = new DoneReporter({ id: 12 }, { id: 4 }, () => undefined, services.doneReports);
     await pdf.onPage(20, 20);
     const bodies = server
       .to('/student/batches/12/create_or_update_student_activity_progress')
@@ -416,6 +414,7 @@ describe('done threshold of the players', () => {
       { id: 12 },
       { id: 5, progress: { status: 'done' } },
       () => undefined,
+      services.doneReports,
     );
     await done.onPage(20, 20);
     expect(server.requests).toHaveLength(3);
@@ -428,11 +427,11 @@ describe('opening a page activity', () => {
     const answers: ActivityProgressRecord[] = [];
     routes[path.slice(1)] = () => ({ json: progress({ activity_id: 1 }) });
     await reportPageOpened({ id: 12 }, { id: 1, progress: { status: 'done' } }, (a) =>
-      answers.push(a),
+      answers.push(a), services.doneReports,
     );
     expect(server.to(path)).toHaveLength(0);
     await reportPageOpened({ id: 12 }, { id: 1, progress: { status: 'started' } }, (a) =>
-      answers.push(a),
+      answers.push(a), services.doneReports,
     );
     expect(server.to(path).map((r) => r.json)).toEqual([
       { id: 12, activity_id: 1, status: 'done' },
@@ -441,7 +440,7 @@ describe('opening a page activity', () => {
 
     routes[path.slice(1)] = () => ({ status: 500, json: {} });
     await expect(
-      reportPageOpened({ id: 12 }, { id: 1 }, (a) => answers.push(a)),
+      reportPageOpened({ id: 12 }, { id: 1 }, (a) => answers.push(a), services.doneReports),
     ).resolves.toBeUndefined();
     expect(answers).toHaveLength(1);
   });

@@ -7,7 +7,7 @@ export {
   type BatchRealtime,
   type ExamSessionRecord,
 } from './Batch';
-export { coursesApi } from './api';
+export { createCoursesApi, type CoursesApi } from './api';
 export { Activity, Coursework, CourseworkModule, CourseworkPager } from './Coursework';
 export {
   DONE_THRESHOLD,
@@ -19,6 +19,6 @@ export {
   type MarkProgress,
 } from './progress';
 export * from './types';
-export { bindProgressQueue } from './progress';
+export type { ProgressSink } from './progress';
 export { ProgressQueue } from './ProgressQueue';
 export { connectUnsentReports, reportOwner } from './unsentReports';

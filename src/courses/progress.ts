@@ -3,7 +3,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import type { Batch } from './Batch';
-import { Activity } from './Coursework';
 import { unreachable, type ProgressQueue } from './ProgressQueue';
 import {
   isDone,
@@ -32,11 +31,12 @@ export type MarkProgress = (answer: ActivityProgressRecord) => void;
 /** The batch a report is for; a batch of the store also hands failures to its list's reporter. */
 type ReportBatch = Pick<Batch, 'id'> & Partial<Pick<Batch, 'reportDropped'>>;
 
-let unsent: Pick<ProgressQueue, 'add'> | null = null;
-
-/** The queue that keeps reports the backend could not be reached for (none: they are dropped). */
-export function bindProgressQueue(queue: Pick<ProgressQueue, 'add'> | null): void {
-  unsent = queue;
+/** Where the student's done reports go (the services' `doneReports`). */
+export interface ProgressSink {
+  /** The student's own call. */
+  send(report: ProgressReport): Promise<ActivityProgressRecord>;
+  /** Keeps reports the backend could not be reached for (none: they fail as any other). */
+  unsent: Pick<ProgressQueue, 'add'> | null;
 }
 
 /**
@@ -44,13 +44,14 @@ export function bindProgressQueue(queue: Pick<ProgressQueue, 'add'> | null): voi
  * other failure fails as before, and the player's next event reports again.
  */
 async function sendOrQueue(
+  sink: ProgressSink,
   report: ProgressReport,
   markProgress: MarkProgress,
 ): Promise<ActivityProgressRecord | 'queued'> {
   try {
-    return await Activity.update_progress(report);
+    return await sink.send(report);
   } catch (error) {
-    const queue = unsent;
+    const queue = sink.unsent;
     if (!queue || !unreachable(error)) throw error;
     await queue.add(report, (_report, answer) => markProgress(answer));
     return 'queued';
@@ -71,6 +72,7 @@ export class DoneReporter {
     private readonly batch: ReportBatch,
     private readonly activity: Pick<ActivityRecord, 'id' | 'progress'>,
     private readonly markProgress: MarkProgress,
+    private readonly sink: ProgressSink,
   ) {
     this.markedAsDone = isDone(activity);
     makeObservable(this, { markedAsDone: observable, queued: observable, mayGoOn: computed });
@@ -110,7 +112,7 @@ export class DoneReporter {
     };
     if (extras) report.extras = extras;
     try {
-      const answer = await sendOrQueue(report, (queuedAnswer) => {
+      const answer = await sendOrQueue(this.sink, report, (queuedAnswer) => {
         runInAction(() => {
           this.markedAsDone = true;
         });
@@ -143,10 +145,12 @@ export async function reportPageOpened(
   batch: ReportBatch,
   activity: Pick<ActivityRecord, 'id' | 'progress'>,
   markProgress: MarkProgress,
+  sink: ProgressSink,
 ): Promise<void> {
   if (isDone(activity)) return;
   try {
     const answer = await sendOrQueue(
+      sink,
       { id: batch.id, activity_id: activity.id, status: 'done' },
       markProgress,
     );

@@ -26,7 +26,7 @@ export function reportOwner(session: {
 
 /**
  * Starts the queue's work; returns the function that stops it. The players reach the queue
- * through `bindProgressQueue`, which the app's services call.
+ * through the services' `doneReports`.
  */
 export function connectUnsentReports(queue: ProgressQueue, deps: UnsentReportsDeps): () => void {
   const stopOwner = reaction(

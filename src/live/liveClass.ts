@@ -1,6 +1,5 @@
 // What a batch card says about a live class, joining it, and following its live-class record
 // across the batch objects that reloads put in its place.
-import { base } from '../backend';
 import type { LiveClassChangeRecord } from '../realtime/types';
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { MeetingAdapter } from '../platform/meeting/types';
@@ -77,9 +76,9 @@ export async function joinMeeting(
   }
 }
 
-/** The backend's classroom page, for the in-app browser tab. */
-export function classroomAddress(batch: LiveBatch): string {
-  return base(String(batch.participant_link ?? ''));
+/** The backend's classroom page, for the in-app browser tab; `site` is the student's client. */
+export function classroomAddress(site: { base(path: string): string }, batch: LiveBatch): string {
+  return site.base(String(batch.participant_link ?? ''));
 }
 
 /**

@@ -1,14 +1,14 @@
 // One attempt to pay a batch's fee: the record the backend keeps for it.
 import { computed, makeObservable, observableRef } from 'mobx';
 
-import { paymentsApi, type AttemptRecord, type PayAnswer, type PaymentsApi, type PayReport } from './api';
+import { type AttemptRecord, type PayAnswer, type PaymentsApi, type PayReport } from './api';
 
 export class PaymentAttempt {
   data: Partial<AttemptRecord>;
 
   constructor(
-    data: Partial<AttemptRecord> = {},
-    private readonly api: PaymentsApi = paymentsApi,
+    data: Partial<AttemptRecord>,
+    private readonly api: PaymentsApi,
   ) {
     this.data = data;
     makeObservable<PaymentAttempt, 'api'>(this, {
@@ -56,12 +56,12 @@ export class PaymentAttempt {
     integrationId: string | number,
     amount: number,
     batchId: string | number,
-    api: PaymentsApi = paymentsApi,
+    api: PaymentsApi,
   ): Promise<PaymentAttempt> {
     return new PaymentAttempt(await api.create(integrationId, amount, batchId), api);
   }
 
-  static async get_attempt(id: string | number, api: PaymentsApi = paymentsApi): Promise<PaymentAttempt> {
+  static async get_attempt(id: string | number, api: PaymentsApi): Promise<PaymentAttempt> {
     return new PaymentAttempt(await api.attempt(id), api);
   }
 

@@ -3,7 +3,7 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
-import { integrationList, paymentsApi, type IntegrationRecord, type PaymentsApi } from './api';
+import { integrationList, type IntegrationRecord, type PaymentsApi } from './api';
 
 export interface Integration {
   /** Names the option that draws the method; `razor_pay` is the one this app knows. */
@@ -28,7 +28,7 @@ export class PaymentOptions {
   integrations: Integration[] = [];
 
   constructor(
-    private readonly api: PaymentsApi = paymentsApi,
+    private readonly api: PaymentsApi,
     private readonly report: DroppedErrorReport = () => undefined,
   ) {
     makeObservable<PaymentOptions, 'api' | 'report'>(this, {

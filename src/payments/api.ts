@@ -1,7 +1,7 @@
 // The fee and payment exchanges with the site backend. Every answer is checked here, where it
 // enters the app, on the shared record rules (../backend/schema); one that does not fit fails as
 // a reported bad answer, like a network failure for the caller.
-import { API, path, type ApiClient } from '../backend';
+import { path, type ApiClient } from '../backend';
 import { anyRecord, checkAnswer, list, optionalRecord, optionalText, pathId, readAnswer, record, v } from '../backend/schema';
 
 /** Amounts arrive as numbers, and from some backends as numeric text. */
@@ -101,6 +101,3 @@ export function createPaymentsApi(client: () => ApiClient): PaymentsApi {
     },
   };
 }
-
-/** Over the process-wide client, for the stores a test builds on their own. */
-export const paymentsApi: PaymentsApi = createPaymentsApi(() => API);

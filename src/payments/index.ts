@@ -2,7 +2,6 @@
 // option and `pay_option_mapping`) are imported from their own modules, so loading the store
 // never loads a view.
 export {
-  paymentsApi,
   createPaymentsApi,
   type AttemptRecord,
   type IntegrationRecord,

@@ -6,11 +6,11 @@ import type { AddressInfo } from 'node:net';
 
 import { observable, runInAction } from 'mobx';
 
-import { initApi, setBaseUrl } from '../backend';
+import { NO_SESSION, SessionClient } from '../backend';
 import type { CheckoutAdapter, CheckoutOptions, CheckoutOutcome } from '../platform/checkout/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
 import { connectivityStandIn, memoryStore } from '../../test/services';
-import { paymentsApi, type AttemptRecord } from './api';
+import { createPaymentsApi, type AttemptRecord } from './api';
 import { Fees } from './Fees';
 import { CONFIRMING, runPayment, PaymentRuns, type PaymentDeps } from './payment';
 import { PaymentOptions } from './PaymentOptions';
@@ -24,6 +24,10 @@ interface Seen {
 }
 
 type Route = (req: Seen) => { status?: number; json?: unknown; drop?: boolean } | undefined;
+
+/** The student's client, pointed at the backend a test started last, and the payment calls over it. */
+const client = new SessionClient(NO_SESSION);
+const paymentsApi = createPaymentsApi(() => client);
 
 /** A site backend whose answers the test scripts; `drop` ends the connection without an answer. */
 async function backend(route: Route) {
@@ -53,8 +57,7 @@ async function backend(route: Route) {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  setBaseUrl(`127.0.0.1:${port}`);
-  initApi();
+  client.switchTo(`127.0.0.1:${port}`);
   return {
     seen,
     set route(next: Route) {
@@ -432,7 +435,7 @@ describe('the payment store', () => {
       if (req.path === '/student/payment/get_fee') return { json: { batch_id: 31, amount: '2500' } };
       return undefined;
     };
-    const options = new PaymentOptions();
+    const options = new PaymentOptions(paymentsApi);
     expect(await options.all()).toEqual([
       { component: 'razor_pay', config: { key: 'rzp_701', currency: 'INR', name: 'Integration 701' }, id: 701, label: 'Integration 701' },
       { component: 'paytm', config: { key: 'rzp_702', currency: 'INR', name: 'Integration 702' }, id: 702, label: 'Integration 702' },
@@ -470,7 +473,7 @@ describe('the payment store', () => {
   });
 
   it('takes the listing\'s integrations, an absent list as none, and skips entries that are not integrations', () => {
-    const options = new PaymentOptions();
+    const options = new PaymentOptions(paymentsApi);
     options.initPayment([integration(601), { name: 'no id' }, null]);
     expect(options.integrations.map((i) => i.id)).toEqual([601]);
     expect(options.is_single_option()).toBe(true);

@@ -2,7 +2,7 @@
 // version check, the start-up restore and sign-out.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { initApi, isRecord, setBaseUrl } from '../backend';
+import { isRecord } from '../backend';
 import { SessionClient } from '../backend/session-client';
 import { createSessionApi } from './api';
 import { config } from '../config';
@@ -43,19 +43,6 @@ export const INSUFFICIENT_CREDENTIALS = 'Insufficient Login Credentials';
 export const SITE_LOOKUP_TTL_MS = 5 * 60_000;
 export const LOGOUT_FAILED = 'Log out Failed... Network request failed';
 
-/** What else follows the session's site (the session's own client always does). */
-export interface BackendSwitch {
-  switchTo(address: string): void;
-}
-
-/** The process-wide `API` and file addresses, which the stores not yet given a client read. */
-const appBackend: BackendSwitch = {
-  switchTo(address) {
-    setBaseUrl(address);
-    initApi();
-  },
-};
-
 /**
  * How a session ended here: `elsewhere` when another page sharing the device's store (a browser
  * tab) signed in or out, so the stored records and the realtime sign-in are that page's now.
@@ -84,7 +71,6 @@ export interface SessionsOptions {
   endpoints?: CentralEndpoints;
   /** The realtime gateway the session check signs in to. */
   realtime: RealtimeSession;
-  backend?: BackendSwitch;
   keyValue?: KeyValueAdapter;
   secureStore?: SecureStoreAdapter;
   deviceInfo?: DeviceInfoAdapter;
@@ -189,7 +175,6 @@ export class Sessions {
 
   private readonly endpoints: CentralEndpoints;
   private readonly realtime: RealtimeSession;
-  private readonly backend: BackendSwitch;
   /** This session's REST client: its site, its token, its 401s. */
   readonly client: SessionClient;
   private readonly api = createSessionApi(() => this.client);
@@ -214,14 +199,10 @@ export class Sessions {
   constructor(options: SessionsOptions) {
     this.endpoints = options.endpoints ?? config;
     this.realtime = options.realtime;
-    this.backend = options.backend ?? appBackend;
-    this.client = new SessionClient(
-      {
-        token: () => this.authToken,
-        onUnauthorized: (_status, token) => this.afterBackendSignOut(token),
-      },
-      (address) => this.backend.switchTo(address),
-    );
+    this.client = new SessionClient({
+      token: () => this.authToken,
+      onUnauthorized: (_status, token) => this.afterBackendSignOut(token),
+    });
     this.keyValue = options.keyValue ?? defaultKeyValue;
     this.secureStore = options.secureStore ?? defaultSecureStore;
     this.deviceInfo = options.deviceInfo ?? defaultDeviceInfo;

@@ -8,7 +8,6 @@ export {
   SESSION_KEY,
   SITE_KEY,
   TOKEN_KEY,
-  type BackendSwitch,
   type SessionsOptions,
 } from './Sessions';
 export { isVersionBelow } from './versions';

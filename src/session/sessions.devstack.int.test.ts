@@ -1,7 +1,5 @@
 // The session store end to end against the running devstack (central endpoint, demo sites and
 // the auth emulator on their standard ports; run under the ports lock).
-import { API } from '../backend';
-import { bindBackend } from '../app/services';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { Sessions } from './Sessions';
 
@@ -24,7 +22,6 @@ test.each([
   'signing in with $label, then signing out ends the session at the site too',
   async ({ signIn }) => {
     const s = new Sessions({ realtime });
-    bindBackend(s);
     await s.ready;
     await signIn(s);
     await s.whenIdle();
@@ -35,14 +32,14 @@ test.each([
     expect(realtime.currentUser).not.toBeNull();
     // The token now opens the site's own calls.
     await expect(
-      API.custom('student/is_logged_in').get({ key: s.authToken }),
+      s.client.custom('student/is_logged_in').get({ key: s.authToken }),
     ).resolves.toBeDefined();
 
     const token = s.authToken;
     await expect(s.logout()).resolves.toBeUndefined();
     expect([s.isLoggedIn, realtime.currentUser]).toEqual([false, null]);
     // The site has ended the session: the old token is refused.
-    const failure = await API.custom('student/is_logged_in')
+    const failure = await s.client.custom('student/is_logged_in')
       .get({ key: token })
       .catch((e: { response?: { statusCode: number } }) => e.response?.statusCode);
     expect(failure).toBe(401);

@@ -11,8 +11,7 @@ import {
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scripted-server';
-import { bindBackend } from '../app/services';
-import { API, ApiError, SOMETHING_WENT_WRONG, setRequestTimeout } from '../backend';
+import { ApiError, SOMETHING_WENT_WRONG, setRequestTimeout } from '../backend';
 import { keyValue } from '../platform/keyValue';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { KeyValueAdapter } from '../platform/keyValue/types';
@@ -208,7 +207,6 @@ async function rig(
     crashReporter: crash,
     ...overrides,
   });
-  bindBackend(s);
   rigs.push(s);
   await s.ready;
   return { s, realtime, secure, crash };
@@ -266,7 +264,7 @@ describe('code sign-in', () => {
       expect(s.authToken).toBe(TOKEN);
       expect([s.gid, s.profile_id, s.siteData?.name]).toEqual([7, 55, 'Demo Academy']);
       expect(s.backend_url).toBe(siteBase);
-      expect(API.baseURL).toBe(`http://${siteBase}`);
+      expect(s.client.baseURL).toBe(`http://${siteBase}`);
 
       // The token lives in the secure store only; the records keep their shape otherwise.
       expect(secure.items.get(TOKEN_KEY)).toBe(TOKEN);
@@ -524,7 +522,7 @@ describe('start-up restore', () => {
     };
     const { s } = await rig({}, secure);
     expect([s.isLoggedIn, s.isLoggingIn, s.authToken, s.gid]).toEqual([true, false, TOKEN, 7]);
-    expect(API.baseURL).toBe(`http://${siteBase}`);
+    expect(s.client.baseURL).toBe(`http://${siteBase}`);
     await s.whenIdle();
     expect(s.update_available).toBe(true);
     const [init] = sent('/site/student/mobile_init');
@@ -684,9 +682,9 @@ describe('sign-out', () => {
 
   test('a 401 that ends a session is noted once for the login form; a sign-out of ours is not', async () => {
     const { s } = await signedIn();
-    await API.custom('student/batches').get().catch(() => undefined);
+    await s.client.custom('student/batches').get().catch(() => undefined);
     // More calls fail the same way while the tree goes back to login.
-    await API.custom('student/batches').get().catch(() => undefined);
+    await s.client.custom('student/batches').get().catch(() => undefined);
     expect(s.takeBackendSignOut()).toBe(true);
     expect(s.takeBackendSignOut()).toBe(false);
 
@@ -697,7 +695,7 @@ describe('sign-out', () => {
 
   test('a 401 on any call signs out, and the caller still gets the failure', async () => {
     const { s, realtime } = await signedIn();
-    const failure = (await API.custom('student/batches')
+    const failure = (await s.client.custom('student/batches')
       .get()
       .catch((e: unknown) => e)) as ApiError;
     expect(failure.response?.statusCode).toBe(401);

@@ -3,7 +3,6 @@
 // unsigned custom tokens the way the service side does.
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted-server';
 import { makeCustomToken } from '../../devstack/server/tokens';
-import { bindBackend } from '../app/services';
 import { RealtimeStore, defaultSettings } from '../realtime';
 import { Sessions } from './Sessions';
 
@@ -50,7 +49,6 @@ function newSessions(): Sessions {
       DEV_MAGIC_CENTRAL_API_URL: server.origin,
     },
   });
-  bindBackend(s);
   return s;
 }
 

@@ -96,16 +96,17 @@ describe('tab keys', () => {
 
 describe('document title', () => {
   it.each([
-    [{ name: 'home' }, 'Home - LumatroveLive'],
-    [{ name: 'login' }, 'Login - LumatroveLive'],
-    [{ name: 'batch_show', params: { batch: { name: 'JEE Main 2027' } } }, 'JEE Main 2027 - LumatroveLive'],
-    [{ name: 'batch_show', params: { id: '11' } }, 'Batch - LumatroveLive'],
-    [{ name: 'pdf', params: { activity: { title: 'Notes' } } }, 'Notes - LumatroveLive'],
-    [{ name: 'listmodal', params: { title: { not: 'text' } } }, 'List - LumatroveLive'],
-    [{ name: 'no_such_scene' }, 'LumatroveLive'],
-    [undefined, 'LumatroveLive'],
-  ])('%j is titled %p', (route, title) => {
-    expect(documentTitle(route)).toBe(title);
+    [{ name: 'home' }, undefined, 'Home - LumatroveLive'],
+    [{ name: 'login' }, undefined, 'Login - LumatroveLive'],
+    // A scene opened by ids names itself once it has found what it shows.
+    [{ name: 'batch_show', params: { id: '11' } }, { title: 'JEE Main 2027' }, 'JEE Main 2027 - LumatroveLive'],
+    [{ name: 'batch_show', params: { id: '11' } }, undefined, 'Batch - LumatroveLive'],
+    [{ name: 'pdf', params: { id: '3003', batch_id: '11' } }, { title: 'Notes' }, 'Notes - LumatroveLive'],
+    [{ name: 'listmodal', params: { title: { not: 'text' } } }, undefined, 'List - LumatroveLive'],
+    [{ name: 'no_such_scene' }, undefined, 'LumatroveLive'],
+    [undefined, undefined, 'LumatroveLive'],
+  ])('%j with options %j is titled %p', (route, options, title) => {
+    expect(documentTitle(route, options)).toBe(title);
   });
 });
 

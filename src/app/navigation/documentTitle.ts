@@ -42,8 +42,9 @@ function field(record: unknown, name: string): unknown {
 }
 
 /**
- * "<what is shown> - LumatroveLive": the name the scene gave itself once it knew what it shows,
- * the activity's or batch's own name when the scene was opened with one, else the scene's name.
+ * "<what is shown> - LumatroveLive": the name the scene gave itself once it knew what it shows
+ * (a batch's, an activity's: its scene has only their ids), a title it was opened with, else
+ * the scene's name.
  */
 export function documentTitle(
   route: { name: string; params?: object } | undefined,
@@ -52,10 +53,7 @@ export function documentTitle(
   if (!route) return APP_NAME;
   const params = route.params;
   const named =
-    text(options?.title) ??
-    text(field(field(params, 'activity'), 'title')) ??
-    text(field(field(params, 'batch'), 'name')) ??
-    text(field(params, 'title'));
+    text(options?.title) ?? text(field(params, 'title'));
   const scene = (SCENE_TITLES as Record<string, string | undefined>)[route.name];
   const shown = named ?? scene;
   return shown ? `${shown} - ${APP_NAME}` : APP_NAME;

@@ -129,26 +129,7 @@ interface RouteLike {
 
 type Params = Record<string, unknown>;
 
-const idOf = (record: unknown): unknown =>
-  record !== null && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
-
-const PLAYER = { id: (p: Params) => idOf(p.activity) };
-const PLAYER_BATCH = { batch_id: (p: Params) => p.batch_id ?? idOf(p.batch) };
-
-/**
- * Path values of scenes that screens open with records rather than ids: the record's id stands
- * in for the missing part, so the address names the same place as a link would.
- */
-const PATH_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => unknown>>> = {
-  batch_show: { id: (p) => idOf(p.batch) },
-  youtube_player: PLAYER,
-  video_player: PLAYER,
-  pdf: PLAYER,
-  page: PLAYER,
-  payment_status: { pay_attempt_id: (p) => idOf(p.pay_attempt) },
-  // A reload finds the attempt again on the device by its session.
-  examination: { exam_id: (p) => idOf(p.session) },
-};
+const PLAYER_BATCH = { batch_id: (p: Params) => p.batch_id };
 
 /** Values that ride in the query: a player's batch (its path names only the activity), a channel. */
 const QUERY_FROM_VALUES: Partial<Record<SceneKey, Record<string, (p: Params) => unknown>>> = {
@@ -166,10 +147,9 @@ const isPathValue = (value: unknown): value is string | number =>
   (typeof value === 'number' && Number.isFinite(value));
 
 /**
- * The address shown for a navigator state: the top scene's link path with its values filled in,
- * or "/" when it has none. Only the named path parts (taken from the records the scene was
- * opened with where it has no id) and a player's batch id go into the address, never the other
- * values a scene was opened with (records, functions).
+ * The address shown for a navigator state: the top scene's link path with its ids filled in, or
+ * "/" when it has none. Only the named path parts and the query's ids (a player's batch, a
+ * channel) go into the address, never the other values a scene was opened with.
  */
 export function pathFromState(state: { index?: number; routes: RouteLike[] }): string {
   let route: RouteLike | undefined = state.routes[state.index ?? state.routes.length - 1];
@@ -179,11 +159,9 @@ export function pathFromState(state: { index?: number; routes: RouteLike[] }): s
   const path = key ? pathOf.get(key) : undefined;
   if (!route || !key || !path) return '/';
   const params = (route.params ?? {}) as Params;
-  const derived = PATH_FROM_VALUES[key] ?? {};
   let complete = true;
   const filled = path.replace(/:(\w+)/g, (_, name: string) => {
-    const given = params[name];
-    const value = isPathValue(given) ? given : derived[name]?.(params);
+    const value = params[name];
     if (!isPathValue(value)) {
       complete = false;
       return '';

@@ -69,11 +69,11 @@ describe('scene table', () => {
     expect(top?.params).toEqual(params);
     // Opened from a link, the scene stands above home.
     expect(state?.routes[0].name).toBe('home');
-    // Records and functions never reach the address; a player's batch rides in the query.
+    // Values other than the path's ids never reach the address; a player's batch rides in the query.
     const player = ['youtube_player', 'video_player', 'pdf', 'page'].includes(key);
     expect(
       pathFromState({
-        routes: [{ name: key, params: { ...params, batch: { id: 1 }, logout: () => 0 } }],
+        routes: [{ name: key, params: { batch_id: 1, ...params, title: 'x' } }],
       }),
     ).toBe(player ? `/${path}?batch_id=1` : `/${path}`);
   });
@@ -89,20 +89,16 @@ describe('scene table', () => {
   });
 
   it.each([
-    ['batch_show', { batch: { id: 11, name: 'JEE' } }, '/batch/11'],
-    [
-      'pdf',
-      { activity: { id: 3003 }, batch: { id: 11 }, markProgress: () => 0 },
-      '/pdf/3003?batch_id=11',
-    ],
+    ['batch_show', { id: 11 }, '/batch/11'],
+    ['pdf', { id: 3003, batch_id: 11, module_id: 4 }, '/pdf/3003?batch_id=11'],
     ['page', { id: '3001', batch_id: '11' }, '/page/3001?batch_id=11'],
-    ['video_player', { activity: { id: 'a/b' } }, '/video/a%2Fb'],
-    ['payment_status', { pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
-    ['examination', { session: { id: 5, qp_dump: {} }, batch_id: 11 }, '/batch/11/exams/5'],
+    ['video_player', { id: 'a/b' }, '/video/a%2Fb'],
+    ['payment_status', { pay_attempt_id: '31', pay_attempt: { id: 31 }, batch_id: 8 }, '/payment_status/31'],
+    ['examination', { exam_id: 5, batch_id: 11 }, '/batch/11/exams/5'],
     // A channel's screen and a post's page keep their channel across a reload.
-    ['collab', { channel_id: 1101, logout: () => 0 }, '/collab?channel_id=1101'],
+    ['collab', { channel_id: 1101 }, '/collab?channel_id=1101'],
     ['postpage', { post_id: 50002, channel_id: 1101 }, '/postpage/50002?channel_id=1101'],
-  ])('%s opened with records shows the address a link would give: %j', (name, params, address) => {
+  ])('%s opened with its ids shows the address a link would give: %j', (name, params, address) => {
     expect(pathFromState({ routes: [{ name, params }] })).toBe(address);
     // And that address opens the scene with the ids again.
     const state = stateFromPath(address.slice(1));

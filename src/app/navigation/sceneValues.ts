@@ -30,3 +30,12 @@ export function treeKey(sessions: ShellSessions): string {
     user ? [user.name ?? null, user.profile_id ?? null] : null,
   ]);
 }
+
+/**
+ * Who the signed-in screens are for: their site and profile. The signed-in tree is keyed by
+ * it, so a sign-out or another student's sign-in drops everything its screens held at once.
+ */
+export function studentKey(sessions: ShellSessions): string {
+  const { gid, profile_id } = sessions;
+  return sessions.isLoggedIn ? JSON.stringify([gid ?? null, profile_id ?? null]) : 'signed out';
+}

@@ -1,3 +1,4 @@
+import type { AttemptRecord } from '../../payments/api';
 import type { UserRecord as SessionUser } from '../../session/types';
 
 /** Ids arrive as numbers from the backend and as text from link paths. */
@@ -21,51 +22,63 @@ export interface BatchShowFixed {
   title: string;
 }
 
+/** A player: its activity and that activity's batch (in the address's query), and its module. */
 interface PlayerValues {
-  id?: string;
-  /** The activity's batch, from the address a player was opened by. */
-  batch_id?: string;
-  activity?: unknown;
-  batch?: unknown;
-  module?: unknown;
-  markProgress?: (...args: never[]) => unknown;
+  id: Id;
+  batch_id: Id;
+  module_id?: Id;
+}
+
+/** One choice of an option list: its text and icon, never what it does. */
+export interface OptionChoice {
+  text: string;
+  icon?: string;
 }
 
 /**
- * What callers (and links) open each scene with. Scenes with a link path may arrive with only
- * their path values, as text; scenes without one are opened only by screens, with everything.
+ * What callers (and links) open each scene with: ids and plain values only, never a store's
+ * object or a function, so every scene can be opened by its address or a restored state; the
+ * screen looks its objects up in the stores. Values from a link path arrive as text.
  */
 export type SceneParamList = {
   login: undefined;
   home: undefined;
-  batch_show: { id?: string; batch?: unknown } | undefined;
+  batch_show: { id: Id };
   module_completion: { batch_id: Id; module_id: Id };
-  pre_exam: { code: string; number?: unknown; type: 'graded'; data?: unknown; batch_id: Id };
-  pre_quiz: { activity: unknown; module?: unknown; batch: unknown; type: 'practice'; batch_id: Id };
-  start_quiz: { activity: unknown; type: 'practice'; batch_id: Id };
-  airplane_mode_instructions: { session: unknown; batch_id: Id };
-  /** Opened with the session; by its address (`exam_id`) it takes up the attempt on this device. */
-  examination: { session?: unknown; batch_id: Id; exam_id?: Id };
-  submit_exam: { exam: unknown; batch: unknown };
-  exam_summary: { attempt_id: Id; id: Id; number?: unknown; data?: unknown };
-  post_exam: { exam: unknown; batch: unknown };
+  /** An exam of the batch's list, by its code. */
+  pre_exam: { code: string; batch_id: Id };
+  /** A practice quiz: its activity id, its batch and module. */
+  pre_quiz: { id: Id; batch_id: Id; module_id?: Id };
+  start_quiz: { id: Id; batch_id: Id };
+  /** `exam_id`: the session prepared for its attempt (see `OpenExams`). */
+  airplane_mode_instructions: { exam_id: Id; batch_id: Id };
+  /** The session prepared for its attempt, or by its address the attempt on this device. */
+  examination: { exam_id: Id; batch_id: Id };
+  /** The attempt the examination handed over, by its session's id. */
+  submit_exam: { exam_id: Id; batch_id?: Id };
+  post_exam: { exam_id: Id; batch_id?: Id };
+  exam_summary: { attempt_id: Id; id: Id };
   answer_sheet: { attempt_id: Id; id: Id };
   youtube_player: PlayerValues;
   video_player: PlayerValues;
-  activity_page: { activity: unknown; batch: unknown; module?: unknown };
+  activity_page: { id: Id; batch_id: Id; module_id?: Id };
   pdf: PlayerValues;
   file_activity: PlayerValues;
   page: PlayerValues;
   announcements: undefined;
   channels: undefined;
   /** `channel_id`: the channel this screen shows, kept in its address. */
-  collab: { logout?: () => Promise<unknown>; channel_id?: Id } | undefined;
-  listmodal: { items?: unknown[] } | undefined;
+  collab: { channel_id?: Id } | undefined;
+  /**
+   * The choices' texts offered over the scene `opener` (a route's key); that scene keeps what
+   * each does (`useOfferOptions`), so a list opened by a link offers nothing to run.
+   */
+  listmodal: { options?: OptionChoice[]; opener?: string } | undefined;
   /** `channel_id`: the channel the post was opened from (its replies go there). */
   postpage: { post_id: Id; channel_id?: Id };
-  payment_options: { batch_id: Id; amount?: unknown };
-  payment_status: { pay_attempt_id?: string; pay_attempt?: unknown; batch_id?: Id };
-  recording_player: { url?: string; recordingRestrictions?: unknown } | undefined;
+  payment_options: { batch_id: Id };
+  payment_status: { pay_attempt_id: string; pay_attempt?: AttemptRecord; batch_id?: Id };
+  recording_player: { url?: string } | undefined;
 };
 
 export type SceneKey = keyof SceneParamList;

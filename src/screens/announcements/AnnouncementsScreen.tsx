@@ -3,61 +3,23 @@ import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLoad } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/services';
-import type { AnnouncementRecord } from '../../realtime';
 import { font, Icon, LoadFailedView, useTheme } from '../../ui';
 import { statusBar } from '../../platform/statusBar';
-import { useChannels } from '../channels/context';
 import { AnnouncementCard } from './AnnouncementCard';
-
-/** What the screen needs of the announcement store. */
-export interface AnnouncementFeed {
-  readonly messages: AnnouncementRecord[];
-  getAnnouncementsFromClaims(): Promise<void>;
-  getLastReadTimestamp(gid: string | number, profileId: string | number): Promise<string | null>;
-  markAsRead(gid: string | number, profileId: string | number): void;
-  unsubscribeAnnouncements(): void;
-}
+import { useAnnouncementFeed } from './data';
 
 /** The latest announcements of the student's batches, newest first, those since the last visit marked. */
 export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
-  const { announcements, report } = useChannels();
-  const sessions = useSessions();
   const { colors } = useTheme();
-  const { gid, profile_id } = sessions;
-
-  // One load: the subscription to the batches' announcements and the read marker as it stood
-  // when the screen opened. A failure of either shows with "Retry" (and is retried once online).
-  const load = useLoad(async () => {
-    if (gid === undefined || profile_id === undefined) throw new Error('Not signed in');
-    // A retry subscribes afresh rather than twice.
-    announcements.unsubscribeAnnouncements();
-    const [, marker] = await Promise.all([
-      announcements.getAnnouncementsFromClaims(),
-      announcements.getLastReadTimestamp(gid, profile_id),
-    ]);
-    return { marker };
-  }, []);
+  const { load, messages, siteName } = useAnnouncementFeed();
 
   useEffect(() => {
     statusBar.setBackgroundColor(colors.primary);
-    return () => announcements.unsubscribeAnnouncements();
     // Once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    if (load.error !== undefined) report(load.error);
-  }, [load.error, report]);
-
-  const messages = announcements.messages;
   const loaded = load.data;
-  // Every drawing of the list moves the stored marker to now; the screen keeps the one it read.
-  useEffect(() => {
-    if (loaded !== undefined && gid !== undefined && profile_id !== undefined) announcements.markAsRead(gid, profile_id);
-  }, [loaded, messages, announcements, gid, profile_id]);
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.white }]}>
@@ -67,7 +29,7 @@ export const AnnouncementsScreen = observer(function AnnouncementsScreen() {
         </Pressable>
         <View style={styles.titles}>
           <Text style={[styles.site, { color: colors.green }]} numberOfLines={1}>
-            {sessions.siteData?.name ?? ''}
+            {siteName}
           </Text>
           <Text style={[styles.title, { color: colors.gray }]} accessibilityRole="header">
             Notifications

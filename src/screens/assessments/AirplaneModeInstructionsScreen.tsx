@@ -2,26 +2,23 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import type { Id } from '../../assessments';
+import type { SceneProps } from '../../app/navigation/scenes';
 import { airplaneMode } from '../../platform/airplaneMode';
 import { Button, useTheme } from '../../ui';
 import { BackBar } from './BackBar';
 import { useAirplaneModeWatch } from './exam/AirplaneModeWatch';
-import { asSession } from './exam/ExaminationScreen';
+import { usePreparedSession } from './data';
 import { HtmlText } from './HtmlText';
 import { ProblemView } from './ProblemView';
 
 /** The exam starts only while airplane mode is on. */
 export function AirplaneModeInstructionsScreen({
-  session,
+  exam_id,
   batch_id,
-}: {
-  session?: unknown;
-  batch_id?: Id;
-}) {
+}: Partial<SceneProps<'airplane_mode_instructions'>>) {
   const theme = useTheme();
   const on = useAirplaneModeWatch();
-  const record = asSession(session);
+  const record = usePreparedSession(exam_id);
   return (
     <SafeAreaView
       style={[styles.fill, { backgroundColor: theme.colors.white }]}
@@ -62,8 +59,8 @@ export function AirplaneModeInstructionsScreen({
               disabled={!on}
               color={on ? theme.colors.action : theme.colors.gray_lighten_20}
               onPress={() => {
-                if (on)
-                  Actions.replace('examination', { session: record, batch_id: batch_id ?? '' });
+                if (on && exam_id !== undefined)
+                  Actions.replace('examination', { exam_id, batch_id: batch_id ?? '' });
               }}
             />
           </View>

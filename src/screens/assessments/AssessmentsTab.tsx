@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Loaded, useLoad } from '../../app/load';
-import { fetchOnlineAssessments } from '../../assessments/api';
+import { Loaded } from '../../app/load';
 import type { Batch } from '../../courses/model';
 import { useTheme } from '../../ui';
+import { useAssessmentList } from './data';
 import { ExamSessionCard } from './ExamSessionCard';
 
 const LISTED = new Set(['started', 'ended']);
@@ -12,7 +12,7 @@ const LISTED = new Set(['started', 'ended']);
 /** The batch's exam sessions that have started or ended, in the order received. */
 export const AssessmentsTab = observer(function AssessmentsTab({ batch }: { batch: Batch }) {
   const theme = useTheme();
-  const load = useLoad(() => fetchOnlineAssessments(batch), [batch]);
+  const load = useAssessmentList(batch);
   return (
     <Loaded load={load} text="Loading Assessments...">
       {(list) => {

@@ -25,13 +25,8 @@ describe('ExamSessionCard', () => {
     render(<ExamSessionCard data={{ ...entry, status: 'pending' }} batch={batch} number="LA1" />);
     expect(screen.getByText('45')).toBeTruthy();
     fireEvent.press(screen.getByText('Unit Test'));
-    expect(push).toHaveBeenCalledWith('pre_exam', {
-      code: 'UT-1',
-      number: 'LA1',
-      type: 'graded',
-      data: { ...entry, status: 'pending' },
-      batch_id: 11,
-    });
+    // Ids only: the pre-exam screen finds the exam's entry in the batch's list by its code.
+    expect(push).toHaveBeenCalledWith('pre_exam', { code: 'UT-1', batch_id: 11 });
   });
 
   it.each([

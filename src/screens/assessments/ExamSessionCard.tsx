@@ -20,29 +20,17 @@ export interface ExamSessionCardProps {
 export function cardAction({
   data,
   batch,
-  number,
   fixed = false,
 }: ExamSessionCardProps): () => void {
   switch (data.status) {
     case 'pending':
       return () =>
-        Actions.push('pre_exam', {
-          code: String(data.code ?? ''),
-          number,
-          type: 'graded',
-          data,
-          batch_id: batch?.id ?? '',
-        });
+        Actions.push('pre_exam', { code: String(data.code ?? ''), batch_id: batch?.id ?? '' });
     case 'scored':
       return fixed
         ? () => undefined
         : () =>
-            Actions.push('exam_summary', {
-              number,
-              data,
-              attempt_id: data.attempt_id ?? '',
-              id: batch?.id ?? '',
-            });
+            Actions.push('exam_summary', { attempt_id: data.attempt_id ?? '', id: batch?.id ?? '' });
     case 'unscored':
       return () =>
         toast('Score details will be available once the assessment has been scored.', 'info');

@@ -1,42 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Loaded, useLoad } from '../../app/load';
+import { Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
-import type { ExamSessionListEntry, Id } from '../../assessments';
+import type { SceneProps } from '../../app/navigation/scenes';
 import { useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { BackBar } from './BackBar';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
 import { StartNotes, usePreDownload } from './preDownload';
-import { useServices } from '../../app/services';
-import { loadPreExam } from './prepare';
-
-interface Props {
-  code?: string;
-  number?: unknown;
-  data?: unknown;
-  batch_id?: Id;
-}
+import { usePreExam, usePrepareExam } from './data';
 
 export const PreExamScreen = observer(function PreExamScreen({
   code,
-  number,
-  data,
   batch_id,
-}: Props) {
+}: Partial<SceneProps<'pre_exam'>>) {
   const theme = useTheme();
-  const { batches } = useServices();
-  const load = useLoad(() => loadPreExam(batches, batch_id, code, number), [batches, batch_id, code, number]);
+  const load = usePreExam(batch_id, code);
+  const prepare = usePrepareExam();
   const session = load.loading ? null : (load.data?.session ?? null);
   const download = usePreDownload(session, true);
-  const entry = useMemo(
-    () => (data && typeof data === 'object' ? (data as ExamSessionListEntry) : {}),
-    [data],
-  );
 
   return (
     <SafeAreaView
@@ -45,10 +30,10 @@ export const PreExamScreen = observer(function PreExamScreen({
     >
       <BackBar title="Exam" />
       <Loaded load={load} text="Loading Exam...">
-        {({ batch, session: ready }) => {
+        {({ batch, session: ready, entry }) => {
           const paper = ready.qp_dump?.qp;
           const start = () => {
-            const values = { session: ready, batch_id: batch.id };
+            const values = { exam_id: prepare(ready), batch_id: batch.id };
             if (ready.restrictions?.force_airplane_mode)
               Actions.replace('airplane_mode_instructions', values);
             else Actions.replace('examination', values);

@@ -2,46 +2,31 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoad } from '../../app/load';
 import { LoadedPage } from '../../app/LoadedPage';
 import { Actions } from '../../app/navigation/Actions';
-import type { Id, QuizActivity } from '../../assessments';
-import { fetchPracticeAnswer } from '../../assessments/api';
-import { useServices } from '../../app/services';
-import { Batch } from '../../courses/model';
+import type { SceneProps } from '../../app/navigation/scenes';
 import { Button, Card, LoadingView, useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { NextActivityButton } from '../courses/NextActivityButton';
 import { goBack } from './BackBar';
 import { QuizScoreView, quizPassed } from './QuizScoreView';
 import { SectionSummaryRow } from './SectionSummaryRow';
-
-interface Props {
-  activity?: unknown;
-  module?: unknown;
-  batch?: unknown;
-  batch_id?: Id;
-}
+import { usePracticeAnswer } from './data';
 
 export const PreQuizScreen = observer(function PreQuizScreen({
-  activity,
-  module,
-  batch,
+  id,
   batch_id,
-}: Props) {
+  module_id,
+}: Partial<SceneProps<'pre_quiz'>>) {
   const theme = useTheme();
-  const quiz = (activity ?? {}) as QuizActivity;
-  const { batches, examSessions } = useServices();
-  const load = useLoad(async () => {
-    const answer = await fetchPracticeAnswer(examSessions, quiz.id ?? '');
-    const found = batch instanceof Batch ? batch : await batches.find(batch_id ?? '');
-    return { answer, batch: found };
-  }, [quiz.id]);
+  const load = usePracticeAnswer(batch_id, id, module_id);
   const answered = load.loading ? undefined : load.data?.answer;
   const firstTime =
     answered !== undefined && (answered.attempt_id === undefined || answered.attempt_id === null);
-  const startQuiz = () =>
-    Actions.replace('start_quiz', { activity, type: 'practice', batch_id: batch_id ?? '' });
+  const startQuiz = () => {
+    const quizId = load.data?.quiz.id ?? id;
+    if (quizId !== undefined) Actions.replace('start_quiz', { id: quizId, batch_id: load.data?.batch.id ?? batch_id ?? '' });
+  };
   useEffect(() => {
     // No earlier attempt: nothing to show here.
     if (firstTime) startQuiz();
@@ -50,7 +35,7 @@ export const PreQuizScreen = observer(function PreQuizScreen({
 
   return (
     <LoadedPage load={load} text="Loading Exam..." background="background" onBack={goBack}>
-      {({ answer, batch: found }) => {
+      {({ answer, batch: found, quiz, module: moduleRecord }) => {
         // Moving on to the quiz itself.
         if (firstTime) return <LoadingView text="Loading Exam..." />;
         const session = answer.data ?? {};
@@ -59,8 +44,6 @@ export const PreQuizScreen = observer(function PreQuizScreen({
         const total = Number(session.qp_dump?.qp?.total_marks ?? 0);
         const score = Number(session.current_score ?? 0);
         const passed = quizPassed(score >= passCriteria, quiz);
-        const moduleRecord =
-          module && typeof module === 'object' ? (module as { id: Id }) : undefined;
         return (
           <>
             <ScrollView style={styles.fill}>
@@ -106,7 +89,7 @@ export const PreQuizScreen = observer(function PreQuizScreen({
                       onPress={() =>
                         Actions.push('answer_sheet', {
                           attempt_id: answer.attempt_id ?? '',
-                          id: found?.id ?? batch_id ?? '',
+                          id: found.id,
                         })
                       }
                     />
@@ -114,7 +97,7 @@ export const PreQuizScreen = observer(function PreQuizScreen({
                 ) : null}
               </View>
             </ScrollView>
-            {found && moduleRecord && quiz.id !== undefined ? (
+            {quiz.id !== undefined ? (
               <NextActivityButton activity={{ id: quiz.id }} batch={found} module={moduleRecord} />
             ) : null}
           </>

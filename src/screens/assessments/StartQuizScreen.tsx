@@ -2,43 +2,26 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLoad } from '../../app/load';
 import { LoadedPage } from '../../app/LoadedPage';
 import { Actions } from '../../app/navigation/Actions';
-import type { Id, QuizActivity } from '../../assessments';
-import { fetchPracticeAnswer } from '../../assessments/api';
-import { useServices } from '../../app/services';
+import type { SceneProps } from '../../app/navigation/scenes';
 import { useTheme } from '../../ui';
 import { BatchBanner } from '../courses/BatchBanner';
 import { goBack } from './BackBar';
 import { BottomActionButton } from './BottomActionButton';
 import { ExamSessionCard } from './ExamSessionCard';
 import { StartNotes, usePreDownload } from './preDownload';
-import { preparedSession } from './prepare';
+import { usePracticeStart, usePrepareExam } from './data';
 
-interface Props {
-  activity?: unknown;
-  batch_id?: Id;
-}
-
-export const StartQuizScreen = observer(function StartQuizScreen({ activity, batch_id }: Props) {
+export const StartQuizScreen = observer(function StartQuizScreen({
+  id,
+  batch_id,
+}: Partial<SceneProps<'start_quiz'>>) {
   const theme = useTheme();
-  const quiz = (activity ?? {}) as QuizActivity;
-  const { batches, examSessions } = useServices();
-  const load = useLoad(async () => {
-    const [batch, answer] = await Promise.all([
-      batches.find(batch_id ?? '').catch(() => undefined),
-      fetchPracticeAnswer(examSessions, quiz.id ?? ''),
-    ]);
-    const session = preparedSession(answer.data ?? {}, {
-      exam_type: 'practice',
-      number: answer.number,
-      activity: quiz,
-    });
-    const attempted = answer.attempt_id !== undefined && answer.attempt_id !== null;
-    return { batch, session, attempted };
-  }, [quiz.id, batch_id]);
+  const load = usePracticeStart(batch_id, id);
+  const prepare = usePrepareExam();
   const ready = (load.loading ? undefined : load.data) ?? null;
+  const quiz = ready?.quiz ?? {};
   // A quiz taken before keeps the cache as it is and fetches nothing.
   const download = usePreDownload(ready?.session ?? null, ready ? !ready.attempted : false);
   const started = useRef(false);
@@ -46,8 +29,8 @@ export const StartQuizScreen = observer(function StartQuizScreen({ activity, bat
     if (!ready || started.current) return;
     started.current = true;
     Actions.replace('examination', {
-      session: ready.session,
-      batch_id: ready.batch?.id ?? batch_id ?? '',
+      exam_id: prepare(ready.session),
+      batch_id: ready.batch.id,
     });
   };
   const instructions = ready?.session.qp_dump?.qp?.config?.instructions ?? '';

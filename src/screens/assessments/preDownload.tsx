@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { FileCache, OfflineImages, paperImageUrls, type ExamSessionRecord } from '../../assessments';
+import { useConnectivity, useFileCache } from './data';
+import { OfflineImages, paperImageUrls, type ExamSessionRecord } from '../../assessments';
 import { RoundedButton, useRetryWhenOnline, useTheme } from '../../ui';
 import { HtmlText } from './HtmlText';
 import { NOT_A_STUDENT } from './prepare';
@@ -24,7 +24,8 @@ export interface PreDownload {
  * fetches nothing.
  */
 export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean): PreDownload {
-  const [images] = useState(() => new OfflineImages());
+  const fileCache = useFileCache();
+  const [images] = useState(() => new OfflineImages(fileCache));
   // The session whose download has begun; until then the cache is still being emptied.
   const [startedFor, setStartedFor] = useState<ExamSessionRecord | null>(null);
   const preparing = fresh && session !== null && startedFor !== session;
@@ -33,8 +34,8 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
     let live = true;
     void (async () => {
       const urls = paperImageUrls(session);
-      const complete = urls.length > 0 && (await FileCache.holdsAll(urls));
-      if (!complete) await FileCache.deleteCache();
+      const complete = urls.length > 0 && (await fileCache.holdsAll(urls));
+      if (!complete) await fileCache.deleteCache();
       if (!live) return;
       setStartedFor(session);
       void images.start(session, complete);
@@ -42,7 +43,7 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
     return () => {
       live = false;
     };
-  }, [session, fresh, images]);
+  }, [session, fresh, images, fileCache]);
   const downloading = preparing || images.downloading;
   const failed = !preparing && images.failed;
   const retry = useCallback(() => void images.retryMissing(), [images]);
@@ -50,7 +51,7 @@ export function usePreDownload(session: ExamSessionRecord | null, fresh: boolean
   useRetryWhenOnline(
     failed || (downloading && 'loading'),
     retry,
-    useServices().adapters.connectivity,
+    useConnectivity(),
   );
   return { images, downloading, failed, retry };
 }

@@ -1,7 +1,4 @@
-import { LoadFailure } from '../../app/load';
-import type { ExamSessionRecord, Id, SessionStudent } from '../../assessments';
-import { fetchSessionByCode } from '../../assessments/api';
-import type { Batch, BatchList } from '../../courses/model';
+import type { ExamSessionRecord, SessionStudent } from '../../assessments';
 
 /** The session's entry of the signed-in student, found by number as text. */
 export function studentOf(session: ExamSessionRecord, number: unknown): SessionStudent | null {
@@ -29,19 +26,3 @@ export function preparedSession(
 
 export const NOT_A_STUDENT =
   'You are not among the students of this exam, so it cannot be started here.';
-
-/**
- * The pre-exam screen's load: the student's batch and the session of the exam's code, ready
- * for its attempt. A batch not among the student's fails with a message for the student.
- */
-export async function loadPreExam(
-  batches: Pick<BatchList, 'find'>,
-  batchId: Id | undefined,
-  code: unknown,
-  number: unknown,
-): Promise<{ batch: Batch; session: ExamSessionRecord }> {
-  const batch = await batches.find(batchId ?? '');
-  if (!batch) throw new LoadFailure('This batch is not among yours.');
-  const record = await fetchSessionByCode(batch, String(code ?? ''));
-  return { batch, session: preparedSession(record, { exam_type: 'batch_assessment', number }) };
-}

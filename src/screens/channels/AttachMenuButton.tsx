@@ -6,8 +6,8 @@ import { pickers } from '../../platform/pickers';
 import type { PickResult } from '../../platform/pickers/types';
 import { statusBar } from '../../platform/statusBar';
 import { Icon, toast, useTheme } from '../../ui';
-import { useReport } from './context';
-import type { OptionItem } from './OptionListModal';
+import { useReport } from './data';
+import { useOfferOptions, type OptionItem } from './OptionListModal';
 import { showPermissionMessage, storageAllowed, type PermissionSource } from './permissions';
 import { useSingleTap } from './useSingleTap';
 
@@ -56,6 +56,7 @@ export function AttachMenuButton({
 }: AttachMenuButtonProps) {
   const { colors } = useTheme();
   const report = useReport();
+  const offer = useOfferOptions();
   const open = useSingleTap(() => {
     const run = (work: Promise<void>) => void work.catch(report);
     const items: OptionItem[] = [];
@@ -82,7 +83,7 @@ export function AttachMenuButton({
             ),
           ),
       });
-    Actions.push('listmodal', { items });
+    offer(items);
   });
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="Attach" style={styles.button} hitSlop={6}>

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useSessions } from '../../app/services';
 import { sameId, type ChannelRecord, type Id } from '../../channels';
 import { font, Icon, useTheme } from '../../ui';
 import { ShineLineWithMedia } from '../../ui/placeholders';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 
 export interface ChannelListProps {
   public_channels: readonly ChannelRecord[];
@@ -80,9 +79,7 @@ export const ChannelList = observer(function ChannelList({
 }: ChannelListProps) {
   const discussion = useTheme().discussion;
   const store = useChannelStore();
-  const sessions = useSessions();
   const { colors } = useTheme();
-  const logout = () => sessions.logout();
 
   const goHome = () => {
     if (Actions.currentScene === 'home') return;
@@ -95,7 +92,7 @@ export const ChannelList = observer(function ChannelList({
     store.setActiveChannel(channel.id);
     // Each channel screen shows the channel it was opened with (its address names it): another
     // channel chosen on one takes its place.
-    const values = { logout, channel_id: channel.id };
+    const values = { channel_id: channel.id };
     if (Actions.currentScene !== 'collab') {
       if (is_page) Actions.replace('collab', values);
       else Actions.push('collab', values);

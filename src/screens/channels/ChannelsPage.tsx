@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Actions } from '../../app/navigation/Actions';
 import { font, Icon, useTheme } from '../../ui';
 import { ChannelList } from './ChannelList';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 
 /** The channel list as a page of its own (scene "channels"). */
 export const ChannelsPage = observer(function ChannelsPage() {

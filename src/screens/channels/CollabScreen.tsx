@@ -4,25 +4,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useServices, useSessions } from '../../app/services';
 import { sameId, type Id } from '../../channels';
 import { Button, Drawer, font, LoadFailedView, SideMenu, useRetryWhenOnline, useTheme } from '../../ui';
 import { useScene } from '../../ui/scene';
-import { useChannels } from './context';
+import { useChannels, useConnectivity } from './data';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
 
 export interface CollabScreenProps {
   channel_id?: Id;
-  logout?: () => Promise<unknown>;
 }
 
 /** The open channel: its posts, newest at the bottom, and the composer. */
-export const CollabScreen = observer(function CollabScreen({ channel_id, logout }: CollabScreenProps) {
+export const CollabScreen = observer(function CollabScreen({ channel_id }: CollabScreenProps) {
   const discussion = useTheme().discussion;
-  const { channelStore: store, createDraft } = useChannels();
-  const sessions = useSessions();
+  const { channelStore: store, createDraft, sessions } = useChannels();
   // The channel is chosen before the first drawing, so the screen never shows the one before.
   const scene = useScene();
   // The screen's own channel: the one it was opened with, else the one open as it opened (a bare
@@ -43,7 +40,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
   const close = useCallback(() => setOpen(false), []);
   const settle = useCallback(() => store.setInit(false), [store]);
   const retry = useCallback(() => store.retryPosts(), [store]);
-  useRetryWhenOnline(store.postsFailed || (store.isPostsLoading && 'loading'), retry, useServices().adapters.connectivity);
+  useRetryWhenOnline(store.postsFailed || (store.isPostsLoading && 'loading'), retry, useConnectivity());
 
   // Leaving the channel by any way (the browser's back included) stops treating it as open, so
   // its new posts are counted again.
@@ -54,7 +51,7 @@ export const CollabScreen = observer(function CollabScreen({ channel_id, logout 
     [store, channel],
   );
 
-  const signOut = logout ?? (() => sessions.logout());
+  const signOut = () => sessions.logout();
   return (
     <Drawer open={open} onClose={close} content={<SideMenu closeDrawer={close} logout={signOut} />}>
       <SafeAreaView style={[styles.fill, { backgroundColor: discussion.centerChannelBg }]} edges={['top', 'left', 'right', 'bottom']}>

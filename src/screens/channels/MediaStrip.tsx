@@ -6,7 +6,7 @@ import { downloadTarget, mediaIcon, photoSize, recordingAddress, type MediaRecor
 import { downloads } from '../../platform/downloads';
 import { videoPlayer } from '../../platform/videoPlayer';
 import { Icon, toast, useTheme } from '../../ui';
-import { useChannelStore, useReport } from './context';
+import { useReport } from './data';
 import { ImageViewer } from './ImageViewer';
 import { storageAllowed } from './permissions';
 import { useSingleTap } from './useSingleTap';
@@ -48,14 +48,13 @@ function Photo({ uri, name }: { uri: string; name?: string | null }) {
 }
 
 function Tile({ media, onPhoto }: { media: MediaRecord; onPhoto: () => void }) {
-  const store = useChannelStore();
   const report = useReport();
   const { colors } = useTheme();
   const onPress = useSingleTap(() => {
     if (media.type === 'photo') onPhoto();
     else if (media.type === 'recording') {
       const url = recordingAddress(media.url);
-      if (url) Actions.push('recording_player', { url, recordingRestrictions: store.recordingRestrictions ?? {} });
+      if (url) Actions.push('recording_player', { url });
     }
   });
   const onLongPress = media.type === 'recording' ? undefined : () => download(media, report);

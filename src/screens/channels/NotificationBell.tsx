@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
 import { font, Icon, useTheme } from '../../ui';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 import { useSingleTap } from './useSingleTap';
 
 /** The bell in the headers: unread posts of the channels; it leads to the channel list. */

@@ -2,18 +2,31 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { font, Icon, ICONS, useTheme, type IconName } from '../../ui';
+import type { OptionChoice, SceneProps } from '../../app/navigation/scenes';
+import { font, Icon, ICONS, useScene, useTheme, type IconName } from '../../ui';
+import { useOfferedOptions, type OfferedOption } from '../../ui/offeredOptions';
 
-export interface OptionItem {
-  text: string;
-  icon?: IconName;
-  action: () => void;
-}
+export type OptionItem = OfferedOption;
 
-function isOption(value: unknown): value is OptionItem {
+function isChoice(value: unknown): value is OptionChoice & { icon?: IconName } {
   if (typeof value !== 'object' || value === null) return false;
   const item = value as Record<string, unknown>;
-  return typeof item.text === 'string' && typeof item.action === 'function' && (item.icon === undefined || (typeof item.icon === 'string' && item.icon in ICONS));
+  return typeof item.text === 'string' && (item.icon === undefined || (typeof item.icon === 'string' && item.icon in ICONS));
+}
+
+/**
+ * Offers options over the current scene: the list scene gets their texts, and a tap runs the
+ * action this scene keeps for it (the list stays open until the action closes it).
+ */
+export function useOfferOptions(): (items: readonly OptionItem[]) => void {
+  const scene = useScene();
+  const offered = useOfferedOptions();
+  return (items) => {
+    if (!scene || !offered) return;
+    offered.offer(scene.key, items);
+    const options = items.map(({ text, icon }) => (icon ? { text, icon } : { text }));
+    Actions.push('listmodal', { options, opener: scene.key });
+  };
 }
 
 /** The frame of a list shown over the current screen: a dimmed backdrop and a centred box. */
@@ -30,10 +43,14 @@ function BaseLightbox({ children, onDismiss }: { children: ReactNode; onDismiss:
 }
 
 /** The options a screen offers (scene "listmodal"), and "Cancel", which goes back. */
-export function OptionListModal({ items }: { items?: unknown }) {
+export function OptionListModal({ options: given, opener }: Partial<SceneProps<'listmodal'>>) {
   const { colors } = useTheme();
-  // Opened from a link, the values are text: only real options are offered.
-  const options = Array.isArray(items) ? items.filter(isOption) : [];
+  const offered = useOfferedOptions();
+  // Opened from a link or a reload, no scene acts on them: only options with an action show.
+  const options = (Array.isArray(given) ? given : []).flatMap((choice, i) => {
+    const action = offered?.action(opener, i);
+    return isChoice(choice) && action ? [{ ...choice, action }] : [];
+  });
   const close = () => Actions.pop();
   return (
     <BaseLightbox onDismiss={close}>

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServices } from '../../app/services';
 import { backendMessage } from '../../backend';
 import { MAX_POST_LENGTH, mentionMatch, PostRefused, type PostDraft, type PostRecord } from '../../channels';
 import { font, Icon, toast, useTheme } from '../../ui';
 import { AttachMenuButton } from './AttachMenuButton';
-import { useReport } from './context';
+import { useConnectivity, useReport } from './data';
 import { DraftFilesRow } from './DraftFilesRow';
 import { MentionSuggestions } from './MentionSuggestions';
 import { useSingleTap } from './useSingleTap';
@@ -38,7 +37,7 @@ export const PostComposer = observer(function PostComposer({ post, addPost, plac
   const [cursorPosition, setCursorPosition] = useState(0);
   const [mentionComplete, setMentionComplete] = useState(false);
   const text = post.message ?? '';
-  const connectivity = useServices().adapters.connectivity;
+  const connectivity = useConnectivity();
   const connected = useRef<boolean | null>(null);
   useEffect(() => connectivity.subscribe((c) => (connected.current = c)), [connectivity]);
 

@@ -5,7 +5,7 @@ import { Actions } from '../../app/navigation/Actions';
 import { timeAgo, type PostRecord } from '../../channels';
 import { font, Icon, Isolated, toast, useTheme } from '../../ui';
 import { AuthorAvatar } from './AuthorAvatar';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 import { LinkedText } from './LinkedText';
 import { MediaStrip } from './MediaStrip';
 import { useSingleTap } from './useSingleTap';

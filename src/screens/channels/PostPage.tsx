@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../app/navigation/Actions';
-import { useServices } from '../../app/services';
 import type { Id } from '../../channels';
 import { LoadFailedView, useRetryWhenOnline, useTheme } from '../../ui';
-import { useChannels } from './context';
+import { useChannels, useConnectivity } from './data';
 import { MainHeader } from './MainHeader';
 import { PostComposer } from './PostComposer';
 import { PostList } from './PostList';
@@ -32,7 +31,7 @@ export const PostPage = observer(function PostPage({ post_id, channel_id }: { po
   }, [state, report]);
 
   const retry = useCallback(() => void state.load().catch(report), [state, report]);
-  useRetryWhenOnline(state.failed || (state.isFullPostFetching && 'loading'), retry, useServices().adapters.connectivity);
+  useRetryWhenOnline(state.failed || (state.isFullPostFetching && 'loading'), retry, useConnectivity());
   const more = useCallback(() => void state.loadMore().catch(report), [state, report]);
   const posts = state.main_post ? [state.main_post] : [];
   return (

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import type { ChannelListSlotProps } from '../../ui/frameParts';
 import { ChannelList } from './ChannelList';
-import { useChannelStore } from './context';
+import { useChannelStore } from './data';
 import { NotificationBell } from './NotificationBell';
 
 export const DrawerChannelList = observer(function DrawerChannelList({ closeDrawer }: ChannelListSlotProps) {

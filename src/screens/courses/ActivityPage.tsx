@@ -1,16 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import type { SceneKey } from '../../app/navigation/scenes';
-import {
-  Batch,
-  makeMarkProgress,
-  reportPageOpened,
-  type ActivityRecord,
-  type Id,
-} from '../../courses/model';
-import { displayText, font, PageFrame, themedStyles, useTheme } from '../../ui';
+import { Loaded } from '../../app/load';
+import type { SceneKey, SceneProps } from '../../app/navigation/scenes';
+import { makeMarkProgress, reportPageOpened, type ActivityRecord } from '../../courses/model';
+import { displayText, font, PageFrame, themedStyles, useSceneTitle, useTheme } from '../../ui';
+import { useDoneReports, useLinkedActivity } from './data';
 
 /** The scene that plays each type; other types have no player. */
 export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
@@ -20,21 +16,6 @@ export const PLAYER_SCENES: Readonly<Record<string, SceneKey>> = {
   video_file: 'video_player',
   file: 'file_activity',
 };
-
-/** The scene's values arrive untyped; the page checks them before it opens a player. */
-interface Props {
-  activity?: unknown;
-  batch?: unknown;
-  module?: unknown;
-}
-
-function isActivity(value: unknown): value is ActivityRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as ActivityRecord).doc_type === 'string'
-  );
-}
 
 /** Shown for a player opened without its activity (by a bare link), with a way back. */
 export function OpenFromCourse() {
@@ -55,38 +36,44 @@ export function playerScene(docType: unknown): SceneKey | undefined {
     : undefined;
 }
 
-/** Replaces itself at once by the player of the activity's type. */
-export function ActivityPage(props: Props) {
-  const styles = useStyles();
-  const { colors } = useTheme();
-  const activity = isActivity(props.activity) ? props.activity : undefined;
-  const batch = props.batch instanceof Batch ? props.batch : undefined;
-  const module = props.module as { id: Id; [field: string]: unknown } | undefined;
-  const usable = activity !== undefined && batch !== undefined;
-  const noPlayer =
-    usable && activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
+/** Replaces itself by the player of the activity's type, once it has found the activity. */
+export function ActivityPage(props: Partial<SceneProps<'activity_page'>>) {
+  const found = useLinkedActivity(props.batch_id, props.id, props.module_id);
+  const doneReports = useDoneReports();
+  const activity = found.data?.activity;
+  useSceneTitle(activity ? displayText(activity.title) : undefined);
+  // The player replaces this scene once, when the activity is found.
+  const opened = useRef(false);
   useEffect(() => {
-    if (!activity || !batch) return;
-    const markProgress = makeMarkProgress(batch);
+    if (!found.data || opened.current) return;
+    opened.current = true;
+    const { batch, activity: activity, module } = found.data;
+    const values = { id: activity.id, batch_id: batch.id, module_id: module.id };
     if (activity.doc_type === 'practice_test') {
-      Actions.replace('pre_quiz', {
-        activity,
-        module,
-        batch,
-        type: 'practice',
-        batch_id: batch.id,
-      });
+      Actions.replace('pre_quiz', values);
       return;
     }
     const scene = playerScene(activity.doc_type);
     if (!scene) return;
-    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, markProgress);
-    Actions.replace(scene, { activity, batch, module, markProgress } as never);
-    // Opened once per scene; the values do not change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (activity.doc_type === 'page') void reportPageOpened(batch, activity, makeMarkProgress(batch), doneReports);
+    Actions.replace(scene, values as never);
+  }, [found.data, doneReports]);
 
-  if (!usable) return <OpenFromCourse />;
+  if (!found.data)
+    return (
+      <PageFrame onBack={() => Actions.pop()}>
+        <Loaded load={found} text="Loading Activity">
+          {() => null}
+        </Loaded>
+      </PageFrame>
+    );
+  return <ActivityOpening activity={found.data.activity} />;
+}
+
+function ActivityOpening({ activity }: { activity: ActivityRecord }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const noPlayer = activity.doc_type !== 'practice_test' && !playerScene(activity.doc_type);
   return (
     <PageFrame message={displayText(activity.title)} onBack={() => Actions.pop()}>
       <View style={styles.center}>

@@ -21,7 +21,7 @@ export const ActivityRow = observer(function ActivityRow({ activity, batch, modu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${displayText(activity.title)}, ${icon.label}`}
-      onPress={() => Actions.activity_page({ activity, batch, module })}
+      onPress={() => Actions.activity_page({ id: activity.id, batch_id: batch.id, module_id: module.id })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.icon}>

@@ -35,7 +35,7 @@ export const BatchCard = observer(function BatchCard({ batch }: { batch: Batch }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${displayText(batch.name)}`}
-        onPress={() => Actions.batch_show({ batch })}
+        onPress={() => Actions.batch_show({ id: batch.id })}
         style={(state) => [
           styles.cover,
           { height: textsHeight },

@@ -16,8 +16,8 @@ import {
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { LoadedPage } from '../../app/LoadedPage';
-import { useScreenParts, useServices } from '../../app/services';
-import { Batch, idKey } from '../../courses/model';
+import { useScreenParts } from '../../app/services';
+import type { Batch } from '../../courses/model';
 import {
   displayText,
   focusRing,
@@ -32,10 +32,10 @@ import {
 } from '../../ui';
 import { BatchBanner } from './BatchBanner';
 import { CourseworkTab } from './CourseworkTab';
-import { useBatch } from './data';
+import { useBatch, useNewestBatch } from './data';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
 
-type Props = Partial<SceneProps<'batch_show'>> & { batch?: unknown; id?: string };
+type Props = Partial<SceneProps<'batch_show'>>;
 
 /** Back to the home that is already in the stack (a push would pile up homes). */
 function toHome(): void {
@@ -72,9 +72,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
   // the student's, so the scroll events of that moment decide nothing.
   const navigation = useContext(NavigationContext);
   const settling = useRef(false);
+  const hidden = useRef(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const keepPage = () => {
+      // Only a scene that was hidden comes back: a swipe the moment it first shows stays.
+      if (!hidden.current) return;
+      hidden.current = false;
       settling.current = true;
       pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
       clearTimeout(timer);
@@ -85,9 +89,13 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
     };
     pager.current?.scrollTo({ x: shownTab.current * width, animated: false });
     const remove = navigation?.addListener('focus', keepPage);
+    const removeBlur = navigation?.addListener('blur', () => {
+      hidden.current = true;
+    });
     return () => {
       clearTimeout(timer);
       remove?.();
+      removeBlur?.();
     };
   }, [width, navigation]);
   const { AssessmentsTab } = useScreenParts();
@@ -167,29 +175,29 @@ const BatchTabs = observer(function BatchTabs({ batch, props }: { batch: Batch; 
 });
 
 export const BatchPage = observer(function BatchPage(props: Props) {
-  const given = props.batch instanceof Batch ? props.batch : undefined;
-  // Opened by a link, only the id is known.
-  const batch = useBatch(given, props.id);
-  const { batches } = useServices();
+  // Opened from the list the batch is there at once; by a link it is asked for.
+  const batch = useBatch(props.id);
   useDelayedBackHandler(onBack);
   // Opened from a message with the greeting as its title, the scene is named after the batch.
   useSceneTitle(batch.data ? displayText(batch.data.name) : undefined);
 
   return (
     <LoadedPage load={batch} text="Loading ..." background="page_bg" onBack={toHome} scrollsOnShortWindow>
-      {(loaded) => {
-        // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
-        // it (a change notice, a reload), and the coursework is asked for again, now open.
-        const newest = batches.batchHash.get(idKey(loaded.id));
-        const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
-        return (
-          <>
-            <BatchBanner batch={shown} showNotification={false} />
-            <BatchTabs batch={shown} props={props} />
-          </>
-        );
-      }}
+      {(loaded) => <BatchBody loaded={loaded} props={props} />}
     </LoadedPage>
+  );
+});
+
+const BatchBody = observer(function BatchBody({ loaded, props }: { loaded: Batch; props: Props }) {
+  // A blocked coursework follows the list's newest object of the batch: a paid fee replaces
+  // it (a change notice, a reload), and the coursework is asked for again, now open.
+  const newest = useNewestBatch(loaded.id);
+  const shown = newest && loaded.coursework?.block_coursework === true ? newest : loaded;
+  return (
+    <>
+      <BatchBanner batch={shown} showNotification={false} />
+      <BatchTabs batch={shown} props={props} />
+    </>
   );
 });
 

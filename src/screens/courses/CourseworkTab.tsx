@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Loaded } from '../../app/load';
-import { useScreenParts, useServices } from '../../app/services';
+import { useScreenParts } from '../../app/services';
 import type { Batch, Coursework } from '../../courses/model';
 import {
   displayText,
@@ -18,7 +18,7 @@ import {
   useTabs,
 } from '../../ui';
 import { moduleLines, ModuleLineView, type ModuleLine } from './ModuleCard';
-import { hasCoursework, useCoursework } from './data';
+import { hasCoursework, useCourseLinks, useCoursework } from './data';
 
 interface Props {
   batch: Batch;
@@ -131,7 +131,7 @@ const CourseworkBody = observer(function CourseworkBody({
 }) {
   const styles = useStyles();
   const { FeeCard } = useScreenParts();
-  const { payments } = useServices().links;
+  const { payments } = useCourseLinks();
   if (!hasCoursework(batch)) {
     return (
       <View style={styles.center}>

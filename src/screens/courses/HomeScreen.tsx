@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Actions, hasScene } from '../../app/navigation/Actions';
+import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useScreenParts, useServices } from '../../app/services';
-import { base } from '../../backend';
+import { useScreenParts } from '../../app/services';
 import { config } from '../../config';
 import { failureText, Loaded } from '../../app/load';
 import type { Batch } from '../../courses/model';
@@ -26,7 +25,15 @@ import {
   useTheme,
 } from '../../ui';
 import { BatchCard } from './BatchCard';
-import { useBatches, useRefreshBatches } from './data';
+import {
+  useBatches,
+  useCourseLinks,
+  useFeesShown,
+  useHeldBatches,
+  useRefreshBatches,
+  useSession,
+  useSessionRedirect,
+} from './data';
 import type { CourseLinks } from './parts';
 import { UpdateRequiredView } from './UpdateRequiredView';
 import { useDelayedBackHandler } from './useDelayedBackHandler';
@@ -81,7 +88,7 @@ const Footer = observer(function Footer({
     <View style={styles.footer}>
       {logo ? (
         <Image
-          source={{ uri: base(logo) }}
+          source={{ uri: sessions.client.base(logo) }}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Site logo"
@@ -100,24 +107,18 @@ const Footer = observer(function Footer({
 
 const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] }) {
   const styles = useStyles();
-  const { sessions, batches, links } = useServices();
+  const sessions = useSession();
+  const batches = useHeldBatches();
   const { FeeCard } = useScreenParts();
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const [feeTurns] = useState(() => limiter(FEE_REQUESTS_AT_ONCE));
   const close = () => setOpen(false);
   const { refreshing, refresh } = useRefreshBatches((error) => toast(failureText(error), 'error'));
-  const redirect = sessions.update_required ? null : sessions.redirect;
-
-  useEffect(() => {
-    if (redirect && hasScene(redirect)) {
-      Actions.push(redirect, (sessions.redirect_props ?? undefined) as never);
-      sessions.clearRedirect?.();
-    }
-  }, [redirect, sessions]);
+  useSessionRedirect();
+  const showFees = useFeesShown();
 
   if (sessions.update_required) return <UpdateRequiredView />;
-  const showFees = !(links.payments?.is_empty() ?? true);
   return (
     <Drawer
       open={open}
@@ -131,7 +132,7 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
           <FlatList<Batch>
             style={styles.fill}
             contentContainerStyle={styles.column}
-            data={batches.batches.slice()}
+            data={batches.slice()}
             keyExtractor={(batch) => String(batch.id)}
             renderScrollComponent={(props) => (
               <RefreshableScroll
@@ -168,7 +169,7 @@ const HomeContent = observer(function HomeContent({ loaded }: { loaded: Batch[] 
 });
 
 export const HomeScreen = observer(function HomeScreen(_props: Partial<SceneProps<'home'>>) {
-  const { links } = useServices();
+  const links = useCourseLinks();
   const batches = useBatches();
   useDelayedBackHandler(() => onBack(links));
   return (

@@ -15,7 +15,7 @@ async function startNextModule(batch: Batch, nextId: Id): Promise<void> {
     toast('The next module has no activities yet.');
     return;
   }
-  Actions.replace('activity_page', { activity: first, batch, module: { id: nextId } });
+  Actions.replace('activity_page', { id: first.id, batch_id: batch.id, module_id: nextId });
 }
 
 const CompletionBody = observer(function CompletionBody({ loaded }: { loaded: CompletedModule }) {

@@ -26,7 +26,7 @@ export const NextActivityButton = observer(function NextActivityButton({
       style={FLUSH}
       text="Next >"
       onPress={() => {
-        if (next) Actions.replace('activity_page', { activity: next, batch, module });
+        if (next) Actions.replace('activity_page', { id: next.id, batch_id: batch.id, module_id: module.id });
         else Actions.replace('module_completion', { batch_id: batch.id, module_id: module.id });
       }}
     />

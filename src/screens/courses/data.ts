@@ -1,18 +1,27 @@
-// The data the course screens draw, each through one hook that gives data, error and loading.
-import { useState } from 'react';
+// The data the course screens draw, each through one hook over the stores (the loads give data,
+// error and loading).
+import { useEffect, useState } from 'react';
 
+import { Actions, hasScene } from '../../app/navigation/Actions';
 import { useServices } from '../../app/services';
+import type { SessionClient } from '../../backend';
+import type { Sessions } from '../../session/Sessions';
 import { LoadFailure, useLoad, type Load } from '../../app/load';
-import type {
-  Activity,
-  Batch,
-  Coursework,
-  CourseworkModule,
-  CourseworkPager,
-  Id,
-  PageContent,
+import {
+  idKey,
+  isId,
+  sameId,
+  type Activity,
+  type Batch,
+  type BatchList,
+  type Coursework,
+  type CourseworkModule,
+  type CourseworkPager,
+  type Id,
+  type PageContent,
+  type ProgressSink,
 } from '../../courses/model';
-import type { PaymentsLink } from './parts';
+import type { CourseLinks, PaymentsLink } from './parts';
 
 type CourseServices = ReturnType<typeof useServices>;
 
@@ -65,15 +74,41 @@ export function useRefreshBatches(failed: (error: unknown) => void): {
   return { refreshing, refresh };
 }
 
-/** The batch a scene was opened with, or the one its link names. */
-export function useBatch(given: Batch | undefined, id: Id | undefined): Load<Batch> {
+/**
+ * What the stores hold for a scene's ids, found once: the scene keeps showing the object it
+ * was opened with while the store replaces it (a change notice, a progress answer).
+ */
+export function usePinned<T>(key: string, find: () => T | undefined): T | undefined {
+  const [pinned, setPinned] = useState(() => ({ key, value: find() }));
+  if (pinned.key === key && pinned.value !== undefined) return pinned.value;
+  const value = find();
+  // Another id, or found at last: kept from now on.
+  if (pinned.key !== key || value !== undefined) setPinned({ key, value });
+  return value;
+}
+
+/** A load whose data the stores held already: no wait, and nothing asked. */
+export function heldOr<T>(held: T | undefined, load: Load<T>): Load<T> {
+  return held === undefined ? load : { data: held, error: undefined, loading: false, retry: load.retry };
+}
+
+/** The batch of a scene's id: the list's at once, else asked for (a link, a reload). */
+export function useBatch(id: Id | undefined): Load<Batch> {
   const { batches } = useServices();
-  return useLoad(async () => {
-    if (given) return given;
-    if (id === undefined) throw new LoadFailure('This batch is not in your list.');
-    // A batch the list does not hold is asked for, so a refusal carries the backend's reason.
-    return batches.fetch(id);
-  }, [given, id, batches]);
+  const held = usePinned(`${id}`, () =>
+    id === undefined ? undefined : batches.batchHash.get(idKey(id)),
+  );
+  const load = useLoad(
+    held
+      ? undefined
+      : async () => {
+          if (id === undefined || String(id) === '') throw new LoadFailure('This batch is not in your list.');
+          // A batch the list does not hold is asked for, so a refusal carries the backend's reason.
+          return batches.fetch(id);
+        },
+    [held, id, batches],
+  );
+  return heldOr(held, load);
 }
 
 export function hasCoursework(batch: Batch): boolean {
@@ -136,16 +171,110 @@ export interface LinkedActivity {
   module: { id: Id };
 }
 
-/** The activity a player's address names, found in its batch's coursework. */
-export function useLinkedActivity(batchId: Id, activityId: Id): Load<LinkedActivity> {
+/** The activity in its batch's coursework (in the module named first, when one is). */
+function activityIn(
+  batch: Batch,
+  coursework: Coursework,
+  activityId: Id,
+  moduleId: Id | undefined,
+): LinkedActivity | undefined {
+  const modules = coursework.coursework_modules;
+  const named = moduleId === undefined ? [] : modules.filter((m) => sameId(m.id, moduleId));
+  for (const module of [...named, ...modules]) {
+    const activity = module.activities.find((a) => sameId(a.id, activityId));
+    if (activity) return { batch, activity, module: { id: module.id } };
+  }
+  return undefined;
+}
+
+/** The activity of a scene's ids, found in its batch's coursework; asked for when not held. */
+export async function loadActivity(
+  batches: BatchList,
+  batchId: Id,
+  activityId: Id,
+  moduleId?: Id,
+): Promise<LinkedActivity> {
+  const batch = await batches.fetch(batchId);
+  const coursework = await batch.fetch_coursework();
+  const found = activityIn(batch, coursework, activityId, moduleId);
+  if (!found) throw new LoadFailure('This activity is not in the course.');
+  return found;
+}
+
+/**
+ * The activity a scene's ids name: at once when its batch's coursework is held (opened from
+ * the course), else looked up (an address, a reload).
+ */
+export function useLinkedActivity(
+  batchId: Id | undefined,
+  activityId: Id | undefined,
+  moduleId?: Id,
+): Load<LinkedActivity> {
   const { batches } = useServices();
-  return useLoad(async () => {
-    const batch = await batches.fetch(batchId);
-    const coursework = await batch.fetch_coursework();
-    for (const module of coursework.coursework_modules) {
-      const activity = await module.find_activity(activityId);
-      if (activity) return { batch, activity, module: { id: module.id } };
+  const held = usePinned(`${batchId}/${activityId}/${moduleId}`, () => {
+    const batch = batchId === undefined ? undefined : batches.batchHash.get(idKey(batchId));
+    const coursework = batch?.coursework;
+    return batch && coursework && activityId !== undefined
+      ? activityIn(batch, coursework, activityId, moduleId)
+      : undefined;
+  });
+  const load = useLoad(
+    held
+      ? undefined
+      : () => {
+          if (!isId(batchId) || !isId(activityId))
+            return Promise.reject(new LoadFailure('Open this activity from its course.'));
+          return loadActivity(batches, batchId, activityId, moduleId);
+        },
+    [held, batchId, activityId, moduleId, batches],
+  );
+  return heldOr(held, load);
+}
+
+/** The session store: the student, the app's version, the sign-out. */
+export function useSession(): Sessions {
+  return useServices().sessions;
+}
+
+/** The stores of other families the course screens feed. */
+export function useCourseLinks(): CourseLinks {
+  return useServices().links;
+}
+
+/** The batches the list holds now (a refresh or a change notice replaces them). */
+export function useHeldBatches(): readonly Batch[] {
+  return useServices().batches.batches;
+}
+
+/** The list's newest object of a batch (a paid fee, a change notice replace it). */
+export function useNewestBatch(id: Id): Batch | undefined {
+  return useServices().batches.batchHash.get(idKey(id));
+}
+
+/** Whether the fee cards show: only while the institute offers payment methods. */
+export function useFeesShown(): boolean {
+  const { payments } = useCourseLinks();
+  return !(payments?.is_empty() ?? true);
+}
+
+/** Opens the scene a sign-in or a restart left waiting (an exam cut short), once. */
+export function useSessionRedirect(): void {
+  const sessions = useSession();
+  const redirect = sessions.update_required ? null : sessions.redirect;
+  useEffect(() => {
+    if (redirect && hasScene(redirect)) {
+      Actions.push(redirect, (sessions.redirect_props ?? undefined) as never);
+      sessions.clearRedirect?.();
     }
-    throw new LoadFailure('This activity is not in the course.');
-  }, [batchId, activityId, batches]);
+  }, [redirect, sessions]);
+}
+
+/** The student's own client: their site's addresses and file downloads. */
+export function useSite(): SessionClient {
+  return useServices().sessions.client;
+}
+
+/** Where the players' done reports go. */
+export function useDoneReports(): ProgressSink {
+  return useServices().doneReports;
 }

@@ -1,44 +1,39 @@
-import type { ComponentType, ReactElement } from 'react';
+import { useMemo, type ComponentType, type ReactElement } from 'react';
 
 import { Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
-import { Batch, isId, makeMarkProgress } from '../../courses/model';
-import { PageFrame } from '../../ui';
+import type { Id } from '../../app/navigation/scenes';
+import { isId, makeMarkProgress } from '../../courses/model';
+import { displayText, PageFrame, useSceneTitle } from '../../ui';
 import { OpenFromCourse } from './ActivityPage';
 import { useLinkedActivity } from './data';
+import type { PlayerProps } from './playerProps';
 
-interface LinkValues {
-  activity?: unknown;
-  batch?: unknown;
-  /** From the address: the activity's id and its batch's. */
-  id?: unknown;
-  batch_id?: unknown;
+/** What a player scene is opened with: the activity's id, its batch's, and its module's. */
+interface PlayerValues {
+  id?: Id;
+  batch_id?: Id;
+  module_id?: Id;
 }
 
-function FromLink<P extends object>({
+function Found({
   Player,
-  props,
   batchId,
   activityId,
+  moduleId,
 }: {
-  Player: ComponentType<P>;
-  props: P;
-  batchId: string | number;
-  activityId: string | number;
+  Player: ComponentType<PlayerProps>;
+  batchId: Id;
+  activityId: Id;
+  moduleId: Id | undefined;
 }) {
-  const load = useLinkedActivity(batchId, activityId);
-  if (load.data) {
-    const { batch, activity, module } = load.data;
-    const markProgress = makeMarkProgress(batch);
-    return (
-      <Player
-        {...props}
-        activity={activity}
-        batch={batch}
-        module={module}
-        markProgress={markProgress}
-      />
-    );
+  const load = useLinkedActivity(batchId, activityId, moduleId);
+  const batch = load.data?.batch;
+  const markProgress = useMemo(() => (batch ? makeMarkProgress(batch) : undefined), [batch]);
+  useSceneTitle(load.data ? displayText(load.data.activity.title) : undefined);
+  if (load.data && markProgress) {
+    const { activity, module } = load.data;
+    return <Player activity={activity} batch={load.data.batch} module={module} markProgress={markProgress} />;
   }
   return (
     <PageFrame onBack={() => Actions.pop()}>
@@ -50,19 +45,16 @@ function FromLink<P extends object>({
 }
 
 /**
- * The players need the activity and its batch. Opened by an address (a reload, a copied link)
- * they have the ids instead, and look both up; with no batch to look in, the scene says where
- * to open it.
+ * The players need the activity and its batch; their scene has the ids, and the activity is
+ * found in the batch's coursework (asked for when a link or a reload opened it). With no batch
+ * to look in, the scene says where to open it.
  */
-export function needsActivity<P extends object>(
-  Player: ComponentType<P>,
-): ((props: P) => ReactElement) & { displayName?: string } {
-  function Guarded(props: P) {
-    const { activity, batch, id, batch_id } = props as LinkValues;
-    if (batch instanceof Batch && typeof activity === 'object' && activity !== null)
-      return <Player {...props} />;
+export function needsActivity(
+  Player: ComponentType<PlayerProps>,
+): ((props: PlayerValues) => ReactElement) & { displayName?: string } {
+  function Guarded({ id, batch_id, module_id }: PlayerValues) {
     if (isId(id) && isId(batch_id))
-      return <FromLink Player={Player} props={props} batchId={batch_id} activityId={id} />;
+      return <Found Player={Player} batchId={batch_id} activityId={id} moduleId={module_id} />;
     return <OpenFromCourse />;
   }
   Guarded.displayName = `needsActivity(${Player.displayName ?? Player.name})`;

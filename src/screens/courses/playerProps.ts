@@ -8,7 +8,7 @@ export interface PlayerProps {
   markProgress: MarkProgress;
 }
 
-/** Scene values arrive untyped from the navigator; the activity page is the only opener. */
+/** A player's props, as `needsActivity` gives them once it has found the activity. */
 export function asPlayerProps(props: object): PlayerProps {
   return props as PlayerProps;
 }

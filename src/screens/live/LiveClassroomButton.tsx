@@ -1,39 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../app/services';
-import { config } from '../../config';
 import type { Batch } from '../../courses/model';
-import { classroomAddress, joinMeeting, LiveClassFollower, liveClassNotice, MEETING_FAILED } from '../../live/liveClass';
-import { CustomTabs, Icon, toast, useTheme } from '../../ui';
+import { Icon, useTheme } from '../../ui';
+import { useLiveClass } from './data';
 
 /** Under a batch card: says that a class is live, and joins it. */
 export const LiveClassroomButton = observer(function LiveClassroomButton({ batch }: { batch: Batch }) {
   const theme = useTheme();
-  const { sessions, adapters, report } = useServices();
-  const [follower] = useState(() => new LiveClassFollower());
-  // A reload hands the card a new object for the batch: the follower moves over to it.
-  useEffect(() => follower.follow(batch), [follower, batch]);
-  useEffect(() => () => follower.stop(), [follower]);
-
-  const notice = liveClassNotice(batch);
+  const { notice, join } = useLiveClass(batch);
   if (notice.kind === 'none') return null;
-  const join = () => {
-    if (notice.kind === 'meeting') {
-      void joinMeeting(
-        adapters.meeting,
-        batch.zoom_config,
-        sessions.sessionsData.user,
-        config.MEETING_WEB_DOMAIN,
-        report,
-      ).then((joined) => {
-        if (!joined) toast(MEETING_FAILED, 'error');
-      });
-    } else {
-      CustomTabs.openURL(classroomAddress(batch)).catch((error: unknown) => report(error, 'classroom tab'));
-    }
-  };
   const grey = { color: theme.colors.heading, fontFamily: theme.font.family };
   return (
     <View style={styles.row} role="group" aria-label="Live class">

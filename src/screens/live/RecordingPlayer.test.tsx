@@ -4,7 +4,6 @@ import { screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { renderWithProviders, testServices } from '../../../test/render';
-import { setBaseUrl } from '../../backend';
 import { RecordingPlayer } from './RecordingPlayer';
 
 const calls: string[] = [];
@@ -36,18 +35,19 @@ jest.mock('../../platform/videoPlayer', () => {
 
 beforeEach(() => {
   calls.length = 0;
-  // The signed-in student's institute, whose backend serves its recordings.
-  setBaseUrl('127.0.0.1:4001');
 });
+
+// The signed-in student's institute, whose backend serves its recordings.
+const studentServices = () => testServices({}, '127.0.0.1:4001');
 
 it.each([
   ['a meeting recording', 'http://127.0.0.1:4001/student/channels/recordings/1?type=zoom', 'Loading Activity...'],
   ['a recording page', 'http://127.0.0.1:4001/student/channels/recordings/2', null],
 ])('%s is protected from capture while it is shown', async (_case, url, loading) => {
-  const view = renderWithProviders(
-    <RecordingPlayer url={url} recordingRestrictions={{ pin_screen: false, restrict_capture: true }} />,
-    await testServices(),
-  );
+  const services = await studentServices();
+  // The institute's restrictions, as the batch list hands them to the channel store.
+  services.channels.initChannels([], { pin_screen: false, restrict_capture: true });
+  const view = renderWithProviders(<RecordingPlayer url={url} />, services);
   if (loading) expect(screen.getByText(loading)).toBeTruthy();
   else expect(screen.getByText(`page ${url}`)).toBeTruthy();
   expect(screen.getByLabelText('Close')).toBeTruthy();
@@ -57,7 +57,7 @@ it.each([
 });
 
 it('an address that is not a web address is neither fetched nor shown', async () => {
-  renderWithProviders(<RecordingPlayer url="javascript:alert(1)?type=zoom" />, await testServices());
+  renderWithProviders(<RecordingPlayer url="javascript:alert(1)?type=zoom" />, await studentServices());
   expect(screen.getByText('This recording cannot be opened.')).toBeTruthy();
   expect(screen.queryByText(/^page /)).toBeNull();
 });
@@ -70,14 +70,14 @@ it.each([
   ["the recording service's host", 'https://zoom.us/rec/play/abc', true],
   ['a host under it', 'https://us02web.zoom.us/rec/share/abc', true],
 ])('an address from a link or a push message: %s is played only when it is a recording', async (_case, url, played) => {
-  renderWithProviders(<RecordingPlayer url={url} />, await testServices());
+  renderWithProviders(<RecordingPlayer url={url} />, await studentServices());
   if (played) expect(screen.getByText(`page ${url}`)).toBeTruthy();
   else expect(screen.getByText('This recording cannot be opened.')).toBeTruthy();
   expect(screen.getByLabelText('Close')).toBeTruthy();
 });
 
 it("one of the student's recordings plays wherever it is, under the institute's restrictions", async () => {
-  const services = await testServices();
+  const services = await studentServices();
   const url = 'https://media.elsewhere.example/recordings/9';
   services.channels.initChannels([], { pin_screen: false, restrict_capture: true });
   runInAction(() => {

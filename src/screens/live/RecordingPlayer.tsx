@@ -1,21 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Loaded, LoadFailure, useLoad } from '../../app/load';
+import { Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import type { Restrictions } from '../../courses/model';
-import { useServices } from '../../app/services';
-import { backendApiUrl } from '../../backend';
-import type { ChannelStore } from '../../channels/ChannelStore';
-import { recordingAddress } from '../../channels/rules';
-import type { PostRecord } from '../../channels/types';
 import { config } from '../../config';
-import { fetchRecordingVideo, isMeetingRecording, isStudentRecording } from '../../live/recording';
+import { isMeetingRecording, isStudentRecording } from '../../live/recording';
 import { isWebAddress } from '../../platform/linking/shared';
 import { webPage } from '../../platform/webPage';
 import { Icon, useTheme } from '../../ui';
 import { RestrictionGuard } from '../courses/RestrictionGuard';
+import { useRecordings, useRecordingVideo } from './data';
 import { RecordingVideoView } from './RecordingVideoView';
 
 const { WebPage } = webPage;
@@ -36,13 +31,7 @@ function CloseButton() {
 }
 
 function MeetingRecording({ url }: { url: string }) {
-  const load = useLoad(
-    () =>
-      fetchRecordingVideo(url).catch(() => {
-        throw new LoadFailure('The recording could not be loaded. Check your connection.');
-      }),
-    [url],
-  );
+  const load = useRecordingVideo(url);
   return (
     <Loaded load={load} text="Loading Activity...">
       {(video) => <RecordingVideoView url={video} />}
@@ -50,45 +39,15 @@ function MeetingRecording({ url }: { url: string }) {
   );
 }
 
-/** The playing addresses of the recordings in the posts the channel store holds. */
-function* knownRecordings(store: ChannelStore): Generator<string> {
-  const lists: Iterable<PostRecord>[] = [
-    store.posts,
-    ...[...store.firebaseChannels.values()].map((byId) => byId.values()),
-  ];
-  for (const list of lists) {
-    for (const post of list) {
-      for (const one of [post, ...(post.last_comments ?? [])]) {
-        for (const media of one.media_assets ?? []) {
-          const url = media.type === 'recording' ? recordingAddress(media.url) : null;
-          if (url) yield url;
-        }
-      }
-    }
-  }
-}
-
-function isRestrictions(value: unknown): value is Restrictions {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function RecordingPlayer(props: Partial<SceneProps<'recording_player'>>) {
   const theme = useTheme();
-  const { channels } = useServices();
+  const { known, backend, restrictions } = useRecordings();
   const url = typeof props.url === 'string' ? props.url.trim() : '';
-  // The institute's restrictions hold whatever the scene was opened with; a link brings none.
-  const fromStore = channels.recordingRestrictions;
-  const restrictions =
-    Object.keys(fromStore ?? {}).length > 0
-      ? (fromStore as Restrictions)
-      : isRestrictions(props.recordingRestrictions)
-        ? props.recordingRestrictions
-        : undefined;
   const playable =
     isWebAddress(url) &&
     isStudentRecording(url, {
-      known: knownRecordings(channels),
-      backend: backendApiUrl(),
+      known: known(),
+      backend,
       serviceDomain: config.MEETING_WEB_DOMAIN,
     });
   let content;

@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SceneProps } from '../../app/navigation/scenes';
-import { useSessions } from '../../app/serviceContext';
+import { useLoginSessions } from './data';
 import { backButton } from '../../platform/backButton';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { GradientBackground } from '../../ui/GradientBackground';
@@ -39,7 +39,7 @@ const LOGO_MAX = 350;
 export const SIGNED_OUT_BY_BACKEND = 'You have been signed out. Please log in again.';
 
 export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneProps<'login'>) {
-  const sessions = useSessions();
+  const sessions = useLoginSessions();
   const styles = useStyles();
   const theme = useTheme();
   const [form] = useState(

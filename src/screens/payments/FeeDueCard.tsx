@@ -5,7 +5,7 @@ import type { Batch } from '../../courses/model';
 import { CONFIRMING } from '../../payments';
 import { Card, useTheme } from '../../ui';
 import { PayButton } from './PayButton';
-import { useFee } from './useFee';
+import { useFee } from './data';
 
 export interface FeeDueCardProps {
   batch: Batch;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Actions } from '../../app/navigation/Actions';
-import { usePayments } from './usePayments';
+import { usePayments } from './data';
 import { RoundedButton } from '../../ui';
 import { IntegrationOption } from './IntegrationOption';
 
@@ -23,6 +23,6 @@ export const PayButton = observer(function PayButton({ text, amount, batch_id }:
     return <IntegrationOption integration={single} amount={amount} batch_id={batch_id} text={text} payments={payments} />;
   }
   return (
-    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id, amount })} />
+    <RoundedButton text={text} onPress={() => Actions.push('payment_options', { batch_id })} />
   );
 });

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { failureText, Loaded, useLoad } from '../../app/load';
+import { failureText, Loaded } from '../../app/load';
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { CONFIRMING, type PaymentOptions } from '../../payments';
+import { CONFIRMING } from '../../payments';
 import { LoadFailedView, LoadingView, PageFrame, useTheme } from '../../ui';
 import { IntegrationOption } from './IntegrationOption';
-import { useFee } from './useFee';
-import { usePayments } from './usePayments';
+import { useFee, useIntegrations, usePayments } from './data';
 
 export function PendingAmount({ amount }: { amount: number | undefined }) {
   const theme = useTheme();
@@ -57,12 +56,6 @@ export const PaymentOptionList = observer(function PaymentOptionList({
   );
 });
 
-/** The integrations, asked for when the store has none (a reload of this scene's address). */
-async function loadIntegrations(options: PaymentOptions): Promise<void> {
-  if (!options.is_empty()) return;
-  options.initPayment(await options.get_integrations());
-}
-
 /** The fee as the backend has it, whatever the address said; while it is being confirmed, no options. */
 const OptionsBody = observer(function OptionsBody({ batch_id }: { batch_id: string | number }) {
   const theme = useTheme();
@@ -86,10 +79,9 @@ const OptionsBody = observer(function OptionsBody({ batch_id }: { batch_id: stri
 });
 
 export function PaymentOptionsScreen(props: SceneProps<'payment_options'>) {
-  const { options } = usePayments();
   // The amount of the address is not read: the fee is the backend's (see OptionsBody).
   const { batch_id } = props;
-  const load = useLoad(() => loadIntegrations(options), [options]);
+  const load = useIntegrations();
   return (
     <PageFrame message="Choose your option" onBack={() => Actions.pop()}>
       <Loaded load={load} text="Loading ...">

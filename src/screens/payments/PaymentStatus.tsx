@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Loaded, useLoad } from '../../app/load';
+import { Loaded } from '../../app/load';
 import { Actions, goToHome } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
 import { CONFIRMING, PaymentAttempt, type AttemptRecord, type KeptReport } from '../../payments';
 import { Card, Icon, PageFrame, RoundedButton, useTheme } from '../../ui';
 import { PayButton } from './PayButton';
-import { usePayments } from './usePayments';
+import { useAttemptRecord, usePayments } from './data';
 
 export function StatusIcon({ type = 'success' }: { type?: string }) {
   const theme = useTheme();
@@ -126,8 +126,7 @@ function keptFailure(kept: KeptReport): AttemptRecord {
 
 /** Opened by a link with only the attempt's id: the record is asked for, with a way to retry. */
 function LoadedStatus({ id, batch_id }: { id: string; batch_id: string | number | undefined }) {
-  const { api } = usePayments().deps;
-  const load = useLoad(async () => (await PaymentAttempt.get_attempt(id, api)).data as AttemptRecord, [id, api]);
+  const load = useAttemptRecord(id);
   return (
     <Loaded load={load} text="Loading ...">
       {(record) => <StatusBody record={record} batch_id={batch_id ?? record.batch_id ?? undefined} />}

@@ -169,7 +169,8 @@ describe('payment options', () => {
   it("the scene shows the backend's fee, not the one its address names", async () => {
     const { api, asked } = recordingApi(async () => 4500);
     await draw(
-      <PaymentOptionsScreen sceneKey="payment_options" batch_id="12" amount="1" />,
+      // A link's query may name an amount; the scene's values do not.
+      <PaymentOptionsScreen {...({ sceneKey: 'payment_options', batch_id: '12', amount: '1' } as { sceneKey: 'payment_options'; batch_id: string })} />,
       [razorpay(701, 'razor_pay', 'Tuition'), razorpay(702, 'razor_pay', 'Lab Fees')],
       api,
     );
@@ -196,13 +197,14 @@ describe('PaymentStatus', () => {
     expect(screen.queryByText('Transaction ID')).toBeNull();
   });
 
-  it('a failure never shows the transaction id, and "Retry Payment" chooses again for the attempt\'s amount', async () => {
+  it('a failure never shows the transaction id, and "Retry Payment" chooses again for its batch', async () => {
     const push = jest.spyOn(Actions, 'push').mockImplementation(() => undefined);
     await status({ id: 1, amount: 4200, status: 'failed', txn_ref: 'order_A', txn_id: 'pay_B' });
     expect(screen.getByText('Error Processing Payment')).toBeTruthy();
     expect(screen.queryByText('pay_B')).toBeNull();
     fireEvent.press(screen.getByText('Retry Payment'));
-    expect(push).toHaveBeenCalledWith('payment_options', { batch_id: 12, amount: 4200 });
+    // The options scene has the batch's id; the amount it shows is the backend's fee.
+    expect(push).toHaveBeenCalledWith('payment_options', { batch_id: 12 });
     push.mockRestore();
   });
 

@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { useLoad } from '../../../app/load';
-import { useServices } from '../../../app/services';
-import { Exam, type ExamSessionRecord, type SubmissionReason } from '../../../assessments';
-import type { ExamAttempts } from '../../../assessments/ExamAttempts';
+import type { SceneProps } from '../../../app/navigation/scenes';
+import type { ExamSessionRecord, Id, SubmissionReason } from '../../../assessments';
 import type { Batch } from '../../../courses/model';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Drawer, LoadingView, showDialog, useTheme } from '../../../ui';
 import { closeDialog, currentDialog, type DialogRequest } from '../../../ui/dialog';
+import { useBatchFinder, useExamSession, useHoldExam, useNewExam } from '../data';
 import { useHeldScene } from '../heldScene';
 import { ProblemView } from '../ProblemView';
 import { QuestionView } from '../questions/QuestionView';
@@ -22,19 +21,6 @@ import { PagerBar } from './PagerBar';
 import { QuestionStrip } from './QuestionStrip';
 import { ScreenPinning } from './ScreenPinning';
 import { SubmitSummary } from './SubmitSummary';
-
-interface Props {
-  session?: unknown;
-  batch_id?: number | string;
-  /** The session's id, from the address: the attempt stored on this device is taken up. */
-  exam_id?: number | string;
-}
-
-export function asSession(value: unknown): ExamSessionRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as ExamSessionRecord)
-    : null;
-}
 
 /** Asks before handing the attempt over; "Submit" hands it over. Gives the dialog shown. */
 export function confirmSubmission(submit: () => void): DialogRequest {
@@ -52,24 +38,6 @@ function closeOwnDialog(dialog: DialogRequest | null): void {
   if (dialog && currentDialog() === dialog) closeDialog();
 }
 
-export const NOT_ON_DEVICE =
-  'This exam is not on this device. Open it from its batch to start or resume it.';
-
-/** The stored session of the attempt this device holds for a session id, with its paper. */
-export async function storedAttemptSession(
-  attempts: ExamAttempts,
-  examId: number | string,
-): Promise<ExamSessionRecord> {
-  const running = await attempts.runningOf(examId);
-  const session = running ? await attempts.storedSession(running.key) : null;
-  if (!session) {
-    // Its record is gone (submitted elsewhere, cleared): the next start does not lead here.
-    if (running) await attempts.forgetRunning(running.key);
-    throw new Error(NOT_ON_DEVICE);
-  }
-  return session;
-}
-
 type Load =
   | { state: 'loading' }
   | { state: 'ready'; batch: Batch | undefined }
@@ -85,17 +53,17 @@ const ExaminationUI = observer(function ExaminationUI({
   airplaneOn,
 }: {
   session: ExamSessionRecord;
-  batchId: number | string | undefined;
+  batchId: Id | undefined;
   airplaneOn: boolean;
 }) {
   const theme = useTheme();
-  const { batches } = useServices();
-  const [exam] = useState(() => new Exam());
+  const findBatch = useBatchFinder();
+  const holdExam = useHoldExam();
+  const exam = useNewExam();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [drawer, setDrawer] = useState(false);
   const handedOver = useRef(false);
-  const batchRef = useRef<Batch | undefined>(undefined);
   const dialog = useRef<DialogRequest | null>(null);
 
   // The first hand-over replaces the scene; any later trigger before it has gone is ignored.
@@ -106,9 +74,15 @@ const ExaminationUI = observer(function ExaminationUI({
       // A question this scene asked goes with it: the time may run out while it is up.
       closeOwnDialog(dialog.current);
       if (reason !== null) void exam.getReadyForSubmit(reason);
-      Actions.replace('submit_exam', { exam, batch: batchRef.current });
+      // The submission scene finds this attempt by its session's id.
+      const examId = exam.session.id ?? session.id ?? '';
+      holdExam(examId, exam);
+      Actions.replace('submit_exam', {
+        exam_id: examId,
+        ...(batchId === undefined ? {} : { batch_id: batchId }),
+      });
     },
-    [exam],
+    [exam, holdExam, session.id, batchId],
   );
   useEffect(() => () => closeOwnDialog(dialog.current), []);
 
@@ -118,11 +92,10 @@ const ExaminationUI = observer(function ExaminationUI({
     const batch =
       batchId === undefined
         ? Promise.resolve(undefined)
-        : batches.find(batchId).catch(() => undefined);
+        : findBatch(batchId).catch(() => undefined);
     Promise.all([batch, exam.startExam(session, batchId)]).then(
       ([found]) => {
         if (!live) return;
-        batchRef.current = found;
         setLoad({ state: 'ready', batch: found });
         // Handed over in an earlier run: straight on to the submission.
         if (exam.session.readyForSubmit) handOver(null);
@@ -132,7 +105,7 @@ const ExaminationUI = observer(function ExaminationUI({
     return () => {
       live = false;
     };
-  }, [exam, session, batchId, attempt, handOver, batches]);
+  }, [exam, session, batchId, attempt, handOver, findBatch]);
 
   // Answers not yet on the device are written when the app or the page goes away, and the
   // store stops watching them when the scene closes.
@@ -198,15 +171,11 @@ const ExaminationUI = observer(function ExaminationUI({
 });
 
 /** The timed attempt: pinned when asked, watching airplane mode, one question at a time. */
-export function ExaminationScreen({ session, batch_id, exam_id }: Props) {
-  const given = asSession(session);
-  const { examAttempts } = useServices();
-  // Opened by its address (a reload, a restart): the attempt stored on this device, no network.
-  const stored = useLoad(
-    given || exam_id === undefined ? undefined : () => storedAttemptSession(examAttempts, exam_id),
-    [given, exam_id, examAttempts],
-  );
-  const record = given ?? stored.data ?? null;
+export function ExaminationScreen({ batch_id, exam_id }: Partial<SceneProps<'examination'>>) {
+  // Prepared by the scene before, or (opened by its address: a reload, a restart) the attempt
+  // stored on this device, without the network.
+  const stored = useExamSession(exam_id);
+  const record = stored.data ?? null;
   const airplaneOn = useAirplaneModeWatch();
   const pinned = record?.restrictions?.pin_screen === true;
   return (

@@ -20,7 +20,7 @@ test('a restart opens the stored attempt again offline, and back does nothing on
   const lists = memoryStore();
   const first = await signedInServices({}, { keyValue: lists });
   await first.examAttempts.unfinished();
-  const exam = new Exam();
+  const exam = new Exam(first.examOptions);
   await exam.startExam(paperSession(), 11);
   runInAction(() => {
     (exam.all_questions[0].answer as { answer: unknown }).answer = 1;
@@ -67,13 +67,15 @@ test('an attempt not on this device says so and can be left', async () => {
 test('the post-exam screen holds back, and says "Waiting for the network" until the backend has it', async () => {
   const services = await signedInServices();
   await services.examAttempts.unfinished();
-  const exam = new Exam();
+  const exam = new Exam(services.examOptions);
   await exam.startExam(paperSession({ id: 78, secret_code: 'WAIT' }), 11);
   await exam.getReadyForSubmit('TIMER RAN OUT');
   await waitFor(() => expect(services.examAttempts.handed).toHaveLength(1));
   const home = jest.fn(() => true);
   const offHome = BackHandler.addEventListener('hardwareBackPress', home);
-  renderWithProviders(<PostExamScreen exam={exam} />, services);
+  // The examination hands its attempt to the scenes after it by the session's id.
+  services.openExams.hold(78, exam);
+  renderWithProviders(<PostExamScreen exam_id={78} />, services);
   expect(screen.getByText('Waiting for the network')).toBeTruthy();
   expect(screen.queryByText('Your Answers have been Submitted')).toBeNull();
   pressBack();

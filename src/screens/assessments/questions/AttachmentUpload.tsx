@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnyQuestionModel, Field } from '../../../assessments';
-import { useServices } from '../../../app/services';
+import { useAttachmentStore, useConnectivity } from '../data';
 import { documentPicker, type PickedDocument } from '../../../platform/documentPicker';
 import { RoundedButton, toast, useTheme } from '../../../ui';
 
@@ -26,7 +26,8 @@ interface Unsent {
  */
 export const AttachmentUpload = observer(function AttachmentUpload({ model, field }: Props) {
   const theme = useTheme();
-  const { sessions, realtime, adapters } = useServices();
+  const { sessions, realtime } = useAttachmentStore();
+  const connectivity = useConnectivity();
   const [busy, setBusy] = useState(false);
   const [unsent, setUnsent] = useState<Unsent | null>(null);
   const connected = useRef<boolean | null>(null);
@@ -75,12 +76,12 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
   resend.current = run;
   useEffect(
     () =>
-      adapters.connectivity.subscribe((c) => {
+      connectivity.subscribe((c) => {
         const was = connected.current;
         connected.current = c;
         if (c && was === false && waiting) void resend.current(waiting);
       }),
-    [adapters.connectivity, waiting],
+    [connectivity, waiting],
   );
 
   if (!shown) return null;

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FileCache, hasImage, type ContentItem } from '../../../assessments';
+import { useFileCache } from '../data';
+import { hasImage, type ContentItem } from '../../../assessments';
 import { useTheme } from '../../../ui';
 import { RichTextView } from '../RichTextView';
 
@@ -24,18 +25,19 @@ export const QuestionContent = observer(function QuestionContent({
   const theme = useTheme();
   const url = hasImage(item) ? String(item?.image?.url) : null;
   const [image, setImage] = useState<string | null>(null);
+  const fileCache = useFileCache();
   useEffect(() => {
     if (!url) return undefined;
     let live = true;
     setImage(null);
-    FileCache.getFile(url).then(
+    fileCache.getFile(url).then(
       (address) => live && setImage(address),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, fileCache]);
   const body =
     url && image === null ? (
       <Text style={[styles.loading, { color: theme.colors.heading }]}>Loading...</Text>

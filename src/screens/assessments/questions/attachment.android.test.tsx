@@ -66,7 +66,8 @@ test('the picked file goes to the upload by its address; a failure keeps the ans
     }),
   });
   const paper = withAttachment();
-  const view = renderWithProviders(<ExaminationScreen session={paper} />, services);
+  // The scene before prepares the session; the examination is opened with its id.
+  const view = renderWithProviders(<ExaminationScreen exam_id={services.openExams.prepare(paper)} />, services);
   fireEvent.press((await screen.findAllByRole('button', { name: /^Question 2/ }))[0]);
   fireEvent.changeText(await screen.findByLabelText('Answer 1'), 'Dimensions agree on both sides.');
 
@@ -95,7 +96,7 @@ test('the picked file goes to the upload by its address; a failure keeps the ans
   view.unmount();
 
   // The attempt opened again from the device holds the text and the attachment's address.
-  const again = new Exam();
+  const again = new Exam(services.examOptions);
   await act(() => again.startExam(withAttachment()));
   expect(again.all_questions[1].answer).toMatchObject({
     answer: ['Dimensions agree on both sides.'],
@@ -117,7 +118,10 @@ test('offline, the upload fails at once and goes by itself once the device is ba
       },
     }),
   });
-  const view = renderWithProviders(<ExaminationScreen session={withAttachment()} />, services);
+  const view = renderWithProviders(
+    <ExaminationScreen exam_id={services.openExams.prepare(withAttachment())} />,
+    services,
+  );
   fireEvent.press((await screen.findAllByRole('button', { name: /^Question 2/ }))[0]);
   act(() => connectivity.set(false));
   fireEvent.press(await screen.findByRole('button', { name: 'Upload Attachment' }));

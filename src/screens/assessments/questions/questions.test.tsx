@@ -6,6 +6,8 @@ import {
   type FlatQuestion,
   type QuestionRecord,
 } from '../../../assessments';
+import type { Services } from '../../../app/services';
+import { renderWithProviders, testServices } from '../../../../test/render';
 import { RichTextView, richTextMode } from '../RichTextView';
 import { boxHeight, MatchBoard, type Pair } from './matchBoard';
 import { MultipleMcqView } from './MultipleMcqView';
@@ -140,6 +142,11 @@ describe('MatchBoard', () => {
 });
 
 describe('answer views', () => {
+  // A question's images come through the student's image cache.
+  let services: Services;
+  beforeAll(async () => {
+    services = await testServices();
+  });
   const multi: QuestionRecord = {
     id: 3,
     type: 'LMS::McqMulti',
@@ -149,7 +156,7 @@ describe('answer views', () => {
 
   it('multiple choice: choices 3, 1 and 3 leave position 0 alone', () => {
     const model = modelOf(multi);
-    render(<MultipleMcqView model={model} form={model.reformist()} />);
+    renderWithProviders(<MultipleMcqView model={model} form={model.reformist()} />, services);
     for (const n of [3, 1, 3]) fireEvent.press(screen.getByLabelText(`Choice ${n}: choice ${n}`));
     expect(model.answer.answer).toEqual([0]);
     expect(screen.getByLabelText('Choice 1: choice 1')).toBeChecked();
@@ -168,7 +175,7 @@ describe('answer views', () => {
       },
       [],
     );
-    render(<SubjectiveView model={model} form={model.reformist()} />);
+    renderWithProviders(<SubjectiveView model={model} form={model.reformist()} />, services);
     const fields = [screen.getByLabelText('Answer 1'), screen.getByLabelText('Answer 2')];
     for (const f of fields) expect(f.props).toMatchObject({ multiline: true, numberOfLines: 8 });
     fireEvent.changeText(fields[1], 'second');
@@ -182,7 +189,7 @@ describe('answer views', () => {
   it('adds the time a view was open to its question when it closes', () => {
     const model = modelOf(multi);
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
-    const view = render(<MultipleMcqView model={model} form={model.reformist()} />);
+    const view = renderWithProviders(<MultipleMcqView model={model} form={model.reformist()} />, services);
     now.mockReturnValue(3_000);
     view.unmount();
     now.mockRestore();

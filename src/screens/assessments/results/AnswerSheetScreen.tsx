@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Loaded, useLoad } from '../../../app/load';
+import { Loaded } from '../../../app/load';
 import type { AnswerSheetSection as SheetSection, Id } from '../../../assessments';
-import { useServices } from '../../../app/services';
-import { fetchAnswerSheet } from '../../../assessments/api';
 import { PageFrame, useTheme } from '../../../ui';
 import { goBack } from '../BackBar';
+import { useAnswerSheet } from '../data';
 import { AnswerSheetSection } from './AnswerSheet';
 
 /** The sheet's sections in order, whether it came as a list or keyed by section. */
@@ -23,8 +22,7 @@ export const AnswerSheetScreen = observer(function AnswerSheetScreen({
   id?: Id;
 }) {
   const theme = useTheme();
-  const { examSessions } = useServices();
-  const load = useLoad(() => fetchAnswerSheet(examSessions, attempt_id ?? ''), [examSessions, attempt_id]);
+  const load = useAnswerSheet(attempt_id);
   return (
     <PageFrame message="Answer Sheet" onBack={goBack}>
       <Loaded load={load} text="Loading Answer Sheet...">

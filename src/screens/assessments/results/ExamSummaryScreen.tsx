@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Loaded, useLoad } from '../../../app/load';
+import { Loaded } from '../../../app/load';
 import { Actions } from '../../../app/navigation/Actions';
 import type { Id, SectionSummary as Summary } from '../../../assessments';
-import { fetchAttemptSummary } from '../../../assessments/api';
-import { useServices } from '../../../app/services';
 import { Card, useTheme } from '../../../ui';
 import { BatchBanner } from '../../courses/BatchBanner';
 import { BackBar } from '../BackBar';
+import { useAttemptSummary } from '../data';
 import { BottomActionButton } from '../BottomActionButton';
 import { ExamSessionCard } from '../ExamSessionCard';
 import { SectionSummaryRow } from '../SectionSummaryRow';
@@ -40,14 +39,7 @@ export const ExamSummaryScreen = observer(function ExamSummaryScreen({
   attempt_id?: Id;
 }) {
   const theme = useTheme();
-  const { batches, examSessions } = useServices();
-  const load = useLoad(async () => {
-    const [batch, summary] = await Promise.all([
-      batches.find(id ?? ''),
-      fetchAttemptSummary(examSessions, attempt_id ?? ''),
-    ]);
-    return { batch, data: summary.data ?? {} };
-  }, [id, attempt_id]);
+  const load = useAttemptSummary(id, attempt_id);
   return (
     <SafeAreaView
       style={[styles.fill, { backgroundColor: theme.exam.page }]}

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { useServices } from '../../../app/services';
-import { Exam } from '../../../assessments';
-import { Batch, sameId, type ActivityRecord } from '../../../courses/model';
+import type { SceneProps } from '../../../app/navigation/scenes';
+import { sameId, type ActivityRecord, type Batch } from '../../../courses/model';
 import { Button, Icon, readableOn, toast, useTheme } from '../../../ui';
+import { useHeldBatch, useOpenExam, useSubmissionStatus } from '../data';
 import { useHeldScene } from '../heldScene';
 import { WAITING_NOTE } from './SubmitExamScreen';
 
@@ -25,25 +25,21 @@ export async function findActivity(
 }
 
 export const PostExamScreen = observer(function PostExamScreen({
-  exam,
-  batch,
-}: {
-  exam?: unknown;
-  batch?: unknown;
-}) {
+  exam_id,
+  batch_id,
+}: Partial<SceneProps<'post_exam'>>) {
   const theme = useTheme();
-  const { examAttempts } = useServices();
   const [busy, setBusy] = useState(false);
-  const held = exam instanceof Exam ? exam : null;
+  const held = useOpenExam(exam_id) ?? null;
   const key = held?.attemptKey ?? null;
-  const status = key === null ? undefined : examAttempts.statusOf(key)?.status;
+  const status = useSubmissionStatus(key)?.status;
   // "Submitted" only once the backend has it; until then the answers wait on the device.
   const sent = status === 'sent' || (status === undefined && held?.isSubmitted !== false);
   // Only the button leaves this screen; leaving the page asks while the answers still wait.
   useHeldScene(true, !sent);
   const session = held?.session;
   const practice = session?.activity?.doc_type === 'practice_test';
-  const heldBatch = batch instanceof Batch ? batch : undefined;
+  const heldBatch = useHeldBatch(batch_id);
   const green = readableOn(theme.colors.correct, theme.colors.white);
 
   const next = async () => {
@@ -56,9 +52,13 @@ export const PostExamScreen = observer(function PostExamScreen({
       const found = await findActivity(heldBatch, session?.activity?.id);
       const module = found ? await heldBatch.coursework?.find_module(found.moduleId) : undefined;
       if (found && module)
-        Actions.replace('activity_page', { activity: found.activity, batch: heldBatch, module });
+        Actions.replace('activity_page', {
+          id: found.activity.id,
+          batch_id: heldBatch.id,
+          module_id: module.id,
+        });
       // The quiz is no longer in the coursework: its batch is the nearest place.
-      else Actions.replace('batch_show', { batch: heldBatch });
+      else Actions.replace('batch_show', { id: heldBatch.id });
     } catch {
       toast('Could not open the course. Please try again.', 'error');
     } finally {

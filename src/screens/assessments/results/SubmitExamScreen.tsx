@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { useServices } from '../../../app/services';
-import { answerText, Exam, heldPosition, type AnyQuestionModel } from '../../../assessments';
-import { Batch } from '../../../courses/model';
+import type { SceneProps } from '../../../app/navigation/scenes';
+import { answerText, heldPosition, type AnyQuestionModel } from '../../../assessments';
 import { Button, useTheme } from '../../../ui';
 import { BackBar } from '../BackBar';
+import { useHeldBatch, useOpenExam, useSubmissionStatus } from '../data';
 import { useHeldScene } from '../heldScene';
 import { SubmitSummary } from '../exam/SubmitSummary';
 import { ProblemView } from '../ProblemView';
@@ -45,21 +45,18 @@ export const WAITING_FOR_NETWORK = 'Waiting for the network';
 export const WAITING_NOTE = `${WAITING_FOR_NETWORK}: your answers are kept on this device and are sent by themselves as soon as it is back online.`;
 
 export const SubmitExamScreen = observer(function SubmitExamScreen({
-  exam,
-  batch,
-}: {
-  exam?: unknown;
-  batch?: unknown;
-}) {
+  exam_id,
+  batch_id,
+}: Partial<SceneProps<'submit_exam'>>) {
   const theme = useTheme();
-  const { examAttempts } = useServices();
   const [isSubmitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const movedOn = useRef(false);
-  const held = exam instanceof Exam ? exam : null;
-  const heldBatch = batch instanceof Batch ? batch : undefined;
+  // Handed over by the examination of this run; a reload has none, and says where to go.
+  const held = useOpenExam(exam_id) ?? null;
+  const heldBatch = useHeldBatch(batch_id);
   const key = held?.attemptKey ?? null;
-  const outcome = key === null ? undefined : examAttempts.statusOf(key);
+  const outcome = useSubmissionStatus(key);
   const sent = outcome?.status === 'sent' || held?.isSubmitted === true;
   const refusal = held?.refusal ?? (outcome?.status === 'refused' ? outcome.message : null);
   // Nobody leaves while the answers are on their way; leaving the page asks while they are
@@ -77,8 +74,11 @@ export const SubmitExamScreen = observer(function SubmitExamScreen({
       activity.id !== null
     )
       heldBatch?.updateProgressById(activity.id).catch(() => undefined);
-    Actions.replace('post_exam', { exam: held, batch: heldBatch });
-  }, [held, heldBatch]);
+    Actions.replace('post_exam', {
+      exam_id: exam_id ?? '',
+      ...(batch_id === undefined ? {} : { batch_id }),
+    });
+  }, [held, heldBatch, exam_id, batch_id]);
 
   const submit = useCallback(async () => {
     if (!held || running.current) return;

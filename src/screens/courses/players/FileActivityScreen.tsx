@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { file_download } from '../../../backend';
 import { isId } from '../../../courses/types';
 import { documentOpener } from '../../../platform/documentOpener';
 import { Button, displayText, LoadFailed, PageFrame, useTheme } from '../../../ui';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
+import { useSite } from '../data';
 
 type Download = { state: 'saving' } | { state: 'saved' } | { state: 'failed'; error: unknown };
 
@@ -23,6 +23,7 @@ export function FileActivityScreen(props: object) {
   const theme = useTheme();
   const [download, setDownload] = useState<Download>({ state: 'saving' });
   const fileId = fileIdOf(activity.extras);
+  const site = useSite();
 
   // Each attempt downloads the file again and hands it to the system.
   const [attempt, setAttempt] = useState(0);
@@ -34,14 +35,14 @@ export function FileActivityScreen(props: object) {
   useEffect(() => {
     if (fileId === undefined) return;
     let gone = false;
-    documentOpener.saveAndOpen(file_download(fileId), displayText(activity.title, 'document')).then(
+    documentOpener.saveAndOpen(site.file_download(fileId), displayText(activity.title, 'document')).then(
       () => !gone && setDownload({ state: 'saved' }),
       (error: unknown) => !gone && setDownload({ state: 'failed', error }),
     );
     return () => {
       gone = true;
     };
-  }, [attempt, fileId, activity.title]);
+  }, [attempt, fileId, activity.title, site]);
 
   const text = { color: theme.colors.gray, fontFamily: theme.font.family };
   let body;

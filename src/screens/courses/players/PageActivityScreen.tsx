@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { base } from '../../../backend';
 import { Loaded } from '../../../app/load';
 import type { PageContent } from '../../../courses/model';
 import { htmlRenderer } from '../../../platform/htmlRenderer';
 import { Card, displayText, PageFrame } from '../../../ui';
-import { usePageContent } from '../data';
+import { usePageContent, useSite } from '../data';
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps, type PlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
@@ -24,6 +23,7 @@ const PageBody = observer(function PageBody({
   content: PageContent;
 }) {
   const { width } = useWindowDimensions();
+  const site = useSite();
   const { activity, batch, module } = player;
   return (
     <RestrictionGuard config={activity.restrictions}>
@@ -32,7 +32,7 @@ const PageBody = observer(function PageBody({
           <HtmlView
             html={content.content ?? ''}
             contentWidth={Math.max(width - INSET, 100)}
-            baseUrl={base('')}
+            baseUrl={site.base('')}
           />
           <NextActivityButton activity={activity} batch={batch} module={module} />
         </ScrollView>

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Actions } from '../../../app/navigation/Actions';
-import { file_download } from '../../../backend';
 import { DoneReporter } from '../../../courses/model';
 import { pdfViewer } from '../../../platform/pdfViewer';
 import {
@@ -17,6 +16,7 @@ import {
 import { NextActivityButton } from '../NextActivityButton';
 import { asPlayerProps } from '../playerProps';
 import { RestrictionGuard } from '../RestrictionGuard';
+import { useDoneReports, useSite } from '../data';
 
 const { PdfViewer } = pdfViewer;
 
@@ -44,8 +44,10 @@ type ViewerState = { state: 'loading' } | { state: 'shown' } | { state: 'failed'
 export const PdfActivityScreen = observer(function PdfActivityScreen(props: object) {
   const { activity, batch, module, markProgress } = asPlayerProps(props);
   const { colors } = useTheme();
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
-  const [uri] = useState(() => file_download(activity.extras?.pdf_id ?? ''));
+  const site = useSite();
+  const doneReports = useDoneReports();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
+  const [uri] = useState(() => site.file_download(activity.extras?.pdf_id ?? ''));
   // Each try draws a new viewer, which fetches the library (if it is not in yet) and the
   // document again.
   const [attempt, setAttempt] = useState(0);

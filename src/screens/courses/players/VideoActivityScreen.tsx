@@ -6,11 +6,13 @@ import { asPlayerProps } from '../playerProps';
 import { HostedVideo } from './HostedVideo';
 import { VideoStage } from './VideoStage';
 import { useVideoScreenState } from './useVideoScreenState';
+import { useDoneReports } from '../data';
 
 export const VideoActivityScreen = observer(function VideoActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
+  const doneReports = useDoneReports();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
   const state = useVideoScreenState();
 
   return (

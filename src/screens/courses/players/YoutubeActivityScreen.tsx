@@ -8,6 +8,7 @@ import { youtubePlayer } from '../../../platform/youtubePlayer';
 import type { YoutubeQueries } from '../../../platform/youtubePlayer/types';
 import { asPlayerProps } from '../playerProps';
 import { useVideoBox, VideoStage } from './VideoStage';
+import { useDoneReports } from '../data';
 
 const { YoutubePlayer } = youtubePlayer;
 
@@ -20,7 +21,8 @@ function FittedYoutubePlayer(props: Omit<ComponentProps<typeof YoutubePlayer>, '
 export const YoutubeActivityScreen = observer(function YoutubeActivityScreen(props: object) {
   const player = asPlayerProps(props);
   const { activity, batch, markProgress } = player;
-  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress));
+  const doneReports = useDoneReports();
+  const [reporter] = useState(() => new DoneReporter(batch, activity, markProgress, doneReports));
 
   const onPlayerEvent = async (player: YoutubeQueries) => {
     try {

@@ -1,9 +1,34 @@
+// The data the payment screens draw, each through one hook over the payment store and the
+// batch list.
 import { useEffect } from 'react';
 
+import { useLoad, type Load } from '../../app/load';
 import { useServices } from '../../app/services';
 import { idKey, type Batch, type Id } from '../../courses/model';
-import type { KeptReport } from '../../payments';
-import { usePayments } from './usePayments';
+import { PaymentAttempt, type AttemptRecord, type KeptReport, type PaymentOptions, type PaymentsServices } from '../../payments';
+
+/** The app's payment store and what a payment needs, from the services. */
+export function usePayments(): PaymentsServices {
+  return useServices().payments;
+}
+
+/** The integrations, asked for when the store has none (a reload of this scene's address). */
+async function loadIntegrations(options: PaymentOptions): Promise<void> {
+  if (!options.is_empty()) return;
+  options.initPayment(await options.get_integrations());
+}
+
+/** The institute's payment methods, asked for when the store holds none. */
+export function useIntegrations(): Load<void> {
+  const { options } = usePayments();
+  return useLoad(() => loadIntegrations(options), [options]);
+}
+
+/** An attempt's record as the backend has it (a status scene opened by its address). */
+export function useAttemptRecord(id: string): Load<AttemptRecord> {
+  const { api } = usePayments().deps;
+  return useLoad(async () => (await PaymentAttempt.get_attempt(id, api)).data as AttemptRecord, [id, api]);
+}
 
 /** What is known of a batch's fee. */
 export type FeeView =

@@ -1,10 +1,13 @@
-// What the discussion and announcement screens take from the services: the channel store, the
-// announcements, the session, and a maker of drafts that upload through the realtime gateway.
+// The data the discussion and announcement screens read, each through one hook over the services:
+// the channel store, the announcements, the session, and a maker of drafts that upload through
+// the realtime gateway.
 import { useMemo } from 'react';
 
 import { useServices } from '../../app/services';
 import { createChannelsApi, PostDraft, type ChannelStore, type Id } from '../../channels';
 import type { AnnouncementStore } from '../../realtime/AnnouncementStore';
+import type { SessionClient } from '../../backend';
+import type { ConnectivityAdapter } from '../../platform/connectivity/types';
 import type { Sessions } from '../../session/Sessions';
 
 export interface DraftOptions {
@@ -57,4 +60,14 @@ export function useChannelStore(): ChannelStore {
 export function useReport(): (error: unknown) => void {
   const { report } = useServices();
   return useMemo(() => (error: unknown) => report(error, 'discussion screens'), [report]);
+}
+
+/** Whether the device is online, for the screens that try again once it is. */
+export function useConnectivity(): ConnectivityAdapter {
+  return useServices().adapters.connectivity;
+}
+
+/** The student's own client: their site's addresses (the authors' pictures). */
+export function useSite(): SessionClient {
+  return useServices().sessions.client;
 }
