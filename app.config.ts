@@ -6,6 +6,14 @@ const { checkReleaseSettings } = require('./plugins/releaseSettings') as {
   checkReleaseSettings(env: NodeJS.ProcessEnv): void;
 };
 
+// The app's name, version and build numbers; the browser build reads the same file.
+const appInfo = require('./src/config/appInfo.json') as {
+  name: string;
+  version: string;
+  versionCode: number;
+  buildNumber: string;
+};
+
 // A production build (EAS's production profile, or APP_VARIANT=production) that still names the
 // devstack fails here, before anything is built.
 checkReleaseSettings(process.env);
@@ -19,16 +27,16 @@ const deepLinkPrefix = new URL(process.env.EXPO_PUBLIC_DEEP_LINK_PREFIX || 'http
 const deepLinkPath = deepLinkPrefix.pathname === '/' ? undefined : deepLinkPrefix.pathname;
 
 const config: ExpoConfig = {
-  name: 'LumatroveLive',
+  name: appInfo.name,
   slug: 'lumatrove-live',
   scheme: SCHEME,
-  version: '1.0.0',
+  version: appInfo.version,
   orientation: 'portrait',
   platforms: ['android', 'web'],
   userInterfaceStyle: 'light',
   android: {
     package: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'live.lumatrove.student',
-    versionCode: 1,
+    versionCode: appInfo.versionCode,
     // Push needs the Firebase project's file; the devstack's demo project by default, so a debug
     // build works as it is (its pushes come from the devstack's stand-in, not from FCM).
     googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './devstack/google-services.json',
@@ -85,7 +93,7 @@ const config: ExpoConfig = {
     './plugins/withPhoneManifest',
   ],
   extra: {
-    buildNumber: '1',
+    buildNumber: appInfo.buildNumber,
     // The app has no file-based router. Naming the folder the CLI would guess anyway keeps it
     // from announcing src/app as a router root at every build.
     router: { root: 'src/app' },

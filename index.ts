@@ -2,6 +2,7 @@
 import './src/app/commonChunk';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { App, prepareApp } from './src/app/App';
@@ -9,6 +10,8 @@ import { App, prepareApp } from './src/app/App';
 // The stores and the start-up steps begin before the first drawing (see prepareApp).
 prepareApp();
 
-// The platform starts the app by this name; registerRootComponent covers Expo's own entry.
+// The platform starts the app by this name; registerRootComponent covers Expo's own entry. In a
+// browser that also draws it, as a transition: in slices, between which the browser does its own
+// work, rather than in one long task (the page's splash stands until the first screen is in).
 AppRegistry.registerComponent('LumatroveLive', () => App);
-registerRootComponent(App);
+startTransition(() => registerRootComponent(App));

@@ -23,7 +23,7 @@ interface Audit {
   score: number | null;
   scoreDisplayMode: string;
   displayValue?: string;
-  details?: { items?: { node?: { snippet?: string }; url?: string }[] };
+  details?: { items?: { node?: { snippet?: string }; url?: string; description?: string; source?: string }[] };
 }
 
 async function main(): Promise<void> {
@@ -46,6 +46,9 @@ async function main(): Promise<void> {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // LIGHTHOUSE_REPORT=file keeps the whole report (JSON) for a closer look.
+    if (process.env.LIGHTHOUSE_REPORT) fs.writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1));
+
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
     printTable([
@@ -66,8 +69,10 @@ async function main(): Promise<void> {
         process.stdout.write(`  ${a.id}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}\n`);
         // What it is about, for the audits that name page elements or files.
         for (const item of (a.details?.items ?? []).slice(0, 3)) {
-          const what = item.node?.snippet ?? item.url;
-          if (typeof what === 'string') process.stdout.write(`      ${what.slice(0, 160)}\n`);
+          const what = [item.source, item.node?.snippet ?? item.url, item.description].filter(
+            (part): part is string => typeof part === 'string' && part !== '',
+          );
+          if (what.length > 0) process.stdout.write(`      ${what.join(': ').slice(0, 200)}\n`);
         }
       }
     }

@@ -21,8 +21,8 @@ import { createHttpApp } from '../devstack/server/http';
 import { registerStaticSite } from '../devstack/server/static';
 import { STANDARD_PORTS, startDevstack } from '../devstack/stack';
 import { chromiumPath } from '../scripts/chromium.cjs';
-import { finishWebExport } from '../scripts/web-page.mjs';
-import { exportWeb, makeBareApp, median, root, runBench, tearDown } from './support/expo-web';
+import { buildWebApp } from './support/common';
+import { exportWeb, makeBareApp, median, runBench, tearDown } from './support/expo-web';
 import { signInToCards } from './support/sign-in';
 
 const CONTEXTS = 7;
@@ -35,12 +35,16 @@ const BARE_TEXT = 'Hello from a bare app';
 // "Loading ..." placeholder comes before any script and is not counted).
 const APP_TEXT = 'Login';
 
-const TARGETS = { firstLoadRaw: 3.0, firstText: 2.0, loginAt100ms: 450 };
+const TARGETS = { firstLoad: 1.8, firstText: 1.3, loginAt100ms: 450 };
 
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
-/** Records performance.now() when `text` first appears in the page's text. */
+// Said on the console when the text is in: waiting for it runs nothing in the page, where a
+// waiting function (Playwright's own script) would take turns with the app's drawing.
+const FIRST_TEXT_NOTE = 'first-text-drawn';
+
+/** Records performance.now() when `text` first appears in the page's text, and says so. */
 function firstTextScript(text: string): string {
   return `(() => {
     window.__firstText = null;
@@ -48,6 +52,7 @@ function firstTextScript(text: string): string {
       if (window.__firstText === null && document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
         window.__firstText = performance.now();
         observer.disconnect();
+        console.debug(${JSON.stringify(FIRST_TEXT_NOTE)});
       }
     };
     const observer = new MutationObserver(check);
@@ -72,14 +77,12 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body());
     });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_TEXT_NOTE,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => (window as { __firstText?: number | null }).__firstText != null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await drawn;
     await page.waitForLoadState('networkidle');
     const { firstText, before } = await page.evaluate(() => {
       const at = (window as unknown as { __firstText: number }).__firstText;
@@ -107,8 +110,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     process.stdout.write('building the app and a bare Expo app ...\n');
-    exportWeb(root, appDist);
-    finishWebExport(appDist);
+    await buildWebApp(appDist);
     makeBareApp(
       bareDir,
       [
@@ -205,7 +207,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       [
         '',
-        `target first-load JS <= ${TARGETS.firstLoadRaw}x the floor (raw): ${verdict(appRaw / bareRaw <= TARGETS.firstLoadRaw)}`,
+        `target first-load JS <= ${TARGETS.firstLoad}x the floor (raw and gzip): ${verdict(appRaw / bareRaw <= TARGETS.firstLoad && appGz / bareGz <= TARGETS.firstLoad)}`,
         `target first text <= ${TARGETS.firstText}x the floor: ${verdict(median(appText) / median(bareText) <= TARGETS.firstText)}`,
         `target Login to batch cards at 100 ms < ${TARGETS.loginAt100ms} ms: ${verdict(median(logins[100]) < TARGETS.loginAt100ms)}`,
         '',

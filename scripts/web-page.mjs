@@ -9,6 +9,9 @@
 //    the entry chunk, split into parts of about ENTRY_PART_CHARS at module boundaries, is parsed
 //    in parallel. The parts run in page order (deferred scripts), so every module is defined
 //    before the entry's own start call at the end of the last part runs.
+// 3. An image the page marks `data-inline` (the splash's logo, its largest part) comes inside the
+//    page as a data address: it is drawn with the page's first paint instead of waiting for a
+//    request of its own behind the scripts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -68,6 +71,16 @@ function splitEntryScript(html, jsDir) {
   return { html: html.replace(match[0], tags), parts: names };
 }
 
+const INLINE_IMAGE = /<img src="(\/[^"]+\.png)" data-inline /g;
+
+function inlineImages(html, dir) {
+  return html.replace(INLINE_IMAGE, (tag, src) => {
+    const file = path.join(dir, src);
+    if (!fs.existsSync(file)) return tag;
+    return `<img src="data:image/png;base64,${fs.readFileSync(file).toString('base64')}" `;
+  });
+}
+
 /** Finishes the export in `dir`; says what it did to each page. */
 export function finishWebExport(dir) {
   const jsDir = path.join(dir, '_expo/static/js/web');
@@ -76,7 +89,7 @@ export function finishWebExport(dir) {
     const file = path.join(dir, name);
     const common = deferCommonChunk(fs.readFileSync(file, 'utf8'));
     const entry = splitEntryScript(common.html, jsDir);
-    fs.writeFileSync(file, entry.html);
+    fs.writeFileSync(file, inlineImages(entry.html, dir));
     done.push({ page: name, common: common.moved, entryParts: entry.parts });
   }
   return done;

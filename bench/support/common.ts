@@ -30,11 +30,19 @@ export async function benchStack(tmp: string, webDir: string) {
   return { stack, appUrl: stack.webOrigin ?? 'http://127.0.0.1:8080' };
 }
 
-/** The app's web build (export and page step) in `tmp`, served by a fresh devstack. */
+/** The app's web build in `dir`, as `npm run build:web` makes it: export, page step, service worker. */
+export async function buildWebApp(dir: string): Promise<void> {
+  exportWeb(root, dir);
+  finishWebExport(dir);
+  // A module with a top-level await: loaded as an ES module, not required.
+  const { writeServiceWorker } = await import('../../scripts/service-worker.mjs');
+  await writeServiceWorker(dir);
+}
+
+/** The app's web build in `tmp`, served by a fresh devstack. */
 export async function servedApp(tmp: string) {
   process.stdout.write('building the app ...\n');
   const appDist = path.join(tmp, 'app-dist');
-  exportWeb(root, appDist);
-  finishWebExport(appDist);
+  await buildWebApp(appDist);
   return benchStack(tmp, appDist);
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,26 +7,35 @@ import { deviceInfo } from '../platform/deviceInfo';
 import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
 import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
+import { splash } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
 import type { PushRegistration as Registration } from '../platform/push/types';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { BehindDialogs, DialogHost, spinner, ThemeProvider, ToastHost, useSystemTheme } from '../ui';
+import { BehindDialogs, DialogHost } from '../ui/dialog';
+import { spinner } from '../ui/spinner';
+import { ThemeProvider, useSystemTheme } from '../ui/theme';
+import { ToastHost } from '../ui/toast';
 import { NetworkBanner, UpdateBanner } from './banners';
 import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
-import { lazyComponent } from './lazyScreen';
-import { Loaded } from './load';
+import { lazyComponent, Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
 import { fixedValues, studentKey, treeKey } from './navigation/sceneValues';
-import { InAppNotifications, PushRegistration } from './PushRegistration';
 import { runReferrerStep } from './referrer';
 import type { ScreenMap } from './navigation/screens';
-import { createServices, ServicesProvider, useSessions, type ScreenParts, type Services } from './services';
+import { BaseServicesProvider, useSessions } from './serviceContext';
+import type { BaseServices, ScreenParts, Services } from './services';
 import type { SignedInProps } from './signedIn';
+import { startServices } from './startServices';
+import { preloadIcons } from '../ui/icons';
+import { lazyView, loadOnce, type LoadOnce } from '../ui/lazyView';
 
 interface RootProps {
-  services: Services;
+  /** What the first screen needs. */
+  base: BaseServices;
+  /** Every store: built with the signed-in app's code (the app's own), or given (a test's). */
+  services: LoadOnce<Services>;
   /** Every scene's screen; the app's own table (loaded with the signed-in app) when none. */
   screens?: ScreenMap;
   parts?: ScreenParts;
@@ -38,6 +47,14 @@ interface RootProps {
 }
 
 const { StatusBarBackdrop } = statusBar;
+
+// The push setup and the notices it draws start right after the first drawing, with their code.
+const PushRegistration = lazyView(() => import('./PushRegistration').then((m) => m.PushRegistration), {
+  quiet: true,
+});
+const InAppNotifications = lazyView(() => import('./PushRegistration').then((m) => m.InAppNotifications), {
+  quiet: true,
+});
 
 /** Calls `fn` once, after the first frame with the tree drawn has been painted. */
 function useAfterFirstPaint(fn: () => void) {
@@ -55,16 +72,25 @@ function useAfterFirstPaint(fn: () => void) {
   }, []);
 }
 
-// The navigator and the signed-in screens: fetched right after the first draw (the login
-// screen needs none of it), or at once when a student is already signed in.
-const SignedIn = lazyComponent(
-  () => import('./signedIn').then((m) => m.SignedInApp),
-  (code) => (
-    <Loaded load={code} text="Loading ...">
-      {() => null}
-    </Loaded>
-  ),
-);
+// The signed-in app (the stores, the navigator and the screens): fetched right after the first
+// draw (the login screen needs none of it), or at once when a student is already signed in.
+function signedInApp(services: LoadOnce<Services>) {
+  return lazyComponent(
+    () =>
+      // The icon sets come along: every signed-in screen draws icons.
+      Promise.all([services.fetch(), import('./signedIn'), preloadIcons().catch(() => undefined)]).then(([built, m]) => {
+        const { SignedInApp } = m;
+        return function SignedIn(props: SignedInProps) {
+          return <SignedInApp services={built} {...props} />;
+        };
+      }),
+    (code) => (
+      <Loaded load={code} text="Loading ...">
+        {() => null}
+      </Loaded>
+    ),
+  );
+}
 
 const LOGIN_TITLE = documentTitle({ name: 'login' });
 
@@ -80,15 +106,20 @@ const SignedOut = observer(function SignedOut({ screen }: { screen: ComponentTyp
   return <Login key={treeKey(sessions)} {...fixedValues('login', sessions)} sceneKey="login" />;
 });
 
-const Scenes = observer(function Scenes({ screens, parts }: SignedInProps) {
+const Scenes = observer(function Scenes({
+  screens,
+  parts,
+  SignedIn,
+}: SignedInProps & { SignedIn: ComponentType<SignedInProps> }) {
   const sessions = useSessions();
   // Keyed by the student: another student's sign-in starts every signed-in screen afresh.
   if (sessions.isLoggedIn) return <SignedIn key={studentKey(sessions)} screens={screens} parts={parts} />;
   return <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />;
 });
 
-function RootTree({ services, screens, parts, onRegister }: RootProps) {
-  const { sessions, realtime } = services;
+function RootTree({ base, services, screens, parts, onRegister }: RootProps) {
+  const { sessions, realtime } = base;
+  const [SignedIn] = useState(() => signedInApp(services));
   // Neither the realtime SDK nor the signed-in app is needed to draw the first screen; both
   // load right after it, well before a sign-in needs them.
   useAfterFirstPaint(() => {
@@ -101,7 +132,7 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
   const theme = useSystemTheme();
   return (
     <ThemeProvider value={theme}>
-      <ServicesProvider services={services}>
+      <BaseServicesProvider services={base}>
         {/* Everything drawn is under the guard: a failure in a banner, a dialog or a toast
             shows the crash screen instead of taking the root down. */}
         <CrashGuard sessions={sessions}>
@@ -112,7 +143,7 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
               <NetworkBanner />
               <UpdateBanner />
               <View style={styles.root}>
-                <Scenes screens={screens} parts={parts} />
+                <Scenes screens={screens} parts={parts} SignedIn={SignedIn} />
               </View>
               <InAppNotifications />
             </BehindDialogs>
@@ -121,7 +152,7 @@ function RootTree({ services, screens, parts, onRegister }: RootProps) {
             <StatusBarBackdrop />
           </View>
         </CrashGuard>
-      </ServicesProvider>
+      </BaseServicesProvider>
     </ThemeProvider>
   );
 }
@@ -132,7 +163,7 @@ const LoadingRoot = spinner<RootProps>('Loading ...', (props) =>
 )(RootTree);
 
 /** Builds what the root needs once: the device record and the install-referrer step. */
-export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'report'>) {
+export function startRoot({ sessions, report }: Pick<BaseServices, 'sessions' | 'report'>) {
   void linking.initialUrl().then(holdLink, (error: unknown) => report(error, 'launch address'));
   let record: DeviceInfoRecord | undefined;
   const collected = deviceInfo.collect().then(
@@ -162,19 +193,36 @@ export function startRoot({ sessions, report }: Pick<Services, 'sessions' | 'rep
 
 type Root = ReturnType<typeof startRoot>;
 
-let prepared: { services: Services; root: Root } | undefined;
+interface Prepared {
+  base: BaseServices;
+  services: LoadOnce<Services>;
+  root: Root;
+}
+
+let prepared: Prepared | undefined;
 
 /**
- * The app's own services and start-up steps, built once. The entry builds them before the first
- * drawing, so that the steps that end at once (the restore from the browser's storage, a
- * referrer check with nothing to do) have ended by then.
+ * The app's own start-up, built once: what the first screen needs and the start-up steps. The
+ * entry builds them before the first drawing, so that the steps that end at once (the restore
+ * from the browser's storage, a referrer check with nothing to do) have ended by then. The other
+ * stores are built with the signed-in app's code, right after the first drawing.
  */
-export function prepareApp(): { services: Services; root: Root } {
+export function prepareApp(): Prepared {
   if (!prepared) {
-    const services = createServices(appAdapters());
-    prepared = { services, root: startRoot(services) };
+    const base = startServices(appAdapters());
+    const services = loadOnce(() => import('./signedIn').then((m) => m.completeServices(base)));
+    prepared = { base, services, root: startRoot(base) };
   }
   return prepared;
+}
+
+/** Services given whole (a test's). */
+function given(services: Services): Prepared {
+  return {
+    base: services,
+    services: { fetch: () => Promise.resolve(services), value: services },
+    root: startRoot(services),
+  };
 }
 
 // The window's size with no insets until the provider has measured them (its own measuring
@@ -192,13 +240,16 @@ export interface AppProps {
 }
 
 export const App = observer(function App(props: AppProps) {
-  const [{ services, root }] = useState(() =>
-    props.services ? { services: props.services, root: startRoot(props.services) } : prepareApp(),
+  const [{ base, services, root }] = useState(() =>
+    props.services ? given(props.services) : prepareApp(),
   );
   const onRegister = useCallback((r: Registration) => root.onRegister(r), [root]);
+  // The splash stays up until the first screen is in.
+  useLayoutEffect(() => splash.hide(), []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <LoadingRoot
+        base={base}
         services={services}
         screens={props.screens}
         parts={props.parts}

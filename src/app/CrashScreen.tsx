@@ -1,17 +1,29 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
-import { displayText, font, FullWidthButton, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui';
+import { FullWidthButton } from '../ui/buttons';
+import { displayText } from '../ui/displayText';
+import { font, MAX_FONT_SCALE, themedStyles, useTheme } from '../ui/theme';
 
-dayjs.extend(advancedFormat);
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** "Wednesday, December 23rd 2026, 7:05:09 am" */
+/** 1st, 2nd, 3rd, 4th, ... 11th, 12th, 13th, ... 21st, ... */
+function ordinal(n: number): string {
+  const tens = n % 100;
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
+  return `${n}${suffix}`;
+}
+
+/** "Wednesday, December 23rd 2026, 7:05:09 am", in the device's time zone. */
 export function crashTimestamp(at: Date): string {
-  return dayjs(at).format('dddd, MMMM Do YYYY, h:mm:ss a');
+  // Written out here: the crash screen is part of the first load, a date library is not.
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = at.getHours();
+  const time = `${hours % 12 || 12}:${two(at.getMinutes())}:${two(at.getSeconds())} ${hours < 12 ? 'am' : 'pm'}`;
+  return `${DAYS[at.getDay()]}, ${MONTHS[at.getMonth()]} ${ordinal(at.getDate())} ${at.getFullYear()}, ${time}`;
 }
 
 export interface CrashScreenProps {

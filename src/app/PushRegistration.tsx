@@ -9,7 +9,7 @@ import type { Sessions } from '../session/Sessions';
 import { lazyView } from '../ui/lazyView';
 import { Actions, hasScene, navigationRef } from './navigation/Actions';
 import { handleNotification, pushSetup, type PushRouting } from './push';
-import { useServices } from './services';
+import { useBaseServices } from './serviceContext';
 
 // The in-app banner's code (with its swipe animation) loads with the first message shown; until
 // it is there (again once the device is online, if it could not come) the message waits unseen.
@@ -40,7 +40,7 @@ export function PushRegistration({
   onRegister: (r: Registration) => void;
   sessions: Sessions;
 }) {
-  const { report } = useServices();
+  const { report } = useBaseServices();
   useEffect(() => {
     const routing = pushRouting(sessions);
     return push.configure(

@@ -10,7 +10,8 @@ import { fileSystem } from '../platform/fileSystem';
 import { keyValue } from '../platform/keyValue';
 import { meeting } from '../platform/meeting';
 import { secureStore } from '../platform/secureStore';
-import { defaultSettings, RealtimeStore } from '../realtime';
+import { RealtimeStore } from '../realtime/RealtimeStore';
+import { defaultSettings } from '../realtime/settings';
 import type { Adapters } from './services';
 
 export function appAdapters(): Adapters {

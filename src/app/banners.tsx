@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connectivity } from '../platform/connectivity';
 import type { ConnectionState } from '../platform/connectivity/types';
 import { linking } from '../platform/linking';
-import { MAX_FONT_SCALE, themedStyles } from '../ui';
-import { useSessions } from './services';
+import { MAX_FONT_SCALE, themedStyles } from '../ui/theme';
+import { useSessions } from './serviceContext';
 
 // The strips stand above every screen, so on a phone that draws the app under its status bar
 // they keep clear of it themselves (only where they overlap it).

@@ -1,30 +1,12 @@
 // Screens that load on demand: each `import()` becomes a chunk of its own in the web build, so
 // the first load carries only what the first screens draw.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
-import { loadOnce } from '../ui/lazyView';
-import { LoadedPage, useLoad, type Load } from './load';
+import { lazyComponent } from './load';
+import { LoadedPage } from './LoadedPage';
 import { Actions } from './navigation/Actions';
 
-/**
- * A component whose code loads the first time it is drawn (or when `preload` asks for it);
- * until then `fallback` draws the load's state: loading, or failed with "Retry" (the load tries
- * again by itself when the device is back online).
- */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  fallback: (code: Load<ComponentType<P>>) => ReactNode,
-): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
-  const code = loadOnce(load);
-
-  function Lazy(props: P) {
-    const fetched = useLoad(code.value ? undefined : code.fetch, []);
-    const Drawn = code.value ?? fetched.data;
-    if (Drawn) return <Drawn {...props} />;
-    return <>{fallback(fetched)}</>;
-  }
-  return Object.assign(Lazy, { preload: code.fetch });
-}
+export { lazyComponent };
 
 /**
  * A screen whose code loads the first time it is drawn. Until then it shows the shared page

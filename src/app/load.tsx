@@ -1,20 +1,12 @@
 // Loading a screen's data: `useLoad` runs the load and gives its data, error and loading state;
 // `Loaded` draws the loading view, the failure with "Retry", or the screen. A failed load is
 // tried again by itself when the device comes back online.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import type { ColorRole } from '../ui';
-
-import {
-  LoadFailedView,
-  loadFailedText,
-  LoadingView,
-  PageFrame,
-  useRetryWhenOnline,
-  useTheme,
-} from '../ui';
-import { useServices } from './services';
+import { loadOnce } from '../ui/lazyView';
+import { LoadFailedView, loadFailedText, useRetryWhenOnline } from '../ui/LoadFailed';
+import { LoadingView } from '../ui/spinner';
+import { useBaseServices } from './serviceContext';
 
 export interface Load<T> {
   data: T | undefined;
@@ -80,7 +72,7 @@ export function useLoad<T>(
   useRetryWhenOnline(
     state.error !== undefined || (state.loading && 'loading'),
     retry,
-    useServices().adapters.connectivity,
+    useBaseServices().adapters.connectivity,
   );
 
   return { data: state.data, error: state.error, loading: state.loading, retry };
@@ -103,30 +95,22 @@ export function Loaded<T>({
   return <>{children(load.data as T)}</>;
 }
 
-/** A full page in the shared frame whose body is `Loaded` on the given background. */
-export function LoadedPage<T>({
-  background,
-  scrollsOnShortWindow,
-  onBack,
-  ...loaded
-}: {
-  load: Load<T>;
-  text: string;
-  background: ColorRole;
-  /** On a short window the header scrolls away with the page (see `PageFrame`). */
-  scrollsOnShortWindow?: boolean;
-  /** The header's Back, for a page that fills the screen. */
-  onBack?: () => void;
-  children: (data: T) => ReactNode;
-}) {
-  const { colors } = useTheme();
-  return (
-    <PageFrame scrollsOnShortWindow={scrollsOnShortWindow} onBack={onBack}>
-      <View style={[styles.page, { backgroundColor: colors[background] }]}>
-        <Loaded {...loaded} />
-      </View>
-    </PageFrame>
-  );
-}
+/**
+ * A component whose code loads the first time it is drawn (or when `preload` asks for it);
+ * until then `fallback` draws the load's state: loading, or failed with "Retry" (the load tries
+ * again by itself when the device is back online).
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (code: Load<ComponentType<P>>) => ReactNode,
+): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+  const code = loadOnce(load);
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+  function Lazy(props: P) {
+    const fetched = useLoad(code.value ? undefined : code.fetch, []);
+    const Drawn = code.value ?? fetched.data;
+    if (Drawn) return <Drawn {...props} />;
+    return <>{fallback(fetched)}</>;
+  }
+  return Object.assign(Lazy, { preload: code.fetch });
+}

@@ -346,5 +346,9 @@ describe('crash guard', () => {
     expect(crashTimestamp(new Date(2026, 0, 1, 13, 0, 0))).toBe(
       'Thursday, January 1st 2026, 1:00:00 pm',
     );
+    // Midnight and noon on a 12-hour clock; the teens take "th".
+    expect(crashTimestamp(new Date(2026, 1, 11, 0, 0, 0))).toBe('Wednesday, February 11th 2026, 12:00:00 am');
+    expect(crashTimestamp(new Date(2026, 1, 22, 12, 30, 5))).toBe('Sunday, February 22nd 2026, 12:30:05 pm');
+    expect(crashTimestamp(new Date(2026, 3, 13, 11, 1, 2))).toBe('Monday, April 13th 2026, 11:01:02 am');
   });
 });

@@ -13,9 +13,6 @@
 //     tab, the drawer's channel list, the header's bell): fill its optional place in
 //     `screenParts` (src/app/screenTable.tsx). A store the course screens feed (payments, the
 //     app data consumers, the collab back button) goes into `links` below.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
-
-import { registerAnswerReporter } from '../backend';
 import {
   connectPaymentReports,
   createPaymentsServices,
@@ -51,7 +48,7 @@ import {
   type ProgressSink,
 } from '../courses/model';
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
-import { droppedErrorReporter, type DroppedErrorReport } from '../platform/crashReporter/dropped';
+import type { DroppedErrorReport } from '../platform/crashReporter/dropped';
 import type { CrashReporterAdapter } from '../platform/crashReporter/types';
 import type { CryptoAdapter } from '../platform/crypto/types';
 import type { DeviceInfoAdapter } from '../platform/deviceInfo/types';
@@ -61,9 +58,10 @@ import type { SecureStoreAdapter } from '../platform/secureStore/types';
 import type { CourseLinks, CourseParts } from '../screens/courses/parts';
 import { AnnouncementStore, type AnnouncementSource } from '../realtime/AnnouncementStore';
 import type { FileDescriptor, ProfileId, SiteId } from '../realtime/types';
-import { Sessions } from '../session/Sessions';
+import type { Sessions } from '../session/Sessions';
 import type { CentralEndpoints, RealtimeSession } from '../session/types';
-import { FrameProvider, type FrameParts, type FrameValue } from '../ui/frameParts';
+import type { FrameParts } from '../ui/frameParts';
+import { startServices } from './startServices';
 
 /** What the stores need of the realtime gateway (the app's is `RealtimeStore`). */
 export type RealtimeGateway = RealtimeSession &
@@ -141,34 +139,20 @@ export interface Services {
   readonly examOptions: Pick<ExamOptions, 'store' | 'attempts' | 'submit'>;
 }
 
+/** What the first screen needs, built before it is drawn (`startServices`). */
+export type BaseServices = Pick<Services, 'adapters' | 'realtime' | 'sessions' | 'report'>;
+
 /** Pieces one family draws inside another's screens; every one is optional. */
 export type ScreenParts = FrameParts & CourseParts;
 
 /**
- * Builds every store once and wires them together. Every call goes through the session's own
- * client, with that session's token and 401 handler; nothing of one set reaches another (the
- * app builds one set; a test may build several side by side).
+ * Builds every store once and wires them together, on what `startServices` built (the app builds
+ * that before its first drawing and the rest with the signed-in app's code). Every call goes
+ * through the session's own client, with that session's token and 401 handler; nothing of one set
+ * reaches another (the app builds one set; a test may build several side by side).
  */
-export function createServices(adapters: Adapters): Services {
-  // The session token never reaches a report (the sessions exist by the time one is made).
-  const report = droppedErrorReporter(adapters.crashReporter, () => [sessions.authToken]);
-  // Reports kept on the device go out now and whenever the device is back online.
-  adapters.crashReporter.start?.(adapters.connectivity);
-  const realtime = adapters.realtime(report);
-  // An answer that cannot be read is reported with the call's path and the failing field.
-  registerAnswerReporter((error, context) =>
-    adapters.crashReporter.recordError(error, { where: 'backend answer', ...context }),
-  );
-  const sessions: Sessions = new Sessions({
-    report,
-    realtime,
-    endpoints: adapters.endpoints,
-    keyValue: adapters.keyValue,
-    secureStore: adapters.secureStore,
-    deviceInfo: adapters.deviceInfo,
-    crashReporter: adapters.crashReporter,
-    crypto: adapters.crypto,
-  });
+export function createServices(adapters: Adapters, base: BaseServices = startServices(adapters)): Services {
+  const { report, realtime, sessions } = base;
   // Each domain's calls go through this student's own client.
   const client = () => sessions.client;
   const paymentsApi = createPaymentsApi(client);
@@ -303,8 +287,6 @@ export function createServices(adapters: Adapters): Services {
   sessions.onAfterLogout(() => openExams.clear());
   // The batch list is asked for beside the realtime sign-in, so the home screen finds it there.
   sessions.onSessionAccepted((ended) => batches.prefetch(ended));
-  // A browser tab follows the session another tab signs in or out.
-  sessions.followOtherPages();
 
   const services: Services = {
     adapters,
@@ -329,65 +311,13 @@ export function createServices(adapters: Adapters): Services {
   return services;
 }
 
-const ServicesContext = createContext<Services | null>(null);
-const PartsContext = createContext<ScreenParts>({});
-
-/**
- * The pieces other families draw inside this one's screens, for everything below; they come
- * with the signed-in screens' code, so an inner provider hands them in once that has loaded.
- */
-export function PartsProvider({ parts, children }: { parts: ScreenParts; children?: ReactNode }) {
-  const services = useServices();
-  const frame = useMemo<FrameValue>(() => {
-    const { sessions } = services;
-    return {
-      session: {
-        get user() {
-          return sessions.sessionsData.user;
-        },
-        logout: () => sessions.logout(),
-      },
-      parts: { ChannelList: parts.ChannelList, NotificationBell: parts.NotificationBell },
-    };
-  }, [services, parts]);
-  return createElement(
-    PartsContext.Provider,
-    { value: parts },
-    createElement(FrameProvider, { value: frame }, children),
-  );
-}
-
-/** Hands the services (and the screen parts) to every screen; tests hand in services of their own. */
-export function ServicesProvider({
-  services,
-  parts = NO_PARTS,
-  children,
-}: {
-  services: Services;
-  parts?: ScreenParts;
-  children?: ReactNode;
-}) {
-  return createElement(
-    ServicesContext.Provider,
-    { value: services },
-    createElement(PartsProvider, { parts }, children),
-  );
-}
-
-const NO_PARTS: ScreenParts = {};
-
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices needs a ServicesProvider above it');
-  return services;
-}
-
-/** The session store of the services. */
-export function useSessions(): Sessions {
-  return useServices().sessions;
-}
-
-/** The pieces other families draw inside this one's screens. */
-export function useScreenParts(): ScreenParts {
-  return useContext(PartsContext);
-}
+// The screens reach the services through these; they live apart from the stores (see the module).
+export {
+  BaseServicesProvider,
+  PartsProvider,
+  ServicesProvider,
+  useBaseServices,
+  useScreenParts,
+  useServices,
+  useSessions,
+} from './serviceContext';

@@ -1,10 +1,10 @@
-// The signed-in app: the navigator with every scene's screen, and the pieces one family draws in
-// another's screens. It is a chunk of its own: the signed-out app draws the login screen without
-// it, and fetches it right after that first draw.
+// The signed-in app: the stores a signed-in student needs, the navigator with every scene's
+// screen, and the pieces one family draws in another's screens. It is a chunk of its own: the
+// signed-out app draws the login screen without it, and fetches it right after that first draw.
 import { AppNavigator } from './navigation/Navigator';
 import type { ScreenMap } from './navigation/screens';
 import { screenParts, screenTable } from './screenTable';
-import { PartsProvider, type ScreenParts } from './services';
+import { createServices, ServicesProvider, type BaseServices, type ScreenParts, type Services } from './services';
 import { OfferedOptionsProvider } from '../ui/offeredOptions';
 
 export interface SignedInProps {
@@ -12,12 +12,21 @@ export interface SignedInProps {
   parts?: ScreenParts;
 }
 
-export function SignedInApp({ screens = screenTable, parts = screenParts }: SignedInProps) {
+/** Builds the rest of the services on what the root started with. */
+export function completeServices(base: BaseServices): Services {
+  return createServices(base.adapters, base);
+}
+
+export function SignedInApp({
+  services,
+  screens = screenTable,
+  parts = screenParts,
+}: SignedInProps & { services: Services }) {
   return (
-    <PartsProvider parts={parts}>
+    <ServicesProvider services={services} parts={parts}>
       <OfferedOptionsProvider>
         <AppNavigator screens={screens} />
       </OfferedOptionsProvider>
-    </PartsProvider>
+    </ServicesProvider>
   );
 }

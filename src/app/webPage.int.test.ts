@@ -1,5 +1,6 @@
 // The web export's page step: the shared chunk named instead of loaded, the entry chunk cut
-// into parts at module boundaries that together run exactly the original.
+// into parts at module boundaries that together run exactly the original, a marked image inside
+// the page.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,12 +40,14 @@ describe('the page step', () => {
     fs.writeFileSync(path.join(js, entryName), big);
     const page = [
       '<html><body><div id="root"></div>',
+      '<img src="/logo.png" data-inline alt="Logo" /><img src="/missing.png" data-inline alt="" />',
       `<script src="${WEB}__expo-metro-runtime-aa.js" defer></script>`,
       `<script src="${WEB}__common-bb.js" defer></script>`,
       `<script src="${WEB}${entryName}" defer></script>`,
       '</body></html>',
     ].join('');
     fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 
     const [done] = finishWebExport(dir);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -57,6 +60,9 @@ describe('the page step', () => {
     const text = done.entryParts.map((name: string) => fs.readFileSync(path.join(js, name), 'utf8'));
     expect(text.join('\n')).toBe(big);
     expect(fs.existsSync(path.join(js, entryName))).toBe(false);
+    expect(html).toContain('<img src="data:image/png;base64,iVBORw==" alt="Logo" />');
+    // An image the export does not hold stays an address.
+    expect(html).toContain('<img src="/missing.png" data-inline alt="" />');
 
     finishWebExport(dir);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);

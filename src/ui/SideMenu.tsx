@@ -1,43 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appExit } from '../platform/appExit';
-import { showDialog } from './dialog';
+import { askToExit, askToLogout } from './askToExit';
 import { Icon } from './icons';
 import { useFrameParts } from './frameParts';
 import { focusRing, MAX_FONT_SCALE, themedStyles, useTheme } from './theme';
-import { toast } from './toast';
 import { isFocused } from './a11y';
 
 export interface SideMenuProps {
   closeDrawer: () => void;
   logout: () => Promise<unknown>;
-}
-
-export function askToExit(): void {
-  showDialog({
-    title: 'Exit App',
-    message: 'Are you sure you want to exit?',
-    buttons: [{ text: 'Cancel' }, { text: 'YES', onPress: () => appExit.exit() }],
-  });
-}
-
-export function askToLogout(logout: () => Promise<unknown>): void {
-  showDialog({
-    title: 'Logout',
-    message: 'Are you sure you want to logout?',
-    buttons: [
-      { text: 'Cancel' },
-      {
-        text: 'YES',
-        onPress: () => {
-          logout().then(
-            () => toast('You have been logged out successfully.'),
-            () => undefined,
-          );
-        },
-      },
-    ],
-  });
 }
 
 export function SideMenu({ closeDrawer, logout }: SideMenuProps) {

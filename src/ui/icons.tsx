@@ -1,27 +1,18 @@
 import type { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { ionGlyphs, mciGlyphs, miGlyphs } from './glyphs';
+import type { ionGlyphs, mciGlyphs, miGlyphs } from './glyphs';
+import { loadOnce } from './lazyView';
 
-// Each set is built from just the glyphs the table below names (src/ui/glyphs.ts, written by
-// `npm run icons`): the packages' own sets carry every glyph map, hundreds of kilobytes.
-const IonSet = createIconSet(
-  ionGlyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
-const McSet = createIconSet(
-  mciGlyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
-const MiSet = createIconSet(
-  miGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+// The icon sets' code and fonts load with the first icon drawn (the login screen draws none);
+// until they are in, an icon is drawn empty, as a set draws one whose font is still loading.
+const iconSets = loadOnce(() => import('./iconSets'));
+
+/** Starts loading the icon sets (the signed-in app asks for them with its own code). */
+export function preloadIcons(): Promise<unknown> {
+  return iconSets.fetch();
+}
 
 type Glyph =
   | { family: 'ion'; name: ComponentProps<typeof Ionicons>['name'] }
@@ -101,6 +92,18 @@ export interface IconProps {
 /** A decorative glyph; the control around it carries the accessibility label. */
 export function Icon({ name, size = 24, color = '#444', style }: IconProps) {
   const glyph: Glyph = ICONS[name];
+  const [sets, setSets] = useState(iconSets.value);
+  useEffect(() => {
+    if (sets) return;
+    let live = true;
+    // One that could not load stays empty; the next icon drawn asks again.
+    iconSets.fetch().then((loaded) => live && setSets(loaded), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [sets]);
+  if (!sets) return <Text />;
+  const { IonSet, McSet, MiSet } = sets;
   // Icon fonts draw glyphs as text; hidden, they stay out of the names of the controls around them.
   const shared = {
     size,

@@ -1,6 +1,6 @@
-// The browser build describes the browser it runs in; the version comes from the app's own
-// Expo config, which both builds share.
-import appConfig from '../../../app.config';
+// The browser build describes the browser it runs in; the name and version come from the file
+// the app's Expo config reads them from (the config itself is no part of the bundle).
+import appInfo from '../../config/appInfo.json';
 import type { DeviceInfoAdapter, DeviceInfoRecord } from './types';
 
 export type { DeviceInfoAdapter, DeviceInfoRecord } from './types';
@@ -33,12 +33,8 @@ export function browserOf(userAgent: string): { name: string; version: string } 
   return { name: 'Browser', version: '' };
 }
 
-const version = (): string => appConfig.version ?? '';
-const build = (): string => {
-  const extra = appConfig.extra as { buildNumber?: unknown } | undefined;
-  if (extra && typeof extra.buildNumber === 'string') return extra.buildNumber;
-  return String(appConfig.android?.versionCode ?? '');
-};
+const version = (): string => appInfo.version;
+const build = (): string => appInfo.buildNumber;
 
 export const deviceInfo = {
   appVersion: version,
@@ -48,7 +44,7 @@ export const deviceInfo = {
     const browser = browserOf(nav.userAgent ?? '');
     return {
       api_level: 0,
-      application_name: appConfig.name,
+      application_name: appInfo.name,
       brand: nav.vendor ?? '',
       build_number: build(),
       carrier: '',

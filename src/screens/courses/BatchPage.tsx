@@ -15,7 +15,7 @@ import {
 
 import { Actions } from '../../app/navigation/Actions';
 import type { SceneProps } from '../../app/navigation/scenes';
-import { LoadedPage } from '../../app/load';
+import { LoadedPage } from '../../app/LoadedPage';
 import { useScreenParts } from '../../app/services';
 import type { Batch } from '../../courses/model';
 import {

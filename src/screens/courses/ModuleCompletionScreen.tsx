@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation/Actions';
-import { LoadedPage } from '../../app/load';
+import { LoadedPage } from '../../app/LoadedPage';
 import type { Batch, Id } from '../../courses/model';
 import { useCompletedModule, type CompletedModule } from './data';
 import { FLUSH } from './NextActivityButton';

@@ -17,20 +17,13 @@ import type { SceneProps } from '../../app/navigation/scenes';
 import { useLoginSessions } from './data';
 import { backButton } from '../../platform/backButton';
 import { deviceInfo } from '../../platform/deviceInfo';
-import {
-  askToExit,
-  Card,
-  focusOn,
-  GradientBackground,
-  MAX_FONT_SCALE,
-  RoundedButton,
-  themedStyles,
-  toast,
-  useA11yId,
-  useSceneHeading,
-  useTheme,
-  webAria,
-} from '../../ui';
+import { GradientBackground } from '../../ui/GradientBackground';
+import { askToExit } from '../../ui/askToExit';
+import { focusOn, useA11yId, useSceneHeading, webAria } from '../../ui/a11y';
+import { RoundedButton } from '../../ui/buttons';
+import { Card } from '../../ui/cards';
+import { MAX_FONT_SCALE, themedStyles, useTheme } from '../../ui/theme';
+import { toast } from '../../ui/toast';
 import { LoginForm, loginDraftFor } from './LoginForm';
 
 // The code is digits, or a "D" or "T" and digits: a keyboard with a row of digits that still
@@ -39,6 +32,9 @@ const OTP_KEYBOARD = Platform.select({ android: 'visible-password', default: 'de
 const OTP_AUTOCOMPLETE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
 const logo = require('./logo.png') as number;
+// Of the window's width, and at most (the splash in public/index.html draws the same).
+const LOGO_SHARE = 0.6;
+const LOGO_MAX = 350;
 
 export const SIGNED_OUT_BY_BACKEND = 'You have been signed out. Please log in again.';
 
@@ -72,7 +68,11 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
     focusOn(correct.field === 'mobile' ? mobileInput.current : otpInput.current);
   }, [correct, isLoggingIn]);
   // A small or zoomed window gives the form its margins back, so the fields keep their width.
-  const narrow = useWindowDimensions().width < 300;
+  const { width } = useWindowDimensions();
+  const narrow = width < 300;
+  // The square logo drawn square (an image stretched out of its shape reads as a fault), as
+  // large as the page's own splash draws it (public/index.html), so the page does not jump.
+  const logoSide = Math.min(width * LOGO_SHARE, LOGO_MAX);
   const describedBy = form.error ? webAria({ 'aria-describedby': errorId }) : {};
 
   // Signed out by the site (a 401): said once, on the form the student lands on.
@@ -98,7 +98,14 @@ export const LoginScreen = observer(function LoginScreen({ isLoggingIn }: SceneP
             <Text ref={heading} role="heading" style={styles.heading}>
               Log in to LumatroveLive
             </Text>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="LumatroveLive" />
+            <View style={styles.logoBox}>
+              <Image
+                source={logo}
+                style={{ width: logoSide, height: logoSide }}
+                resizeMode="contain"
+                accessibilityLabel="LumatroveLive"
+              />
+            </View>
             <View style={[styles.form, narrow && styles.formNarrow]}>
               {isLoggingIn ? (
                 <View style={styles.loading}>
@@ -176,7 +183,7 @@ const useStyles = themedStyles((t) => ({
   column: { alignItems: 'center', justifyContent: 'center' },
   // The scene's heading for screen readers and the keyboard; the logo says it to the eye.
   heading: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  logo: { width: '60%', height: 350, alignSelf: 'center' },
+  logoBox: { height: LOGO_MAX, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   form: { margin: 30, alignSelf: 'stretch' },
   formNarrow: { marginHorizontal: 8 },
   card: { alignItems: 'center', paddingVertical: 20 },

@@ -1,0 +1,4 @@
+export interface SplashAdapter {
+  /** Takes the start-up splash away once the app has drawn its first screen under it. */
+  hide(): void;
+}
