@@ -131,7 +131,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx', 'src/ui/iconSets.tsx'],
+    files: ['src/realtime/**/*.{ts,tsx}', 'src/ui/icons.tsx', 'src/ui/iconSets.tsx', 'src/ui/iconTable.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

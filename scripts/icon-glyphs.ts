@@ -1,6 +1,6 @@
 // Writes src/ui/glyphs.ts: the code points of just the glyphs that the icon table names, so the
 // bundle carries a few dozen entries instead of every glyph map of every icon set.
-// Run after changing ICONS in src/ui/icons.tsx: `npm run icons`.
+// Run after changing ICONS in src/ui/iconTable.ts: `npm run icons`.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,9 +16,9 @@ export const FAMILY_FILES = {
   mi: 'MaterialIcons',
 } as const;
 
-/** The glyphs the icon table in src/ui/icons.tsx names, read from its source. */
+/** The glyphs the icon table in src/ui/iconTable.ts names, read from its source. */
 export function tableGlyphs(): { family: string; name: string }[] {
-  const source = fs.readFileSync(path.join(root, 'src/ui/icons.tsx'), 'utf8');
+  const source = fs.readFileSync(path.join(root, 'src/ui/iconTable.ts'), 'utf8');
   const table = source.slice(source.indexOf('export const ICONS'));
   return [...table.matchAll(/family: '(\w+)', name: '([^']+)'/g)].map(([, family, name]) => ({
     family,

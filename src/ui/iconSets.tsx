@@ -3,6 +3,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { ionGlyphs, mciGlyphs, miGlyphs } from './glyphs';
 
+export { ICONS } from './iconTable';
+
 // Each set is built from just the glyphs the icon table names (src/ui/glyphs.ts, written by
 // `npm run icons`): the packages' own sets carry every glyph map, hundreds of kilobytes.
 export const IonSet = createIconSet(

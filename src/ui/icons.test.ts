@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { glyphSource, tableGlyphs } from '../../scripts/icon-glyphs';
-import { ICONS } from './icons';
+import { ICONS } from './iconTable';
 
 test('the glyph subset is up to date with the icon table (run `npm run icons`)', () => {
   const committed = fs.readFileSync(path.join(__dirname, 'glyphs.ts'), 'utf8');

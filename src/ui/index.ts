@@ -37,7 +37,8 @@ export { SceneContext, useScene, useSceneTitle, type SceneHandle } from './scene
 export { PageFrame, type PageFrameProps } from './PageFrame';
 export { TitleBar } from './TitleBar';
 export { CustomTabs } from './CustomTabs';
-export { Icon, ICONS, type IconName } from './icons';
+export { Icon, type IconName } from './icons';
+export { ICONS } from './iconTable';
 export {
   FrameProvider,
   useFrame,
