@@ -8,7 +8,9 @@
 // 2. The browser parses each script on a background thread of its own while the page waits:
 //    the entry chunk, split into parts of about ENTRY_PART_CHARS at module boundaries, is parsed
 //    in parallel. The parts run in page order (deferred scripts), so every module is defined
-//    before the entry's own start call at the end of the last part runs.
+//    before the entry's own start call at the end of the last part runs. Each part opens with
+//    V8's compile hint: its functions are compiled on that thread too, instead of one by one on
+//    the page's thread when the start-up first calls them (most of the first screen's time).
 // 3. An image the page marks `data-inline` (the splash's logo, its largest part) comes inside the
 //    page as a data address: it is drawn with the page's first paint instead of waiting for a
 //    request of its own behind the scripts.
@@ -18,6 +20,8 @@ import path from 'node:path';
 
 export const COMMON_CHUNK_META = 'common-chunk';
 export const ENTRY_PART_CHARS = 256 * 1024;
+/** Asks V8 to compile every function of the script as it parses it (Chromium 136 on). */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 const WEB_JS = '/_expo/static/js/web/';
 const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/;
@@ -59,7 +63,8 @@ function splitEntryScript(html, jsDir) {
   const file = path.join(jsDir, match[1]);
   const parts = splitEntry(fs.readFileSync(file, 'utf8'));
   if (parts.length < 2) return { html, parts: [match[1]] };
-  const names = parts.map((text, i) => {
+  const names = parts.map((part, i) => {
+    const text = `${COMPILE_ALL_HINT}\n${part}`;
     const hash = crypto.createHash('md5').update(text).digest('hex');
     const name = `index${i}-${hash}.js`;
     fs.writeFileSync(path.join(jsDir, name), text);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { finishWebExport, splitEntry } from '../../scripts/web-page.mjs';
+import { COMPILE_ALL_HINT, finishWebExport, splitEntry } from '../../scripts/web-page.mjs';
 
 const WEB = '/_expo/static/js/web/';
 const define = (id: number, body: string) => `__d(function(g,r,i,a,m,_e,d){${body}},${id},[]);`;
@@ -58,7 +58,9 @@ describe('the page step', () => {
     expect(scripts.slice(1)).toEqual(done.entryParts.map((name: string) => WEB + name));
     expect(done.entryParts).toHaveLength(2);
     const text = done.entryParts.map((name: string) => fs.readFileSync(path.join(js, name), 'utf8'));
-    expect(text.join('\n')).toBe(big);
+    // Each part asks to be compiled whole as it is parsed; without that line they are the entry.
+    for (const part of text) expect(part.startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
+    expect(text.map((part: string) => part.slice(COMPILE_ALL_HINT.length + 1)).join('\n')).toBe(big);
     expect(fs.existsSync(path.join(js, entryName))).toBe(false);
     expect(html).toContain('<img src="data:image/png;base64,iVBORw==" alt="Logo" />');
     // An image the export does not hold stays an address.
