@@ -19,7 +19,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const COMMON_CHUNK_META = 'common-chunk';
-export const ENTRY_PART_CHARS = 256 * 1024;
+// Smaller parts are compiled by more threads at once; below this they gain nothing and each
+// part's own compression costs bytes.
+export const ENTRY_PART_CHARS = 128 * 1024;
 /** Asks V8 to compile every function of the script as it parses it (Chromium 136 on). */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
