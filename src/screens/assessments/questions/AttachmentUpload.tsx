@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnyQuestionModel, Field } from '../../../assessments';
 import { useAttachmentStore, useConnectivity } from '../data';
 import { documentPicker, type PickedDocument } from '../../../platform/documentPicker';
-import { RoundedButton, toast, useTheme } from '../../../ui';
+import { RoundedButton, toast, useRetryWhenOnline, useTheme } from '../../../ui';
 
 interface Props {
   model: AnyQuestionModel;
@@ -71,18 +71,10 @@ export const AttachmentUpload = observer(function AttachmentUpload({ model, fiel
     }
   };
 
+  useEffect(() => connectivity.subscribe((c) => (connected.current = c)), [connectivity]);
+  // One that could not start offline goes by itself once the device is back online.
   const waiting = unsent?.offline && !busy ? unsent.file : null;
-  const resend = useRef(run);
-  resend.current = run;
-  useEffect(
-    () =>
-      connectivity.subscribe((c) => {
-        const was = connected.current;
-        connected.current = c;
-        if (c && was === false && waiting) void resend.current(waiting);
-      }),
-    [connectivity, waiting],
-  );
+  useRetryWhenOnline(waiting !== null, () => waiting && void run(waiting), connectivity);
 
   if (!shown) return null;
   return (
