@@ -96,8 +96,9 @@ const moduleLetAllowed = [
   // The phone's push service is one per device: its launch notice and its handlers.
   'src/platform/push/index.ts',
   'src/platform/push/index.web.ts',
+  // The app's own start-up, built once per page or process (the entry's, or the page's early call).
+  'src/app/start.ts',
   // The one navigator of the app: a deep link or a reset waiting for it to mount.
-  'src/app/App.tsx',
   'src/app/navigation/linking.ts',
   'src/app/navigation/Actions.ts',
   // A setting of the process (tests shorten it) and where unreadable answers are reported.

@@ -5,9 +5,11 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { App, prepareApp } from './src/app/App';
+import { App } from './src/app/App';
+import { prepareApp } from './src/app/start';
 
-// The stores and the start-up steps begin before the first drawing (see prepareApp).
+// The stores and the start-up steps begin before the first drawing (see prepareApp); in a
+// browser the page has often begun them already.
 prepareApp();
 
 // The platform starts the app by this name; registerRootComponent covers Expo's own entry. In a

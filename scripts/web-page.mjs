@@ -11,6 +11,11 @@
 //    before the entry's own start call at the end of the last part runs. Each part opens with
 //    V8's compile hint: its functions are compiled on that thread too, instead of one by one on
 //    the page's thread when the start-up first calls them (most of the first screen's time).
+//    The app's start-up that draws nothing (the module marked EARLY_START, src/app/start.ts) comes
+//    first, in a part of its own with every module it can reach, and runs as soon as that part
+//    is in: the page's thread, idle until then, builds the stores while the other parts (react-dom
+//    the largest) are still compiling. That part has no hint: it is only scanned on its thread,
+//    so it is in soon, and its functions compile on the page's thread as they are first called.
 // 3. An image the page marks `data-inline` (the splash's logo, its largest part) comes inside the
 //    page as a data address: it is drawn with the page's first paint instead of waiting for a
 //    request of its own behind the scripts.
@@ -24,6 +29,9 @@ export const COMMON_CHUNK_META = 'common-chunk';
 export const ENTRY_PART_CHARS = 128 * 1024;
 /** Asks V8 to compile every function of the script as it parses it (Chromium 136 on). */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+/** The text that marks the start-up module, and the function the page calls on it. */
+export const EARLY_START = 'lumatrove-early-start';
+export const EARLY_START_CALL = 'prepareApp';
 
 const WEB_JS = '/_expo/static/js/web/';
 const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/;
@@ -31,23 +39,109 @@ const ENTRY_SCRIPT = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.j
 // Source-map and debug-id notes name the whole file; they do not fit its parts.
 const TRAILER = /^\/\/# (?:sourceMappingURL|debugId)=.*$/;
 
-/** The entry's text cut before module definitions ("__d(" at a line's start), in order. */
-export function splitEntry(code, partChars = ENTRY_PART_CHARS) {
-  const lines = code.split('\n').filter((line) => !TRAILER.test(line));
+// A module definition ends with its id and the ids it requires: a list, or (when it also loads
+// chunks on demand) an object that names them by index beside the chunks' paths.
+const MODULE_END = /\},(\d+),(\[[0-9,]*\]|\{.*\})\);$/;
+const RUN = /^__r\((\d+)\);$/;
+
+/** Groups of lines, each from one module definition ("__d(" at a line's start) to the next. */
+function byModule(lines) {
+  const groups = [[]];
+  for (const line of lines) {
+    if (line.startsWith('__d(') && groups[groups.length - 1].length > 0) groups.push([]);
+    groups[groups.length - 1].push(line);
+  }
+  return groups;
+}
+
+/** Groups packed in order into parts of at least `partChars` (the last one may be smaller). */
+function pack(groups, partChars) {
   const parts = [];
   let part = [];
   let size = 0;
-  for (const line of lines) {
-    if (size >= partChars && line.startsWith('__d(')) {
+  for (const lines of groups) {
+    if (size >= partChars) {
       parts.push(part.join('\n'));
       part = [];
       size = 0;
     }
-    part.push(line);
-    size += line.length + 1;
+    part.push(...lines);
+    size += lines.reduce((n, line) => n + line.length + 1, 0);
   }
   parts.push(part.join('\n'));
   return parts;
+}
+
+/** The modules with their ids and the ids they require, the lines before them and the runs after. */
+function readModules(lines) {
+  let tail = lines.length;
+  while (tail > 0 && RUN.test(lines[tail - 1])) tail--;
+  const groups = byModule(lines.slice(0, tail));
+  const head = groups[0][0]?.startsWith('__d(') ? [] : groups.shift();
+  const modules = [];
+  for (const group of groups) {
+    const end = MODULE_END.exec(group[group.length - 1]);
+    if (!end) return undefined;
+    const deps = JSON.parse(end[2]);
+    modules.push({
+      id: Number(end[1]),
+      deps: Array.isArray(deps)
+        ? deps
+        : Object.entries(deps).filter(([key]) => key !== 'paths').map(([, id]) => id),
+      lines: group,
+    });
+  }
+  return { head, modules, runs: lines.slice(tail) };
+}
+
+/** Every module `ids` can reach in `byId` (a chunk's modules are not in it: they load on demand). */
+function reachable(ids, byId) {
+  const seen = new Set();
+  const stack = [...ids];
+  while (stack.length > 0) {
+    const id = stack.pop();
+    if (seen.has(id) || !byId.has(id)) continue;
+    seen.add(id);
+    stack.push(...byId.get(id).deps);
+  }
+  return seen;
+}
+
+/**
+ * The start-up's own part: the module marked EARLY_START with every module it can reach, and
+ * the modules the bundle runs before its main one, then those runs and the start-up call. None
+ * when no single module is marked.
+ */
+function earlyStart({ head, modules, runs }) {
+  const marked = modules.filter((m) =>
+    m.lines.some((line) => line.includes(`'${EARLY_START}'`) || line.includes(`"${EARLY_START}"`)),
+  );
+  if (marked.length !== 1) return undefined;
+  const before = runs.slice(0, -1);
+  const roots = [marked[0].id, ...before.map((line) => Number(RUN.exec(line)[1]))];
+  const early = reachable(roots, new Map(modules.map((m) => [m.id, m])));
+  // Everything it reaches is defined by then. A failure is left to the entry's own call, which
+  // meets it again where it always has (the runs before it are kept, and run only once).
+  const call = `try{__r(${marked[0].id}).${EARLY_START_CALL}()}catch(e){}`;
+  const lines = [...head, ...modules.filter((m) => early.has(m.id)).flatMap((m) => m.lines)];
+  return {
+    part: [...lines, ...before, call].join('\n'),
+    rest: [...modules.filter((m) => !early.has(m.id)).map((m) => m.lines), runs],
+  };
+}
+
+/**
+ * The entry's text cut before module definitions, in parts that run in order: the start-up's
+ * own part first, when the entry has one (see earlyStart; scanned only, not compiled whole),
+ * then the others, the entry's start calls at the end of the last one.
+ */
+export function splitEntry(code, partChars = ENTRY_PART_CHARS) {
+  const lines = code.split('\n').filter((line) => !TRAILER.test(line));
+  const read = readModules(lines);
+  const start = read && earlyStart(read);
+  const eager = (text) => ({ text, compileAll: true });
+  if (!start) return pack(byModule(lines), partChars).map(eager);
+  return [{ text: start.part, compileAll: false }, ...pack(start.rest, partChars).map(eager)];
 }
 
 function deferCommonChunk(html) {
@@ -65,8 +159,8 @@ function splitEntryScript(html, jsDir) {
   const file = path.join(jsDir, match[1]);
   const parts = splitEntry(fs.readFileSync(file, 'utf8'));
   if (parts.length < 2) return { html, parts: [match[1]] };
-  const names = parts.map((part, i) => {
-    const text = `${COMPILE_ALL_HINT}\n${part}`;
+  const names = parts.map(({ text: code, compileAll }, i) => {
+    const text = compileAll ? `${COMPILE_ALL_HINT}\n${code}` : code;
     const hash = crypto.createHash('md5').update(text).digest('hex');
     const name = `index${i}-${hash}.js`;
     fs.writeFileSync(path.join(jsDir, name), text);

@@ -3,9 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType }
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfo } from '../platform/deviceInfo';
-import type { DeviceInfoRecord } from '../platform/deviceInfo/types';
-import { installReferrer } from '../platform/installReferrer';
 import { linking } from '../platform/linking';
 import { splash } from '../platform/splash';
 import { statusBar } from '../platform/statusBar';
@@ -16,20 +13,19 @@ import { spinner } from '../ui/spinner';
 import { ThemeProvider, useSystemTheme } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { NetworkBanner, UpdateBanner } from './banners';
-import { appAdapters } from './adapters';
 import { CrashGuard } from './CrashGuard';
 import { lazyComponent, Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
 import { fixedValues, studentKey, treeKey } from './navigation/sceneValues';
-import { runReferrerStep } from './referrer';
 import type { ScreenMap } from './navigation/screens';
 import { BaseServicesProvider, useSessions } from './serviceContext';
 import type { BaseServices, ScreenParts, Services } from './services';
 import type { SignedInProps } from './signedIn';
-import { startServices } from './startServices';
 import { preloadIcons } from '../ui/icons';
-import { lazyView, loadOnce, type LoadOnce } from '../ui/lazyView';
+import { lazyView } from '../ui/lazyView';
+import type { LoadOnce } from '../ui/loadOnce';
+import { prepareApp, startRoot, type Prepared } from './start';
 
 interface RootProps {
   /** What the first screen needs. */
@@ -161,60 +157,6 @@ function RootTree({ base, services, screens, parts, onRegister }: RootProps) {
 const LoadingRoot = spinner<RootProps>('Loading ...', (props) =>
   props.started() ? false : props.ready,
 )(RootTree);
-
-/** Builds what the root needs once: the device record and the install-referrer step. */
-export function startRoot({ sessions, report }: Pick<BaseServices, 'sessions' | 'report'>) {
-  void linking.initialUrl().then(holdLink, (error: unknown) => report(error, 'launch address'));
-  let record: DeviceInfoRecord | undefined;
-  const collected = deviceInfo.collect().then(
-    (info) => (record = info),
-    (error: unknown) => report(error, 'device info'),
-  );
-  const ready = runReferrerStep({
-    getReferrer: () => installReferrer.getReferrer(),
-    restored: sessions.ready,
-    isLoggedIn: () => sessions.isLoggedIn,
-    report,
-    magicLogin: async (code) => {
-      await collected;
-      return sessions.magic_login({ magic_code: code, device_info: record ?? {} });
-    },
-  });
-  let started = false;
-  void ready.then(() => (started = true));
-  const onRegister = (registration: Registration) => {
-    void collected.then(() => {
-      const info = { ...(record ?? {}), fcmToken: registration.token };
-      sessions.setDeviceInfo(info as DeviceInfoRecord);
-    });
-  };
-  return { ready, started: () => started, onRegister };
-}
-
-type Root = ReturnType<typeof startRoot>;
-
-interface Prepared {
-  base: BaseServices;
-  services: LoadOnce<Services>;
-  root: Root;
-}
-
-let prepared: Prepared | undefined;
-
-/**
- * The app's own start-up, built once: what the first screen needs and the start-up steps. The
- * entry builds them before the first drawing, so that the steps that end at once (the restore
- * from the browser's storage, a referrer check with nothing to do) have ended by then. The other
- * stores are built with the signed-in app's code, right after the first drawing.
- */
-export function prepareApp(): Prepared {
-  if (!prepared) {
-    const base = startServices(appAdapters());
-    const services = loadOnce(() => import('./signedIn').then((m) => m.completeServices(base)));
-    prepared = { base, services, root: startRoot(base) };
-  }
-  return prepared;
-}
 
 /** Services given whole (a test's). */
 function given(services: Services): Prepared {

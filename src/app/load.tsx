@@ -3,7 +3,7 @@
 // tried again by itself when the device comes back online.
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import { loadOnce } from '../ui/lazyView';
+import { loadOnce } from '../ui/loadOnce';
 import { LoadFailedView, loadFailedText, useRetryWhenOnline } from '../ui/LoadFailed';
 import { LoadingView } from '../ui/spinner';
 import { useBaseServices } from './serviceContext';

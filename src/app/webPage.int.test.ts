@@ -5,10 +5,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COMPILE_ALL_HINT, finishWebExport, splitEntry } from '../../scripts/web-page.mjs';
+import {
+  COMPILE_ALL_HINT,
+  EARLY_START,
+  EARLY_START_CALL,
+  finishWebExport,
+  splitEntry,
+} from '../../scripts/web-page.mjs';
 
 const WEB = '/_expo/static/js/web/';
-const define = (id: number, body: string) => `__d(function(g,r,i,a,m,_e,d){${body}},${id},[]);`;
+const define = (id: number, body: string, deps = '[]') => `__d(function(g,r,i,a,m,_e,d){${body}},${id},${deps});`;
 const entry = [
   define(0, "r(d[0]).start('x\\n__d(not a module')"),
   define(1, 'var s="a";'),
@@ -19,14 +25,58 @@ const entry = [
   `//# sourceMappingURL=${WEB}index-0123456789abcdef0123456789abcdef.js.map`,
 ].join('\n');
 
+const texts = (parts: { text: string }[]) => parts.map((part) => part.text);
+
 describe('the entry chunk in parts', () => {
   it('cuts only before a module definition, keeps the start call last and drops the whole-file notes', () => {
     const parts = splitEntry(entry, 60);
     expect(parts.length).toBeGreaterThan(1);
-    for (const part of parts.slice(1)) expect(part.startsWith('__d(')).toBe(true);
-    expect(parts.join('\n')).toBe(entry.split('\n').slice(0, 5).join('\n'));
-    expect(parts[parts.length - 1].endsWith('__r(0);')).toBe(true);
+    for (const part of texts(parts).slice(1)) expect(part.startsWith('__d(')).toBe(true);
+    expect(texts(parts).join('\n')).toBe(entry.split('\n').slice(0, 5).join('\n'));
+    expect(parts[parts.length - 1].text.endsWith('__r(0);')).toBe(true);
+    expect(parts.every((part) => part.compileAll)).toBe(true);
     expect(splitEntry(entry)).toHaveLength(1);
+  });
+
+  // The start-up module (10) reaches 11, and 12 through a list that also names a chunk; 13 is
+  // reached only from the entry's own module (0). Module 20 runs before the main one, with 21.
+  const head = 'var __BUNDLE_START_TIME__=0;';
+  const bundle = [
+    head,
+    define(0, 'r(d[0]);r(d[1]);', '[10,13]'),
+    define(13, 'var view="drawn";'),
+    define(10, `var e="${EARLY_START}";r(d[0]);r(d[1])`, '{"0":11,"1":12,"2":99,"paths":{"99":"/chunk.js"}}'),
+    define(11, 'var s="a";'),
+    define(21, 'var w="b";'),
+    define(12, 'var t="c";\nvar u="multi-line";'),
+    define(20, 'r(d[0])', '[21]'),
+    '__r(20);',
+    '__r(0);',
+  ].join('\n');
+
+  it('puts the start-up module first, with all it reaches and the runs before the main one, and calls it there', () => {
+    const [early, ...rest] = splitEntry(bundle, 60);
+    const ids = (text: string) => [...text.matchAll(/\},(\d+),[[{]/g)].map((m) => Number(m[1]));
+    // Only scanned as it comes in, so that it is in before the larger parts and runs at once.
+    expect(early.compileAll).toBe(false);
+    expect(early.text.startsWith(`${head}\n`)).toBe(true);
+    expect(ids(early.text)).toEqual([10, 11, 21, 12, 20]);
+    expect(early.text).toContain('var u="multi-line";');
+    expect(early.text.endsWith(`__r(20);\ntry{__r(10).${EARLY_START_CALL}()}catch(e){}`)).toBe(true);
+    // The others keep their order, and the entry's own runs stay last.
+    expect(rest.every((part) => part.compileAll)).toBe(true);
+    expect(ids(texts(rest).join('\n'))).toEqual([0, 13]);
+    expect(texts(rest).join('\n').endsWith('__r(20);\n__r(0);')).toBe(true);
+  });
+
+  it.each([
+    ['no module is marked', bundle.replace(EARLY_START, 'something else')],
+    ['two modules are marked', bundle.replace('var view="drawn";', `var view="${EARLY_START}";`)],
+    ['a module cannot be read', bundle.replace('},13,[]);', '},13,[]) ;')],
+  ])('keeps the plain parts when %s', (_case, code) => {
+    const parts = splitEntry(code, 60);
+    expect(parts.every((part) => part.compileAll)).toBe(true);
+    expect(texts(parts).join('\n')).toBe(code);
   });
 });
 

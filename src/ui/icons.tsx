@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ionGlyphs, mciGlyphs, miGlyphs } from './glyphs';
 import type { Glyph, ICONS } from './iconTable';
-import { loadOnce } from './lazyView';
+import { loadOnce } from './loadOnce';
 
 // The icon sets' code and fonts, and the table of names, load with the first icon drawn (the
 // login screen draws none); until they are in, an icon is drawn empty, as a set draws one whose

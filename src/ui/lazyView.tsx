@@ -5,34 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ConnectivityAdapter } from '../platform/connectivity/types';
 import { LoadFailedView, useRetryWhenOnline } from './LoadFailed';
+import { loadOnce } from './loadOnce';
 import { useTheme } from './theme';
-
-/** Code fetched once and kept; a failed fetch is not kept, so the next call asks again. */
-export interface LoadOnce<T> {
-  fetch(): Promise<T>;
-  /** What the fetch gave, once it has. */
-  readonly value: T | undefined;
-}
-
-export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
-  let value: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    fetch() {
-      pending ??= load().then(
-        (loaded) => (value = loaded),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    get value() {
-      return value;
-    },
-  };
-}
 
 export interface LazyViewOptions {
   /** Draw nothing while the code loads or after it failed (a passing notice, not a page part). */

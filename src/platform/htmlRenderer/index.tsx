@@ -3,7 +3,8 @@
 // the renderer and the math frame, so that it is fetched once and not with the first screen.
 import { useMemo } from 'react';
 
-import { lazyView, loadOnce } from '../../ui/lazyView';
+import { lazyView } from '../../ui/lazyView';
+import { loadOnce } from '../../ui/loadOnce';
 import type { HtmlRendererAdapter, HtmlViewProps } from './types';
 
 const cleaner = loadOnce(() => import('./sanitize').then((m) => m.cleanHtml));
