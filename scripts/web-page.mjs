@@ -54,19 +54,24 @@ function byModule(lines) {
   return groups;
 }
 
-/** Groups packed in order into parts of at least `partChars` (the last one may be smaller). */
+/**
+ * Groups packed in order into parts of at most about `partChars`: a group that would make its
+ * part larger starts the next one, so a large module (react-dom) is not held up by the modules
+ * before it, the part that is in last.
+ */
 function pack(groups, partChars) {
   const parts = [];
   let part = [];
   let size = 0;
   for (const lines of groups) {
-    if (size >= partChars) {
+    const chars = lines.reduce((n, line) => n + line.length + 1, 0);
+    if (size > 0 && size + chars > partChars) {
       parts.push(part.join('\n'));
       part = [];
       size = 0;
     }
     part.push(...lines);
-    size += lines.reduce((n, line) => n + line.length + 1, 0);
+    size += chars;
   }
   parts.push(part.join('\n'));
   return parts;

@@ -14,7 +14,8 @@ import {
 } from '../../scripts/web-page.mjs';
 
 const WEB = '/_expo/static/js/web/';
-const define = (id: number, body: string, deps = '[]') => `__d(function(g,r,i,a,m,_e,d){${body}},${id},${deps});`;
+const define = (id: number, body: string, deps = '[]') =>
+  `__d(function(g,r,i,a,m,_e,d){${body}},${id},${deps});`;
 const entry = [
   define(0, "r(d[0]).start('x\\n__d(not a module')"),
   define(1, 'var s="a";'),
@@ -38,6 +39,13 @@ describe('the entry chunk in parts', () => {
     expect(splitEntry(entry)).toHaveLength(1);
   });
 
+  it('gives a module that would make its part too large a part of its own', () => {
+    const large = define(5, `var big="${'x'.repeat(200)}";`);
+    const code = [define(4, 'var s="a";'), large, define(6, 'var t="b";'), '__r(4);'].join('\n');
+    const parts = texts(splitEntry(code, 120));
+    expect(parts).toEqual([define(4, 'var s="a";'), large, `${define(6, 'var t="b";')}\n__r(4);`]);
+  });
+
   // The start-up module (10) reaches 11, and 12 through a list that also names a chunk; 13 is
   // reached only from the entry's own module (0). Module 20 runs before the main one, with 21.
   const head = 'var __BUNDLE_START_TIME__=0;';
@@ -45,7 +53,11 @@ describe('the entry chunk in parts', () => {
     head,
     define(0, 'r(d[0]);r(d[1]);', '[10,13]'),
     define(13, 'var view="drawn";'),
-    define(10, `var e="${EARLY_START}";r(d[0]);r(d[1])`, '{"0":11,"1":12,"2":99,"paths":{"99":"/chunk.js"}}'),
+    define(
+      10,
+      `var e="${EARLY_START}";r(d[0]);r(d[1])`,
+      '{"0":11,"1":12,"2":99,"paths":{"99":"/chunk.js"}}',
+    ),
     define(11, 'var s="a";'),
     define(21, 'var w="b";'),
     define(12, 'var t="c";\nvar u="multi-line";'),
@@ -54,7 +66,7 @@ describe('the entry chunk in parts', () => {
     '__r(0);',
   ].join('\n');
 
-  it('puts the start-up module first, with all it reaches and the runs before the main one, and calls it there', () => {
+  it('puts the start-up module first with all it reaches and the runs before the main one, and calls it', () => {
     const [early, ...rest] = splitEntry(bundle, 60);
     const ids = (text: string) => [...text.matchAll(/\},(\d+),[[{]/g)].map((m) => Number(m[1]));
     // Only scanned as it comes in, so that it is in before the larger parts and runs at once.
