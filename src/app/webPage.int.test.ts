@@ -81,6 +81,12 @@ describe('the entry chunk in parts', () => {
     expect(texts(rest).join('\n').endsWith('__r(20);\n__r(0);')).toBe(true);
   });
 
+  it("names the app's own start-up: the module with the mark has the function the page calls", () => {
+    const start = fs.readFileSync(path.join(__dirname, 'start.ts'), 'utf8');
+    expect(start).toContain(`export const EARLY_START = '${EARLY_START}';`);
+    expect(start).toMatch(new RegExp(`^export function ${EARLY_START_CALL}\\(\\)`, 'm'));
+  });
+
   it.each([
     ['no module is marked', bundle.replace(EARLY_START, 'something else')],
     ['two modules are marked', bundle.replace('var view="drawn";', `var view="${EARLY_START}";`)],
