@@ -68,15 +68,21 @@ interface Load {
   later: Buffer[];
 }
 
-async function load(browser: Browser, url: string, text: string): Promise<Load> {
+/**
+ * One fresh load. With `readScripts` the scripts' bodies are read as they come (the JS figures):
+ * that keeps the browser's DevTools side busy while the page starts, which a student's browser
+ * never is, so the timed loads leave them alone.
+ */
+async function load(browser: Browser, url: string, text: string, readScripts = false): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript(firstTextScript(text));
     const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body());
-    });
+    if (readScripts)
+      page.on('response', (res) => {
+        if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body());
+      });
     const drawn = page.waitForEvent('console', {
       predicate: (message) => message.text() === FIRST_TEXT_NOTE,
       timeout: 60_000,
@@ -140,9 +146,10 @@ async function main(): Promise<void> {
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
 
-    // One warm-up each, so the first measured load does not pay for the browser's own start.
-    await load(browser, appUrl, APP_TEXT);
-    await load(browser, bareUrl, BARE_TEXT);
+    // One warm-up each, so the first measured load does not pay for the browser's own start;
+    // the JS figures come from it.
+    const appScripts = await load(browser, appUrl, APP_TEXT, true);
+    const bareScripts = await load(browser, bareUrl, BARE_TEXT, true);
 
     const app: Load[] = [];
     const bare: Load[] = [];
@@ -152,11 +159,11 @@ async function main(): Promise<void> {
     }
     const raw = (l: Load) => l.js.reduce((n, b) => n + b.length, 0);
     const gz = (l: Load) => l.js.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0);
-    const appRaw = raw(app[0]);
-    const bareRaw = raw(bare[0]);
-    const appGz = gz(app[0]);
-    const bareGz = gz(bare[0]);
-    const appLater = app[0].later.reduce((n, b) => n + b.length, 0);
+    const appRaw = raw(appScripts);
+    const bareRaw = raw(bareScripts);
+    const appGz = gz(appScripts);
+    const bareGz = gz(bareScripts);
+    const appLater = appScripts.later.reduce((n, b) => n + b.length, 0);
     const appText = app.map((l) => l.firstText);
     const bareText = bare.map((l) => l.firstText);
 
