@@ -545,6 +545,9 @@ export class Sessions {
 
       const answer: IsLoggedInAnswer = await this.api.isLoggedIn(record.auth_token);
       const loggedIn = answer.isLoggedIn === true;
+      // Worked out during the realtime sign-in, so that the check ends in the same step as the
+      // session counts: the tree is built once, with its final values.
+      const reference = this.referenceOf(record.auth_token);
       // Only the realtime sign-in must finish before the session counts. The version check's
       // request and the other stores' first requests only read with the accepted token, so they
       // go out beside it; their answers are used once the student is signed in, and a failed
@@ -556,15 +559,20 @@ export class Sessions {
         this.runAcceptedHooks(ended);
       }
       await this.realtime.login(answer.firebaseToken as string);
+      const referenceId = await reference;
 
+      // From the count to the end of the check is one step: the screens are built once, with
+      // the values they keep.
       runInAction(() => {
         this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
         this.isLoggedIn = loggedIn;
+        if (loggedIn) this.background(this.checkInit(versions));
+        this.background(this.storeSession(this.sessionsData));
+        // Set before the check ends, so a crash right after sign-in carries them (never fails).
+        this.reportSession(loggedIn, referenceId);
+        over = true;
+        this.isLoggingIn = false;
       });
-      if (loggedIn) this.background(this.checkInit(versions));
-      this.background(this.storeSession(this.sessionsData));
-      // Set before the check ends, so a crash right after sign-in carries them (never fails).
-      await this.reportSession(loggedIn);
     } catch (error) {
       // The student is signed out without a word; the report says why.
       this.report(error, 'session check');
@@ -599,11 +607,22 @@ export class Sessions {
     this.reportFailed('storing the session', written);
   }
 
-  private async reportSession(loggedIn: boolean): Promise<void> {
+  /** The token's reference for crash reports; null when it cannot be worked out. */
+  private referenceOf(token: string | undefined): Promise<string | null> {
+    try {
+      return referenceIdWith(this.crypto, token).catch(() => null);
+    } catch {
+      return Promise.resolve(null);
+    }
+  }
+
+  /** Crash-report context of a checked session; without a reference only the log line is set. */
+  private reportSession(loggedIn: boolean, referenceId: string | null): void {
     try {
       this.crashReporter.log(`Is user Logged in : ${loggedIn}`);
+      if (referenceId === null) return;
       this.crashReporter.setAttributes({
-        'Reference Id': await referenceIdWith(this.crypto, this.authToken),
+        'Reference Id': referenceId,
         'profile Id': asText(this.profile_id),
         'Site Id': asText(this.gid),
       });

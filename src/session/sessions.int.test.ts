@@ -3,7 +3,7 @@
 // secure store stands at its adapter as an in-memory map.
 import { createHash } from 'node:crypto';
 
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import {
   startScriptedServer,
@@ -478,6 +478,27 @@ describe('the session check', () => {
     expect(crash.attributes['Reference Id']).toBe(
       createHash('sha256').update(TOKEN).digest('hex').slice(0, 10),
     );
+  });
+
+  test.each([
+    ['', undefined, true],
+    [' (its reference cannot be worked out: only the log line)', { sha256Hex: () => Promise.reject(new Error('no digest')) }, false],
+  ])('the session counts and the check ends in one step, so the screens are built once%s', async (_l, crypto, attributes) => {
+    const { s, crash } = await rig(crypto ? { crypto } : {});
+    const seen: string[] = [];
+    const stop = reaction(
+      () => JSON.stringify([s.isLoggedIn, s.isLoggingIn, s.sessionsData.user?.name ?? null]),
+      (values) => seen.push(values),
+    );
+    try {
+      await s.login({ mobile_no: '9876543210', otp: '123456' });
+      await when(() => !s.isLoggingIn);
+      expect(seen).toEqual(['[false,true,null]', '[true,false,"Asha"]']);
+      expect(crash.lines).toEqual(['Is user Logged in : true']);
+      expect('Reference Id' in crash.attributes).toBe(attributes);
+    } finally {
+      stop();
+    }
   });
 
   test.each([
