@@ -28,6 +28,7 @@ import type {
   SessionRecord,
   SignInAnswer,
   SiteRecord,
+  UserRecord,
 } from './types';
 import { isVersionBelow } from './versions';
 
@@ -64,8 +65,10 @@ export type AfterLogoutHook = (ending: SessionEnding) => void | Promise<void>;
  * sign-in (the batch list asks for its batches). What it fetches must be taken in only once the
  * student counts as signed in; a failed realtime sign-in signs out, which drops it. `ended`
  * says whether the session check has ended (it turns true just before `isLoggingIn` is false).
+ * It may return what settles once its answers are in: the signed-in screens are drawn ahead
+ * (`signingInAs`) only then, with them.
  */
-export type SessionAcceptedHook = (ended: () => boolean) => void;
+export type SessionAcceptedHook = (ended: () => boolean) => void | Promise<unknown>;
 
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
@@ -155,6 +158,12 @@ export class Sessions {
   redirect_props: Record<string, unknown> | null = null;
   update_available = false;
   update_required = false;
+  /**
+   * The student the running session check is about to count, from the site's answer, while the
+   * realtime sign-in is under way; null at every other time. The signed-in screens are drawn for
+   * them ahead, out of sight, and shown only once the session counts.
+   */
+  signingInAs: UserRecord | null = null;
   /** The backend ended a signed-in session (a 401); the login form says so once. */
   private signedOutByBackend = false;
   /** The token this page last stored: what it may remove again. */
@@ -218,6 +227,7 @@ export class Sessions {
       device_info: observableRef,
       redirect: observable,
       redirect_props: observableRef,
+      signingInAs: observableRef,
       update_available: observable,
       update_required: observable,
       userData: computed,
@@ -283,14 +293,18 @@ export class Sessions {
     }
   }
 
-  private runAcceptedHooks(ended: () => boolean): void {
+  /** Runs every hook; settles once all their answers are in, failed or not. */
+  private runAcceptedHooks(ended: () => boolean): Promise<unknown> {
+    const arriving: Promise<unknown>[] = [];
     for (const hook of [...this.acceptedHooks]) {
       try {
-        hook(ended);
+        const answers = hook(ended);
+        if (answers) arriving.push(answers);
       } catch (error) {
         this.report(error, 'after the session was accepted');
       }
     }
+    return Promise.allSettled(arriving);
   }
 
   // ---- computed ----
@@ -556,7 +570,14 @@ export class Sessions {
       if (loggedIn) {
         versions = this.mobileInit();
         versions.catch(() => undefined);
-        this.runAcceptedHooks(ended);
+        const user = answer.user;
+        void this.runAcceptedHooks(ended).then(() => {
+          if (!over && user) {
+            runInAction(() => {
+              this.signingInAs = user;
+            });
+          }
+        });
       }
       await this.realtime.login(answer.firebaseToken as string);
       const referenceId = await reference;
@@ -566,6 +587,7 @@ export class Sessions {
       runInAction(() => {
         this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
         this.isLoggedIn = loggedIn;
+        this.signingInAs = null;
         if (loggedIn) this.background(this.checkInit(versions));
         this.background(this.storeSession(this.sessionsData));
         // Set before the check ends, so a crash right after sign-in carries them (never fails).
@@ -574,13 +596,17 @@ export class Sessions {
         this.isLoggingIn = false;
       });
     } catch (error) {
+      over = true;
       // The student is signed out without a word; the report says why.
       this.report(error, 'session check');
       this.checkFailure = error;
       await this.afterLogout();
     } finally {
       over = true;
-      this.setLoggingIn(false);
+      runInAction(() => {
+        this.signingInAs = null;
+        this.isLoggingIn = false;
+      });
     }
   }
 
@@ -785,6 +811,7 @@ export class Sessions {
   async afterLogout(byBackend = false): Promise<void> {
     runInAction(() => {
       this.isLoggedIn = false;
+      this.signingInAs = null;
     });
     // Another tab's newer session, and the realtime sign-in that is now its, stay.
     const ours = this.keyValue.watch ? await this.storeIsOurs() : true;
