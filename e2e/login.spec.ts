@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { CENTRAL, signIn, STUDENTS, submitLogin } from './support/app';
+import { CENTRAL, SITE_A, signIn, STUDENTS, submitLogin } from './support/app';
 
 test.describe('login', () => {
   test('a sign-in over a slow link asks each call once, in the order each needs the last one\'s answer', async ({ page, context }) => {
@@ -55,6 +55,68 @@ test.describe('login', () => {
       ['< accounts:signInWithCustomToken', '> accounts:lookup'],
     ])
       expect(at(first), `${first} before ${then}`).toBeLessThan(at(then));
+  });
+
+  test.describe('while the realtime sign-in runs', () => {
+    // The realtime sign-in's last call waits for the test; everything the page asks of a site
+    // meanwhile is noted.
+    async function holdRealtimeSignIn(page: Page) {
+      let release: (how: 'answer' | 'refuse') => void = () => undefined;
+      const released = new Promise<'answer' | 'refuse'>((resolve) => (release = resolve));
+      await page.route(/accounts:lookup/, async (route) => {
+        if ((await released) === 'answer') await route.continue();
+        else
+          await route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: JSON.stringify({ error: { code: 400, message: 'USER_DISABLED', errors: [] } }),
+          });
+      });
+      const siteCalls: string[] = [];
+      page.on('request', (r) => {
+        const { origin, pathname } = new URL(r.url());
+        if (origin === SITE_A) siteCalls.push(pathname.replace(/\.json$/, ''));
+      });
+      await page.goto('/');
+      await submitLogin(page, STUDENTS.aarav.mobile, STUDENTS.aarav.otp);
+      await expect.poll(() => siteCalls).toContain('/student/batches');
+      const cards = page.getByText(/\d{4} - \d{1,2} [A-Z][a-z]{2} \d{4}/);
+      // Home is drawn with its cards for the student before the session counts, out of sight.
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      await expect(cards.filter({ visible: true })).toHaveCount(0);
+      await expect(page.getByText(/^Hello/).filter({ visible: true })).toHaveCount(0);
+      await expect(page.getByText('Logging In...')).toBeVisible();
+      // Nothing of it has asked anything: only the calls that go beside the realtime sign-in.
+      expect([...siteCalls].sort()).toEqual(
+        ['/student/batches', '/student/is_logged_in', '/student/mobile_init', '/student/sign_in'],
+      );
+      return { release, siteCalls, cards };
+    }
+
+    test('home is drawn out of sight and sends nothing; once the session counts it is shown as it is, and asks', async ({ page }) => {
+      const { release, siteCalls, cards } = await holdRealtimeSignIn(page);
+      const before = siteCalls.length;
+      release('answer');
+      await expect(page.getByText(`Hello ${STUDENTS.aarav.name}`)).toBeVisible();
+      await expect(cards.first()).toBeVisible();
+      await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+      // Now the screens' own calls go out (the version check's device update, the fees ...).
+      await expect.poll(() => siteCalls.length).toBeGreaterThan(before);
+    });
+
+    test('a realtime sign-in that fails drops what was drawn unseen: the login form stays, nothing more is asked', async ({ page }) => {
+      const { release, siteCalls, cards } = await holdRealtimeSignIn(page);
+      const before = [...siteCalls];
+      release('refuse');
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await expect(cards).toHaveCount(0);
+      await page.waitForTimeout(1000);
+      await expect(page.getByText(/^Hello/)).toHaveCount(0);
+      await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+      expect(siteCalls).toEqual(before);
+    });
   });
 
   test('a student signs in, lands on home, and stays signed in across a reload', async ({ page }) => {

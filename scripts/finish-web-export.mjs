@@ -4,11 +4,13 @@ import { SERVICE_WORKER, writeServiceWorker } from './service-worker.mjs';
 import { finishWebExport } from './web-page.mjs';
 
 const dir = process.argv[2] ?? 'dist';
-for (const { page, common, entryParts } of finishWebExport(dir)) {
+const pages = finishWebExport(dir);
+for (const { page, common, entryParts } of pages) {
   console.log(
     `${page}: common chunk ${common ? `loads on demand (${common})` : 'none'}; ` +
       `entry in ${entryParts.length} part(s)`,
   );
 }
+console.log(`chunks fetched on demand, compiled whole as they are parsed: ${pages.onDemand.length}`);
 const { count, size } = await writeServiceWorker(dir);
 console.log(`${SERVICE_WORKER}: keeps ${count} files (${Math.round(size / 1024)} KiB)`);

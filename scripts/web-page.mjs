@@ -19,6 +19,10 @@
 // 3. An image the page marks `data-inline` (the splash's logo, its largest part) comes inside the
 //    page as a data address: it is drawn with the page's first paint instead of waiting for a
 //    request of its own behind the scripts.
+// 4. Every chunk the app fetches on demand (the common chunk, the signed-in app, the realtime
+//    SDK, the screens) opens with the same compile hint: it arrives while the page is idle and
+//    is compiled whole on the parsing thread then, so that the sign-in's first drawing of home
+//    does not compile each function on the page's thread as it is first called.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -187,16 +191,48 @@ function inlineImages(html, dir) {
   });
 }
 
-/** Finishes the export in `dir`; says what it did to each page. */
+const PAGE_SCRIPT = /<script src="\/_expo\/static\/js\/web\/([^"/]+\.js)"/g;
+
+/**
+ * Puts the compile hint at the head of every chunk in `jsDir` that no page loads itself and
+ * that does not carry it yet; a chunk's source map gains the line. Says which chunks it hinted.
+ */
+function hintOnDemandChunks(jsDir, pages) {
+  if (!fs.existsSync(jsDir)) return [];
+  const loaded = new Set(pages.flatMap((html) => [...html.matchAll(PAGE_SCRIPT)].map((m) => m[1])));
+  const hinted = [];
+  for (const name of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')).sort()) {
+    if (loaded.has(name)) continue;
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(`${COMPILE_ALL_HINT}\n`)) continue;
+    fs.writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+    const map = `${file}.map`;
+    if (fs.existsSync(map)) {
+      const parsed = JSON.parse(fs.readFileSync(map, 'utf8'));
+      // The generated code moved down one line.
+      if (typeof parsed.mappings === 'string') parsed.mappings = `;${parsed.mappings}`;
+      fs.writeFileSync(map, JSON.stringify(parsed));
+    }
+    hinted.push(name);
+  }
+  return hinted;
+}
+
+/** Finishes the export in `dir`; says what it did to each page and which chunks it hinted. */
 export function finishWebExport(dir) {
   const jsDir = path.join(dir, '_expo/static/js/web');
   const done = [];
+  const pages = [];
   for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.html'))) {
     const file = path.join(dir, name);
     const common = deferCommonChunk(fs.readFileSync(file, 'utf8'));
     const entry = splitEntryScript(common.html, jsDir);
-    fs.writeFileSync(file, inlineImages(entry.html, dir));
+    const html = inlineImages(entry.html, dir);
+    fs.writeFileSync(file, html);
+    pages.push(html);
     done.push({ page: name, common: common.moved, entryParts: entry.parts });
   }
-  return done;
+  const onDemand = hintOnDemandChunks(jsDir, pages);
+  return Object.assign(done, { onDemand });
 }

@@ -1,5 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,11 +18,12 @@ import { CrashGuard } from './CrashGuard';
 import { lazyComponent, Loaded } from './load';
 import { documentTitle } from './navigation/documentTitle';
 import { holdLink } from './navigation/linking';
-import { fixedValues, studentKey, treeKey } from './navigation/sceneValues';
+import { fixedValues, studentKey, studentKeyOf, treeKey } from './navigation/sceneValues';
 import type { ScreenMap } from './navigation/screens';
 import { BaseServicesProvider, useSessions } from './serviceContext';
 import type { BaseServices, ScreenParts, Services } from './services';
 import type { SignedInProps } from './signedIn';
+import type { UserRecord } from '../session/types';
 import { preloadIcons } from '../ui/icons';
 import { lazyView } from '../ui/lazyView';
 import type { LoadOnce } from '../ui/loadOnce';
@@ -51,6 +53,16 @@ const PushRegistration = lazyView(() => import('./PushRegistration').then((m) =>
 const InAppNotifications = lazyView(() => import('./PushRegistration').then((m) => m.InAppNotifications), {
   quiet: true,
 });
+
+/** Calls `fn` once the thread has nothing else to do; returns what cancels it. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 100 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 0);
+  return () => clearTimeout(timer);
+}
 
 /** Calls `fn` once, after the first frame with the tree drawn has been painted. */
 function useAfterFirstPaint(fn: () => void) {
@@ -108,9 +120,45 @@ const Scenes = observer(function Scenes({
   SignedIn,
 }: SignedInProps & { SignedIn: ComponentType<SignedInProps> }) {
   const sessions = useSessions();
-  // Keyed by the student: another student's sign-in starts every signed-in screen afresh.
-  if (sessions.isLoggedIn) return <SignedIn key={studentKey(sessions)} screens={screens} parts={parts} />;
-  return <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />;
+  const { isLoggedIn } = sessions;
+  // While the realtime sign-in of an accepted session runs, the signed-in app is drawn for that
+  // student out of sight: no effect of it runs (no request, no subscription) until the session
+  // counts, and then it is shown as it is. A failed realtime sign-in drops it unseen. It is
+  // drawn once the page is idle, in slices, so that the realtime sign-in's own steps (which
+  // take their turns on this thread too) are not held up by it.
+  const [drawing, setDrawing] = useState<UserRecord | null>(null);
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    const stop = reaction(
+      () => sessions.signingInAs,
+      (user) => {
+        cancel();
+        cancel = whenIdle(() => startTransition(() => setDrawing(user)));
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [sessions]);
+  const ahead = isLoggedIn || drawing !== sessions.signingInAs ? null : drawing;
+  return (
+    <>
+      {isLoggedIn || ahead ? (
+        <Activity mode={isLoggedIn ? 'visible' : 'hidden'}>
+          {/* Keyed by the student: another student's sign-in starts every signed-in screen afresh. */}
+          <SignedIn
+            key={ahead ? studentKeyOf(ahead) : studentKey(sessions)}
+            screens={screens}
+            parts={parts}
+            ahead={ahead ?? undefined}
+          />
+        </Activity>
+      ) : null}
+      {isLoggedIn ? null : <SignedOut screen={(screens?.login ?? LoginScreen) as ComponentType<never>} />}
+    </>
+  );
 });
 
 function RootTree({ base, services, screens, parts, onRegister }: RootProps) {

@@ -3,6 +3,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
+import { runInAction } from 'mobx';
+
+import { Batch } from '../courses/Batch';
 import { keyValue } from '../platform/keyValue';
 import { App } from './App';
 import { appAdapters } from './adapters';
@@ -53,6 +56,48 @@ async function handOver(url: string) {
 }
 
 describe('the phone app', () => {
+  it('draws the signed-in app for the student being signed in out of sight, and shows it once the session counts', async () => {
+    const services = createServices(appAdapters());
+    const view = render(<App services={services} />);
+    await screen.findByPlaceholderText('OTP');
+    const user = { name: 'Aarav Sharma', gid: 1, profile_id: 5001 };
+    const batch = new Batch({
+      id: 11,
+      gid: 1,
+      name: 'Morning Batch',
+      starts_at: '2027-01-04T09:00:00Z',
+      ends_at: '2027-06-30T09:00:00Z',
+      student_app_data: { site: 'Lumatrove Academy', course: 'JEE Main 2027' },
+    });
+    // The moment a session check has been accepted and the list asked beside it is in.
+    act(() =>
+      runInAction(() => {
+        services.sessions.isLoggingIn = true;
+        services.batches.early = [batch];
+        services.sessions.signingInAs = user;
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText('Logging In...')).toBeTruthy();
+    expect(screen.queryByText('Morning Batch')).toBeNull();
+    // Nothing of it shows, and its navigator is not live yet. (Here the navigator waits for the
+    // phone's launch address, which it is handed only once shown: home itself is drawn then.)
+    expect(navigationRef.isReady()).toBe(false);
+
+    act(() =>
+      runInAction(() => {
+        services.sessions.sessionsData = { ...services.sessions.sessionsData, user };
+        services.sessions.isLoggedIn = true;
+        services.sessions.signingInAs = null;
+        services.sessions.isLoggingIn = false;
+      }),
+    );
+    await waitFor(() => expect(Actions.currentScene).toBe('home'));
+    expect(screen.queryByText('Logging In...')).toBeNull();
+    expect(screen.queryByPlaceholderText('OTP')).toBeNull();
+    view.unmount();
+  });
+
   it('starts signed out on the login screen', async () => {
     const view = await startApp();
     expect(await screen.findByPlaceholderText('OTP')).toBeTruthy();

@@ -6,10 +6,13 @@ import type { ScreenMap } from './navigation/screens';
 import { screenParts, screenTable } from './screenTable';
 import { createServices, ServicesProvider, type BaseServices, type ScreenParts, type Services } from './services';
 import { OfferedOptionsProvider } from '../ui/offeredOptions';
+import type { UserRecord } from '../session/types';
 
 export interface SignedInProps {
   screens?: ScreenMap;
   parts?: ScreenParts;
+  /** The student whose session is about to count, while the app is drawn ahead, out of sight. */
+  ahead?: UserRecord;
 }
 
 /** Builds the rest of the services on what the root started with. */
@@ -21,11 +24,12 @@ export function SignedInApp({
   services,
   screens = screenTable,
   parts = screenParts,
+  ahead,
 }: SignedInProps & { services: Services }) {
   return (
     <ServicesProvider services={services} parts={parts}>
       <OfferedOptionsProvider>
-        <AppNavigator screens={screens} />
+        <AppNavigator screens={screens} ahead={ahead} />
       </OfferedOptionsProvider>
     </ServicesProvider>
   );

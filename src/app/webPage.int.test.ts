@@ -1,6 +1,6 @@
 // The web export's page step: the shared chunk named instead of loaded, the entry chunk cut
 // into parts at module boundaries that together run exactly the original, a marked image inside
-// the page.
+// the page, the chunks fetched on demand compiled whole.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -116,8 +116,14 @@ describe('the page step', () => {
     ].join('');
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     fs.writeFileSync(path.join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(js, '__expo-metro-runtime-aa.js'), 'var runtime;');
+    fs.writeFileSync(path.join(js, '__common-bb.js'), define(20, 'var common;'));
+    const screen = define(21, 'var screen;');
+    fs.writeFileSync(path.join(js, 'Screen-cc.js'), screen);
+    fs.writeFileSync(path.join(js, 'Screen-cc.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
 
-    const [done] = finishWebExport(dir);
+    const pages = finishWebExport(dir);
+    const [done] = pages;
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(done.common).toBe(`${WEB}__common-bb.js`);
     expect(html).toContain(`<meta name="common-chunk" content="${WEB}__common-bb.js" />`);
@@ -134,7 +140,19 @@ describe('the page step', () => {
     // An image the export does not hold stays an address.
     expect(html).toContain('<img src="/missing.png" data-inline alt="" />');
 
-    finishWebExport(dir);
+    // The chunks fetched on demand (the common one too) ask for it as well; the page's own
+    // scripts other than the entry stay as they are, and a source map follows its chunk.
+    expect(pages.onDemand).toEqual(['Screen-cc.js', '__common-bb.js']);
+    const read = (name: string) => fs.readFileSync(path.join(js, name), 'utf8');
+    expect(read('Screen-cc.js')).toBe(`${COMPILE_ALL_HINT}\n${screen}`);
+    expect(read('__common-bb.js').startsWith(`${COMPILE_ALL_HINT}\n__d(`)).toBe(true);
+    expect(read('__expo-metro-runtime-aa.js')).toBe('var runtime;');
+    expect(JSON.parse(read('Screen-cc.js.map')).mappings).toBe(';AAAA');
+
+    const again = finishWebExport(dir);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
+    expect(again.onDemand).toEqual([]);
+    expect(read('Screen-cc.js')).toBe(`${COMPILE_ALL_HINT}\n${screen}`);
+    expect(JSON.parse(read('Screen-cc.js.map')).mappings).toBe(';AAAA');
   });
 });

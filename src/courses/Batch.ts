@@ -58,21 +58,31 @@ const unconnected: BatchRealtime = {
   unsubscribe_zoom_meeting_change: () => undefined,
 };
 
+/** A list request made during a sign-in, the session it belongs to, and whether that sign-in has ended. */
+interface Prefetched {
+  session: number;
+  answer: ReturnType<CoursesApi['batches']>;
+  ended: () => boolean;
+  /** The batches built from the answer once it arrived (`early`). */
+  built?: Batch[];
+}
+
 /** The list of the student's batches, its index by id and the app data of the list answer. */
 export class BatchList {
   batches: Batch[] = [];
   batchHash = new Map<string, Batch>();
   appData: AppData = {};
+  /**
+   * The batches of the list asked for during a sign-in, once it has arrived and before it is
+   * taken in (no subscriptions, not in `batches`): what a home screen drawn ahead, out of sight,
+   * shows. Taking the list in keeps these very objects; a sign-out drops them.
+   */
+  early: Batch[] | null = null;
   readonly realtime: BatchRealtime;
   readonly report: DroppedErrorReport;
   readonly api: CoursesApi;
   private loading: Promise<Batch[]> | null = null;
-  /** A list request made during a sign-in, the session it belongs to, and whether that sign-in has ended. */
-  private prefetched: {
-    session: number;
-    answer: ReturnType<CoursesApi['batches']>;
-    ended: () => boolean;
-  } | null = null;
+  private prefetched: Prefetched | null = null;
   /** Counts sign-outs, so a list answer that arrives after one is not taken in. */
   private session = 0;
 
@@ -84,6 +94,7 @@ export class BatchList {
       batches: observableShallow,
       batchHash: observableShallow,
       appData: observableRef,
+      early: observableRef,
     });
   }
 
@@ -105,12 +116,25 @@ export class BatchList {
    * sign-in has ended, as if they had asked (the screens drawn during the sign-in and after it
    * see the same outcome); a later load, such as a Retry, asks again. A sign-out drops it.
    */
-  prefetch(ended: () => boolean): void {
-    if (this.batches.length > 0 || this.loading) return;
+  prefetch(ended: () => boolean): Promise<void> | undefined {
+    if (this.batches.length > 0 || this.loading) return undefined;
     const answer = this.api.batches();
-    // A failure is the loads' to show.
-    answer.catch(() => undefined);
-    this.prefetched = { session: this.session, answer, ended };
+    const prefetched: Prefetched = { session: this.session, answer, ended };
+    this.prefetched = prefetched;
+    // Settles once the answer is in (and `early` is set from it), failed or not.
+    return answer.then(
+      (list) => {
+        // Only while it still stands for the next load, and nothing has been taken in meanwhile.
+        if (this.prefetched !== prefetched || this.batches.length > 0) return;
+        const built = (list.batches ?? []).map((record) => this.adopt(new Batch(record)));
+        prefetched.built = built;
+        runInAction(() => {
+          this.early = built;
+        });
+      },
+      // A failure is the loads' to show.
+      () => undefined,
+    );
   }
 
   private async loadList(): Promise<Batch[]> {
@@ -122,16 +146,16 @@ export class BatchList {
     if (early && this.prefetched === early) this.prefetched = null;
     // The student signed out meanwhile: these batches belong to nobody now.
     if (session !== this.session) return this.batches;
-    const list: Batch[] = [];
+    // The batches a screen drawn ahead shows are the ones taken in.
+    const list = early?.built ?? (answer.batches ?? []).map((record) => this.adopt(new Batch(record)));
     runInAction(() => {
       this.appData = answer.app_data ?? {};
-      for (const record of answer.batches ?? []) {
-        const batch = this.adopt(new Batch(record));
+      for (const batch of list) {
         this.batchHash.set(idKey(batch.id), batch);
         this.follow(batch);
-        list.push(batch);
       }
       this.batches = list;
+      this.early = null;
     });
     return this.batches;
   }
@@ -214,6 +238,7 @@ export class BatchList {
       this.batches = [];
       this.batchHash.clear();
       this.appData = {};
+      this.early = null;
     });
   }
 

@@ -28,6 +28,7 @@ import type {
   SessionRecord,
   SignInAnswer,
   SiteRecord,
+  UserRecord,
 } from './types';
 import { isVersionBelow } from './versions';
 
@@ -64,8 +65,10 @@ export type AfterLogoutHook = (ending: SessionEnding) => void | Promise<void>;
  * sign-in (the batch list asks for its batches). What it fetches must be taken in only once the
  * student counts as signed in; a failed realtime sign-in signs out, which drops it. `ended`
  * says whether the session check has ended (it turns true just before `isLoggingIn` is false).
+ * It may return what settles once its answers are in: the signed-in screens are drawn ahead
+ * (`signingInAs`) only then, with them.
  */
-export type SessionAcceptedHook = (ended: () => boolean) => void;
+export type SessionAcceptedHook = (ended: () => boolean) => void | Promise<unknown>;
 
 export interface SessionsOptions {
   endpoints?: CentralEndpoints;
@@ -155,6 +158,12 @@ export class Sessions {
   redirect_props: Record<string, unknown> | null = null;
   update_available = false;
   update_required = false;
+  /**
+   * The student the running session check is about to count, from the site's answer, while the
+   * realtime sign-in is under way; null at every other time. The signed-in screens are drawn for
+   * them ahead, out of sight, and shown only once the session counts.
+   */
+  signingInAs: UserRecord | null = null;
   /** The backend ended a signed-in session (a 401); the login form says so once. */
   private signedOutByBackend = false;
   /** The token this page last stored: what it may remove again. */
@@ -218,6 +227,7 @@ export class Sessions {
       device_info: observableRef,
       redirect: observable,
       redirect_props: observableRef,
+      signingInAs: observableRef,
       update_available: observable,
       update_required: observable,
       userData: computed,
@@ -283,14 +293,18 @@ export class Sessions {
     }
   }
 
-  private runAcceptedHooks(ended: () => boolean): void {
+  /** Runs every hook; settles once all their answers are in, failed or not. */
+  private runAcceptedHooks(ended: () => boolean): Promise<unknown> {
+    const arriving: Promise<unknown>[] = [];
     for (const hook of [...this.acceptedHooks]) {
       try {
-        hook(ended);
+        const answers = hook(ended);
+        if (answers) arriving.push(answers);
       } catch (error) {
         this.report(error, 'after the session was accepted');
       }
     }
+    return Promise.allSettled(arriving);
   }
 
   // ---- computed ----
@@ -545,6 +559,9 @@ export class Sessions {
 
       const answer: IsLoggedInAnswer = await this.api.isLoggedIn(record.auth_token);
       const loggedIn = answer.isLoggedIn === true;
+      // Worked out during the realtime sign-in, so that the check ends in the same step as the
+      // session counts: the tree is built once, with its final values.
+      const reference = this.referenceOf(record.auth_token);
       // Only the realtime sign-in must finish before the session counts. The version check's
       // request and the other stores' first requests only read with the accepted token, so they
       // go out beside it; their answers are used once the student is signed in, and a failed
@@ -553,26 +570,43 @@ export class Sessions {
       if (loggedIn) {
         versions = this.mobileInit();
         versions.catch(() => undefined);
-        this.runAcceptedHooks(ended);
+        const user = answer.user;
+        void this.runAcceptedHooks(ended).then(() => {
+          if (!over && user) {
+            runInAction(() => {
+              this.signingInAs = user;
+            });
+          }
+        });
       }
       await this.realtime.login(answer.firebaseToken as string);
+      const referenceId = await reference;
 
+      // From the count to the end of the check is one step: the screens are built once, with
+      // the values they keep.
       runInAction(() => {
         this.sessionsData = { ...this.sessionsData, user: answer.user, siteData: answer.siteData };
         this.isLoggedIn = loggedIn;
+        this.signingInAs = null;
+        if (loggedIn) this.background(this.checkInit(versions));
+        this.background(this.storeSession(this.sessionsData));
+        // Set before the check ends, so a crash right after sign-in carries them (never fails).
+        this.reportSession(loggedIn, referenceId);
+        over = true;
+        this.isLoggingIn = false;
       });
-      if (loggedIn) this.background(this.checkInit(versions));
-      this.background(this.storeSession(this.sessionsData));
-      // Set before the check ends, so a crash right after sign-in carries them (never fails).
-      await this.reportSession(loggedIn);
     } catch (error) {
+      over = true;
       // The student is signed out without a word; the report says why.
       this.report(error, 'session check');
       this.checkFailure = error;
       await this.afterLogout();
     } finally {
       over = true;
-      this.setLoggingIn(false);
+      runInAction(() => {
+        this.signingInAs = null;
+        this.isLoggingIn = false;
+      });
     }
   }
 
@@ -599,11 +633,22 @@ export class Sessions {
     this.reportFailed('storing the session', written);
   }
 
-  private async reportSession(loggedIn: boolean): Promise<void> {
+  /** The token's reference for crash reports; null when it cannot be worked out. */
+  private referenceOf(token: string | undefined): Promise<string | null> {
+    try {
+      return referenceIdWith(this.crypto, token).catch(() => null);
+    } catch {
+      return Promise.resolve(null);
+    }
+  }
+
+  /** Crash-report context of a checked session; without a reference only the log line is set. */
+  private reportSession(loggedIn: boolean, referenceId: string | null): void {
     try {
       this.crashReporter.log(`Is user Logged in : ${loggedIn}`);
+      if (referenceId === null) return;
       this.crashReporter.setAttributes({
-        'Reference Id': await referenceIdWith(this.crypto, this.authToken),
+        'Reference Id': referenceId,
         'profile Id': asText(this.profile_id),
         'Site Id': asText(this.gid),
       });
@@ -766,6 +811,7 @@ export class Sessions {
   async afterLogout(byBackend = false): Promise<void> {
     runInAction(() => {
       this.isLoggedIn = false;
+      this.signingInAs = null;
     });
     // Another tab's newer session, and the realtime sign-in that is now its, stay.
     const ours = this.keyValue.watch ? await this.storeIsOurs() : true;

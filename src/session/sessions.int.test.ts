@@ -3,7 +3,7 @@
 // secure store stands at its adapter as an in-memory map.
 import { createHash } from 'node:crypto';
 
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 
 import {
   startScriptedServer,
@@ -36,6 +36,8 @@ const DEVICE = { brand: 'Pixel', model: 'Pixel 8', app_version: '1.0', fcmToken:
 class RealtimeStandIn implements RealtimeSession {
   tokens: string[] = [];
   refuse = false;
+  /** What the sign-in waits for, when a test holds it. */
+  held: Promise<void> | null = null;
   user: { uid: string } | null = null;
   logouts = 0;
   get currentUser() {
@@ -43,6 +45,7 @@ class RealtimeStandIn implements RealtimeSession {
   }
   async login(token: string): Promise<void> {
     this.tokens.push(token);
+    if (this.held) await this.held;
     if (this.refuse || !token) throw new Error('auth/invalid-custom-token');
     this.user = { uid: 'student' };
   }
@@ -478,6 +481,62 @@ describe('the session check', () => {
     expect(crash.attributes['Reference Id']).toBe(
       createHash('sha256').update(TOKEN).digest('hex').slice(0, 10),
     );
+  });
+
+  test.each([
+    ['', undefined, true],
+    [' (its reference cannot be worked out: only the log line)', { sha256Hex: () => Promise.reject(new Error('no digest')) }, false],
+  ])('the session counts and the check ends in one step, so the screens are built once%s', async (_l, crypto, attributes) => {
+    const { s, crash } = await rig(crypto ? { crypto } : {});
+    const seen: string[] = [];
+    const stop = reaction(
+      () => JSON.stringify([s.isLoggedIn, s.isLoggingIn, s.sessionsData.user?.name ?? null]),
+      (values) => seen.push(values),
+    );
+    try {
+      await s.login({ mobile_no: '9876543210', otp: '123456' });
+      await when(() => !s.isLoggingIn);
+      expect(seen).toEqual(['[false,true,null]', '[true,false,"Asha"]']);
+      expect(crash.lines).toEqual(['Is user Logged in : true']);
+      expect('Reference Id' in crash.attributes).toBe(attributes);
+    } finally {
+      stop();
+    }
+  });
+
+  test.each([
+    ['counts', false, true],
+    ['is refused', true, false],
+  ])('the student is known ahead, once the answers asked beside the realtime sign-in are in, until it %s', async (_l, refuse, counted) => {
+    const { s, realtime } = await rig();
+    let realtimeDone = () => undefined as void;
+    realtime.held = new Promise((resolve) => (realtimeDone = resolve));
+    realtime.refuse = refuse;
+    let answersIn = () => undefined as void;
+    s.onSessionAccepted(() => new Promise<void>((resolve) => (answersIn = resolve)));
+    await s.login({ mobile_no: '9876543210', otp: '123456' });
+    while (realtime.tokens.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.signingInAs).toBeNull();
+    answersIn();
+    await when(() => s.signingInAs !== null);
+    expect(s.signingInAs).toMatchObject({ name: 'Asha' });
+    expect([s.isLoggedIn, s.isLoggingIn]).toEqual([false, true]);
+    realtimeDone();
+    await when(() => !s.isLoggingIn);
+    expect(s.signingInAs).toBeNull();
+    expect(s.isLoggedIn).toBe(counted);
+  });
+
+  test('answers that come in after the session counted draw nothing ahead', async () => {
+    const { s } = await rig();
+    let answersIn = () => undefined as void;
+    s.onSessionAccepted(() => new Promise<void>((resolve) => (answersIn = resolve)));
+    await s.login({ mobile_no: '9876543210', otp: '123456' });
+    await when(() => s.isLoggedIn && !s.isLoggingIn);
+    answersIn();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.signingInAs).toBeNull();
   });
 
   test.each([

@@ -143,8 +143,28 @@ export function dropPendingReset(): void {
   pendingReset = undefined;
 }
 
+const readyWaiters = new Set<() => void>();
+
+/**
+ * Runs `fn` once the navigator is ready: at once when it is, else when it becomes so (a screen
+ * drawn ahead, out of sight, is shown before the navigator around it is). Returns what cancels it.
+ */
+export function whenNavigatorReady(fn: () => void): () => void {
+  if (navigationRef.isReady()) {
+    fn();
+    return () => undefined;
+  }
+  readyWaiters.add(fn);
+  return () => void readyWaiters.delete(fn);
+}
+
 /** Called by the navigator on every state change and when it becomes ready. */
 export function noteNavigatorState(): void {
+  if (navigationRef.isReady() && readyWaiters.size > 0) {
+    const waiting = [...readyWaiters];
+    readyWaiters.clear();
+    for (const fn of waiting) fn();
+  }
   const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (isSceneKey(name)) lastScene = name;
   if (pendingReset && hasScene(pendingReset.key)) {

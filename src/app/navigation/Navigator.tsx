@@ -16,7 +16,8 @@ import { dropPendingReset, navigationRef, noteNavigatorState, pendingResetState 
 import { documentTitle } from './documentTitle';
 import { linking, takeHeldLink } from './linking';
 import { scenesOf, SCENES, type SceneKey, type SceneParamList } from './scenes';
-import { fixedValues, treeKey } from './sceneValues';
+import { countedTreeKey, fixedValues, treeKey } from './sceneValues';
+import type { UserRecord } from '../../session/types';
 import { ScenePlaceholder, type ScreenMap } from './screens';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
@@ -77,14 +78,26 @@ function navigationTheme(theme: Theme) {
 const before = scenesOf('before_login');
 const after = scenesOf('after_login');
 
-export const AppNavigator = observer(function AppNavigator({ screens }: { screens: ScreenMap }) {
+export interface AppNavigatorProps {
+  screens: ScreenMap;
+  /**
+   * The student whose session is about to count, when the tree is drawn ahead of it (out of
+   * sight): it is built as it will be once the session counts, so that nothing is built anew then.
+   */
+  ahead?: UserRecord;
+}
+
+export const AppNavigator = observer(function AppNavigator({ screens, ahead }: AppNavigatorProps) {
   const sessions = useSessions();
   const appTheme = useTheme();
   const navTheme = useMemo(() => navigationTheme(appTheme), [appTheme]);
   const sceneComponents = useMemo(() => sceneComponentsOf(screens), [screens]);
-  const key = treeKey(sessions);
-  const stack = sessions.isLoggedIn ? after : before;
+  const key = ahead ? countedTreeKey(ahead) : treeKey(sessions);
+  const stack = ahead || sessions.isLoggedIn ? after : before;
   const built = useRef(key);
+  // A tree drawn ahead took no held link when it was built (nothing had settled): it takes it
+  // when it is first shown.
+  const linkDue = useRef(ahead !== undefined);
   // A reset that waited for this navigator (the crash screen's "Home") is where it starts, not
   // the address the app was opened with: that may be the very scene that failed to draw. A
   // sign-in that settled before this navigator's code arrived hands it the held link here.
@@ -96,15 +109,22 @@ export const AppNavigator = observer(function AppNavigator({ screens }: { screen
 
   // Sign-in and sign-out move the user only through this: a new tree, from its first scene.
   useEffect(() => {
-    if (built.current === key) return;
+    if (built.current === key) {
+      if (!linkDue.current || ahead) return;
+      linkDue.current = false;
+      const linked = sessions.isLoggedIn && !sessions.isLoggingIn ? takeHeldLink() : undefined;
+      if (linked && navigationRef.isReady()) navigationRef.resetRoot(linked);
+      return;
+    }
     built.current = key;
+    linkDue.current = false;
     dropPendingReset();
     if (!navigationRef.isReady()) return;
     // Only a settled sign-in takes the link: the session check marks the student signed in
     // before it ends, and the rebuild at its end would drop a scene opened in between.
     const linked = sessions.isLoggedIn && !sessions.isLoggingIn ? takeHeldLink() : undefined;
     navigationRef.resetRoot(linked ?? { index: 0, routes: [{ name: stack[0].key }] });
-  }, [key, stack, sessions]);
+  }, [key, stack, sessions, ahead]);
 
   const children = useMemo(
     () =>
@@ -121,19 +141,26 @@ export const AppNavigator = observer(function AppNavigator({ screens }: { screen
     [stack, sceneComponents],
   );
 
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={initialState}
-      linking={linking}
-      onReady={noteNavigatorState}
-      onStateChange={noteNavigatorState}
-      documentTitle={titleOptions}
-      theme={navTheme}
-    >
-      <Stack.Navigator key={key} screenOptions={{ headerShown: false }}>
-        {children}
-      </Stack.Navigator>
-    </NavigationContainer>
+  // The same element while nothing it is built from changes: the session's values change when
+  // a tree drawn ahead is shown, and the navigator need not draw itself again for that.
+  return useMemo(
+    () => (
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        linking={linking}
+        onReady={noteNavigatorState}
+        onStateChange={noteNavigatorState}
+        documentTitle={titleOptions}
+        theme={navTheme}
+      >
+        <Stack.Navigator key={key} screenOptions={SCREEN_OPTIONS}>
+          {children}
+        </Stack.Navigator>
+      </NavigationContainer>
+    ),
+    [initialState, navTheme, key, children],
   );
 });
+
+const SCREEN_OPTIONS = { headerShown: false };

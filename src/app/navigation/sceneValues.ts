@@ -1,6 +1,7 @@
 // What the scene table gives scenes by itself, and when the navigator's tree is built anew:
 // read from the session store, without the navigator's code (the signed-out app uses them too).
 import type { Sessions as ShellSessions } from '../../session/Sessions';
+import type { UserRecord } from '../../session/types';
 import { greeting, type SceneKey } from './scenes';
 
 /** The values the scene table gives a scene by itself, read from the session store. */
@@ -23,12 +24,20 @@ export function fixedValues(key: SceneKey, sessions: ShellSessions): Record<stri
  * anew and starts over at the first scene of its stack.
  */
 export function treeKey(sessions: ShellSessions): string {
-  const user = sessions.sessionsData.user;
+  return treeKeyOf(sessions.isLoggedIn, sessions.isLoggingIn, sessions.sessionsData.user);
+}
+
+function treeKeyOf(isLoggedIn: boolean, isLoggingIn: boolean, user: UserRecord | undefined): string {
   return JSON.stringify([
-    sessions.isLoggedIn,
-    sessions.isLoggingIn,
+    isLoggedIn,
+    isLoggingIn,
     user ? [user.name ?? null, user.profile_id ?? null] : null,
   ]);
+}
+
+/** The tree's key once the session check counts `user`, for a tree drawn ahead of it. */
+export function countedTreeKey(user: UserRecord): string {
+  return treeKeyOf(true, false, user);
 }
 
 /**
@@ -36,6 +45,10 @@ export function treeKey(sessions: ShellSessions): string {
  * it, so a sign-out or another student's sign-in drops everything its screens held at once.
  */
 export function studentKey(sessions: ShellSessions): string {
-  const { gid, profile_id } = sessions;
-  return sessions.isLoggedIn ? JSON.stringify([gid ?? null, profile_id ?? null]) : 'signed out';
+  return sessions.isLoggedIn ? studentKeyOf(sessions.sessionsData.user) : 'signed out';
+}
+
+/** The same for a student whose session is about to count (`signingInAs`). */
+export function studentKeyOf(user: UserRecord | undefined): string {
+  return JSON.stringify([user?.gid ?? null, user?.profile_id ?? null]);
 }

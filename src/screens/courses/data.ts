@@ -2,7 +2,7 @@
 // error and loading).
 import { useEffect, useState } from 'react';
 
-import { Actions, hasScene } from '../../app/navigation/Actions';
+import { Actions, hasScene, whenNavigatorReady } from '../../app/navigation/Actions';
 import { useServices } from '../../app/services';
 import type { SessionClient } from '../../backend';
 import type { Sessions } from '../../session/Sessions';
@@ -36,15 +36,28 @@ function shareAppData({ batches, links, report }: CourseServices): void {
   }
 }
 
-/** The student's batch list; each time it arrives, the stores that take app data get theirs. */
+/**
+ * The student's batch list; each time it arrives, the stores that take app data get theirs.
+ * While it loads, a list already there (the one asked for during the sign-in, for a home
+ * screen drawn ahead) stands for it.
+ */
 export function useBatches(): Load<Batch[]> {
   const services = useServices();
   const { batches, links } = services;
-  return useLoad(async () => {
+  const load = useLoad(async () => {
     const list = await batches.all();
     shareAppData(services);
     return list;
   }, [batches, links]);
+  const held = heldList(batches);
+  if (load.loading && held) return { ...load, data: held, loading: false };
+  return load;
+}
+
+/** The list taken in, or else the one that arrived during the sign-in; none before either. */
+function heldList(batches: BatchList): Batch[] | undefined {
+  if (batches.batches.length > 0) return batches.batches;
+  return batches.early ?? undefined;
 }
 
 /**
@@ -241,9 +254,13 @@ export function useCourseLinks(): CourseLinks {
   return useServices().links;
 }
 
-/** The batches the list holds now (a refresh or a change notice replaces them). */
+/**
+ * The batches the list holds now (a refresh or a change notice replaces them); before the list
+ * is taken in, the ones that arrived during the sign-in.
+ */
 export function useHeldBatches(): readonly Batch[] {
-  return useServices().batches.batches;
+  const { batches } = useServices();
+  return heldList(batches) ?? batches.batches;
 }
 
 /** The list's newest object of a batch (a paid fee, a change notice replace it). */
@@ -262,10 +279,12 @@ export function useSessionRedirect(): void {
   const sessions = useSession();
   const redirect = sessions.update_required ? null : sessions.redirect;
   useEffect(() => {
-    if (redirect && hasScene(redirect)) {
+    if (!redirect) return undefined;
+    return whenNavigatorReady(() => {
+      if (!hasScene(redirect)) return;
       Actions.push(redirect, (sessions.redirect_props ?? undefined) as never);
       sessions.clearRedirect?.();
-    }
+    });
   }, [redirect, sessions]);
 }
 
