@@ -1,6 +1,7 @@
 import { contrastRatio, REQUIRED_RATIO } from './contrast';
 import { readableOn } from './color';
-import { contrastPairs, darkTheme, discussionContrastPairs, theme, themeFor, type Theme } from './theme';
+import { contrastPairs, discussionContrastPairs } from './contrastPairs';
+import { darkTheme, theme, themeFor, type Theme } from './theme';
 
 const schemes: [string, Theme][] = [
   ['light', theme],

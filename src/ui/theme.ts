@@ -9,7 +9,8 @@ export { lightenDarkenColor };
 export type ColorScheme = 'light' | 'dark';
 
 // The named roles. Where a value was darkened from the original palette it was only as far as
-// text (4.5:1) or a mark (3:1) needs against the background it sits on; see `contrastPairs`.
+// text (4.5:1) or a mark (3:1) needs against the background it sits on; see `contrastPairs`
+// (./contrastPairs.ts).
 const base = {
   primary: '#91E2D5',
   secondary: '#6f6f6f',
@@ -430,75 +431,6 @@ export interface ContrastPair<Role extends string = ColorRole> {
   /** Where the pair is seen. */
   use: string;
 }
-
-export const contrastPairs: readonly ContrastPair[] = [
-  { fg: 'gray', bg: 'white', kind: 'text', use: 'body text on cards and rows' },
-  { fg: 'text', bg: 'background', kind: 'text', use: 'body text on pages' },
-  { fg: 'text', bg: 'surface', kind: 'text', use: 'text in dialogs and the side menu' },
-  { fg: 'text', bg: 'page_bg', kind: 'text', use: 'messages between cards' },
-  { fg: 'secondary', bg: 'page_bg', kind: 'text', use: 'empty-list text between cards' },
-  { fg: 'gray', bg: 'primary', kind: 'text', use: 'header greeting, course name on the banner' },
-  { fg: 'gray', bg: 'secondary_bg', kind: 'text', use: 'text on grey strips, code in page activities' },
-  { fg: 'submitted', bg: 'surface', kind: 'text', use: 'links in page activities and quiz instructions' },
-  { fg: 'gray', bg: 'module_bg', kind: 'text', use: 'module title' },
-  { fg: 'gray', bg: 'module_done_bg', kind: 'text', use: 'title of a finished module' },
-  { fg: 'gray', bg: 'sidebar', kind: 'text', use: 'side menu rows' },
-  { fg: 'secondary', bg: 'white', kind: 'text', use: 'batch names, dates, tab labels, version' },
-  { fg: 'secondary', bg: 'background', kind: 'text', use: 'secondary text on pages' },
-  { fg: 'heading', bg: 'white', kind: 'text', use: 'headings' },
-  { fg: 'subtext', bg: 'white', kind: 'text', use: 'small print' },
-  { fg: 'site_name', bg: 'primary', kind: 'text', use: 'institute name on the banner' },
-  { fg: 'site_name', bg: 'white', kind: 'text', use: 'institute name on batch cards' },
-  { fg: 'tab_selected', bg: 'primary', kind: 'text', use: 'selected batch tab' },
-  { fg: 'tab_selected', bg: 'white', kind: 'text', use: 'selected module tab' },
-  { fg: 'action', bg: 'white', kind: 'text', use: 'dialog buttons, outlined buttons' },
-  { fg: 'on_action', bg: 'action', kind: 'text', use: 'button labels' },
-  { fg: 'white', bg: 'secondary', kind: 'text', use: 'secondary button labels' },
-  { fg: 'correct', bg: 'white', kind: 'text', use: 'completion text, correct answers' },
-  { fg: 'correct', bg: 'done_circle_bg', kind: 'mark', use: 'the completion check' },
-  { fg: 'wrong', bg: 'white', kind: 'text', use: 'wrong answers' },
-  { fg: 'pending', bg: 'white', kind: 'text', use: 'pending attempts' },
-  { fg: 'submitted', bg: 'white', kind: 'text', use: 'submitted attempts' },
-  { fg: 'unanswered', bg: 'white', kind: 'text', use: 'unanswered questions' },
-  { fg: 'danger', bg: 'white', kind: 'text', use: 'failed payment, errors' },
-  { fg: 'green', bg: 'white', kind: 'text', use: "an exam answer's attachment note" },
-  { fg: 'success', bg: 'white', kind: 'text', use: 'successful payment' },
-  { fg: 'btn_fg', bg: 'white', kind: 'text', use: 'plain button labels' },
-  { fg: 'btn_outline', bg: 'white', kind: 'mark', use: 'button outlines' },
-  { fg: 'placeholder', bg: 'white', kind: 'text', use: 'input placeholders' },
-  { fg: 'input_underline', bg: 'white', kind: 'mark', use: 'input underline' },
-  { fg: 'on_warning', bg: 'warning', kind: 'text', use: 'update strip' },
-  { fg: 'on_danger', bg: 'offline', kind: 'text', use: 'offline strip' },
-  { fg: 'strong_text', bg: 'surface', kind: 'text', use: 'dialog and notice titles' },
-  { fg: 'icon_red', bg: 'white', kind: 'mark', use: 'video and document icons' },
-  { fg: 'icon_blue', bg: 'white', kind: 'mark', use: 'file and practice icons' },
-  { fg: 'toast_text', bg: 'toast_bg', kind: 'text', use: 'toasts' },
-  { fg: 'focus', bg: 'white', kind: 'mark', use: 'keyboard focus ring on cards' },
-  { fg: 'focus', bg: 'primary', kind: 'mark', use: 'keyboard focus ring on the header' },
-  { fg: 'gray', bg: 'viewer_bg', kind: 'mark', use: 'document viewer frame' },
-];
-
-export const discussionContrastPairs: readonly ContrastPair<keyof DiscussionTheme>[] = [
-  { fg: 'sidebarText', bg: 'sidebarBg', kind: 'text', use: 'channel names' },
-  { fg: 'sidebarUnreadText', bg: 'sidebarBg', kind: 'text', use: 'unread channel names' },
-  { fg: 'sidebarTextActiveColor', bg: 'sidebarTextHoverBg', kind: 'text', use: 'active channel' },
-  { fg: 'sidebarTextActiveBorder', bg: 'sidebarBg', kind: 'mark', use: 'active channel marker' },
-  { fg: 'sidebarUnreadBadge', bg: 'sidebarBg', kind: 'mark', use: 'unread badge' },
-  { fg: 'sidebarHeaderTextColor', bg: 'sidebarHeaderBg', kind: 'text', use: 'channel list heading' },
-  { fg: 'onlineIndicator', bg: 'centerChannelBg', kind: 'mark', use: 'online dot' },
-  { fg: 'awayIndicator', bg: 'centerChannelBg', kind: 'mark', use: 'away dot' },
-  { fg: 'dndIndicator', bg: 'centerChannelBg', kind: 'mark', use: 'do-not-disturb dot' },
-  { fg: 'mentionColor', bg: 'mentionBg', kind: 'text', use: 'mention suggestions' },
-  { fg: 'centerChannelColor', bg: 'centerChannelBg', kind: 'text', use: 'posts' },
-  { fg: 'centerChannelColor', bg: 'commentBackground', kind: 'text', use: 'comments' },
-  { fg: 'newMessageSeparator', bg: 'centerChannelBg', kind: 'mark', use: 'new-messages line' },
-  { fg: 'linkColor', bg: 'centerChannelBg', kind: 'text', use: 'links in posts' },
-  { fg: 'buttonColor', bg: 'buttonBg', kind: 'text', use: 'composer buttons' },
-  { fg: 'errorTextColor', bg: 'centerChannelBg', kind: 'text', use: 'upload errors' },
-  { fg: 'mentionHighlightLink', bg: 'mentionHighlightBg', kind: 'text', use: 'highlighted mention' },
-  { fg: 'pendingColor', bg: 'centerChannelBg', kind: 'mark', use: 'pending post marker' },
-];
-
 
 export const ThemeContext = createContext<Theme>(theme);
 export const ThemeProvider = ThemeContext.Provider;
