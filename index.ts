@@ -2,7 +2,6 @@
 import './src/app/commonChunk';
 
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
@@ -12,8 +11,8 @@ import { prepareApp } from './src/app/start';
 // browser the page has often begun them already.
 prepareApp();
 
-// The platform starts the app by this name; registerRootComponent covers Expo's own entry. In a
-// browser that also draws it, as a transition: in slices, between which the browser does its own
-// work, rather than in one long task (the page's splash stands until the first screen is in).
+// The platform starts the app by this name; registerRootComponent covers Expo's own entry, and in
+// a browser draws it at once. The start-up that draws nothing has mostly run while the page was
+// still compiling (scripts/web-page.mjs), so the first drawing is a short task of its own.
 AppRegistry.registerComponent('LumatroveLive', () => App);
-startTransition(() => registerRootComponent(App));
+registerRootComponent(App);
