@@ -213,9 +213,19 @@ describe('realtime database', () => {
         );
       });
       expect(cancelled).toMatch(/permission.denied/i);
-      await expect(set(ref(diya.db, 'read-tracker/sites/101/1101/5001'), 1)).rejects.toThrow(
-        /permission/i,
-      );
+      // The SDK also warns of the refused write on the console: expected here, so kept out of
+      // the run's output, and checked.
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await expect(set(ref(diya.db, 'read-tracker/sites/101/1101/5001'), 1)).rejects.toThrow(
+          /permission/i,
+        );
+        expect(warn.mock.calls.flat().join(' ')).toMatch(
+          /set at \/read-tracker\/sites\/101\/1101\/5001 failed: permission_denied/,
+        );
+      } finally {
+        warn.mockRestore();
+      }
       await set(ref(diya.db, 'read-tracker/sites/101/1101/5002'), 1767225600000);
       expect((await get(ref(diya.db, 'read-tracker/sites/101/1101/5002'))).val()).toBe(
         1767225600000,
